@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { addToHistory, clearHistory, getHistory, removeFromHistory } from './history';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const KEY = '@reading_history';
+const entry = (bookId: number, chapterId = 1) => ({
+  bookId,
+  bookName: `书${bookId}`,
+  chapterId,
+  chapterName: `第${chapterId}章`,
+});
+const stored = async () => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
+
+let errorLog: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => errorLog.mockRestore());
+
+describe('recording', () => {
+  it('keeps the 20 most recent books, newest first', async () => {
+    for (let id = 1; id <= 21; id += 1) await addToHistory(entry(id));
+    const list = await getHistory();
+    expect(list.map((e) => e.bookId)).toEqual(Array.from({ length: 20 }, (_, i) => 21 - i));
+    expect(await stored()).toEqual(list);
+  });
+
+  it('moves a book read again to the front with its new chapter and a new time', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1000);
+    await addToHistory(entry(1, 5));
+    await addToHistory(entry(2));
+    jest.spyOn(Date, 'now').mockReturnValue(2000);
+    const list = await addToHistory({ ...entry(1, 6), timestamp: 7 } as never);
+    jest.restoreAllMocks();
+    expect(list).toEqual([
+      { ...entry(1, 6), timestamp: 2000 },
+      { ...entry(2), timestamp: 1000 },
+    ]);
+  });
+
+  it('keeps an entry whose id is the text form of a listed number separate', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify([{ ...entry(0), bookId: '7', timestamp: 1 }]));
+    const list = await addToHistory(entry(7));
+    expect(list?.map((e) => e.bookId)).toEqual([7, '7']);
+  });
+
+  it('starts a new list over a damaged value', async () => {
+    await AsyncStorage.setItem(KEY, '{not json');
+    expect(await getHistory()).toEqual([]);
+    expect(errorLog).toHaveBeenCalledWith('Failed to get reading history:', expect.any(SyntaxError));
+    const list = await addToHistory(entry(3));
+    expect(await stored()).toEqual(list);
+    expect(list).toHaveLength(1);
+  });
+});
+
+describe('reading', () => {
+  it.each([
+    ['nothing stored', null],
+    ['an empty value', ''],
+    ['a JSON value that is not a list', '{"bookId":1}'],
+  ])('gives an empty list for %s', async (_, value) => {
+    if (value !== null) await AsyncStorage.setItem(KEY, value);
+    expect(await getHistory()).toEqual([]);
+  });
+});
+
+describe('removing and clearing', () => {
+  it('removes one book and rewrites a list without it unchanged', async () => {
+    await addToHistory(entry(1));
+    await addToHistory(entry(2));
+    expect((await removeFromHistory(1))?.map((e) => e.bookId)).toEqual([2]);
+    expect((await removeFromHistory(99))?.map((e) => e.bookId)).toEqual([2]);
+    expect((await stored()).map((e: { bookId: number }) => e.bookId)).toEqual([2]);
+  });
+
+  it('leaves a damaged list in place when removing', async () => {
+    await AsyncStorage.setItem(KEY, '[{"bookId":1');
+    expect(await removeFromHistory(1)).toBeNull();
+    expect(await AsyncStorage.getItem(KEY)).toBe('[{"bookId":1');
+    expect(errorLog).toHaveBeenCalledWith('Failed to remove from reading history:', expect.any(SyntaxError));
+  });
+
+  it('clears, also when already empty', async () => {
+    await addToHistory(entry(1));
+    expect(await clearHistory()).toBe(true);
+    expect(await clearHistory()).toBe(true);
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+  });
+});
+
+describe('store failures', () => {
+  it.each([
+    ['addToHistory', () => addToHistory(entry(1)), null, 'Failed to add to reading history:'],
+    ['removeFromHistory', () => removeFromHistory(1), null, 'Failed to remove from reading history:'],
+    ['clearHistory', () => clearHistory(), false, 'Failed to clear reading history:'],
+  ])('%s logs and returns its failure value', async (_, run, failure, line) => {
+    const broken = new Error('disk full');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(broken);
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(broken);
+    await expect(run()).resolves.toBe(failure);
+    expect(errorLog).toHaveBeenCalledWith(line, broken);
+  });
+});

@@ -1,0 +1,86 @@
+/**
+ * The reading history: the last chapter shown in each of the most recently read books,
+ * kept on the device only, newest first.
+ *
+ * Every operation catches its own failures, logs one line and returns its failure value;
+ * callers never see an exception. The store is read and written whole, so of two
+ * overlapping changes the later write wins.
+ */
+import { store } from './storage';
+import { StorageKeys } from './storageKeys';
+
+export interface HistoryEntry {
+  bookId: number;
+  bookName: string;
+  chapterId: number;
+  chapterName: string;
+  /** Milliseconds since 1970, set by the store when the entry is recorded. */
+  timestamp: number;
+}
+
+export type NewHistoryEntry = Omit<HistoryEntry, 'timestamp'> & { timestamp?: number };
+
+export const HISTORY_LIMIT = 20;
+
+const KEY = StorageKeys.readingHistory;
+
+/** Reads the stored list; throws on a store error or a value that is not a JSON list. */
+async function readList(): Promise<HistoryEntry[]> {
+  const raw = await store.getItem(KEY);
+  if (raw === null || raw === undefined || raw === '') return [];
+  const parsed: unknown = JSON.parse(raw);
+  if (!Array.isArray(parsed)) throw new Error('Stored reading history is not a list');
+  // Entries that are not records cannot be shown or compared; leave them out.
+  return parsed.filter((item): item is HistoryEntry => item !== null && typeof item === 'object');
+}
+
+export async function getHistory(): Promise<HistoryEntry[]> {
+  try {
+    return await readList();
+  } catch (error) {
+    console.error('Failed to get reading history:', error);
+    return [];
+  }
+}
+
+export async function addToHistory(entry: NewHistoryEntry): Promise<HistoryEntry[] | null> {
+  try {
+    const current = await getHistory();
+    const recorded: HistoryEntry = {
+      bookId: entry.bookId,
+      bookName: entry.bookName,
+      chapterId: entry.chapterId,
+      chapterName: entry.chapterName,
+      timestamp: Date.now(),
+    };
+    const next = [recorded, ...current.filter((old) => old.bookId !== recorded.bookId)].slice(0, HISTORY_LIMIT);
+    await store.setItem(KEY, JSON.stringify(next));
+    return next;
+  } catch (error) {
+    console.error('Failed to add to reading history:', error);
+    return null;
+  }
+}
+
+export async function removeFromHistory(bookId: number): Promise<HistoryEntry[] | null> {
+  try {
+    // A damaged list must not be overwritten by an empty one here: read it strictly.
+    const current = await readList();
+    const next = current.filter((entry) => entry.bookId !== bookId);
+    await store.setItem(KEY, JSON.stringify(next));
+    return next;
+  } catch (error) {
+    console.error('Failed to remove from reading history:', error);
+    return null;
+  }
+}
+
+export async function clearHistory(): Promise<boolean> {
+  try {
+    await store.removeItem(KEY);
+    return true;
+  } catch (error) {
+    console.error('Failed to clear reading history:', error);
+    return false;
+  }
+}
