@@ -1,0 +1,95 @@
+/**
+ * The start-up gate: draws nothing until the image assets and the display font have
+ * settled (loaded or failed), then the theme, the kit, the one query cache and the
+ * navigation container with the root stack, under the splash mask while the splash
+ * advertisement is undecided.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { isSplashUndecided, useAdvertising } from '../ads/AdvertisingProvider';
+import { SplashAdMask } from '../ads/SplashAdMask';
+import { preloadAssets } from './assets';
+import { FontFamilies } from './fontFamilies';
+import { loadFontFamily } from './fonts';
+import { linking } from './navigation/linking';
+import { RootStack } from './navigation/RootStack';
+import { requestAllPermissions } from './permissionRequester';
+import { queryClient } from './queryClient';
+import { appTheme } from './theme';
+import { useNavigationBarBehavior } from './useNavigationBarBehavior';
+
+export function AppContent() {
+  const { state } = useAdvertising();
+  const undecided = isSplashUndecided(state);
+  const [ready, setReady] = useState(false);
+  const [fontSettled, setFontSettled] = useState(false);
+  const [statusBarHidden, setStatusBarHidden] = useState(false);
+  // Translucent from the gate's first run while the splash is undecided, for good.
+  const [statusBarTranslucent] = useState(undecided);
+  const setNavigationBarBehavior = useNavigationBarBehavior();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (undecided) SplashScreen.hideAsync().catch(() => undefined);
+    void requestAllPermissions();
+    preloadAssets().then(
+      () => {
+        NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
+        setReady(true);
+        console.log('Assets loaded successfully');
+      },
+      (error: unknown) => {
+        console.error('Error loading assets:', error);
+        setReady(true);
+      },
+    );
+    loadFontFamily(FontFamilies.display).then(
+      () => setFontSettled(true),
+      () => setFontSettled(true),
+    );
+  }, [undecided]);
+
+  // Applied at every redraw: "inset-swipe" while the splash is undecided, the default after.
+  useEffect(() => {
+    setNavigationBarBehavior(undecided ? 'inset-swipe' : 'overlay-swipe').catch(() => undefined);
+  });
+
+  if (!ready || !fontSettled) return null;
+
+  return (
+    <PaperProvider theme={appTheme}>
+      <QueryClientProvider client={queryClient}>
+        <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={{ formatter: () => 'Pellorin 小说' }}>
+          <StatusBar translucent={statusBarTranslucent} backgroundColor="transparent" hidden={statusBarHidden} />
+          <RootStack onReaderStatusBarHidden={setStatusBarHidden} />
+          <SplashAdMask visible={undecided} />
+        </NavigationContainer>
+      </QueryClientProvider>
+    </PaperProvider>
+  );
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: appTheme.colors.primary,
+    background: appTheme.colors.background,
+    card: appTheme.colors.background,
+    text: appTheme.colors.onBackground,
+    border: appTheme.colors.divider,
+    notification: appTheme.colors.error,
+  },
+  fonts: {
+    regular: { fontFamily: FontFamilies.regular, fontWeight: '400' as const },
+    medium: { fontFamily: FontFamilies.medium, fontWeight: '500' as const },
+    bold: { fontFamily: FontFamilies.bold, fontWeight: '700' as const },
+    heavy: { fontFamily: FontFamilies.extraBold, fontWeight: '800' as const },
+  },
+};

@@ -1,0 +1,45 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface State {
+  error: Error | null;
+}
+
+/** The last guard: an error no screen caught shows a way back instead of a blank window. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { error: null };
+
+  static getDerivedStateFromError(error: Error): State {
+    return { error };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    console.error('Unhandled error in the app:', error, info.componentStack);
+  }
+
+  render() {
+    if (!this.state.error) return this.props.children;
+    return (
+      <View style={styles.box}>
+        <Text style={styles.title}>出错了</Text>
+        <Text style={styles.message}>页面遇到了问题，请重试。</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重试"
+          onPress={() => this.setState({ error: null })}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fdf9ee', padding: 24 },
+  title: { fontSize: 20, color: '#795548', marginBottom: 8 },
+  message: { fontSize: 15, color: '#323232', marginBottom: 20 },
+  button: { backgroundColor: '#795548', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6 },
+  buttonText: { color: '#ffffff', fontSize: 16 },
+});

@@ -1,0 +1,37 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { BookInfoScreen } from '../../book/BookInfoScreen';
+import { BookHistoryListScreen } from '../../library/BookHistoryListScreen';
+import { ChapterScreen } from '../../reader/ChapterScreen';
+import { SearchScreen } from '../../search/SearchScreen';
+import { RootTabs } from './RootTabs';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface RootStackProps {
+  /** Told when the reader gains focus (true) and just before it leaves the stack (false). */
+  onReaderStatusBarHidden(hidden: boolean): void;
+}
+
+export function RootStack({ onReaderStatusBarHidden }: RootStackProps) {
+  return (
+    <Stack.Navigator
+      initialRouteName="RootTabs"
+      screenOptions={{ headerShown: false, title: '', headerTransparent: true }}
+    >
+      <Stack.Screen name="RootTabs" component={RootTabs} />
+      <Stack.Screen name="BookInfoScreen" component={BookInfoScreen} options={{ animation: 'flip' }} />
+      <Stack.Screen
+        name="ChapterScreen"
+        component={ChapterScreen}
+        options={{ animation: 'flip' }}
+        listeners={{
+          focus: () => onReaderStatusBarHidden(true),
+          beforeRemove: () => onReaderStatusBarHidden(false),
+        }}
+      />
+      <Stack.Screen name="BookHistoryListScreen" component={BookHistoryListScreen} options={{ animation: 'flip' }} />
+      <Stack.Screen name="SearchScreen" component={SearchScreen} />
+    </Stack.Navigator>
+  );
+}

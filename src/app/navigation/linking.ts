@@ -1,0 +1,46 @@
+/**
+ * Browser addresses of the routes, so a page can be reloaded, linked and left with the
+ * back button. Ids come back from an address as numbers, or as NaN when the address
+ * holds something else, which the screens treat as a book or chapter that does not exist.
+ */
+import type { LinkingOptions } from '@react-navigation/native';
+import type { ChapterIdRange } from '../../services/protocol/records';
+import type { RootStackParamList } from './types';
+
+export const parseId = (text: string): number => (/^\d{1,15}$/.test(text) ? Number(text) : Number.NaN);
+
+const rangeEnd = (text: string | undefined): number | null =>
+  text === undefined || text === '' ? null : Number.isNaN(parseId(text)) ? null : parseId(text);
+
+/** "12-340", "-340", "12-" or "-": the ends of a chapter id range, either unknown. */
+export function parseRange(text: string): ChapterIdRange {
+  const [start, end] = text.split('-');
+  return { start: rangeEnd(start), end: rangeEnd(end) };
+}
+
+export const stringifyRange = (range: ChapterIdRange | undefined): string =>
+  `${range?.start ?? ''}-${range?.end ?? ''}`;
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'RootTabs',
+    screens: {
+      RootTabs: {
+        screens: {
+          书架: '',
+          主页: 'home',
+          用户: 'account',
+        },
+      },
+      BookInfoScreen: { path: 'book/:bookId', parse: { bookId: parseId } },
+      ChapterScreen: {
+        path: 'read/:bookId/:chapterId',
+        parse: { bookId: parseId, chapterId: parseId, chapterIdRange: parseRange },
+        stringify: { chapterIdRange: stringifyRange },
+      },
+      BookHistoryListScreen: 'history',
+      SearchScreen: 'search',
+    },
+  },
+};

@@ -1,0 +1,5 @@
+import { Placeholder } from '../app/components/Placeholder';
+
+export function BookHistoryListScreen() {
+  return <Placeholder title="阅读历史" />;
+}

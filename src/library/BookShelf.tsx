@@ -1,0 +1,5 @@
+import { Placeholder } from '../app/components/Placeholder';
+
+export function BookShelf() {
+  return <Placeholder title="书架空空如也" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../app/components/Placeholder';
+
+export function SearchScreen() {
+  return <Placeholder title="搜索" />;
+}

@@ -1,0 +1,33 @@
+/**
+ * The app's one fixed configuration record. It is compiled in and never changes while
+ * the process runs, so any module may copy a value once.
+ *
+ * The backend address comes from EXPO_PUBLIC_API_BACKENDURL at build time. On the web,
+ * when none was given, the app talks to the origin that served it.
+ */
+import { resolveBackendUrl } from './backendUrl';
+
+export interface AppConfig {
+  readonly API_BACKENDURL: string;
+  readonly APP_ID: string;
+  readonly AD_SPLASH_ID: string;
+  readonly AD_BANNER_ID: string;
+  readonly AD_FULLSCREEN_ID: string;
+  readonly AD_ENDABLE_BANNER: boolean;
+  readonly AD_ENDABLE_FULLSCREEN: boolean;
+  readonly AD_ENDABLE_SPLASH: boolean;
+}
+
+const pageOrigin =
+  typeof window !== 'undefined' && typeof window.location?.origin === 'string' ? window.location.origin : undefined;
+
+export const config: AppConfig = Object.freeze({
+  API_BACKENDURL: resolveBackendUrl(process.env.EXPO_PUBLIC_API_BACKENDURL, pageOrigin),
+  APP_ID: '5012345',
+  AD_SPLASH_ID: '887654321',
+  AD_BANNER_ID: '956781234',
+  AD_FULLSCREEN_ID: '956781235',
+  AD_ENDABLE_BANNER: false,
+  AD_ENDABLE_FULLSCREEN: true,
+  AD_ENDABLE_SPLASH: true,
+});

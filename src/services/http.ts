@@ -1,0 +1,66 @@
+/**
+ * The configured HTTP client: used for the authenticated account calls. It carries the
+ * stored token, a few fixed headers and a 150000 ms time-out. It never interprets a
+ * status code and never retries; `retry` and `retryDelay` are only sent.
+ */
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { config } from './config';
+import { getItem } from './storage';
+import { StorageKeys } from './storageKeys';
+
+export const REQUEST_TIMEOUT_MS = 150000;
+
+/** Callers build absolute URLs by appending a path to this. */
+export const baseURL = config.API_BACKENDURL;
+
+export async function requestInterceptor(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const token = await getItem(StorageKeys.accessToken);
+  if (token !== null && token !== undefined) {
+    request.headers.set('Authorization', `Bearer ${token}`);
+    request.headers.set('Access-Control-Allow-Credentials', 'true');
+  }
+  request.headers.set('Content-Type', 'application/json');
+  request.baseURL = '';
+  request.headers.set('Access-Control-Allow-Origin', '*');
+  return request;
+}
+
+export function createClient(): AxiosInstance {
+  const instance = axios.create({
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: { retry: '3', retryDelay: '1000' },
+    // A body that is not JSON must fail the call rather than arrive as a string.
+    responseType: 'json',
+    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: true },
+  });
+  instance.interceptors.request.use(requestInterceptor, (error: unknown) => Promise.reject(error));
+  return instance;
+}
+
+export const client = createClient();
+
+type Query = Record<string, string | number | boolean>;
+
+export async function getRequest<T = unknown>(url: string, params: Query = {}): Promise<T> {
+  return (await client.get<T>(url, { params })).data;
+}
+
+export async function putRequest<T = unknown>(url: string, body: object = {}, params: Query = {}): Promise<T> {
+  return (await client.put<T>(url, body, { params })).data;
+}
+
+export async function postRequest<T = unknown>(url: string, body: object = {}, params: Query = {}): Promise<T> {
+  return (await client.post<T>(url, body, { params })).data;
+}
+
+export async function postFormDataRequest<T = unknown>(
+  url: string,
+  body: Record<string, string> = {},
+  params: Query = {},
+): Promise<T> {
+  return (await client.post<T>(url, new URLSearchParams(body).toString(), { params })).data;
+}
+
+export async function deleteRequest<T = unknown>(url: string, params: Query = {}): Promise<T> {
+  return (await client.delete<T>(url, { params })).data;
+}

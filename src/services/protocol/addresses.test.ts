@@ -1,0 +1,80 @@
+import { chapterTextGroup, chapterTextPath, coverPath, coverPrefix, paths } from './addresses';
+import { orderCategories } from './categories';
+import { statusLabel } from './status';
+
+describe('cover and chapter text addresses', () => {
+  test.each([
+    // id, cover prefix, text group
+    [7, '0', 0],
+    [42, '0', 0],
+    [999, '0', 0],
+    [1000, '1', 1],
+    [5321, '5', 5],
+    [12345, '12', 12],
+    [99999, '99', 99],
+    [123456, '123', 123],
+    [1234567, '0', 1234],
+    [12345678, '0', 12345],
+  ])('book %i → cover prefix %s, text group %i', (bookId, prefix, group) => {
+    expect(coverPrefix(bookId)).toBe(prefix);
+    expect(chapterTextGroup(bookId)).toBe(group);
+  });
+
+  test('full paths', () => {
+    expect(coverPath(123456)).toBe('/images/123/123456/123456s.jpg');
+    expect(coverPath(321)).toBe('/images/0/321/321s.jpg');
+    expect(chapterTextPath(1234567, 1234567001)).toBe('/txt/1234/1234567/1234567001.txt');
+    expect(chapterTextPath(321, 9)).toBe('/txt/0/321/9.txt');
+  });
+
+  test.each([Number.NaN, -1, 1.5, Infinity])('refuses %p as an id instead of building a wrong path', (bad) => {
+    expect(() => coverPath(bad)).toThrow();
+    expect(() => chapterTextPath(12, bad)).toThrow();
+  });
+
+  test('a search text with spaces, "&" and "#" stays one value of kw', () => {
+    const path = paths.search('红 楼&梦#1', 2);
+    const query = new URLSearchParams(path.split('?')[1]);
+    expect(query.get('kw')).toBe('红 楼&梦#1');
+    expect(query.get('p')).toBe('2');
+    expect(query.get('r')).toBe('20');
+  });
+});
+
+describe('category ordering', () => {
+  const category = (Id: number) => ({ Id, SName: `c${Id}`, Name: `分类${Id}`, Path: '', Content: '' });
+
+  test('an object keyed by ids lists in rising id order, whatever the document order', () => {
+    const data = JSON.parse(JSON.stringify({ '12': category(12), '3': category(3), '7': category(7) }));
+    expect(orderCategories(data).map((c) => c.Id)).toEqual([3, 7, 12]);
+  });
+
+  test('other keys follow the whole-number keys in document order', () => {
+    const data = { b: category(40), '10': category(10), a: category(30), '2': category(2) };
+    expect(orderCategories(data).map((c) => c.Id)).toEqual([2, 10, 40, 30]);
+  });
+
+  test('an array keeps its order', () => {
+    expect(orderCategories([category(9), category(1)]).map((c) => c.Id)).toEqual([9, 1]);
+  });
+
+  test.each([null, undefined, 'text', 5, {}, []])('%p gives no categories', (data) => {
+    expect(orderCategories(data)).toEqual([]);
+  });
+
+  test('entries that are not category records are dropped', () => {
+    expect(orderCategories({ '1': category(1), '2': null, '3': { Id: '3' } }).map((c) => c.Id)).toEqual([1]);
+  });
+});
+
+describe('serial status', () => {
+  test.each([
+    [0, '连载中'],
+    [1, '已完结'],
+    [2, '已完结'],
+    [-1, '已完结'],
+    ['0', '已完结'],
+  ])('%p reads %s', (status, label) => {
+    expect(statusLabel(status)).toBe(label);
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * One typed fetcher per backend document. Each fails with its document's failure text
+ * (the cause attached), whether the reply was refused, was not JSON, did not have the
+ * envelope's shape, or never came. Screens build their own operations on these.
+ */
+import { getJson, plainRequest } from '../plain';
+import { chapterTextUrl, paths, url } from './addresses';
+import { orderCategories } from './categories';
+import type {
+  ApiEnvelope,
+  BookListPage,
+  BookRecord,
+  CategoryRecord,
+  ChapterInfo,
+  ChapterListPage,
+  RankingPeriod,
+  SearchPage,
+  UpdateInfo,
+} from './records';
+
+export const NOT_OK = 'Network response was not ok';
+export const CHAPTER_MISSING = 'Chapter not found or not downloaded';
+export const UPDATE_FAILED = 'Failed to check for updates';
+
+function fail(message: string, cause?: unknown): never {
+  throw new Error(message, cause === undefined ? undefined : { cause });
+}
+
+function isEnvelope(value: unknown): value is ApiEnvelope<unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && 'data' in value;
+}
+
+/** A plain request judged by its HTTP status, read as an envelope. */
+async function envelopeOf<T>(address: string, failure: string): Promise<ApiEnvelope<T>> {
+  let body: unknown;
+  try {
+    const reply = await plainRequest(address);
+    if (!reply.ok) fail(failure);
+    body = await reply.json();
+  } catch (error) {
+    if (error instanceof Error && error.message === failure) throw error;
+    fail(failure, error);
+  }
+  if (!isEnvelope(body)) fail(failure, new Error('Reply is not an envelope'));
+  return body as ApiEnvelope<T>;
+}
+
+/** The category list, in the catalogue's order; fails on a status outside 2xx. */
+export async function fetchCategoryList(): Promise<CategoryRecord[]> {
+  const envelope = await getJson<unknown>(url(paths.categories));
+  if (!isEnvelope(envelope)) throw new Error('Reply is not an envelope');
+  return orderCategories(envelope.data);
+}
+
+/** A list document: `data` is a page, or (home lists) directly an array of books. */
+export function fetchBookList(path: string): Promise<ApiEnvelope<BookListPage | BookRecord[]>> {
+  return envelopeOf(url(path), NOT_OK);
+}
+
+export const fetchHomeList = (which: 'hot6' | 'hot12' | 'lastPost' | 'lastUpdate') => fetchBookList(paths[which]);
+export const fetchCategoryPage = (categoryId: number, page: number) =>
+  fetchBookList(paths.categoryBooks(categoryId, page)) as Promise<ApiEnvelope<BookListPage>>;
+export const fetchRankingPage = (categoryId: number, page: number, pageSize: number, period: RankingPeriod) =>
+  fetchBookList(paths.top(categoryId, page, period, pageSize)) as Promise<ApiEnvelope<BookListPage>>;
+export const fetchCompletedPage = (categoryId: number, page: number, pageSize: number) =>
+  fetchBookList(paths.full(categoryId, page, pageSize)) as Promise<ApiEnvelope<BookListPage>>;
+
+/** Book details; a plain JSON read that fails on a status outside 2xx. */
+export async function fetchBookDetails(bookId: number): Promise<ApiEnvelope<BookRecord>> {
+  const envelope = await getJson<unknown>(url(paths.bookInfo(bookId)));
+  if (!isEnvelope(envelope)) throw new Error('Reply is not an envelope');
+  return envelope as ApiEnvelope<BookRecord>;
+}
+
+export const fetchChapterList = (bookId: number, page: number): Promise<ApiEnvelope<ChapterListPage>> =>
+  envelopeOf(url(paths.chapterList(bookId, page)), NOT_OK);
+
+export const fetchChapterInfo = (bookId: number, chapterId: number): Promise<ApiEnvelope<ChapterInfo>> =>
+  envelopeOf(url(paths.chapterInfo(bookId, chapterId)), NOT_OK);
+
+/** The raw chapter text (markup included). */
+export async function fetchChapterText(bookId: number, chapterId: number): Promise<string> {
+  try {
+    const reply = await plainRequest(chapterTextUrl(bookId, chapterId));
+    if (!reply.ok) fail(CHAPTER_MISSING);
+    return await reply.text();
+  } catch (error) {
+    if (error instanceof Error && error.message === CHAPTER_MISSING) throw error;
+    return fail(CHAPTER_MISSING, error);
+  }
+}
+
+/**
+ * One page of search results. Fails with "Error: <status>" on an HTTP refusal, then with
+ * the envelope's `msg` (or "API error") when `code` is not 200.
+ */
+export async function fetchSearchPage(keyword: string, page: number, pageSize = 20): Promise<SearchPage> {
+  const reply = await plainRequest(url(paths.search(keyword, page, pageSize)));
+  if (!reply.ok) throw new Error(`Error: ${reply.status}`);
+  const body = await reply.json();
+  if (!isEnvelope(body) || body.code !== 200) {
+    const message = isEnvelope(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : 'API error';
+    throw new Error(message);
+  }
+  const data = (body.data ?? {}) as Partial<SearchPage>;
+  return {
+    hits: Array.isArray(data.hits) ? data.hits : [],
+    estimatedTotalHits: typeof data.estimatedTotalHits === 'number' ? data.estimatedTotalHits : 0,
+  };
+}
+
+/** The update check; its reply is not an envelope. */
+export async function fetchUpdateInfo(clientVersion: string): Promise<UpdateInfo> {
+  let body: unknown;
+  try {
+    const reply = await plainRequest(url(paths.checkUpdate), { headers: { 'X-Client-Version': clientVersion } });
+    if (!reply.ok) fail(UPDATE_FAILED);
+    body = await reply.json();
+  } catch (error) {
+    if (error instanceof Error && error.message === UPDATE_FAILED) throw error;
+    fail(UPDATE_FAILED, error);
+  }
+  const info = body as Partial<UpdateInfo> | null;
+  if (!info || typeof info !== 'object' || typeof info.latest_version !== 'string') {
+    fail(UPDATE_FAILED, new Error('Reply is not update information'));
+  }
+  return info as UpdateInfo;
+}

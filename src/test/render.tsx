@@ -1,0 +1,38 @@
+/**
+ * One render set-up for component tests: a fresh query cache without retries, the app's
+ * theme and kit, safe-area metrics and a navigation container.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appTheme } from '../app/theme';
+
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
+}
+
+export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
+  queryClient?: QueryClient;
+  /** Leave out the navigation container, for a test that brings its own navigator. */
+  withoutNavigation?: boolean;
+}
+
+export function renderWithProviders(ui: ReactElement, { queryClient, withoutNavigation, ...options }: ProviderOptions = {}) {
+  const client = queryClient ?? createTestQueryClient();
+  function Wrapper({ children }: { children: ReactNode }) {
+    const content = withoutNavigation ? children : <NavigationContainer>{children}</NavigationContainer>;
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          <QueryClientProvider client={client}>{content}</QueryClientProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return { queryClient: client, ...render(ui, { wrapper: Wrapper, ...options }) };
+}

@@ -1,0 +1,21 @@
+// Shared set-up for component and unit tests.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// An in-memory protected store, standing in for the platform keychain.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+    __reset: () => values.clear(),
+  };
+});
+
+beforeEach(async () => {
+  const AsyncStorage = (jest.requireMock('@react-native-async-storage/async-storage') as typeof mockAsyncStorage);
+  await AsyncStorage.clear();
+  (jest.requireMock('expo-secure-store') as { __reset(): void }).__reset();
+});
