@@ -1,0 +1,264 @@
+// The catalogue builder: turns books and categories into the static document tree that
+// the app reads (any static file host can serve it), plus index.json for the server's own
+// search and bookshelf. The tree is written beside the target and swapped in at the end,
+// so that a reader never sees half a catalogue.
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { CoverPainter } from './cover';
+import {
+  CHAPTERS_PER_BOOK_LIMIT,
+  GENERATOR,
+  INDEX_FILE,
+  chapterTextPath,
+  coverPath,
+  firstChapterId,
+  type BookDetailRecord,
+  type BookRecord,
+  type CatalogueIndex,
+  type CategoryRecord,
+  type ChapterRecord,
+  type SourceBook,
+  type SourceCategory,
+} from './model';
+
+export const LIST_PAGE_SIZE = 20;
+export const CHAPTER_PAGE_SIZE = 50;
+/** The app pages a category list up to page 10 whatever its page count, so those pages always exist. */
+export const CATEGORY_PAGES_ALWAYS = 10;
+export const PERIODS = ['all', 'week', 'month'] as const;
+const MAX_BOOK_ID = 99_999_999_999;
+
+export interface BuildInput {
+  categories: SourceCategory[];
+  books: SourceBook[];
+}
+
+export interface BuildOptions {
+  onProgress?: (done: number, total: number) => void;
+  /** More files to put in the tree (relative path to content), written before it is swapped in. */
+  extraFiles?: Record<string, string>;
+}
+
+export interface BuildResult {
+  books: number;
+  chapters: number;
+  files: number;
+}
+
+const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '', data });
+
+/** A chapter as a minimal HTML page: indented paragraphs separated by "<br><br>". No line
+ * breaks outside the tags, since the reader keeps every line break it finds. */
+export function chapterDocument(title: string, paragraphs: string[]): string {
+  const plain = (s: string) => s.replace(/</g, '＜').replace(/>/g, '＞').replace(/[\r\n]+/g, ' ');
+  const body = paragraphs.map((p) => `&nbsp;&nbsp;&nbsp;&nbsp;${plain(p)}`).join('<br><br>');
+  return (
+    '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    `<title>${plain(title)}</title></head><body>${body}</body></html>`
+  );
+}
+
+export function validateBooks(input: BuildInput): void {
+  const categories = new Set<number>();
+  for (const c of input.categories) {
+    if (!Number.isSafeInteger(c.id) || c.id <= 0) throw new Error(`category id must be a positive whole number: ${c.id}`);
+    if (categories.has(c.id)) throw new Error(`category ${c.id} appears twice`);
+    categories.add(c.id);
+  }
+  const ids = new Set<number>();
+  for (const b of input.books) {
+    if (!Number.isSafeInteger(b.id) || b.id <= 0 || b.id > MAX_BOOK_ID) throw new Error(`book id out of range: ${b.id}`);
+    if (ids.has(b.id)) throw new Error(`book id ${b.id} appears twice`);
+    ids.add(b.id);
+    if (!categories.has(b.categoryId)) throw new Error(`book ${b.id}: unknown category ${b.categoryId}`);
+    if (b.chapters.length < 1 || b.chapters.length > CHAPTERS_PER_BOOK_LIMIT) {
+      throw new Error(`book ${b.id}: ${b.chapters.length} chapters (1 to ${CHAPTERS_PER_BOOK_LIMIT} allowed)`);
+    }
+  }
+}
+
+class TreeWriter {
+  files = 0;
+  private readonly dirs = new Set<string>();
+  constructor(readonly root: string) {}
+
+  write(rel: string, content: string | Buffer): void {
+    const file = path.join(this.root, rel);
+    const dir = path.dirname(file);
+    if (!this.dirs.has(dir)) {
+      fs.mkdirSync(dir, { recursive: true });
+      this.dirs.add(dir);
+    }
+    fs.writeFileSync(file, content);
+    this.files++;
+  }
+
+  /** Every page of a list of books; at least `minPages` pages, empty ones past the end. */
+  list(pagePath: (page: number) => string, books: BookRecord[], minPages = 1): void {
+    const totalPages = Math.max(1, Math.ceil(books.length / LIST_PAGE_SIZE));
+    for (let page = 1; page <= Math.max(totalPages, minPages); page++) {
+      const List = books.slice((page - 1) * LIST_PAGE_SIZE, page * LIST_PAGE_SIZE);
+      this.write(pagePath(page), envelope({ List, TotalPages: totalPages }));
+    }
+  }
+}
+
+/** Refuses to replace a folder that is not a catalogue of ours. */
+export function assertReplaceable(outDir: string): void {
+  if (!fs.existsSync(outDir)) return;
+  if (!fs.statSync(outDir).isDirectory()) throw new Error(`${outDir} exists and is not a folder`);
+  if (fs.readdirSync(outDir).length === 0) return;
+  try {
+    const index = JSON.parse(fs.readFileSync(path.join(outDir, INDEX_FILE), 'utf8')) as Partial<CatalogueIndex>;
+    if (index.generator === GENERATOR) return;
+  } catch {
+    // not ours
+  }
+  throw new Error(`${outDir} holds files that are not a built catalogue; refusing to replace it`);
+}
+
+/** Builds the whole document tree for `input` into `outDir`, replacing what was there. */
+export async function buildCatalogue(input: BuildInput, outDir: string, options: BuildOptions = {}): Promise<BuildResult> {
+  validateBooks(input);
+  assertReplaceable(outDir);
+  const target = path.resolve(outDir);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const suffix = `${process.pid}-${randomBytes(4).toString('hex')}`;
+  const temp = `${target}.building-${suffix}`;
+  try {
+    const result = await writeTree(input, temp, options);
+    const old = `${target}.old-${suffix}`;
+    let moved = false;
+    if (fs.existsSync(target)) {
+      fs.renameSync(target, old);
+      moved = true;
+    }
+    fs.renameSync(temp, target);
+    if (moved) fs.rmSync(old, { recursive: true, force: true });
+    return result;
+  } finally {
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+async function writeTree(input: BuildInput, root: string, options: BuildOptions): Promise<BuildResult> {
+  const out = new TreeWriter(root);
+  const painter = new CoverPainter();
+  const categoryNames = new Map(input.categories.map((c) => [c.id, c.shortName]));
+  const total = input.books.length + 1;
+  let done = 0;
+  let chapters = 0;
+  const tick = async () => {
+    done++;
+    options.onProgress?.(done, total);
+    // let timers and I/O run during a long build
+    if (done % 25 === 0) await new Promise((r) => setImmediate(r));
+  };
+
+  const records: Array<{ source: SourceBook; record: BookRecord }> = [];
+  for (const book of input.books) {
+    const first = firstChapterId(book.id);
+    const last = first + book.chapters.length - 1;
+    const record: BookRecord = {
+      Bookid: book.id,
+      Bookname: book.title,
+      Author: book.author,
+      Status: book.status === 0 ? 0 : 1,
+      Lastupdate: book.updated,
+      Lastchaptername: book.chapters[book.chapters.length - 1]!.title,
+      Lastchapterid: last,
+      Categoryid: book.categoryId,
+      Categoryname: categoryNames.get(book.categoryId) ?? '',
+    };
+    records.push({ source: book, record });
+    const detail: BookDetailRecord = { ...record, Intro: book.intro, Firstchapterid: first, Totalchapters: book.chapters.length };
+    out.write(`public/bookinfo/${book.id}.json`, envelope(detail));
+
+    const list: ChapterRecord[] = book.chapters.map((c, i) => ({ Chapterid: first + i, Chaptername: c.title }));
+    const totalPage = Math.ceil(list.length / CHAPTER_PAGE_SIZE);
+    for (let page = 1; page <= totalPage; page++) {
+      const slice = list.slice((page - 1) * CHAPTER_PAGE_SIZE, page * CHAPTER_PAGE_SIZE);
+      out.write(
+        `public/chapterlist/${book.id}/${page}/${CHAPTER_PAGE_SIZE}.json`,
+        envelope({ list: slice, totalChapters: list.length, totalPage }),
+      );
+    }
+    const withheld = new Set(book.withheldTexts ?? []);
+    book.chapters.forEach((chapter, i) => {
+      const id = first + i;
+      out.write(
+        `public/chapterinfo/${book.id}/${id}.json`,
+        envelope({
+          Chapterid: id,
+          Chaptername: chapter.title,
+          Bookid: book.id,
+          Bookname: book.title,
+          Chapterorder: i + 1,
+          Prevchapterid: i > 0 ? id - 1 : 0,
+          Nextchapterid: id < last ? id + 1 : 0,
+        }),
+      );
+      if (!withheld.has(i + 1)) out.write(chapterTextPath(book.id, id), chapterDocument(chapter.title, chapter.paragraphs));
+    });
+    chapters += book.chapters.length;
+    if (book.cover !== false) {
+      out.write(coverPath(book.id), book.coverFile ? fs.readFileSync(book.coverFile) : painter.paint(book.id, book.title, book.author));
+    }
+    await tick();
+  }
+
+  // Categories, keyed by id, in the order the publisher gave them.
+  const categories: CategoryRecord[] = input.categories.map((c) => ({
+    Id: c.id,
+    SName: c.shortName,
+    Name: c.name,
+    Path: `/public/categorybook/${c.id}/1/${LIST_PAGE_SIZE}.json`,
+    Content: c.intro,
+  }));
+  const keyed = categories.map((c) => `${JSON.stringify(String(c.Id))}:${JSON.stringify(c)}`).join(',');
+  out.write('public/categories.json', `{"code":200,"msg":"","data":{${keyed}}}`);
+
+  const byId = (a: SourceBook, b: SourceBook) => a.id - b.id;
+  const sorted = (compare: (a: SourceBook, b: SourceBook) => number, keep = (_: SourceBook) => true) =>
+    records
+      .filter((r) => keep(r.source))
+      .sort((a, b) => compare(a.source, b.source) || byId(a.source, b.source))
+      .map((r) => r.record);
+  const byVisits = (period: (typeof PERIODS)[number]) => (a: SourceBook, b: SourceBook) => b.visits[period] - a.visits[period];
+  const byUpdate = (a: SourceBook, b: SourceBook) => b.updated - a.updated;
+
+  out.write('public/hot6.json', envelope({ List: sorted(byVisits('week')).slice(0, 6), TotalPages: 1 }));
+  out.write('public/hot12.json', envelope({ List: sorted(byVisits('all')).slice(0, 12), TotalPages: 1 }));
+  out.list((p) => `public/lastpost/${p}/${LIST_PAGE_SIZE}.json`, sorted((a, b) => b.added - a.added));
+  out.list((p) => `public/lastupdate/${p}/${LIST_PAGE_SIZE}.json`, sorted(byUpdate));
+  for (const cid of [0, ...input.categories.map((c) => c.id)]) {
+    const inCategory = (b: SourceBook) => cid === 0 || b.categoryId === cid;
+    if (cid !== 0) {
+      out.list((p) => `public/categorybook/${cid}/${p}/${LIST_PAGE_SIZE}.json`, sorted(byUpdate, inCategory), CATEGORY_PAGES_ALWAYS);
+    }
+    for (const period of PERIODS) {
+      out.list((p) => `public/top/${cid}/${p}/${LIST_PAGE_SIZE}/${period}.json`, sorted(byVisits(period), inCategory));
+    }
+    out.list(
+      (p) => `public/full/${cid}/${p}/${LIST_PAGE_SIZE}.json`,
+      sorted(byUpdate, (b) => inCategory(b) && b.status !== 0),
+    );
+  }
+
+  const index: CatalogueIndex = {
+    generator: GENERATOR,
+    builtAt: Math.floor(Date.now() / 1000),
+    categories,
+    books: records.map(({ source, record }) => ({
+      ...record,
+      Firstchapterid: firstChapterId(source.id),
+      Totalchapters: source.chapters.length,
+      Score: source.visits.all,
+    })),
+  };
+  out.write(INDEX_FILE, JSON.stringify(index));
+  for (const [rel, content] of Object.entries(options.extraFiles ?? {})) out.write(rel, content);
+  await tick();
+  return { books: input.books.length, chapters, files: out.files };
+}

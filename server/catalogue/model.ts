@@ -1,0 +1,172 @@
+// The records of the catalogue as the documents carry them, and the address rules that
+// tie a book id to its cover and chapter files.
+
+export interface BookRecord {
+  Bookid: number;
+  Bookname: string;
+  Author: string;
+  Status: number;
+  Lastupdate: number;
+  Lastchaptername: string;
+  Lastchapterid: number;
+  Categoryid: number;
+  Categoryname: string;
+}
+
+export interface BookDetailRecord extends BookRecord {
+  Intro: string;
+  Firstchapterid: number;
+  Totalchapters: number;
+}
+
+export interface CategoryRecord {
+  Id: number;
+  SName: string;
+  Name: string;
+  Path: string;
+  Content: string;
+}
+
+export interface ChapterRecord {
+  Chapterid: number;
+  Chaptername: string;
+}
+
+/** One book of the catalogue as the builder receives it (from a source folder or from code). */
+export interface SourceBook {
+  id: number;
+  title: string;
+  author: string;
+  categoryId: number;
+  /** 0 = still being serialised, 1 = completed. */
+  status: number;
+  intro: string;
+  /** Seconds since 1970. */
+  updated: number;
+  /** Seconds since 1970; orders the "newest additions" list. */
+  added: number;
+  /** Popularity counts behind the rankings. */
+  visits: { all: number; week: number; month: number };
+  chapters: SourceChapter[];
+  /** A JPEG to publish as the cover; when absent a cover is drawn. */
+  coverFile?: string;
+  /** false: publish no cover at all. */
+  cover?: boolean;
+  /** Chapter numbers (1-based) whose text file is not published. */
+  withheldTexts?: number[];
+}
+
+export interface SourceChapter {
+  title: string;
+  paragraphs: string[];
+}
+
+export interface SourceCategory {
+  id: number;
+  shortName: string;
+  name: string;
+  intro: string;
+}
+
+/** The catalogue as the server reads it back: every book's list record, for search and the shelf. */
+export interface CatalogueIndex {
+  generator: string;
+  builtAt: number;
+  categories: CategoryRecord[];
+  books: Array<BookRecord & { Firstchapterid: number; Totalchapters: number; Score: number }>;
+}
+
+export const INDEX_FILE = 'index.json';
+export const GENERATOR = 'pellorin-catalogue';
+export const CHAPTERS_PER_BOOK_LIMIT = 9999;
+export const STATUS_NAMES: Record<number, string> = { 0: '连载中', 1: '已完结' };
+
+export function statusName(status: number): string {
+  return status === 0 ? '连载中' : '已完结';
+}
+
+/** Chapter ids of a book are consecutive, starting at bookId * 10000 + 1. */
+export function firstChapterId(bookId: number): number {
+  return bookId * 10000 + 1;
+}
+
+/** Folder of a book's chapter texts: the id divided by 1000, rounded down. */
+export function textGroup(bookId: number): number {
+  return Math.floor(bookId / 1000);
+}
+
+/** Folder of a book's cover, from the number of digits of its id. */
+export function coverPrefix(bookId: number): string {
+  const digits = String(bookId);
+  if (digits.length === 6) return digits.slice(0, 3);
+  if (digits.length === 5) return digits.slice(0, 2);
+  if (digits.length === 4) return digits.slice(0, 1);
+  return '0';
+}
+
+export function coverPath(bookId: number): string {
+  return `images/${coverPrefix(bookId)}/${bookId}/${bookId}s.jpg`;
+}
+
+export function chapterTextPath(bookId: number, chapterId: number): string {
+  return `txt/${textGroup(bookId)}/${bookId}/${chapterId}.txt`;
+}
+
+const DIGITS = '零一二三四五六七八九';
+const UNITS = ['', '十', '百', '千'];
+
+/** 1 → 一, 10 → 十, 21 → 二十一, 105 → 一百零五, 3210 → 三千二百一十; up to 99999999. */
+export function chineseNumeral(n: number): string {
+  if (!Number.isInteger(n) || n < 0) throw new RangeError(`not a whole number: ${n}`);
+  if (n === 0) return '零';
+  const below10000 = (v: number, leading: boolean): string => {
+    let out = '';
+    let zero = false;
+    for (let i = 3; i >= 0; i--) {
+      const d = Math.floor(v / 10 ** i) % 10;
+      if (d === 0) {
+        if (out) zero = true;
+        continue;
+      }
+      if (zero) out += '零';
+      zero = false;
+      out += d === 1 && i === 1 && !out && leading ? '十' : DIGITS[d]! + UNITS[i]!;
+    }
+    return out;
+  };
+  if (n < 10000) return below10000(n, true);
+  const high = Math.floor(n / 10000);
+  const low = n % 10000;
+  let out = below10000(high, true) + '万';
+  if (low > 0) out += (low < 1000 ? '零' : '') + below10000(low, false);
+  return out;
+}
+
+const NUMERAL_VALUES: Record<string, number> = {
+  零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9,
+};
+const UNIT_VALUES: Record<string, number> = { 十: 10, 百: 100, 千: 1000 };
+
+/** The inverse of chineseNumeral, also for Arabic and full-width digits; NaN when unreadable. */
+export function parseNumeral(text: string): number {
+  const ascii = text.replace(/[０-９]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+  if (/^\d+$/.test(ascii)) return Number(ascii);
+  let total = 0;
+  let section = 0;
+  let digit = -1;
+  for (const ch of ascii) {
+    if (ch in NUMERAL_VALUES) {
+      digit = NUMERAL_VALUES[ch]!;
+    } else if (ch in UNIT_VALUES) {
+      section += (digit < 0 ? 1 : digit) * UNIT_VALUES[ch]!;
+      digit = -1;
+    } else if (ch === '万') {
+      total += (section + Math.max(digit, 0)) * 10000;
+      section = 0;
+      digit = -1;
+    } else {
+      return NaN;
+    }
+  }
+  return total + section + Math.max(digit, 0);
+}
