@@ -1,0 +1,79 @@
+/**
+ * Character widths of the reading font, taken from the browser's own layout (not from a
+ * canvas, whose shaping differs for dashes and rounds differently). Each character is
+ * measured once per font size, in a run of copies between ideographs, so its width is
+ * the one it has in running Chinese text.
+ */
+import { readingTextCss } from './readingTextStyle.web';
+import type { AdvanceOf } from './breakLines';
+
+// Rects are snapped to 1/64 unit; the difference of two runs cancels that rounding.
+const SHORT_RUN = 8;
+const LONG_RUN = 40;
+/** All CJK unified ideographs of the basic block share one width in the reading font. */
+const isBasicIdeograph = (cp: number) => cp >= 0x4e00 && cp <= 0x9fff;
+const IDEOGRAPH = 0x4e2d; // 中
+
+const tables = new Map<number, Map<number, number>>();
+
+function tableFor(fontSize: number): Map<number, number> {
+  let table = tables.get(fontSize);
+  if (!table) {
+    table = new Map();
+    tables.set(fontSize, table);
+  }
+  return table;
+}
+
+function missingCodePoints(text: string, table: Map<number, number>): number[] {
+  const missing = new Set<number>();
+  if (!table.has(IDEOGRAPH)) missing.add(IDEOGRAPH);
+  for (const char of text) {
+    const cp = char.codePointAt(0)!;
+    if (cp === 0x0a || isBasicIdeograph(cp) || table.has(cp)) continue;
+    missing.add(cp);
+  }
+  return [...missing];
+}
+
+/** Measures what `text` needs and returns the width lookup for its characters. */
+export function measureAdvances(text: string, fontSize: number, lineHeight: number): AdvanceOf {
+  const table = tableFor(fontSize);
+  const missing = missingCodePoints(text, table);
+  if (missing.length > 0) {
+    const host = document.createElement('div');
+    host.setAttribute('lang', 'zh-CN');
+    host.setAttribute('aria-hidden', 'true');
+    host.style.cssText = `${readingTextCss(fontSize, lineHeight)};position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:pre;contain:layout style`;
+    const nodes: Text[] = [];
+    for (const cp of missing) {
+      for (const copies of [SHORT_RUN, LONG_RUN]) {
+        const row = document.createElement('div');
+        const node = document.createTextNode(`中${String.fromCodePoint(cp).repeat(copies)}中`);
+        row.appendChild(node);
+        host.appendChild(row);
+        nodes.push(node);
+      }
+    }
+    document.body.appendChild(host);
+    const range = document.createRange();
+    const runWidth = (node: Text) => {
+      range.setStart(node, 1);
+      range.setEnd(node, node.length - 1);
+      return range.getBoundingClientRect().width;
+    };
+    missing.forEach((cp, index) => {
+      const short = runWidth(nodes[2 * index]!);
+      const long = runWidth(nodes[2 * index + 1]!);
+      table.set(cp, (long - short) / (LONG_RUN - SHORT_RUN));
+    });
+    host.remove();
+  }
+  const ideograph = table.get(IDEOGRAPH)!;
+  return (cp) => (isBasicIdeograph(cp) ? ideograph : (table.get(cp) ?? ideograph));
+}
+
+/** Forgets every measured width, for when the reading font itself has changed. */
+export function forgetAdvances(): void {
+  tables.clear();
+}

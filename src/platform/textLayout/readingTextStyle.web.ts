@@ -1,0 +1,31 @@
+/**
+ * The CSS of reading text on the web. Measuring and drawing use exactly these rules, so
+ * the lines a page shows are the lines that were measured. Punctuation trimming, automatic
+ * spacing between scripts, kerning and ligatures are off: with them a character's width
+ * would depend on its neighbours.
+ */
+export const READING_FONT_FAMILY = 'Noto Serif SC Regular';
+
+export function readingTextCss(fontSize: number, lineHeight: number): string {
+  return [
+    `font-family:"${READING_FONT_FAMILY}"`,
+    `font-size:${fontSize}px`,
+    `line-height:${lineHeight}px`,
+    'font-weight:400',
+    'font-style:normal',
+    'letter-spacing:0',
+    'word-spacing:0',
+    'text-spacing-trim:space-all',
+    'text-autospace:no-autospace',
+    'font-kerning:none',
+    'font-variant-ligatures:none',
+    'font-feature-settings:normal',
+    'text-transform:none',
+    'text-indent:0',
+    'tab-size:8',
+  ].join(';');
+}
+
+/** How a block of reading text wraps; the reference layout that lines are measured against. */
+export const WRAPPING_CSS =
+  'white-space:pre-wrap;overflow-wrap:break-word;word-break:normal;line-break:auto;text-align:justify';
