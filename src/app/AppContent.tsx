@@ -6,13 +6,13 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { isSplashUndecided, useAdvertising } from '../ads/AdvertisingProvider';
 import { SplashAdMask } from '../ads/SplashAdMask';
+import { systemNavigationBar } from '../platform/navigationBar';
 import { preloadAssets } from './assets';
 import { FontFamilies } from './fontFamilies';
 import { loadFontFamily } from './fonts';
@@ -41,7 +41,7 @@ export function AppContent() {
     void requestAllPermissions();
     preloadAssets().then(
       () => {
-        NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
+        systemNavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
         setReady(true);
         console.log('Assets loaded successfully');
       },

@@ -14,6 +14,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The system navigation bar has no native module under Jest.
+jest.mock('expo-navigation-bar', () => ({
+  setVisibilityAsync: jest.fn(async () => undefined),
+  getVisibilityAsync: jest.fn(async () => 'hidden'),
+}));
+
 beforeEach(async () => {
   const AsyncStorage = (jest.requireMock('@react-native-async-storage/async-storage') as typeof mockAsyncStorage);
   await AsyncStorage.clear();

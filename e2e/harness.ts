@@ -1,0 +1,57 @@
+/**
+ * Starts what a browser journey needs: the reference backend with the sample catalogue
+ * and the built web app (dist/, built by `node scripts/build-web.mjs` before the run) on
+ * an ephemeral port, and the system Chromium.
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { ensureSampleCatalogue } from '../server/catalogue/sample';
+
+const root = join(__dirname, '..');
+export const PHONE = { width: 412, height: 915 };
+
+export interface AppHarness {
+  baseUrl: string;
+  browser: Browser;
+  newPage(viewport?: { width: number; height: number }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH;
+  if (!path) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`.');
+  return path;
+}
+
+export async function startApp(): Promise<AppHarness> {
+  const webDir = join(root, 'dist');
+  if (!existsSync(join(webDir, 'index.html'))) throw new Error('dist/ is missing: run `node scripts/build-web.mjs`.');
+  const catalogueDir = join(root, 'public-catalogue');
+  await ensureSampleCatalogue(catalogueDir);
+  const dataDir = mkdtempSync(join(tmpdir(), 'pellorin-e2e-'));
+  const server = await startServer({ port: 0, dataDir, catalogueDir, webDir, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const pages: Page[] = [];
+  return {
+    baseUrl: server.url,
+    browser,
+    async newPage(viewport = PHONE) {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN', hasTouch: true });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('Page error:', error));
+      pages.push(page);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

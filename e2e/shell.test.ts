@@ -1,0 +1,43 @@
+// Proves the built app starts against the reference backend and opens on the bookshelf tab.
+import { startApp, type AppHarness } from './harness';
+
+jest.setTimeout(90_000);
+
+let app: AppHarness;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+test('the tab bar shows 书架, 主页 and 用户, with 书架 selected first', async () => {
+  const page = await app.newPage();
+  await page.goto(app.baseUrl);
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
+  expect(await tabs.allInnerTexts()).toEqual(['书架', '主页', '用户']);
+  await expect(page.getByRole('tab', { name: '书架' }).getAttribute('aria-selected')).resolves.toBe('true');
+  await expect(page.getByRole('tab', { name: '主页' }).getAttribute('aria-selected')).resolves.toBe('false');
+});
+
+test('an address opens its screen on reload, and the back button leaves it', async () => {
+  const page = await app.newPage();
+  await page.goto(`${app.baseUrl}/account`);
+  await page.getByRole('tab', { name: '用户' }).waitFor();
+  await expect(page.getByRole('tab', { name: '用户' }).getAttribute('aria-selected')).resolves.toBe('true');
+  await page.getByRole('tab', { name: '主页' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.goBack();
+  await page.waitForURL(/\/account$/);
+});
+
+test('on a wide window the app draws in a centred phone-wide column', async () => {
+  const page = await app.newPage({ width: 1280, height: 800 });
+  await page.goto(app.baseUrl);
+  const tab = page.getByRole('tab', { name: '书架' });
+  await tab.waitFor();
+  const bar = await page.getByRole('tablist').boundingBox();
+  expect(bar?.width).toBe(480);
+  expect(bar?.x).toBe((1280 - 480) / 2);
+});
