@@ -51,7 +51,7 @@ describe('start-up gate', () => {
 
   test('draws nothing until the assets have settled', async () => {
     let finish: () => void = () => undefined;
-    jest.spyOn(Asset, 'loadAsync').mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    jest.spyOn(Asset, 'loadAsync').mockReturnValue(new Promise((resolve) => (finish = () => resolve([]))));
     renderGate();
     await waitFor(() => expect(Font.loadAsync).toBeDefined());
     expect(screen.queryByText('书架空空如也')).toBeNull();
