@@ -1,6 +1,102 @@
-import { Placeholder } from '../../app/components/Placeholder';
+/**
+ * A book's page: its details and its chapter list, from which every chapter opens in the
+ * reader. This shell reads the route, owns the page's flags and lays out the pieces.
+ */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackScreenProps } from '../../app/navigation/types';
+import { useAppTheme } from '../../app/theme';
+import { config } from '../../services/config';
+import { coverUrl as coverAddress } from '../../services/protocol/addresses';
+import { isWholeNumber } from '../chapterBatch';
+import { BannerSlot } from './components/BannerSlot';
+import { BookContents } from './components/BookContents';
+import { BookFailureView } from './components/BookFailureView';
+import { BookInfoHeader } from './components/BookInfoHeader';
+import { HeaderButtons } from './components/HeaderButtons';
+import { LoadingLayer } from './components/LoadingLayer';
+import { useBookInfo } from './useBookInfo';
+import { useChapterList } from './useChapterList';
+import { useSnackbar } from './useSnackbar';
 
 export function BookInfoScreen({ route }: RootStackScreenProps<'BookInfoScreen'>) {
-  return <Placeholder title={`书籍 ${route.params.bookId}`} />;
+  // Kept as it came: the bookshelf button and the chapter rows get it unconverted. Another
+  // book is another page, with none of this one's state.
+  const { bookId } = route.params;
+  return <BookPage key={String(bookId)} bookId={bookId} />;
 }
+
+function BookPage({ bookId }: { bookId: number }) {
+  const validId = isWholeNumber(bookId);
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [showBanner] = useState(config.AD_ENDABLE_BANNER);
+
+  const snackbar = useSnackbar();
+  const { bookInfo, failed: bookInfoFailed, retry } = useBookInfo(bookId, validId);
+  const list = useChapterList(bookId, validId, snackbar.showSnackbar);
+
+  const [coverLoaded, setCoverLoaded] = useState(false);
+  const [coverError, setCoverError] = useState(false);
+
+  const bookName = bookInfo?.Bookname ?? '';
+  const loadingLayer = validId && !bookInfoFailed && (list.firstBatchPending || bookInfo === null);
+
+  let body;
+  if (!validId) body = <BookFailureView message="找不到这本书" />;
+  else if (bookInfoFailed) body = <BookFailureView message="书籍信息加载失败" onRetry={retry} />;
+  else if (bookInfo !== null && !list.firstBatchPending) {
+    const header = (
+      <BookInfoHeader
+        bookInfo={bookInfo}
+        bookId={bookId}
+        coverUrl={coverAddress(bookId)}
+        coverLoaded={coverLoaded}
+        setCoverLoaded={setCoverLoaded}
+        coverError={coverError}
+        setCoverError={setCoverError}
+        chapterIdRange={list.chapterIdRange}
+        isAscending={list.isAscending}
+        onOrderChange={list.handleOrderChange}
+        canSwitchOrder={list.canSwitchOrder}
+      >
+        {showBanner ? <BannerSlot /> : null}
+      </BookInfoHeader>
+    );
+    body = (
+      <BookContents
+        header={header}
+        chapters={list.chapters}
+        bookId={bookId}
+        bookName={bookName}
+        chapterIdRange={list.chapterIdRange}
+        loading={list.loading}
+        hasMoreItems={list.hasMoreItems}
+        onEndReached={list.loadMoreChapters}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bookBack, paddingTop: insets.top }]}>
+      <HeaderButtons bookId={bookId} bookName={bookName} showSnackbar={snackbar.showSnackbar} />
+      <View style={styles.body}>{body}</View>
+      {loadingLayer ? <LoadingLayer /> : null}
+      <Snackbar
+        visible={snackbar.visible}
+        onDismiss={snackbar.hideSnackbar}
+        duration={Number.POSITIVE_INFINITY}
+        action={{ label: '关闭', onPress: snackbar.hideSnackbar, accessibilityLabel: '关闭' }}
+      >
+        {snackbar.message}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});
