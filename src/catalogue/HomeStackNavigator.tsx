@@ -1,5 +1,74 @@
-import { Placeholder } from '../app/components/Placeholder';
+import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../app/fontFamilies';
+import { useAppTheme } from '../app/theme';
+import { CategoryBookListScreen } from './CategoryBookListScreen';
+import { CompletedBooksScreen } from './CompletedBooksScreen';
+import { Home } from './Home';
+import { categoryRouteName, type HomeTabParamList } from './homeTabs';
+import { useCategories } from './queries';
+import { TopBooksScreen } from './TopBooksScreen';
 
+const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+
+/**
+ * The home tab's row of top tabs: the home page, one list per category, the rankings and
+ * the completed books. Pages are made on first visit, with the next one made ahead.
+ */
 export function HomeStackNavigator() {
-  return <Placeholder title="主页" />;
+  const { colors } = useAppTheme();
+  const categories = useCategories();
+
+  if (categories.isPending) {
+    return (
+      <View style={[styles.centre, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="加载分类中" />
+      </View>
+    );
+  }
+  if (categories.isError) {
+    return (
+      <View style={[styles.centre, { backgroundColor: colors.background }]}>
+        <Text style={[styles.failed, { color: colors.error }]}>获取分类失败</Text>
+      </View>
+    );
+  }
+
+  const screenOptions: MaterialTopTabNavigationOptions = {
+    lazy: true,
+    lazyPreloadDistance: 1,
+    tabBarScrollEnabled: true,
+    tabBarItemStyle: styles.tab,
+    tabBarLabelStyle: styles.label,
+    tabBarActiveTintColor: colors.onPrimary,
+    tabBarInactiveTintColor: colors.onPrimary,
+    tabBarPressColor: 'transparent',
+    tabBarStyle: { backgroundColor: colors.primary },
+    tabBarIndicatorStyle: { height: 2, backgroundColor: colors.onPrimary },
+    sceneStyle: { backgroundColor: colors.background },
+  };
+
+  return (
+    <Tab.Navigator initialRouteName="主页" screenOptions={screenOptions}>
+      <Tab.Screen name="主页" component={Home} options={{ tabBarAccessibilityLabel: '主页' }} />
+      {categories.data.map((category) => (
+        <Tab.Screen
+          key={category.Id}
+          name={categoryRouteName(category.Id)}
+          options={{ title: category.SName, tabBarAccessibilityLabel: category.SName }}
+        >
+          {() => <CategoryBookListScreen category={category} />}
+        </Tab.Screen>
+      ))}
+      <Tab.Screen name="排行" component={TopBooksScreen} options={{ tabBarAccessibilityLabel: '排行' }} />
+      <Tab.Screen name="完本" component={CompletedBooksScreen} options={{ tabBarAccessibilityLabel: '完本' }} />
+    </Tab.Navigator>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { fontFamily: FontFamilies.regular, fontSize: 16 },
+  tab: { width: 'auto', minWidth: 60, paddingHorizontal: 12 },
+  label: { fontSize: 14, fontWeight: '500', textTransform: 'none', marginHorizontal: 0 },
+});

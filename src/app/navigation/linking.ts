@@ -3,7 +3,8 @@
  * back button. Ids come back from an address as numbers, or as NaN when the address
  * holds something else, which the screens treat as a book or chapter that does not exist.
  */
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { categoryTabPath, categoryTabState } from '../../catalogue/homeTabs';
 import type { ChapterIdRange } from '../../services/protocol/records';
 import type { RootStackParamList } from './types';
 
@@ -29,7 +30,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       RootTabs: {
         screens: {
           书架: '',
-          主页: 'home',
+          主页: { path: 'home', screens: { 主页: '', 排行: 'top', 完本: 'full' } },
           用户: 'account',
         },
       },
@@ -43,4 +44,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       SearchScreen: 'search',
     },
   },
+  // The category tabs are named after ids that only the loaded catalogue knows.
+  getStateFromPath: (path, options) => categoryTabState(path) ?? getStateFromPath(path, options),
+  getPathFromState: (state, options) => categoryTabPath(getPathFromState(state, options)),
 };

@@ -1,11 +1,12 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { HomeTabParamList } from '../../catalogue/homeTabs';
 import type { ChapterIdRange } from '../../services/protocol/records';
 
 export type RootTabParamList = {
   书架: undefined;
-  主页: undefined;
+  主页: NavigatorScreenParams<HomeTabParamList> | undefined;
   用户: undefined;
 };
 

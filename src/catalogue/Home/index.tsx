@@ -1,0 +1,37 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../app/fontFamilies';
+import { useAppTheme } from '../../app/theme';
+import { HOME_SECTIONS, HomeBookLists } from '../queries';
+import { BookSection } from './BookSection';
+import { HomeMessage } from './HomeMessage';
+
+/** The home page: four recommendation sections of five books each, or one failure notice. */
+export function Home() {
+  const { colors } = useAppTheme();
+  const lists = HomeBookLists();
+
+  if (lists.isError) {
+    return (
+      <View style={[styles.failed, { backgroundColor: colors.background }]}>
+        <HomeMessage text="获取数据失败，请稍后再试" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.content}>
+      <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
+        Tessavel
+      </Text>
+      {HOME_SECTIONS.map(({ field, title }) => (
+        <BookSection key={field} title={title} envelope={lists[field].data} loading={lists[field].isLoading} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 16 },
+  title: { fontFamily: FontFamilies.bold, fontSize: 24, fontWeight: 'bold', textAlign: 'center', paddingTop: 14 },
+});

@@ -1,0 +1,18 @@
+import type { CategoryRecord } from '../services/protocol/records';
+
+export const ALL_CATEGORIES_ID = 0;
+
+/** Stands for every category at the head of the choices. */
+export const ALL_CATEGORIES: CategoryRecord = { Id: ALL_CATEGORIES_ID, SName: '全部', Name: '全部', Path: '', Content: '' };
+
+/** The entry for all categories, then the catalogue's own; a failed or missing list leaves the first alone. */
+export const categoryChoices = (categories: readonly CategoryRecord[] | undefined): CategoryRecord[] => [
+  ALL_CATEGORIES,
+  ...(categories ?? []),
+];
+
+/** "全部" for all categories, and for an id the list no longer holds; otherwise the short name. */
+export function selectedCategoryLabel(categories: readonly CategoryRecord[] | undefined, selectedId: number): string {
+  if (selectedId === ALL_CATEGORIES_ID) return ALL_CATEGORIES.SName;
+  return categories?.find((category) => category.Id === selectedId)?.SName ?? ALL_CATEGORIES.SName;
+}

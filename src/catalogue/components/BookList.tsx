@@ -1,0 +1,82 @@
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FontFamilies } from '../../app/fontFamilies';
+import { useAppTheme } from '../../app/theme';
+import type { BookRecord } from '../../services/protocol/records';
+import { transformBookData } from '../bookSummary';
+import { BOOK_ROW_HEIGHT, BookInfoSummaryItem } from './BookInfoSummaryItem';
+
+const DIVIDER_HEIGHT = 1;
+const ITEM_HEIGHT = BOOK_ROW_HEIGHT + DIVIDER_HEIGHT;
+
+interface Props {
+  books: readonly BookRecord[];
+  /** A page load is under way: the footer shows a spinner. */
+  loading: boolean;
+  /** Asked for when the list nears its end; the caller decides whether a page is due. */
+  onNearEnd(): void;
+  /** Shown when there are no rows and nothing is loading; nothing when absent. */
+  emptyText?: string;
+}
+
+function BookRow({ book }: { book: BookRecord }) {
+  const { colors } = useAppTheme();
+  const summary = useMemo(() => transformBookData(book), [book]);
+  return (
+    <View>
+      <BookInfoSummaryItem bookInfo={summary} />
+      <View style={[styles.divider, { backgroundColor: colors.primary }]} />
+    </View>
+  );
+}
+
+const renderItem: ListRenderItem<BookRecord> = ({ item }) => <BookRow book={item} />;
+const keyOf = (book: BookRecord) => String(book.Bookid);
+// Rows keep every line to one line, so each item is exactly as high as the next.
+const layoutOf = (_data: ArrayLike<BookRecord> | null | undefined, index: number) => ({
+  length: ITEM_HEIGHT,
+  offset: ITEM_HEIGHT * index,
+  index,
+});
+
+/** A virtualised list of book rows, each followed by a divider, asking for more near its end. */
+export function BookList({ books, loading, onNearEnd, emptyText }: Props) {
+  const { colors } = useAppTheme();
+  const footer = useCallback(
+    () => (loading ? <ActivityIndicator size="small" color={colors.primary} style={styles.footer} /> : null),
+    [loading, colors.primary],
+  );
+  const empty =
+    emptyText && !loading ? (
+      <Text style={[styles.empty, { color: colors.secondary }]}>{emptyText}</Text>
+    ) : null;
+
+  return (
+    <FlatList
+      data={books}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={layoutOf}
+      onEndReached={onNearEnd}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+      initialNumToRender={8}
+      windowSize={7}
+      removeClippedSubviews
+      style={{ backgroundColor: colors.background }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { height: DIVIDER_HEIGHT },
+  footer: { marginVertical: 12 },
+  empty: {
+    fontFamily: FontFamilies.medium,
+    fontSize: 16,
+    fontWeight: '500',
+    textAlign: 'center',
+    marginVertical: 50,
+  },
+});

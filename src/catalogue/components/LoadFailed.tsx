@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../app/fontFamilies';
+import { useAppTheme } from '../../app/theme';
+
+/** What a list page shows, in place of everything, once its load has failed. */
+export function LoadFailed() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.box, { backgroundColor: colors.background }]}>
+      <Text style={[styles.text, { color: colors.error }]} accessibilityRole="alert">
+        加载数据失败，请重试！
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { fontFamily: FontFamilies.regular, fontSize: 16, lineHeight: 24 },
+});

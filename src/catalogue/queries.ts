@@ -1,0 +1,115 @@
+/**
+ * The catalogue's documents in the shared query cache: every key, stale time and loader
+ * of the browsing screens, written once. The rankings, completed and home top tabs read
+ * the categories under one key, so they share one copy.
+ */
+import { infiniteQueryOptions, queryOptions, useQueries, useQuery } from '@tanstack/react-query';
+import { paths } from '../services/protocol/addresses';
+import {
+  fetchBookList,
+  fetchCategoryList,
+  fetchCategoryPage,
+  fetchCompletedPage,
+  fetchRankingPage,
+} from '../services/protocol/fetchers';
+import type { RankingPeriod } from '../services/protocol/records';
+import { CATEGORY_PAGE_LIMIT, nextCategoryPage, nextPageWithinTotal, PAGE_SIZE } from './pages';
+
+export const CATEGORIES_STALE_TIME = 3_600_000;
+export const BOOKS_STALE_TIME = 300_000;
+
+export const CATEGORIES_KEY = ['categories'] as const;
+export const homeListKey = (path: string) => ['books', path] as const;
+export const categoryBooksKey = (categoryId: number) => ['categoryBooks', categoryId] as const;
+export const topBooksKey = (categoryId: number, period: RankingPeriod) => ['topBooks', categoryId, period] as const;
+export const completedBooksKey = (categoryId: number) => ['completedBooks', categoryId] as const;
+
+export const fetchCategories = fetchCategoryList;
+
+/** The page loader of one category. */
+export const fetchBooks =
+  (categoryId: number) =>
+  (page = 1) =>
+    fetchCategoryPage(categoryId, page);
+
+export const fetchTopBooks = (categoryId = 0, page = 1, pageSize = PAGE_SIZE, period: RankingPeriod = 'all') =>
+  fetchRankingPage(categoryId, page, pageSize, period);
+
+export const fetchCompletedBooks = (categoryId = 0, page = 1, pageSize = PAGE_SIZE) =>
+  fetchCompletedPage(categoryId, page, pageSize);
+
+export const categoriesQuery = queryOptions({
+  queryKey: CATEGORIES_KEY,
+  queryFn: fetchCategories,
+  staleTime: CATEGORIES_STALE_TIME,
+});
+
+export const useCategories = () => useQuery(categoriesQuery);
+
+export const categoryBooksQuery = (categoryId: number) =>
+  infiniteQueryOptions({
+    queryKey: categoryBooksKey(categoryId),
+    queryFn: ({ pageParam }) => fetchBooks(categoryId)(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (_last, pages) => nextCategoryPage(pages.length),
+    maxPages: CATEGORY_PAGE_LIMIT,
+    staleTime: BOOKS_STALE_TIME,
+  });
+
+export const topBooksQuery = (categoryId: number, period: RankingPeriod) =>
+  infiniteQueryOptions({
+    queryKey: topBooksKey(categoryId, period),
+    queryFn: ({ pageParam }) => fetchTopBooks(categoryId, pageParam, PAGE_SIZE, period),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => nextPageWithinTotal(last, pages.length),
+    staleTime: BOOKS_STALE_TIME,
+  });
+
+export const completedBooksQuery = (categoryId: number) =>
+  infiniteQueryOptions({
+    queryKey: completedBooksKey(categoryId),
+    queryFn: ({ pageParam }) => fetchCompletedBooks(categoryId, pageParam, PAGE_SIZE),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => nextPageWithinTotal(last, pages.length),
+    staleTime: BOOKS_STALE_TIME,
+  });
+
+/** The four home sections, in the order the home page shows them. */
+export const HOME_SECTIONS = [
+  { field: 'recommendedBooks', title: '书友推荐阅读', path: paths.hot6 },
+  { field: 'hotBooks', title: '热门小说推荐', path: paths.hot12 },
+  { field: 'latestBooks', title: '最新入库', path: paths.lastPost },
+  { field: 'updatedBooks', title: '最新更新', path: paths.lastUpdate },
+] as const;
+
+export type HomeSectionField = (typeof HOME_SECTIONS)[number]['field'];
+
+export interface HomeBookListsOptions {
+  enabled?: boolean;
+  staleTime?: number;
+}
+
+/** The four home section loads, in parallel; `isError` when any of them has failed. */
+export function HomeBookLists({ enabled = true, staleTime = BOOKS_STALE_TIME }: HomeBookListsOptions = {}) {
+  const loads = useQueries({
+    queries: HOME_SECTIONS.map(({ path }) => ({
+      queryKey: homeListKey(path),
+      queryFn: () => fetchBookList(path),
+      staleTime,
+      enabled,
+    })),
+  });
+  const [recommendedBooks, hotBooks, latestBooks, updatedBooks] = loads as [
+    (typeof loads)[number],
+    (typeof loads)[number],
+    (typeof loads)[number],
+    (typeof loads)[number],
+  ];
+  return {
+    recommendedBooks,
+    hotBooks,
+    latestBooks,
+    updatedBooks,
+    isError: loads.some((load) => load.isError),
+  };
+}
