@@ -1,0 +1,3 @@
+export { MeasuredText } from './MeasuredText';
+export { PageLine } from './PageLine';
+export { PAGE_MARGIN, type MeasuredLine, type MeasuredTextProps, type PageLineProps } from './types';

@@ -1,0 +1,48 @@
+/**
+ * The reader's three preferences, each stored as its bare text value. Reading takes any
+ * stored text and makes the best of it; only the three size modes have metrics, so any
+ * other stored size reads as "medium".
+ */
+import { store } from '../../services/storage';
+import { StorageKeys } from '../../services/storageKeys';
+import { isFontSizeMode, type FontSizeMode, type NightMode, type ReadingMode } from './readerAppearance';
+
+export interface ReaderPreferences {
+  fontSizeMode: FontSizeMode;
+  nightMode: NightMode;
+  readingMode: ReadingMode;
+}
+
+export const DEFAULT_PREFERENCES: ReaderPreferences = { fontSizeMode: 'medium', nightMode: 'light', readingMode: 'paged' };
+
+export interface StoredPreferences {
+  fontSizeMode: string | null;
+  nightMode: string | null;
+  readingMode: string | null;
+}
+
+/** The preferences that stored values give, starting from `current`. */
+export function applyStoredPreferences(current: ReaderPreferences, stored: StoredPreferences): ReaderPreferences {
+  const next = { ...current };
+  if (stored.fontSizeMode) next.fontSizeMode = isFontSizeMode(stored.fontSizeMode) ? stored.fontSizeMode : 'medium';
+  if (stored.nightMode !== null) next.nightMode = stored.nightMode === 'dark' ? 'dark' : 'light';
+  if (stored.readingMode !== null) next.readingMode = stored.readingMode === 'scroll' ? 'scroll' : 'paged';
+  return next;
+}
+
+/** Reads the three values one after the other; fails if any read fails. */
+export async function readStoredPreferences(): Promise<StoredPreferences> {
+  const fontSizeMode = await store.getItem(StorageKeys.fontSizeMode);
+  const nightMode = await store.getItem(StorageKeys.nightMode);
+  const readingMode = await store.getItem(StorageKeys.readingMode);
+  if (nightMode !== null) console.log('storedNightMode: ' + nightMode);
+  return { fontSizeMode, nightMode, readingMode };
+}
+
+/**
+ * Stores one preference. A failed write changes nothing on screen: the new value stays in
+ * effect for this reader, and the stored value stays as it was.
+ */
+export function savePreference(key: keyof ReaderPreferences, value: string): void {
+  store.setItem(StorageKeys[key], value).catch(() => undefined);
+}

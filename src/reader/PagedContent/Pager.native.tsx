@@ -1,0 +1,47 @@
+/** The pager on Android: the platform's view pager, with a tap recogniser over it. */
+import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import PagerView from 'react-native-pager-view';
+import { TAP_SLOP, type PagerHandle, type PagerProps } from './pagerTypes';
+
+export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
+  { initialPage, pageMargin, onPageSelected, onTap, children },
+  ref,
+) {
+  const pager = useRef<PagerView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage: (index) => pager.current?.setPage(index),
+      setPageWithoutAnimation: (index) => pager.current?.setPageWithoutAnimation(index),
+    }),
+    [],
+  );
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .maxDistance(TAP_SLOP)
+        .runOnJS(true)
+        .onEnd((event, success) => {
+          if (success) onTap(event.y);
+        }),
+    [onTap],
+  );
+  return (
+    <GestureDetector gesture={tap}>
+      <PagerView
+        ref={pager}
+        style={styles.pager}
+        initialPage={initialPage}
+        pageMargin={pageMargin}
+        orientation="horizontal"
+        onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}
+      >
+        {children}
+      </PagerView>
+    </GestureDetector>
+  );
+});
+
+const styles = StyleSheet.create({ pager: { flex: 1 } });

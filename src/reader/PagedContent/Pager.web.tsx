@@ -1,0 +1,250 @@
+/**
+ * The pager on the web, with the handle of the Android view pager: pages side by side
+ * with a gap, turned by a touch swipe, a mouse drag, a horizontal wheel or trackpad
+ * gesture, and the arrow and PageUp/PageDown keys. A tap never turns a page.
+ *
+ * The track moves by transform only; during a drag nothing re-renders. Only the pages
+ * around the current one (and the two ends, where the measuring text lives) are drawn.
+ */
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import {
+  WHEEL_GESTURE_GAP_MS,
+  clampPage,
+  dragOffset,
+  keyTurn,
+  offsetOf,
+  pageAfterDrag,
+  wheelStep,
+  type WheelState,
+} from './pagerMotion';
+import { TAP_SLOP, type PagerHandle, type PagerProps } from './pagerTypes';
+
+const TURN_MS = 260;
+const TRANSITION = `transform ${TURN_MS}ms cubic-bezier(0.2, 0.7, 0.3, 1)`;
+/** Pages drawn on each side of the current one. */
+const DRAWN_AROUND = 1;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastTime: number;
+  speed: number;
+  moving: boolean;
+  abandoned: boolean;
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
+  { width, initialPage, pageMargin, onPageSelected, onTap, children },
+  ref,
+) {
+  const count = children.length;
+  const [index, setIndex] = useState(() => clampPage(initialPage, count));
+  const indexRef = useRef(index);
+  const container = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const wheel = useRef<{ state: WheelState; timer: ReturnType<typeof setTimeout> | null }>({
+    state: { sum: 0, spent: false },
+    timer: null,
+  });
+  const callbacks = useRef({ onPageSelected, onTap });
+  callbacks.current = { onPageSelected, onTap };
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  const place = useCallback(
+    (target: number, animated: boolean, extra = 0) => {
+      const element = track.current;
+      if (!element) return;
+      element.style.transition = animated ? TRANSITION : 'none';
+      element.style.transform = `translate3d(${offsetOf(target, width, pageMargin) + extra}px, 0, 0)`;
+    },
+    [width, pageMargin],
+  );
+
+  const select = useCallback(
+    (target: number, animated: boolean) => {
+      const next = clampPage(target, countRef.current);
+      const changed = next !== indexRef.current;
+      indexRef.current = next;
+      place(next, animated);
+      setIndex(next);
+      if (changed) callbacks.current.onPageSelected(next);
+    },
+    [place],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage: (target) => select(target, true),
+      setPageWithoutAnimation: (target) => select(target, false),
+    }),
+    [select],
+  );
+
+  // A shorter list of pages keeps the pager on its last page; a new width re-places it.
+  useLayoutEffect(() => {
+    const clamped = clampPage(indexRef.current, count);
+    if (clamped !== indexRef.current) {
+      indexRef.current = clamped;
+      setIndex(clamped);
+    }
+    if (!drag.current?.moving) place(clamped, false);
+  }, [count, place]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isEditable(event.target)) return;
+      const turn = keyTurn(event.key);
+      if (turn === 0 || drag.current?.moving) return;
+      event.preventDefault();
+      select(indexRef.current + turn, true);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [select]);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return undefined;
+    const state = wheel.current;
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+      event.preventDefault();
+      if (state.timer) clearTimeout(state.timer);
+      state.timer = setTimeout(() => {
+        state.state = { sum: 0, spent: false };
+        state.timer = null;
+      }, WHEEL_GESTURE_GAP_MS);
+      const step = wheelStep(state.state, event.deltaX);
+      state.state = step.state;
+      if (step.turn !== 0 && !drag.current?.moving) select(indexRef.current + step.turn, true);
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      element.removeEventListener('wheel', onWheel);
+      if (state.timer) clearTimeout(state.timer);
+    };
+  }, [select]);
+
+  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastTime: event.timeStamp,
+      speed: 0,
+      moving: false,
+      abandoned: false,
+    };
+  };
+
+  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId || current.abandoned) return;
+    const dx = event.clientX - current.startX;
+    const dy = event.clientY - current.startY;
+    if (!current.moving) {
+      if (Math.abs(dy) > TAP_SLOP && Math.abs(dy) > Math.abs(dx)) {
+        current.abandoned = true;
+        return;
+      }
+      if (Math.abs(dx) <= TAP_SLOP) return;
+      current.moving = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    const elapsed = event.timeStamp - current.lastTime;
+    if (elapsed > 0) current.speed = (event.clientX - current.lastX) / elapsed;
+    current.lastX = event.clientX;
+    current.lastTime = event.timeStamp;
+    place(indexRef.current, false, dragOffset(indexRef.current, countRef.current, dx));
+  };
+
+  const onPointerUp = (event: React.PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const dx = event.clientX - current.startX;
+    if (current.moving) {
+      // A pause before letting go leaves no fling.
+      const speed = event.timeStamp - current.lastTime > 80 ? 0 : current.speed;
+      const target = pageAfterDrag(indexRef.current, countRef.current, dx, speed, width);
+      if (target === indexRef.current) place(target, true);
+      else select(target, true);
+      return;
+    }
+    if (!current.abandoned && Math.abs(dx) <= TAP_SLOP && Math.abs(event.clientY - current.startY) <= TAP_SLOP) {
+      const top = event.currentTarget.getBoundingClientRect().top;
+      callbacks.current.onTap(event.clientY - top);
+    }
+  };
+
+  const onPointerCancel = () => {
+    if (drag.current?.moving) place(indexRef.current, true);
+    drag.current = null;
+  };
+
+  const trackStyle: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'row',
+    height: '100%',
+    willChange: 'transform',
+    transform: `translate3d(${offsetOf(index, width, pageMargin)}px, 0, 0)`,
+  };
+  return (
+    <div
+      ref={container}
+      style={styles.container}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onDragStart={(event) => event.preventDefault()}
+    >
+      <div ref={track} style={trackStyle}>
+        {children.map((child, i) => (
+          <div
+            key={child.key ?? i}
+            data-page-index={i}
+            aria-hidden={i === index ? undefined : true}
+            style={{ ...styles.page, width, marginRight: i === count - 1 ? 0 : pageMargin }}
+          >
+            {i === 0 || i === count - 1 || Math.abs(i - index) <= DRAWN_AROUND ? child : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const styles: Record<'container' | 'page', CSSProperties> = {
+  container: {
+    position: 'relative',
+    flex: 1,
+    overflow: 'hidden',
+    touchAction: 'pan-y',
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
+    height: '100%',
+  },
+  page: { position: 'relative', flexShrink: 0, height: '100%', display: 'flex', flexDirection: 'column' },
+};

@@ -1,0 +1,26 @@
+import type { ReactElement } from 'react';
+
+/** What the paged view can ask of its pager. */
+export interface PagerHandle {
+  setPage(index: number): void;
+  setPageWithoutAnimation(index: number): void;
+}
+
+export interface PagerProps {
+  /** The width of one page (the reading area's width). */
+  width: number;
+  initialPage: number;
+  /** Gap between neighbouring pages while they move. */
+  pageMargin: number;
+  /** Told the index of each page the pager selects, whether by a gesture or by the handle. */
+  onPageSelected(index: number): void;
+  /** Told the vertical position of each tap, from the pager's top. Taps never turn pages. */
+  onTap(y: number): void;
+  children: ReactElement[];
+}
+
+/** A drag turns the page when it covers this share of the width, or is flung fast enough. */
+export const TURN_DISTANCE_SHARE = 0.2;
+export const TURN_SPEED = 0.35; // units per millisecond
+/** Movement below this is still a tap. */
+export const TAP_SLOP = 10;

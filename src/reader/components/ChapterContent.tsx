@@ -1,0 +1,77 @@
+/**
+ * One page of the reader: a message, the page's measured lines, or (for the scroll view)
+ * the whole chapter as one text.
+ */
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../app/fontFamilies';
+import { PAGE_MARGIN, PageLine } from '../../platform/textLayout';
+import type { Page } from '../pagination/splitTextIntoPages';
+
+export interface ChapterContentProps {
+  textColor: string;
+  fontSize?: number;
+  lineHeight?: number;
+  errorMessage?: string;
+  contents?: Page;
+  scrollContent?: string;
+  /** Whether `contents` ends the chapter, so its last line is not stretched. */
+  isLastPage?: boolean;
+}
+
+export const ChapterContent = memo(function ChapterContent({
+  textColor,
+  fontSize = 26,
+  lineHeight = 39,
+  errorMessage,
+  contents,
+  scrollContent,
+  isLastPage = false,
+}: ChapterContentProps) {
+  if (errorMessage !== undefined) {
+    return (
+      <View style={styles.page}>
+        <Text style={[styles.message, { color: textColor }]}>{errorMessage}</Text>
+      </View>
+    );
+  }
+  if (scrollContent !== undefined) {
+    return (
+      <Text style={[styles.scroll, { color: textColor, fontSize, lineHeight }]} selectable>
+        {scrollContent}
+      </Text>
+    );
+  }
+  if (!contents) return null;
+  return (
+    <View style={styles.page}>
+      <View style={styles.lines} accessible accessibilityLabel={contents.map((line) => line.text).join('')}>
+        {contents.map((line, i) => (
+          <PageLine
+            // Lines of a page never move, so their position is their identity.
+            key={i}
+            line={line}
+            fontSize={fontSize}
+            lineHeight={lineHeight}
+            color={textColor}
+            last={isLastPage && i === contents.length - 1}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  lines: { marginHorizontal: PAGE_MARGIN },
+  message: {
+    fontFamily: FontFamilies.regular,
+    fontSize: 26,
+    lineHeight: 34,
+    textAlign: 'justify',
+    alignSelf: 'center',
+    paddingHorizontal: PAGE_MARGIN,
+  },
+  scroll: { fontFamily: FontFamilies.regular, textAlign: 'justify', paddingHorizontal: 20 },
+});

@@ -1,0 +1,17 @@
+import { memo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../app/fontFamilies';
+
+export const LoadingScreen = memo(function LoadingScreen({ textColor }: { textColor: string }) {
+  return (
+    <View style={styles.page} accessibilityRole="progressbar" accessibilityLabel="加载中">
+      <ActivityIndicator size="large" color={textColor} />
+      <Text style={[styles.label, { color: textColor }]}>加载中...</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 10, fontFamily: FontFamilies.regular, fontSize: 16 },
+});

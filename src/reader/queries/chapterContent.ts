@@ -1,0 +1,22 @@
+/** The chapter text in the shared query cache: one entry per chapter. */
+import { useQuery } from '@tanstack/react-query';
+import { fetchChapterText } from '../../services/protocol/fetchers';
+
+export const RQKEY_ROOT = 'chapterContent';
+export const RQKEY = (bookId: number, chapterId: number) => [RQKEY_ROOT, bookId, chapterId] as const;
+
+export const CHAPTER_STALE_MS = 30 * 60 * 1000;
+export const CHAPTER_KEEP_MS = 60 * 60 * 1000;
+export const CHAPTER_RETRIES = 1;
+export const CHAPTER_RETRY_DELAY_MS = 1000;
+
+export function useChapterContent(bookId: number, chapterId: number) {
+  return useQuery({
+    queryKey: RQKEY(bookId, chapterId),
+    queryFn: () => fetchChapterText(bookId, chapterId),
+    staleTime: CHAPTER_STALE_MS,
+    gcTime: CHAPTER_KEEP_MS,
+    retry: CHAPTER_RETRIES,
+    retryDelay: CHAPTER_RETRY_DELAY_MS,
+  });
+}
