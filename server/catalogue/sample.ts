@@ -3,6 +3,7 @@
 // ensureSampleCatalogue builds the tree when it is missing or older than its sources.
 import fs from 'node:fs';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { buildCatalogue, type BuildOptions } from './build';
 import { chineseNumeral, type SourceBook, type SourceChapter } from './model';
@@ -174,14 +175,35 @@ function readStamp(outDir: string): string | null {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Builds the sample document tree into outDir unless it is there and up to date. */
-export async function ensureSampleCatalogue(outDir: string, options: BuildOptions = {}): Promise<void> {
+/**
+ * Builds the sample document tree into outDir unless it is there and up to date. The
+ * build runs in a child process (the catalogue command), so that it goes at full speed
+ * whatever loaded this module and never holds up the caller's event loop.
+ */
+export async function ensureSampleCatalogue(outDir: string): Promise<void> {
+  const target = path.resolve(outDir);
+  if (readStamp(target) === sampleStamp()) return;
+  const cli = path.join(__dirname, 'cli.ts');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [require.resolve('tsx/cli'), cli, '--sample', target], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the sample catalogue could not be built: ${errors.trim() || `exit ${code}`}`)),
+    );
+  });
+}
+
+/** Builds the sample tree in this process; one build at a time per folder, the others wait for it. */
+export async function buildSampleCatalogue(outDir: string, options: BuildOptions = {}): Promise<boolean> {
   const target = path.resolve(outDir);
   const stamp = sampleStamp();
-  if (readStamp(target) === stamp) return;
+  if (readStamp(target) === stamp) return false;
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const lock = `${target}.lock`;
-  // One builder at a time per folder; the others wait for its result.
   for (let waited = 0; ; waited += 200) {
     try {
       fs.closeSync(fs.openSync(lock, 'wx'));
@@ -193,12 +215,13 @@ export async function ensureSampleCatalogue(outDir: string, options: BuildOption
       if (Date.now() - held.mtimeMs > 5 * 60_000) fs.rmSync(lock, { force: true });
       else if (waited > 3 * 60_000) throw new Error(`${lock} is held by another build`);
       await sleep(200);
-      if (readStamp(target) === stamp) return;
+      if (readStamp(target) === stamp) return false;
     }
   }
   try {
-    if (readStamp(target) === stamp) return;
+    if (readStamp(target) === stamp) return false;
     await buildCatalogue(readSampleInput(), target, { ...options, extraFiles: { [STAMP_FILE]: stamp } });
+    return true;
   } finally {
     fs.rmSync(lock, { force: true });
   }

@@ -1,0 +1,206 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import jpeg from 'jpeg-js';
+import { buildCatalogue } from './build';
+import { chineseNumeral, coverPath, chapterTextPath, parseNumeral } from './model';
+import { SAMPLE_BOOKS, ensureSampleCatalogue } from './sample';
+import { parseBookText } from './source';
+import { OWN_COVER, buildFixtureCatalogue, get, readerText, serve, tempDir } from '../test/helpers';
+
+describe('numerals and addresses', () => {
+  test.each([
+    [1, '一'], [10, '十'], [11, '十一'], [20, '二十'], [105, '一百零五'], [110, '一百一十'],
+    [1000, '一千'], [1010, '一千零一十'], [3210, '三千二百一十'], [10001, '一万零一'], [25000, '二万五千'],
+  ])('%i is written %s', (n, text) => {
+    expect(chineseNumeral(n)).toBe(text);
+  });
+
+  test('every numeral up to 20000 reads back as its number', () => {
+    for (let n = 1; n <= 20000; n++) if (parseNumeral(chineseNumeral(n)) !== n) throw new Error(`${n}: ${chineseNumeral(n)}`);
+    expect(parseNumeral('１２')).toBe(12);
+    expect(parseNumeral('甲')).toBeNaN();
+  });
+
+  test.each([
+    [123, 1230001, 'images/0/123/123s.jpg', 'txt/0/123/1230001.txt'],
+    [4567, 45670001, 'images/4/4567/4567s.jpg', 'txt/4/4567/45670001.txt'],
+    [98765, 987650001, 'images/98/98765/98765s.jpg', 'txt/98/98765/987650001.txt'],
+    [520013, 5200130001, 'images/520/520013/520013s.jpg', 'txt/520/520013/5200130001.txt'],
+    [1234567, 12345670001, 'images/0/1234567/1234567s.jpg', 'txt/1234/1234567/12345670001.txt'],
+  ])('book %i: cover and chapter text addresses', (book, chapter, cover, text) => {
+    expect(coverPath(book)).toBe(cover);
+    expect(chapterTextPath(book, chapter)).toBe(text);
+  });
+});
+
+describe('reading a book text', () => {
+  test.each([
+    ['第一章 甲\n一段\n第二章 乙\n二段', ['第一章 甲', '第二章 乙']],
+    ['第12章：十二\n正文\n第十三回　十三\n正文', ['第12章：十二', '第十三回 十三']],
+    ['序章\n开头\n第一百零一章 之后\n正文', ['序章', '第一百零一章 之后']],
+    ['第一章\n没有标题名的章', ['第一章']],
+  ])('headings of %j', (text, titles) => {
+    expect(parseBookText(text, '书名').chapters.map((c) => c.title)).toEqual(titles);
+  });
+
+  test('paragraphs lose their indentation and blank lines; text before the first heading is reported', () => {
+    const { chapters, preamble } = parseBookText('\uFEFF书名\r\n\r\n第一章 开始\r\n　　第一段。  \r\n\r\n  第二段。\r\n', '书名');
+    expect(preamble).toBe(true);
+    expect(chapters).toEqual([{ title: '第一章 开始', paragraphs: ['第一段。', '第二段。'] }]);
+  });
+
+  test('a text without headings is one chapter named after the book', () => {
+    expect(parseBookText('只有\n两段', '书名')).toEqual({ chapters: [{ title: '书名', paragraphs: ['只有', '两段'] }], preamble: false });
+  });
+});
+
+describe('the built document tree', () => {
+  let tree: string;
+  let server: Awaited<ReturnType<typeof serve>>;
+  beforeAll(async () => {
+    tree = await buildFixtureCatalogue();
+    server = await serve({ catalogueDir: tree });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  const doc = async (p: string) => {
+    const reply = await get(server.url, p);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    return reply.json;
+  };
+
+  test('categories are keyed by id in the publisher order', async () => {
+    const reply = await get(server.url, '/public/categories.json');
+    expect(reply.text.indexOf('"20"')).toBeLessThan(reply.text.indexOf('"10"'));
+    expect(reply.json.data['10']).toEqual({ Id: 10, SName: '经典', Name: '经典名著', Path: '/public/categorybook/10/1/20.json', Content: '古籍' });
+    expect(Object.keys(reply.json.data).sort()).toEqual(['10', '20', '30']);
+  });
+
+  test('list records carry numbers where numbers are due', async () => {
+    const { data } = await doc('/public/lastupdate/1/20.json');
+    expect(data.TotalPages).toBe(1);
+    expect(data.List.map((b: { Bookid: number }) => b.Bookid)).toEqual([123, 1234567, 4567, 98765]);
+    expect(data.List[0]).toEqual({
+      Bookid: 123, Bookname: '甲书', Author: '<i>无名</i>', Status: 0, Lastupdate: 1700000300,
+      Lastchaptername: '第55章 标题55', Lastchapterid: 1230055, Categoryid: 20, Categoryname: '玄幻',
+    });
+  });
+
+  test.each([
+    ['/public/hot6.json', [123, 4567, 1234567, 98765]],
+    ['/public/hot12.json', [4567, 98765, 123, 1234567]],
+    ['/public/lastpost/1/20.json', [1234567, 4567, 123, 98765]],
+    ['/public/top/0/1/20/all.json', [4567, 98765, 123, 1234567]],
+    ['/public/top/0/1/20/week.json', [123, 4567, 1234567, 98765]],
+    ['/public/top/0/1/20/month.json', [98765, 1234567, 4567, 123]],
+    ['/public/top/20/1/20/month.json', [1234567, 123]],
+    ['/public/full/0/1/20.json', [4567, 98765]],
+    ['/public/full/20/1/20.json', []],
+    ['/public/categorybook/10/1/20.json', [4567, 98765]],
+    ['/public/categorybook/30/1/20.json', []],
+  ])('%s lists %j', async (p, ids) => {
+    const { data } = await doc(p);
+    expect(data.List.map((b: { Bookid: number }) => b.Bookid)).toEqual(ids);
+    expect(data.TotalPages).toBe(1);
+  });
+
+  test('category pages exist up to page 10, empty past the end', async () => {
+    expect((await doc('/public/categorybook/20/10/20.json')).data).toEqual({ List: [], TotalPages: 1 });
+    expect((await get(server.url, '/public/categorybook/20/11/20.json')).status).toBe(404);
+    expect((await get(server.url, '/public/top/0/2/20/all.json')).status).toBe(404);
+  });
+
+  test('book details and chapter lists of 50, ascending and consecutive', async () => {
+    const info = (await doc('/public/bookinfo/123.json')).data;
+    expect(info).toMatchObject({ Bookid: 123, Intro: '简介甲', Lastchapterid: 1230055, Firstchapterid: 1230001, Totalchapters: 55 });
+    const first = (await doc('/public/chapterlist/123/1/50.json')).data;
+    expect(first.totalChapters).toBe(55);
+    expect(first.totalPage).toBe(2);
+    expect(first.list).toHaveLength(50);
+    expect(first.list[0]).toEqual({ Chapterid: 1230001, Chaptername: '第1章 标题1' });
+    const second = (await doc('/public/chapterlist/123/2/50.json')).data;
+    expect(second.list.map((c: { Chapterid: number }) => c.Chapterid)).toEqual([1230051, 1230052, 1230053, 1230054, 1230055]);
+    expect((await get(server.url, '/public/chapterlist/123/3/50.json')).status).toBe(404);
+    expect((await doc('/public/chapterinfo/123/1230055.json')).data).toMatchObject({ Chapterid: 1230055, Chaptername: '第55章 标题55', Nextchapterid: 0 });
+  });
+
+  test('a chapter text is a small HTML page that reads as indented paragraphs', async () => {
+    const reply = await get(server.url, '/txt/0/123/1230002.txt');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.text).toMatch(/^<!DOCTYPE html><html[^>]*><head><meta charset="utf-8"><title>第2章 标题2<\/title><\/head><body>/);
+    expect(reply.text).toContain('&nbsp;&nbsp;&nbsp;&nbsp;第2章的第一段。<br><br>&nbsp;&nbsp;&nbsp;&nbsp;第二段 & 更多。');
+    expect(readerText(reply.text)).toBe('    第2章的第一段。\n    第二段 & 更多。');
+  });
+
+  test('the one-chapter book, the seven-digit id and the drawn and supplied covers', async () => {
+    expect((await doc('/public/chapterlist/4567/1/50.json')).data).toEqual({
+      list: [{ Chapterid: 45670001, Chaptername: '第一章 唯一的一章' }], totalChapters: 1, totalPage: 1,
+    });
+    expect(readerText((await get(server.url, '/txt/1234/1234567/12345670002.txt')).text)).toBe('    下文。');
+    const drawn = await get(server.url, '/images/0/1234567/1234567s.jpg');
+    expect(drawn.headers['content-type']).toBe('image/jpeg');
+    const picture = jpeg.decode(drawn.body);
+    expect([picture.width, picture.height]).toEqual([180, 240]);
+    expect((await get(server.url, '/images/98/98765/98765s.jpg')).body.equals(OWN_COVER)).toBe(true);
+  });
+
+  test('a rebuild replaces the tree; a folder that is not a catalogue is never replaced', async () => {
+    const stranger = tempDir('stranger');
+    fs.writeFileSync(path.join(stranger, 'notes.txt'), 'mine');
+    const input = { categories: [{ id: 1, shortName: '一', name: '一', intro: '' }], books: [] };
+    await expect(buildCatalogue(input, stranger)).rejects.toThrow(/refusing to replace/);
+    expect(fs.readFileSync(path.join(stranger, 'notes.txt'), 'utf8')).toBe('mine');
+    const copy = path.join(tempDir('rebuild'), 'tree');
+    fs.cpSync(tree, copy, { recursive: true });
+    await buildCatalogue(input, copy);
+    expect(fs.existsSync(path.join(copy, 'public/bookinfo/123.json'))).toBe(false);
+    expect(fs.readdirSync(path.dirname(copy))).toEqual(['tree']);
+  });
+});
+
+describe('the sample catalogue', () => {
+  const out = path.join(tempDir('sample'), 'tree');
+  let server: Awaited<ReturnType<typeof serve>>;
+  beforeAll(async () => {
+    await ensureSampleCatalogue(out);
+    server = await serve({ catalogueDir: out });
+  }, 120_000);
+  afterAll(async () => {
+    await server.close();
+  });
+  const data = async (p: string) => (await get(server.url, p)).json?.data;
+
+  test('has the promised books', async () => {
+    const B = SAMPLE_BOOKS;
+    for (const [id, digits] of [[B.threeDigitId, 3], [B.fourDigitId, 4], [B.fiveDigitId, 5], [B.sixDigitId, 6], [B.sevenDigitId, 7]]) {
+      expect(String(id)).toHaveLength(digits!);
+      expect((await data(`/public/bookinfo/${id}.json`)).Bookid).toBe(id);
+    }
+    expect((await data(`/public/chapterlist/${B.longBook}/1/50.json`)).totalChapters).toBeGreaterThan(3000);
+    expect((await data(`/public/chapterlist/${B.chapters120}/3/50.json`)).list).toHaveLength(20);
+    expect((await data(`/public/chapterlist/${B.oneChapter}/1/50.json`)).totalChapters).toBe(1);
+    expect((await data(`/public/bookinfo/${B.markupAuthor}.json`)).Author).toMatch(/</);
+    expect((await get(server.url, `/txt/4/${B.missingChapterBook}/${B.missingChapterId}.txt`)).status).toBe(404);
+    expect((await get(server.url, `/txt/4/${B.missingChapterBook}/${B.missingChapterId + 1}.txt`)).status).toBe(200);
+    expect((await get(server.url, `/images/7/${B.missingCover}/${B.missingCover}s.jpg`)).status).toBe(404);
+    expect((await data(`/public/categorybook/${B.bigCategory}/1/20.json`)).TotalPages).toBeGreaterThan(25);
+    expect((await data(`/public/categorybook/${B.emptyCategory}/1/20.json`)).List).toEqual([]);
+    const [long = '', short] = await Promise.all(
+      [5050500001, 5050500002].map(async (c) => readerText((await get(server.url, `/txt/505/505050/${c}.txt`)).text)),
+    );
+    expect(long.length).toBeGreaterThan(15000);
+    expect(short).toBe('    天亮了。');
+    const poets = await data('/public/search.php?kw=%E8%AE%BA%E8%AF%AD');
+    expect(poets.hits[0]).toMatchObject({ bookId: 101, bookName: '论语' });
+  });
+
+  test('is built again only when out of date', async () => {
+    const stamp = path.join(out, '.sample-stamp');
+    const before = fs.statSync(stamp).mtimeMs;
+    await ensureSampleCatalogue(out);
+    expect(fs.statSync(stamp).mtimeMs).toBe(before);
+  });
+});
