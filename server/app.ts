@@ -130,6 +130,18 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     routerOptions: { maxParamLength: 300 },
     return503OnClosing: true,
     forceCloseConnections: true,
+    clientErrorHandler: (error, socket) => {
+      // a request that is not HTTP at all, or whose headers are too large
+      const [status, text] = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request'];
+      const body = JSON.stringify(refusal(status, status === 431 ? '请求头过大' : '请求格式错误'));
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
     frameworkErrors: (error, _request, reply) => {
       const send = reply as unknown as FastifyReply;
       void send.code(400).send(refusal(400, error.code === 'FST_ERR_BAD_URL' ? '请求路径无效' : '请求无效'));
@@ -165,6 +177,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
       .send(),
   );
 
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
