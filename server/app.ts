@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { folder, locate, relativePath, rawPath, sendFile, type Folder } from './files';
+import { FileCache, folder, locate, relativePath, rawPath, sendFile, type Folder } from './files';
 import { Library } from './library';
 import { Store, decoy, hashPassword, verifyPassword, type ShelfRow, type UserRow } from './store';
 
@@ -149,7 +149,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
   });
   const store = new Store(options.dataDir);
   const library = new Library(options.catalogueDir, (m) => app.log.warn(m));
-  const catalogue: Folder = folder(options.catalogueDir);
+  const catalogue = new FileCache(folder(options.catalogueDir));
   const web: Folder | null = options.webDir ? folder(options.webDir) : null;
   const update = {
     latest_version: options.updateVersion ?? '1.0.0',
@@ -227,7 +227,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     const rel = relativePath(pathname);
     if (rel === null) throw new Refusal(400, '请求路径无效');
     const cache = CATALOGUE_CACHE[path.extname(rel)];
-    const found = cache ? await locate(catalogue, rel) : null;
+    const found = cache ? await catalogue.get(rel) : null;
     if (!found || !cache) {
       throw new Refusal(404, rel.startsWith('txt/') ? '章节内容不存在' : rel.startsWith('images/') ? '封面不存在' : '请求的资源不存在');
     }

@@ -94,10 +94,10 @@ const SMALL_FILE = 1024 * 1024;
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
-  found: { file: string; stat: fs.Stats },
+  found: { file: string; stat: fs.Stats; body?: Buffer },
   cacheControl: string,
 ): Promise<FastifyReply> {
-  const { file, stat } = found;
+  const { file, stat, body } = found;
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   reply
     .header('Content-Type', MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
@@ -106,6 +106,65 @@ export async function sendFile(
     .header('Last-Modified', stat.mtime.toUTCString());
   const match = request.headers['if-none-match'];
   if (match && match.split(/\s*,\s*/).includes(etag)) return reply.code(304).send();
+  if (body) return reply.send(body);
   if (stat.size <= SMALL_FILE) return reply.send(await fs.promises.readFile(file));
   return reply.header('Content-Length', stat.size).send(fs.createReadStream(file));
+}
+
+interface Cached {
+  file: string;
+  stat: fs.Stats;
+  body: Buffer;
+  checked: number;
+}
+
+/**
+ * Small files kept in memory, least recently used first out. An entry is trusted for a
+ * second, then checked against the file again, so a rebuilt tree shows within a second.
+ */
+export class FileCache {
+  private readonly entries = new Map<string, Cached>();
+  private bytes = 0;
+
+  constructor(
+    private readonly dir: Folder,
+    private readonly maxBytes = 64 * 1024 * 1024,
+    private readonly maxFile = 256 * 1024,
+    private readonly trustMs = 1000,
+  ) {}
+
+  async get(rel: string): Promise<{ file: string; stat: fs.Stats; body?: Buffer } | null> {
+    const now = Date.now();
+    const hit = this.entries.get(rel);
+    if (hit && now - hit.checked < this.trustMs) {
+      this.entries.delete(rel);
+      this.entries.set(rel, hit);
+      return hit;
+    }
+    const found = await locate(this.dir, rel);
+    if (!found) {
+      if (hit) this.drop(rel, hit);
+      return null;
+    }
+    if (hit && hit.file === found.file && hit.stat.ino === found.stat.ino && hit.stat.mtimeMs === found.stat.mtimeMs && hit.stat.size === found.stat.size) {
+      hit.checked = now;
+      return hit;
+    }
+    if (hit) this.drop(rel, hit);
+    if (found.stat.size > this.maxFile) return found;
+    const body = await fs.promises.readFile(found.file);
+    const entry: Cached = { ...found, body, checked: now };
+    this.entries.set(rel, entry);
+    this.bytes += body.length;
+    for (const [key, old] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.drop(key, old);
+    }
+    return entry;
+  }
+
+  private drop(rel: string, entry: Cached): void {
+    this.entries.delete(rel);
+    this.bytes -= entry.body.length;
+  }
 }
