@@ -21,15 +21,20 @@ test('the tab bar shows 书架, 主页 and 用户, with 书架 selected first', 
   await expect(page.getByRole('tab', { name: '主页' }).getAttribute('aria-selected')).resolves.toBe('false');
 });
 
-test('an address opens its screen on reload, and the back button leaves it', async () => {
+test('an address opens its screen on reload, and the back button leaves a pushed screen', async () => {
   const page = await app.newPage();
   await page.goto(`${app.baseUrl}/account`);
   await page.getByRole('tab', { name: '用户' }).waitFor();
   await expect(page.getByRole('tab', { name: '用户' }).getAttribute('aria-selected')).resolves.toBe('true');
   await page.getByRole('tab', { name: '主页' }).click();
-  await page.waitForURL(/\/home$/);
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await page.waitForURL(/\/search$/);
+  await page.reload();
+  await page.waitForURL(/\/search$/);
   await page.goBack();
-  await page.waitForURL(/\/account$/);
+  await page.waitForURL(/\/home/);
+  // The home tab and the first of its top tabs share the name; both are selected.
+  await page.getByRole('tab', { name: '主页', exact: true, selected: true }).first().waitFor();
 });
 
 test('on a wide window the app draws in a centred phone-wide column', async () => {
