@@ -31,10 +31,7 @@ async function main(): Promise<void> {
   for (const [name, value] of Object.entries(settings)) console.log(`${name.padEnd(16)} ${value || '(none)'}`);
 
   if (settings.CATALOGUE_DIR === path.resolve(defaultCatalogue)) {
-    const started = Date.now();
-    await ensureSampleCatalogue(settings.CATALOGUE_DIR);
-    const took = Date.now() - started;
-    if (took > 1000) console.log(`built the sample catalogue in ${(took / 1000).toFixed(1)} s`);
+    await ensureSampleCatalogue(settings.CATALOGUE_DIR, { log: (line) => console.log(line) });
   } else if (!fs.existsSync(path.join(settings.CATALOGUE_DIR, 'index.json'))) {
     console.warn(`warning: ${settings.CATALOGUE_DIR} holds no built catalogue (npm run catalogue -- <source> <out>)`);
   }

@@ -180,16 +180,21 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * build runs in a child process (the catalogue command), so that it goes at full speed
  * whatever loaded this module and never holds up the caller's event loop.
  */
-export async function ensureSampleCatalogue(outDir: string): Promise<void> {
+export async function ensureSampleCatalogue(outDir: string, options: { log?: (line: string) => void } = {}): Promise<void> {
   const target = path.resolve(outDir);
   if (readStamp(target) === sampleStamp()) return;
+  const { log } = options;
+  log?.(`building the sample catalogue in ${target}`);
   const cli = path.join(__dirname, 'cli.ts');
   await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, [require.resolve('tsx/cli'), cli, '--sample', target], {
-      stdio: ['ignore', 'ignore', 'pipe'],
+      stdio: ['ignore', log ? 'pipe' : 'ignore', 'pipe'],
+    });
+    child.stdout?.on('data', (chunk: Buffer) => {
+      for (const line of chunk.toString().split(/\r?\n/)) if (line.trim()) log?.(line.trim());
     });
     let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`the sample catalogue could not be built: ${errors.trim() || `exit ${code}`}`)),
