@@ -155,7 +155,7 @@ describe('search and the update check', () => {
     const reply = await get(server.url, `/public/search.php?${query}`);
     expect(reply.status).toBe(200);
     expect(reply.json.code).toBe(200);
-    return reply.json.data as { hits: Array<Record<string, unknown>>; estimatedTotalHits: number };
+    return reply.json.data as { hits: Record<string, unknown>[]; estimatedTotalHits: number };
   };
 
   test('finds a title with spaces, "&" and "#" sent percent-encoded', async () => {
@@ -220,7 +220,7 @@ describe('accounts and the bookshelf', () => {
     expect(again.json.code).toBe(200);
     const list = await get(server.url, '/user/bookshelfs?p=1&r=10', auth(token));
     expect(list.status).toBe(200);
-    const entries = list.json.data.List as Array<{ Bookinfo: { Bookid: number }; Bookshelf: Record<string, unknown> }>;
+    const entries = list.json.data.List as { Bookinfo: { Bookid: number }; Bookshelf: Record<string, unknown> }[];
     expect(entries.map((e) => e.Bookinfo.Bookid)).toEqual([98765, 4567, 123]);
     expect(entries[2]!.Bookinfo).toMatchObject({ Bookid: 123, Bookname: '甲书', Author: '<i>无名</i>', Status: 0, Lastchaptername: '第55章 标题55' });
     expect(entries[2]!.Bookshelf).toEqual({ Caseid: expect.any(Number), Categoryid: 2, Chapterid: 1230007, Chaptername: '第7章 标题7' });
@@ -244,7 +244,7 @@ describe('accounts and the bookshelf', () => {
       const user = db.prepare('SELECT password FROM users WHERE uname = ?').get('reader_hash') as { password: string };
       expect(user.password).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]{80,}$/);
       expect(user.password).not.toContain('plain-secret-77');
-      const tokens = db.prepare('SELECT hash FROM tokens').all() as Array<{ hash: string }>;
+      const tokens = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
       expect(tokens.some((t) => t.hash === token)).toBe(false);
       expect(tokens.every((t) => /^[0-9a-f]{64}$/.test(t.hash))).toBe(true);
     } finally {
@@ -266,7 +266,7 @@ describe('accounts and the bookshelf', () => {
       await sendJson(server.url, 'POST', '/user/bookshelfs', { categoryid: 1, bookid: 123, chapterid: 0, chaptername: '' }, token);
     });
     const big = 'x'.repeat(20 * 1024);
-    const cases: Array<[string, string, string, (t: string) => Record<string, string>, string | undefined, number]> = [
+    const cases: [string, string, string, (t: string) => Record<string, string>, string | undefined, number][] = [
       ['login with a wrong password', 'POST', '/public/login', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }), 'user=careful&password=wrong123', 401],
       ['login of an unknown user', 'POST', '/public/login', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }), 'user=nobody&password=secret123', 401],
       ['login without a password', 'POST', '/public/login', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }), 'user=careful', 400],

@@ -100,7 +100,7 @@ export class Library {
     const phrase = fold(text.trim());
     const words = phrase.split(/\s+/u).filter(Boolean);
     if (!words.length) return { hits: [], total: 0 };
-    const matches: Array<{ entry: Entry; rank: number }> = [];
+    const matches: { entry: Entry; rank: number }[] = [];
     for (const entry of this.entries) {
       if (!words.every((w) => entry.title.includes(w) || entry.author.includes(w))) continue;
       const rank =

@@ -5,9 +5,10 @@ import { startServer } from './app';
 import { ensureSampleCatalogue } from './catalogue/sample';
 
 const root = path.join(__dirname, '..');
+const environment: Record<string, string | undefined> = { ...process.env };
 
 function setting(name: string, fallback: string): string {
-  const value = process.env[name];
+  const value = environment[name];
   return value === undefined || value === '' ? fallback : value;
 }
 

@@ -156,7 +156,7 @@ async function writeTree(input: BuildInput, root: string, options: BuildOptions)
     if (done % 25 === 0) await new Promise((r) => setImmediate(r));
   };
 
-  const records: Array<{ source: SourceBook; record: BookRecord }> = [];
+  const records: { source: SourceBook; record: BookRecord }[] = [];
   for (const book of input.books) {
     const first = firstChapterId(book.id);
     const last = first + book.chapters.length - 1;

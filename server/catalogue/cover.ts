@@ -20,7 +20,7 @@ function makeEncoder(quality: number): Encoder {
     const file = require.resolve('jpeg-js/lib/encoder.js');
     const source = fs.readFileSync(file, 'utf8');
     const mod = { exports: {} };
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+     
     const JPEGEncoder = new Function('module', 'exports', 'require', `${source}\n;return JPEGEncoder;`)(
       mod,
       mod.exports,
@@ -42,7 +42,7 @@ function findFont(pkg: string, file: string): TrueTypeFont | null {
   }
 }
 
-const PALETTES: Array<[number[], number[]]> = [
+const PALETTES: [number[], number[]][] = [
   [[120, 32, 38], [70, 16, 22]],
   [[28, 64, 96], [14, 34, 58]],
   [[36, 84, 64], [18, 48, 36]],

@@ -50,7 +50,7 @@ export class TrueTypeFont {
   private readCmap(): (code: number) => number {
     const d = this.data;
     const cmap = this.table('cmap');
-    const subtables: Array<{ platform: number; encoding: number; at: number }> = [];
+    const subtables: { platform: number; encoding: number; at: number }[] = [];
     for (let i = 0, n = d.readUInt16BE(cmap + 2); i < n; i++) {
       const rec = cmap + 4 + 8 * i;
       subtables.push({ platform: d.readUInt16BE(rec), encoding: d.readUInt16BE(rec + 2), at: cmap + d.readUInt32BE(rec + 4) });
@@ -163,7 +163,7 @@ export class TrueTypeFont {
     }
     let first = 0;
     for (const last of endPts) {
-      const pts: Array<[number, number, boolean]> = [];
+      const pts: [number, number, boolean][] = [];
       for (let i = first; i <= last; i++) pts.push([xs[i]!, ys[i]!, (flags[i]! & 1) === 1]);
       first = last + 1;
       contourToSegments(pts, out);
@@ -217,7 +217,7 @@ export class TrueTypeFont {
 }
 
 /** One closed contour of on- and off-curve points into line segments (quadratics flattened). */
-function contourToSegments(pts: Array<[number, number, boolean]>, out: Outline): void {
+function contourToSegments(pts: [number, number, boolean][], out: Outline): void {
   if (pts.length < 2) return;
   // Start on an on-curve point; if there is none, at the midpoint of the first two.
   let startIndex = pts.findIndex((q) => q[2]);
@@ -301,7 +301,7 @@ export class Canvas {
     const bottom = Math.min(this.height - 1, Math.ceil(maxY));
     const SUB = 4;
     const row = new Float32Array(this.width + 2);
-    const crossings: Array<[number, number]> = [];
+    const crossings: [number, number][] = [];
     const edges = segments.filter((s) => s[1] !== s[3]).sort((p, q) => Math.min(p[1], p[3]) - Math.min(q[1], q[3]));
     const active: Segment[] = [];
     let next = 0;

@@ -73,7 +73,7 @@ export interface CatalogueIndex {
   generator: string;
   builtAt: number;
   categories: CategoryRecord[];
-  books: Array<BookRecord & { Firstchapterid: number; Totalchapters: number; Score: number }>;
+  books: (BookRecord & { Firstchapterid: number; Totalchapters: number; Score: number })[];
 }
 
 export const INDEX_FILE = 'index.json';

@@ -28,7 +28,7 @@ interface Book {
   chapters: Chapter[];
 }
 
-type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = any;  
 
 function main(): void {
   const [pkg, opencc] = process.argv.slice(2);

@@ -64,7 +64,7 @@ export interface Reply {
   headers: http.IncomingHttpHeaders;
   text: string;
   body: Buffer;
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: any;  
 }
 
 /** One request with the path sent exactly as given (no normalisation of "..", "%2e"). */
