@@ -42,18 +42,15 @@ async function main() {
         const body = await response.body().catch(() => Buffer.alloc(0));
         fonts.push(body.length);
       });
-      await page.addInitScript(() => {
-        const mark = () => {
-          if (document.querySelector('[role="tab"]')) {
-            (window as unknown as { __tabsAt: number }).__tabsAt = performance.now();
-            return true;
-          }
-          return false;
+      // Marks the moment a tab is first drawn. A string, because tsx would wrap a function's
+      // inner names in a helper the page does not have.
+      await page.addInitScript(`
+        const watch = () => {
+          if (document.querySelector('[role="tab"]')) window.__tabsAt = performance.now();
+          else setTimeout(watch, 2);
         };
-        new MutationObserver((_, observer) => {
-          if (mark()) observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
-      });
+        watch();
+      `);
       await page.goto(app.baseUrl);
       await page.getByRole('tab', { name: '书架' }).waitFor();
       await page.waitForLoadState('networkidle');

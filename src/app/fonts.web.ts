@@ -12,8 +12,8 @@ const stylesheets: Record<FontFamily, string> = {
   [FontFamilies.extraBold]: 'notoserifsc-extrabold.css',
 };
 
-/** Characters whose subsets a family's first load fetches: what the first screen draws. */
-const FIRST_SAMPLE = '书架主页用户Pellorin';
+/** The display face draws the tab titles; its load waits for their subsets. */
+const DISPLAY_SAMPLE = '书架主页用户Pellorin';
 
 const loads = new Map<FontFamily, Promise<void>>();
 
@@ -28,13 +28,19 @@ function addStylesheet(href: string): Promise<void> {
   });
 }
 
-/** Registers a family once and waits until its first subsets can draw; later calls share it. */
+/**
+ * Registers a family once; later calls share it. A body face is ready as soon as it is
+ * registered: the browser fetches the subsets of whatever text it then draws. The display
+ * face waits for the subsets of the tab titles, which the gate holds the first screen for.
+ */
 export function loadFontFamily(family: FontFamily): Promise<void> {
   let load = loads.get(family);
   if (!load) {
-    load = addStylesheet(`/fonts/${stylesheets[family]}`)
-      .then(() => document.fonts.load(`16px "${family}"`, FIRST_SAMPLE))
-      .then(() => undefined);
+    const registered = addStylesheet(`/fonts/${stylesheets[family]}`);
+    load =
+      family === FontFamilies.display
+        ? registered.then(() => document.fonts.load(`20px "${family}"`, DISPLAY_SAMPLE)).then(() => undefined)
+        : registered;
     loads.set(family, load);
     load.catch(() => loads.delete(family));
   }
