@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } f
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../app/fontFamilies';
 import { useAppTheme } from '../app/theme';
+import { useAppWindow } from '../app/useAppWindow';
 import { CategoryBookListScreen } from './CategoryBookListScreen';
 import { CompletedBooksScreen } from './CompletedBooksScreen';
 import { Home } from './Home';
@@ -18,6 +19,7 @@ const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 export function HomeStackNavigator() {
   const { colors } = useAppTheme();
   const categories = useCategories();
+  const { width } = useAppWindow();
 
   if (categories.isPending) {
     return (
@@ -49,7 +51,8 @@ export function HomeStackNavigator() {
   };
 
   return (
-    <Tab.Navigator initialRouteName="主页" screenOptions={screenOptions}>
+    // Knowing the width from the start lets the neighbouring page be made at once.
+    <Tab.Navigator initialRouteName="主页" screenOptions={screenOptions} initialLayout={{ width }}>
       <Tab.Screen name="主页" component={Home} options={{ tabBarAccessibilityLabel: '主页' }} />
       {categories.data.map((category) => (
         <Tab.Screen

@@ -35,7 +35,7 @@ function addressOf(bookId: number): string | null {
 export function BookCover({ bookId, bookName }: { bookId: number; bookName: string }) {
   const { colors } = useAppTheme();
   const [state, setState] = useState(() => fresh(bookId));
-  const current = state.bookId === bookId ? state : fresh(bookId);
+  const current = Object.is(state.bookId, bookId) ? state : fresh(bookId);
   if (current !== state) setState(current);
 
   const address = addressOf(bookId);

@@ -19,6 +19,8 @@ export function CategoryPicker({ selectedId, onSelect }: Props) {
   const { colors } = useAppTheme();
   const categories = useCategories();
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet joins the app's portal on first use, so pages made ahead of time add nothing there.
+  const [sheetUsed, setSheetUsed] = useState(false);
 
   if (categories.isPending) {
     return (
@@ -40,7 +42,10 @@ export function CategoryPicker({ selectedId, onSelect }: Props) {
     <View style={styles.box}>
       <Text style={[styles.heading, { color: colors.secondary }]}>分类筛选</Text>
       <Pressable
-        onPress={() => setSheetOpen(true)}
+        onPress={() => {
+          setSheetUsed(true);
+          setSheetOpen(true);
+        }}
         accessibilityRole="button"
         accessibilityLabel={`选择分类，当前：${label}`}
         style={[
@@ -51,13 +56,15 @@ export function CategoryPicker({ selectedId, onSelect }: Props) {
         <Text style={[styles.selectorLabel, { color: colors.primary }]}>{label}</Text>
         <Text style={[styles.arrow, { color: colors.primary }]}>▼</Text>
       </Pressable>
-      <CategorySheet
-        visible={sheetOpen}
-        choices={categoryChoices(categories.data)}
-        selectedId={selectedId}
-        onSelect={choose}
-        onClose={() => setSheetOpen(false)}
-      />
+      {sheetUsed ? (
+        <CategorySheet
+          visible={sheetOpen}
+          choices={categoryChoices(categories.data)}
+          selectedId={selectedId}
+          onSelect={choose}
+          onClose={() => setSheetOpen(false)}
+        />
+      ) : null}
     </View>
   );
 }
