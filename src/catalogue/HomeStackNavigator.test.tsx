@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../test/render';
 import { HomeStackNavigator } from './HomeStackNavigator';
+import { settle } from './testing/bookList';
 import { book, category, envelope, listPage, serveCatalogue, type Documents } from './testing/fakeCatalogue';
 
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -29,6 +30,8 @@ it('orders the category tabs by id when the categories come keyed by id', async 
   expect(await screen.findByRole('tab', { name: '经史' })).toBeOnTheScreen();
   expect(tabLabels()).toEqual(['主页', '经史', '诗歌', '玄幻', '排行', '完本']);
   await homeShown();
+  await screen.findByText('书31', { includeHiddenElements: true });
+  await settle();
 });
 
 it('makes a page on its first visit, with the next one ahead', async () => {
@@ -43,6 +46,7 @@ it('makes a page on its first visit, with the next one ahead', async () => {
   fireEvent.press(screen.getByRole('tab', { name: '类3' }));
   expect(await screen.findByRole('tab', { name: '类3', selected: true })).toBeOnTheScreen();
   expect(await screen.findByText('书71', { includeHiddenElements: true })).toBeOnTheScreen();
+  await settle();
   expect(server.paths).not.toContain('/public/categorybook/12/1/20.json');
 });
 

@@ -13,7 +13,8 @@ export function usePagedBooks<Key extends QueryKey>(
   const { data, hasNextPage, isFetching, fetchNextPage } = query;
   const books = useMemo(() => booksOfPages(data?.pages ?? []), [data]);
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetching) void fetchNextPage();
+    // A second call before the screen has seen the first one must not restart its request.
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetching, fetchNextPage]);
   return {
     books,

@@ -43,7 +43,16 @@ const layoutOf = (_data: ArrayLike<BookRecord> | null | undefined, index: number
 export function BookList({ books, loading, onNearEnd, emptyText }: Props) {
   const { colors } = useAppTheme();
   const footer = useCallback(
-    () => (loading ? <ActivityIndicator size="small" color={colors.primary} style={styles.footer} /> : null),
+    () =>
+      loading ? (
+        <ActivityIndicator
+          size="small"
+          color={colors.primary}
+          style={styles.footer}
+          accessibilityRole="progressbar"
+          accessibilityLabel="加载中"
+        />
+      ) : null,
     [loading, colors.primary],
   );
   const empty =
