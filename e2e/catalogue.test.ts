@@ -148,6 +148,7 @@ test('the rankings switch period and category, and a row opens its book', async 
 
   await (await shown(button(page, /^选择分类/))).click();
   await page.getByText('共 9 个').waitFor();
+  await page.waitForTimeout(500); // let the sheet finish fading in for the picture
   await page.screenshot({ path: '/tmp/catalogue-sheet.png' });
   await page.getByRole('button', { name: '玄幻', exact: true }).click();
   await requested(documents, `/public/top/${BIG}/1/20/week.json`);

@@ -34,6 +34,16 @@ it('orders the category tabs by id when the categories come keyed by id', async 
   await settle();
 });
 
+it('shows a category listed twice once', async () => {
+  server = serveCatalogue(catalogue(envelope([category(3), category(7), category(3, '重复')])));
+  renderWithProviders(<HomeStackNavigator />);
+  expect(await screen.findByRole('tab', { name: '类7' })).toBeOnTheScreen();
+  expect(tabLabels()).toEqual(['主页', '类3', '类7', '排行', '完本']);
+  await homeShown();
+  await screen.findByText('书31', { includeHiddenElements: true });
+  await settle();
+});
+
 it('makes a page on its first visit, with the next one ahead', async () => {
   server = serveCatalogue(catalogue(envelope([category(3), category(7), category(12)])));
   renderWithProviders(<HomeStackNavigator />);

@@ -16,3 +16,13 @@ export function selectedCategoryLabel(categories: readonly CategoryRecord[] | un
   if (selectedId === ALL_CATEGORIES_ID) return ALL_CATEGORIES.SName;
   return categories?.find((category) => category.Id === selectedId)?.SName ?? ALL_CATEGORIES.SName;
 }
+
+/** A category listed twice is kept where it first appears: ids name tabs, which must be unique. */
+export function distinctCategories(categories: readonly CategoryRecord[]): CategoryRecord[] {
+  const seen = new Set<number>();
+  return categories.filter((category) => {
+    if (seen.has(category.Id)) return false;
+    seen.add(category.Id);
+    return true;
+  });
+}

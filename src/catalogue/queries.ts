@@ -13,6 +13,7 @@ import {
   fetchRankingPage,
 } from '../services/protocol/fetchers';
 import type { RankingPeriod } from '../services/protocol/records';
+import { distinctCategories } from './categoryChoices';
 import { CATEGORY_PAGE_LIMIT, nextCategoryPage, nextPageWithinTotal, PAGE_SIZE } from './pages';
 
 export const CATEGORIES_STALE_TIME = 3_600_000;
@@ -44,7 +45,7 @@ export const categoriesQuery = queryOptions({
   staleTime: CATEGORIES_STALE_TIME,
 });
 
-export const useCategories = () => useQuery(categoriesQuery);
+export const useCategories = () => useQuery({ ...categoriesQuery, select: distinctCategories });
 
 export const categoryBooksQuery = (categoryId: number) =>
   infiniteQueryOptions({
