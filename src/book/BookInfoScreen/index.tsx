@@ -66,7 +66,10 @@ function BookPage({ bookId }: { bookId: number }) {
       </BookInfoHeader>
     );
     body = (
+      // A new order is a new list from its top. Starting the list afresh also lets it ask
+      // for more at once when the first batch of the order is too short to scroll.
       <BookContents
+        key={list.isAscending ? 'ascending' : 'descending'}
         header={header}
         chapters={list.chapters}
         bookId={bookId}

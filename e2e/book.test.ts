@@ -1,0 +1,179 @@
+// Proves a whole long book can be reached from its page: the 3,210-chapter book scrolled
+// to its end in both orders loads each batch once and shows each chapter once, with a
+// bounded number of rows alive; a chapter row and the latest-chapter line open the reader.
+import type { Page } from 'playwright-core';
+import { SAMPLE_BOOKS } from '../server/catalogue/sample';
+import { startApp, type AppHarness } from './harness';
+
+jest.setTimeout(240_000);
+
+let app: AppHarness;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const LONG = SAMPLE_BOOKS.longBook;
+const BATCHES = Math.ceil(SAMPLE_BOOKS.longBookChapters / 50);
+/** Ten screen heights of rows of about 47 px each, with room to spare. */
+const ROW_BOUND = 400;
+
+interface Chapter {
+  Chapterid: number;
+  Chaptername: string;
+}
+
+async function backendJson<T>(path: string): Promise<T> {
+  const reply = await fetch(`${app.baseUrl}${path}`);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+async function allChapters(bookId: number): Promise<Chapter[]> {
+  const first = await backendJson<{ list: Chapter[]; totalPage: number }>(`/public/chapterlist/${bookId}/1/50.json`);
+  const rest = await Promise.all(
+    Array.from({ length: first.totalPage - 1 }, (_, i) =>
+      backendJson<{ list: Chapter[] }>(`/public/chapterlist/${bookId}/${i + 2}/50.json`),
+    ),
+  );
+  return [first, ...rest].flatMap((page) => page.list);
+}
+
+/** The batch numbers the page asks for, in order. */
+function recordBatches(page: Page, bookId: number): number[] {
+  const batches: number[] = [];
+  page.on('request', (request) => {
+    const match = new RegExp(`/public/chapterlist/${bookId}/(\\d+)/50\\.json$`).exec(new URL(request.url()).pathname);
+    if (match) batches.push(Number(match[1]));
+  });
+  return batches;
+}
+
+async function openBook(page: Page, bookId: number) {
+  await page.goto(`${app.baseUrl}/book/${bookId}`);
+  await page.getByText('目 录', { exact: true }).waitFor({ timeout: 10_000 }).catch(async (error: unknown) => {
+    await page.screenshot({ path: `/tmp/book-open-failed-${bookId}.png` });
+    throw error;
+  });
+  await page.getByRole('button', { name: /^第/ }).first().waitFor();
+}
+
+/**
+ * Scrolls the chapter list a little under a screen at a time until the footer says all is
+ * loaded, noting every chapter row that comes into view (in order of first sight) and the
+ * most rows alive at once.
+ */
+async function scrollToEnd(page: Page): Promise<{ seen: string[]; mostRows: number }> {
+  const list = page.getByTestId('book-chapter-list');
+  const seen: string[] = [];
+  const known = new Set<string>();
+  let mostRows = 0;
+  for (let step = 0; step < 2000; step += 1) {
+    // Wait for rows to cover the lower part of the list, or for the footer.
+    await list.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          const ready = () => {
+            const box = element.getBoundingClientRect();
+            const y = box.top + box.height * 0.7;
+            const rows = [...element.querySelectorAll('[role="button"][aria-label^="第"]')];
+            const covered = rows.some((row) => {
+              const r = row.getBoundingClientRect();
+              return r.top <= y && r.bottom >= y;
+            });
+            return covered || element.textContent!.includes('已加载全部章节');
+          };
+          const check = () => (ready() ? resolve() : requestAnimationFrame(check));
+          check();
+        }),
+    );
+    const state = await list.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const rows = [...element.querySelectorAll('[role="button"][aria-label^="第"]')];
+      const visible = rows
+        .filter((row) => {
+          const r = row.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        })
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((row) => row.getAttribute('aria-label')!);
+      return { visible, rows: rows.length, done: element.textContent!.includes('已加载全部章节') };
+    });
+    mostRows = Math.max(mostRows, state.rows);
+    for (const name of state.visible) {
+      if (!known.has(name)) {
+        known.add(name);
+        seen.push(name);
+      }
+    }
+    const moved = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollBy(0, element.clientHeight * 0.8);
+      return element.scrollTop !== before;
+    });
+    if (state.done && !moved) return { seen, mostRows };
+  }
+  const where = await list.evaluate((e) => `${e.scrollTop}/${e.scrollHeight}: ${e.textContent!.slice(-40)}`);
+  throw new Error(`The list never reached its end (${seen.length} chapters seen, at ${where})`);
+}
+
+test('the 3,210-chapter book scrolls to its end in both orders, every batch once and every chapter once', async () => {
+  const chapters = await allChapters(LONG);
+  expect(chapters).toHaveLength(SAMPLE_BOOKS.longBookChapters);
+  const names = chapters.map((chapter) => chapter.Chaptername);
+  const page = await app.newPage();
+  const batches = recordBatches(page, LONG);
+  await openBook(page, LONG);
+
+  const ascending = await scrollToEnd(page);
+  expect(batches).toEqual(Array.from({ length: BATCHES }, (_, i) => i + 1));
+  expect(ascending.seen).toEqual(names);
+  expect(ascending.mostRows).toBeLessThanOrEqual(ROW_BOUND);
+
+  await page.getByTestId('book-chapter-list').evaluate((element) => element.scrollTo(0, 0));
+  batches.length = 0;
+  await page.getByRole('button', { name: '章节排序：正序' }).click();
+  await page.getByText('章节排序已切换为倒序').waitFor();
+  const descending = await scrollToEnd(page);
+  expect(batches).toEqual(Array.from({ length: BATCHES }, (_, i) => BATCHES - i));
+  expect(descending.seen).toEqual([...names].reverse());
+  expect(descending.mostRows).toBeLessThanOrEqual(ROW_BOUND);
+  await page.context().close();
+});
+
+describe('opening the reader', () => {
+  const readerAddress = (page: Page) => new URL(page.url());
+
+  test('a chapter row opens that chapter with the book name and the range', async () => {
+    const [first] = await allChapters(SAMPLE_BOOKS.chapters120);
+    const page = await app.newPage();
+    await openBook(page, SAMPLE_BOOKS.chapters120);
+    const chapterList = await backendJson<{ list: Chapter[] }>(`/public/chapterlist/${SAMPLE_BOOKS.chapters120}/1/50.json`);
+    const third = chapterList.list[2]!;
+    await page.getByRole('button', { name: third.Chaptername, exact: true }).click();
+    await page.waitForURL(/\/read\//);
+    const address = readerAddress(page);
+    expect(address.pathname).toBe(`/read/${SAMPLE_BOOKS.chapters120}/${third.Chapterid}`);
+    expect(address.searchParams.get('chapterName')).toBe(third.Chaptername);
+    expect(address.searchParams.get('bookName')).toBe('宋词选');
+    expect(address.searchParams.get('chapterIdRange')).toBe(`${first!.Chapterid}-${first!.Chapterid + 119}`);
+  });
+
+  test('the latest-chapter line opens the newest chapter of the book', async () => {
+    const info = await backendJson<{ Bookname: string; Lastchapterid: number; Lastchaptername: string }>(
+      `/public/bookinfo/${LONG}.json`,
+    );
+    const [first] = await allChapters(LONG);
+    const page = await app.newPage();
+    await openBook(page, LONG);
+    if (process.env.SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/book-long.png` });
+    await page.getByRole('link', { name: `阅读最新章节：${info.Lastchaptername}` }).click();
+    await page.waitForURL(/\/read\//);
+    const address = readerAddress(page);
+    expect(address.pathname).toBe(`/read/${LONG}/${info.Lastchapterid}`);
+    expect(address.searchParams.get('chapterName')).toBe(info.Lastchaptername);
+    expect(address.searchParams.get('bookName')).toBe(info.Bookname);
+    expect(address.searchParams.get('chapterIdRange')).toBe(`${first!.Chapterid}-${first!.Chapterid + SAMPLE_BOOKS.longBookChapters - 1}`);
+  });
+});
