@@ -8,7 +8,7 @@
  * Measuring waits for the reading font to be usable for the chapter's characters; a font
  * face that arrives later (another subset, a slow network) triggers a new measurement.
  */
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { loadFontFamily } from '../../app/fonts';
 import { FontFamilies } from '../../app/fontFamilies';
 import { breakLines } from './breakLines';
@@ -21,18 +21,33 @@ function fontSample(text: string): string {
   return [...new Set(text.replace(/\s/g, ''))].join('') || '中';
 }
 
-/** Bumps a counter whenever the document finishes loading font faces. */
-function useFontGeneration(): number {
+const isReadingFace = (face: FontFace) => face.family.replace(/["']/g, '') === READING_FONT_FAMILY;
+
+/** How many faces (unicode-range subsets) of the reading font the document has loaded. */
+function loadedReadingFaces(): number {
+  let count = 0;
+  document.fonts.forEach((face) => {
+    if (face.status === 'loaded' && isReadingFace(face)) count += 1;
+  });
+  return count;
+}
+
+/**
+ * Bumps a counter when more faces of the reading font have loaded than when the text was
+ * last measured, since the widths measured before may have come from a fallback face.
+ */
+function useFontGeneration(measuredWith: { current: number }): number {
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     const fonts = document.fonts;
-    const bump = () => {
+    const check = (event: FontFaceSetLoadEvent) => {
+      if (!event.fontfaces.some(isReadingFace) || loadedReadingFaces() === measuredWith.current) return;
       forgetAdvances();
       setGeneration((value) => value + 1);
     };
-    fonts.addEventListener('loadingdone', bump);
-    return () => fonts.removeEventListener('loadingdone', bump);
-  }, []);
+    fonts.addEventListener('loadingdone', check);
+    return () => fonts.removeEventListener('loadingdone', check);
+  }, [measuredWith]);
   return generation;
 }
 
@@ -42,7 +57,8 @@ export function measureLines(text: string, fontSize: number, lineHeight: number,
 }
 
 export const MeasuredText = memo(function MeasuredText({ text, fontSize, lineHeight, width, onLines }: MeasuredTextProps) {
-  const generation = useFontGeneration();
+  const measuredWith = useRef(-1);
+  const generation = useFontGeneration(measuredWith);
   useEffect(() => {
     let current = true;
     const ready = loadFontFamily(FontFamilies.regular)
@@ -51,11 +67,11 @@ export const MeasuredText = memo(function MeasuredText({ text, fontSize, lineHei
       .catch(() => undefined);
     void ready.then(() => {
       if (!current) return;
-      performance.mark('reader:measure-start');
-      const lines = measureLines(text, fontSize, lineHeight, width);
-      performance.mark('reader:measure-end');
-      performance.measure('reader:measure', 'reader:measure-start', 'reader:measure-end');
-      onLines(lines);
+      // The measure covers the lines and their cutting into pages, which `onLines` does.
+      const start = performance.now();
+      measuredWith.current = loadedReadingFaces();
+      onLines(measureLines(text, fontSize, lineHeight, width));
+      performance.measure('reader:measure', { start, end: performance.now() });
     });
     return () => {
       current = false;

@@ -1,0 +1,242 @@
+/**
+ * The reader in Chromium at 412 × 915, medium size:
+ * - measuring and cutting a chapter of about 3,000, 10,000 and 50,000 characters, next to
+ *   one plain browser layout of the same text in the same page (the floor), as a ratio;
+ * - the time from the chapter text being available to its first page being drawn;
+ * - the main thread over 300 page turns by keyboard and by mouse drag: the longest task
+ *   and the share of frames over 16.7 ms.
+ * Figures are medians over several page loads with the fonts already in the HTTP cache.
+ * The chapters are made of the sample catalogue's prose, served for one chapter address.
+ */
+import type { Page } from 'playwright-core';
+import { startApp, type AppHarness } from '../../e2e/harness';
+import { readingTextCss, WRAPPING_CSS } from '../../src/platform/textLayout/readingTextStyle.web';
+import { processChapterContent } from '../../src/reader/pagination/processChapterContent';
+
+const VIEWPORT = { width: 412, height: 915 };
+const SIZES = [3000, 10000, 50000];
+const RUNS = 7;
+const TURNS = 300;
+const BOOK = 505050;
+const SOURCE_CHAPTER = 5050500001;
+const SERVED_CHAPTER = 5050500005;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
+
+// In-page code is passed as text, so the bundler's helpers never reach the page.
+const INSTRUMENT = `
+  (() => {
+    const text = Response.prototype.text;
+    Response.prototype.text = function () {
+      const address = this.url;
+      return text.call(this).then((body) => {
+        if (window.__armedAt && address.endsWith('/${SERVED_CHAPTER}.txt')) window.__textAt = performance.now();
+        return body;
+      });
+    };
+    const watch = new MutationObserver(() => {
+      if (!window.__textAt || window.__firstPageAt) return;
+      if (!document.querySelector('[data-page-index="1"] [data-reader-line]')) return;
+      window.__firstPageAt = -1;
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstPageAt = performance.now())));
+    });
+    document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+  })();
+`;
+
+const FLOOR = `
+  (({ text, css }) => {
+    const times = [];
+    for (let run = 0; run < 5; run += 1) {
+      const block = document.createElement('div');
+      block.lang = 'zh-CN';
+      block.style.cssText = css;
+      block.textContent = text;
+      const start = performance.now();
+      document.body.appendChild(block);
+      void block.offsetHeight;
+      times.push(performance.now() - start);
+      block.remove();
+    }
+    times.sort((a, b) => a - b);
+    return times[2];
+  })
+`;
+
+const WATCH_MAIN_THREAD = `
+  (() => {
+    const state = { longest: 0, frames: [], last: 0, running: true };
+    window.__turning = state;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.longest = Math.max(state.longest, entry.duration);
+    }).observe({ type: 'longtask' });
+    const frame = (now) => {
+      if (state.last) state.frames.push(now - state.last);
+      state.last = now;
+      if (state.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()
+`;
+
+const READ_MAIN_THREAD = `
+  (() => {
+    const state = window.__turning;
+    state.running = false;
+    // Headless frames come at 16.7 ms give or take 0.1 ms; a missed frame is over 17.7 ms.
+    const slow = state.frames.filter((delta) => delta > 17.7).length;
+    const overRaw = state.frames.filter((delta) => delta > 16.7).length;
+    const sorted = [...state.frames].sort((a, b) => a - b);
+    const at = (share) => sorted[Math.floor(share * (sorted.length - 1))];
+    return {
+      longest: state.longest,
+      slowShare: slow / Math.max(1, state.frames.length),
+      overRaw: overRaw / Math.max(1, state.frames.length),
+      frames: state.frames.length,
+      p50: at(0.5),
+      p99: at(0.99),
+      max: sorted[sorted.length - 1],
+    };
+  })()
+`;
+
+async function chapterOf(app: AppHarness, size: number): Promise<string> {
+  const reply = await fetch(`${app.baseUrl}/txt/${Math.floor(BOOK / 1000)}/${BOOK}/${SOURCE_CHAPTER}.txt`);
+  const prose = processChapterContent(await reply.text())
+    .split('\n')
+    .filter((line) => line.trim() !== '');
+  const paragraphs: string[] = [];
+  let length = 0;
+  for (let i = 0; length < size; i += 1) {
+    const paragraph = prose[i % prose.length]!;
+    paragraphs.push(paragraph);
+    length += paragraph.length + 1;
+  }
+  return paragraphs.join('\n');
+}
+
+const CURRENT_PAGE = `Number(document.querySelector('[data-page-index]:not([aria-hidden])').dataset.pageIndex)`;
+const PAGE_COUNT = `document.querySelectorAll('[data-page-index]').length - 2`;
+
+async function serve(page: Page, text: string) {
+  await page.route(`**/txt/**/${SERVED_CHAPTER}.txt`, (route) =>
+    route.fulfill({ status: 200, body: text, contentType: 'text/plain; charset=utf-8' }),
+  );
+}
+
+/** Opens the chapter before the served one and reads on into it, the way a reader does. */
+async function readIntoServedChapter(page: Page, app: AppHarness) {
+  await page.goto(`${app.baseUrl}/read/${BOOK}/${SERVED_CHAPTER - 1}?chapterIdRange=${BOOK}0001-${BOOK}0008`);
+  await page.locator('[data-page-index="1"] [data-reader-line]').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1300);
+  const last = (await page.evaluate(PAGE_COUNT)) as number;
+  for (let i = (await page.evaluate(CURRENT_PAGE)) as number; i < last; i += 1) await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(400);
+  await page.evaluate('window.__armedAt = performance.now()');
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction('window.__firstPageAt > 0', undefined, { timeout: 60_000 });
+}
+
+async function measureSize(app: AppHarness, size: number) {
+  const text = await chapterOf(app, size);
+  const page = await app.newPage(VIEWPORT);
+  await page.addInitScript(INSTRUMENT);
+  const css = `${readingTextCss(26, 39)};${WRAPPING_CSS};width:${VIEWPORT.width - 32}px;position:absolute;left:0;top:0`;
+  const measure: number[] = [];
+  const floor: number[] = [];
+  const firstPage: number[] = [];
+  // The first load brings the font files into the cache; it is not counted.
+  await serve(page, text);
+  for (let run = 0; run <= RUNS; run += 1) {
+    await readIntoServedChapter(page, app);
+    const result = (await page.evaluate(`(() => ({
+      measure: performance
+        .getEntriesByName('reader:measure')
+        .filter((entry) => entry.startTime > window.__armedAt)
+        .map((entry) => entry.duration),
+      firstPage: window.__firstPageAt - window.__textAt,
+    }))()`)) as { measure: number[]; firstPage: number };
+    const floorTime = (await page.evaluate(`${FLOOR}(${JSON.stringify({ text, css })})`)) as number;
+    if (run === 0) continue;
+    measure.push(result.measure[result.measure.length - 1] ?? Number.NaN);
+    firstPage.push(result.firstPage);
+    floor.push(floorTime);
+  }
+  await page.context().close();
+  return { size, measure: median(measure), floor: median(floor), firstPage: median(firstPage) };
+}
+
+async function turning(app: AppHarness, how: 'keyboard' | 'drag') {
+  const page = await app.newPage(VIEWPORT);
+  await page.addInitScript(INSTRUMENT);
+  await serve(page, await chapterOf(app, 50000));
+  await readIntoServedChapter(page, app);
+  await page.waitForTimeout(1300);
+  const pages = (await page.locator('[data-page-index]').count()) - 2;
+  await page.evaluate(WATCH_MAIN_THREAD);
+  let index = 1;
+  let step = 1;
+  await page.mouse.move(300, 450);
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    if (index + step < 1 || index + step > pages) step = -step;
+    index += step;
+    if (how === 'keyboard') {
+      await page.keyboard.press(step > 0 ? 'ArrowRight' : 'ArrowLeft');
+    } else {
+      await page.mouse.down();
+      await page.mouse.move(300 - step * 60, 450, { steps: 3 });
+      await page.mouse.move(300 - step * 160, 450, { steps: 3 });
+      await page.mouse.up();
+      await page.mouse.move(300, 450);
+    }
+    await page.waitForTimeout(300);
+  }
+  const result = (await page.evaluate(READ_MAIN_THREAD)) as {
+    longest: number;
+    slowShare: number;
+    overRaw: number;
+    frames: number;
+    p50: number;
+    p99: number;
+    max: number;
+  };
+  const landed = (await page.evaluate(CURRENT_PAGE)) as number;
+  await page.context().close();
+  return { how, ...result, landedRight: landed === index };
+}
+
+async function main() {
+  const app = await startApp();
+  try {
+    console.log('| Chapter | Measure + cut | Floor (one layout) | Ratio | Text → first page |');
+    console.log('|---|---|---|---|---|');
+    for (const size of SIZES) {
+      const row = await measureSize(app, size);
+      console.log(
+        `| ${row.size.toLocaleString('en')} chars | ${ms(row.measure)} ms | ${ms(row.floor)} ms | ${(row.measure / row.floor).toFixed(2)} | ${ms(row.firstPage)} ms |`,
+      );
+    }
+    console.log('');
+    console.log(
+      `| ${TURNS} turns | Longest task | Frames over 16.7 ms (1 ms jitter allowed) | Over 16.7 ms, raw | Frame time p50 / p99 / max | Frames | Ended on the right page |`,
+    );
+    console.log('|---|---|---|---|---|---|---|');
+    for (const how of ['keyboard', 'drag'] as const) {
+      const row = await turning(app, how);
+      console.log(
+        `| ${row.how} | ${row.longest ? `${ms(row.longest)} ms` : 'none over 50 ms'} | ${(row.slowShare * 100).toFixed(1)} % | ${(row.overRaw * 100).toFixed(1)} % | ${ms(row.p50)} / ${ms(row.p99)} / ${ms(row.max)} ms | ${row.frames} | ${row.landedRight ? 'yes' : 'no'} |`,
+      );
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
