@@ -75,7 +75,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   const [from, to] = direction === 'left' ? [area.width - 40, 40] : [40, area.width - 40];
   // A finger's drag, as the touch events a phone sends.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', from);
   for (let step = 1; step <= 12; step += 1) {
