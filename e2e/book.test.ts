@@ -177,3 +177,20 @@ describe('opening the reader', () => {
     expect(address.searchParams.get('chapterIdRange')).toBe(`${first!.Chapterid}-${first!.Chapterid + SAMPLE_BOOKS.longBookChapters - 1}`);
   });
 });
+
+test('a book without a cover shows the fallback picture and stops asking for the cover', async () => {
+  const page = await app.newPage();
+  const coverRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/images/')) coverRequests.push(request.url());
+  });
+  await openBook(page, SAMPLE_BOOKS.missingCover);
+  const cover = page.getByRole('img', { name: '书籍封面' }).first();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-label="书籍封面"] img')].some((img) => img.getAttribute('src')?.includes('/error.')),
+  );
+  // A fallback that undid its own failure would ask again every frame; give it time to show.
+  await page.waitForTimeout(500);
+  expect(coverRequests.length).toBeLessThanOrEqual(2);
+  expect(await cover.isVisible()).toBe(true);
+});

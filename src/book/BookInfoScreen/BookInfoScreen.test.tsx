@@ -309,6 +309,9 @@ test('a cover that fails is replaced by the fallback picture for the rest of the
   fireEvent(cover(), 'error');
   expect(cover().props.source).toBe(coverFallback);
   expect(screen.queryByLabelText('封面加载中')).toBeNull();
+  // The fallback picture's own load does not bring the failed address back.
+  fireEvent(cover(), 'load');
+  expect(cover().props.source).toBe(coverFallback);
   // The header is drawn again with the new order; the cover keeps the fallback.
   fireEvent.press(toggle());
   await screen.findByText('章节排序已切换为倒序');

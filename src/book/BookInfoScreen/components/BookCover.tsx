@@ -22,14 +22,23 @@ export function BookCover({ coverUrl, coverLoaded, setCoverLoaded, coverError, s
         accessible
         accessibilityRole="image"
         accessibilityLabel="书籍封面"
-        onLoad={() => {
-          setCoverLoaded(true);
-          setCoverError(false);
-        }}
-        onError={() => {
-          setCoverLoaded(true);
-          setCoverError(true);
-        }}
+        // Only the network picture reports: the fallback's own load must not undo its failure.
+        onLoad={
+          coverError
+            ? undefined
+            : () => {
+                setCoverLoaded(true);
+                setCoverError(false);
+              }
+        }
+        onError={
+          coverError
+            ? undefined
+            : () => {
+                setCoverLoaded(true);
+                setCoverError(true);
+              }
+        }
       />
       {!coverLoaded && !coverError ? (
         <ActivityIndicator

@@ -31,7 +31,7 @@ export const ChapterItem = memo(function ChapterItem({ chapter, bookId, bookName
       accessibilityLabel={chapter.Chaptername || `第${chapter.Chapterid}章`}
       style={({ pressed }) => [
         styles.row,
-        { borderBottomColor: colors.grey5 },
+        { borderBottomColor: colors.grey4 },
         pressed && { backgroundColor: colors.background },
       ]}
     >
