@@ -1,10 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { addToHistory, clearHistory, getHistory, removeFromHistory } from './history';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const KEY = '@reading_history';
 const entry = (bookId: number, chapterId = 1) => ({
   bookId,

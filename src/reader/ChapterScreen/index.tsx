@@ -3,7 +3,7 @@
  * chapter. It records each chapter shown in the reading history and asks for a
  * full-screen advertisement after each move on to the next chapter.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAdvertising } from '../../ads/AdvertisingProvider';
@@ -37,10 +37,8 @@ function useFullScreenAdAtChapterChange() {
   const { callbacks } = useAdvertising();
   // Whether full-screen advertisements are on is read once, when the reader opens.
   const [enabled] = useState(() => config.AD_ENDABLE_FULLSCREEN);
-  const show = useRef(callbacks.showFullScreenAd);
-  show.current = callbacks.showFullScreenAd;
+  const { showFullScreenAd } = callbacks;
   return useCallback(async () => {
-    const showFullScreenAd = show.current;
     if (!enabled || typeof showFullScreenAd !== 'function') return;
     try {
       const result: unknown = await showFullScreenAd();
@@ -48,7 +46,7 @@ function useFullScreenAdAtChapterChange() {
     } catch (error) {
       console.log('Error showing ad:', error);
     }
-  }, [enabled]);
+  }, [enabled, showFullScreenAd]);
 }
 
 function useReaderPreferences() {

@@ -5,6 +5,7 @@
  * has gone on to another chapter is dropped instead of landing on the wrong one.
  */
 import { useCallback, useRef, useState } from 'react';
+import { useLatest } from '../useLatest';
 import { fallbackChapterName, fetchChapterName } from './chapterName';
 
 export interface ChapterRange {
@@ -34,8 +35,7 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
   const currentRef = useRef(initial);
   const pending = useRef(false);
   const ticket = useRef(0);
-  const latest = useRef({ bookId, range, onMovedToNext });
-  latest.current = { bookId, range, onMovedToNext };
+  const latest = useLatest({ bookId, range, onMovedToNext });
 
   const change = useCallback((next: CurrentChapter) => {
     currentRef.current = next;
@@ -67,7 +67,7 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
         },
       );
     },
-    [change],
+    [change, latest],
   );
 
   const navigateToNextChapter = useCallback(() => move(1), [move]);
@@ -96,7 +96,7 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
         if (mine === ticket.current) change({ id, name: fallbackChapterName(id) });
       },
     );
-  }, [change]);
+  }, [change, latest]);
 
   return { current, navigateToNextChapter, navigateToPreviousChapter, selectChapter, resolveInitialName };
 }

@@ -26,6 +26,7 @@ import {
   wheelStep,
   type WheelState,
 } from './pagerMotion';
+import { useLatest } from '../useLatest';
 import { TAP_SLOP, type PagerHandle, type PagerProps } from './pagerTypes';
 
 const TURN_MS = 260;
@@ -63,10 +64,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     state: { sum: 0, spent: false },
     timer: null,
   });
-  const callbacks = useRef({ onPageSelected, onTap });
-  callbacks.current = { onPageSelected, onTap };
-  const countRef = useRef(count);
-  countRef.current = count;
+  const callbacks = useLatest({ onPageSelected, onTap });
+  const countRef = useLatest(count);
 
   const place = useCallback(
     (target: number, animated: boolean, extra = 0) => {
@@ -87,7 +86,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       setIndex(next);
       if (changed) callbacks.current.onPageSelected(next);
     },
-    [place],
+    [place, callbacks, countRef],
   );
 
   useImperativeHandle(

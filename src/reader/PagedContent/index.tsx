@@ -23,6 +23,7 @@ import {
   pageSelectionOutcome,
 } from './pageSelection';
 import type { PagerHandle } from './pagerTypes';
+import { useLatest } from '../useLatest';
 import { useNotice } from './useNotice';
 
 export const PAGE_GAP = 10;
@@ -70,8 +71,7 @@ export const PagedContent = memo(function PagedContent(props: PagedContentProps)
   const { width } = useAppWindow();
   const pager = useRef<PagerHandle>(null);
   const { notice, show: showNotice, dismiss: dismissNotice } = useNotice();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const cleaned = useMemo(() => processChapterContent(chapterContent), [chapterContent]);
   // A chapter with nothing to read (empty, or only markup) is shown as a failed one.
@@ -153,7 +153,7 @@ export const PagedContent = memo(function PagedContent(props: PagedContentProps)
           break;
       }
     },
-    [later, showNotice],
+    [later, latest, showNotice],
   );
 
   const pages = useMemo(() => {

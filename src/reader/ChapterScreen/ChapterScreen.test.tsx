@@ -1,0 +1,154 @@
+import 'react-native-gesture-handler/jestSetup';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AdvertisingProvider } from '../../ads/AdvertisingProvider';
+import type { RootStackParamList } from '../../app/navigation/types';
+import { installFakeFetch, type FakeReply } from '../../test/fakeFetch';
+import { renderWithProviders } from '../../test/render';
+import { ChapterScreen } from '.';
+
+// The native pager has no implementation under Jest: a view that records the handle's calls.
+jest.mock('react-native-pager-view', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const calls: [string, number][] = [];
+  const PagerView = React.forwardRef((props: object, ref) => {
+    React.useImperativeHandle(ref, () => ({
+      setPage: (index: number) => calls.push(['setPage', index]),
+      setPageWithoutAnimation: (index: number) => calls.push(['setPageWithoutAnimation', index]),
+    }));
+    return React.createElement(View, { ...props, testID: 'pager' });
+  });
+  PagerView.displayName = 'PagerView';
+  return { __esModule: true, default: PagerView, calls };
+});
+const pagerCalls: [string, number][] = jest.requireMock('react-native-pager-view').calls;
+
+const BOOK = 7;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function backend(texts: Record<number, FakeReply>, names: Record<number, FakeReply> = {}) {
+  return installFakeFetch((request) => {
+    const text = /\/txt\/0\/7\/(\d+)\.txt$/.exec(request.url);
+    if (text) return texts[Number(text[1])] ?? { status: 404 };
+    const info = /\/chapterinfo\/7\/(\d+)\.json$/.exec(request.url);
+    if (info) return names[Number(info[1])] ?? { body: { code: 200, data: { Chaptername: `第${info[1]}章` } } };
+    return { status: 404 };
+  });
+}
+
+function renderReader(chapterId = 123, range = { start: 100, end: 130 }) {
+  return renderWithProviders(
+    <AdvertisingProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="ChapterScreen"
+            component={ChapterScreen}
+            initialParams={{ bookId: BOOK, chapterId, chapterName: `第${chapterId}章`, bookName: '书', chapterIdRange: range }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AdvertisingProvider>,
+    { withoutNavigation: true },
+  );
+}
+
+const storedHistory = async () => JSON.parse((await AsyncStorage.getItem('@reading_history')) ?? '[]');
+const measuringText = () => screen.UNSAFE_getAllByType(Text).find((node) => node.props.onTextLayout)!;
+async function layOut(lines: string[]) {
+  await screen.findByTestId('pager');
+  await act(() => {
+    fireEvent(measuringText(), 'textLayout', { nativeEvent: { lines: lines.map((text) => ({ text })) } });
+  });
+}
+const select = (position: number) =>
+  act(() => {
+    fireEvent(screen.getByTestId('pager'), 'pageSelected', { nativeEvent: { position } });
+  });
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+
+let server: ReturnType<typeof backend>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  pagerCalls.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server?.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('opens on its chapter, records it, and reads on past the last page into the next', async () => {
+  server = backend({ 123: { text: '甲乙<br><br>丙丁' }, 124: { text: '戊' } }, { 124: { text: 'not json' } });
+  renderReader();
+  expect(await screen.findByText('第123章')).toBeTruthy();
+  await waitFor(async () => expect((await storedHistory())[0]).toMatchObject({ bookId: BOOK, chapterId: 123, chapterName: '第123章' }));
+
+  await layOut(['甲乙\n', '丙丁']);
+  expect(screen.getByText('甲乙')).toBeTruthy();
+  expect(screen.getByText('丙丁')).toBeTruthy();
+  // Turning while the chapter settles moves to no other chapter.
+  await select(2);
+  expect(screen.getByText('第123章')).toBeTruthy();
+  await settle();
+  expect(pagerCalls).toContainEqual(['setPageWithoutAnimation', 1]);
+
+  await select(2);
+  expect(await screen.findByText('Chapter 124')).toBeTruthy();
+  await waitFor(async () => expect((await storedHistory())[0]).toMatchObject({ chapterId: 124, chapterName: 'Chapter 124' }));
+  expect((await storedHistory()).length).toBe(1);
+  await layOut(['戊']);
+  expect(screen.getByText('戊')).toBeTruthy();
+});
+
+test('on the first chapter a swipe back shows a notice and slides back to page 1', async () => {
+  server = backend({ 100: { text: '甲' } });
+  renderReader(100);
+  await screen.findByText('第100章');
+  await layOut(['甲']);
+  await settle();
+  expect(screen.getAllByText('没有更多内容了').length).toBeGreaterThan(0);
+  await select(0);
+  expect(screen.getByText('已经是第一章了')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(pagerCalls).toContainEqual(['setPage', 1]);
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  expect(screen.queryByText('已经是第一章了')).toBeNull();
+});
+
+test('a chapter that cannot be loaded fails after one retry, with its neighbours reachable', async () => {
+  server = backend({ 101: { text: '乙' } });
+  renderReader(100);
+  await screen.findByText('加载中...');
+  // The retry comes a second after the first failure.
+  await act(() => jest.advanceTimersByTimeAsync(1500));
+  expect(await screen.findByText('当前章节没有内容')).toBeTruthy();
+  expect(server.requests.filter((r) => r.url.endsWith('/100.txt'))).toHaveLength(2);
+  expect(screen.getByRole('button', { name: '上一章' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: '下一章' }));
+  expect(await screen.findByText('第101章')).toBeTruthy();
+});
+
+test('a chapter of nothing but markup shows the failure view', async () => {
+  server = backend({ 123: { text: '<p></p><br><br>' } });
+  renderReader();
+  expect(await screen.findByText('当前章节没有内容')).toBeTruthy();
+});
+
+test('stored preferences open the reader in large, dark, scrolling text', async () => {
+  await AsyncStorage.multiSet([
+    ['fontSizeMode', 'large'],
+    ['nightMode', 'dark'],
+    ['readingMode', 'scroll'],
+  ]);
+  server = backend({ 123: { text: '甲乙<br><br>丙' } });
+  renderReader();
+  const text = await screen.findByText('甲乙\n丙');
+  expect(text).toHaveStyle({ fontSize: 40, lineHeight: 60, color: '#e0e0e0' });
+  expect(screen.queryByTestId('pager')).toBeNull();
+});
