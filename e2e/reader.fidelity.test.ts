@@ -131,10 +131,25 @@ async function readWholeChapter(page: Page): Promise<PageReading[]> {
   return pages;
 }
 
-async function checkChapter(viewport: { width: number; height: number }, mode: Mode, bookId: number, chapterId: number) {
-  const page = await app.newPage(viewport);
+async function checkChapter(
+  viewport: { width: number; height: number },
+  mode: Mode,
+  bookId: number,
+  chapterId: number,
+  deviceScaleFactor = 1,
+  body?: string,
+) {
+  const page =
+    deviceScaleFactor === 1
+      ? await app.newPage(viewport)
+      : await (await app.browser.newContext({ viewport, deviceScaleFactor, locale: 'zh-CN', hasTouch: true })).newPage();
+  if (body !== undefined) {
+    await page.route(`**/txt/**/${chapterId}.txt`, (route) =>
+      route.fulfill({ status: 200, body, contentType: 'text/plain; charset=utf-8' }),
+    );
+  }
   await openChapter(page, bookId, chapterId, mode);
-  const text = await cleanedText(bookId, chapterId);
+  const text = body !== undefined ? processChapterContent(body) : await cleanedText(bookId, chapterId);
   const pages = await readWholeChapter(page);
   const shown = pages.flatMap((p) => p.lines);
 
@@ -158,4 +173,38 @@ describe.each(VIEWPORTS)('at $width × $height', (viewport) => {
 
 test('a chapter of twenty thousand characters is read whole and exactly', async () => {
   await checkChapter({ width: 412, height: 915 }, 'medium', LONG_CHAPTER.bookId, LONG_CHAPTER.chapterId);
+});
+
+test('on a high-density screen the lines are still the browser’s', async () => {
+  for (const mode of Object.keys(METRICS) as Mode[]) {
+    await checkChapter({ width: 393, height: 851 }, mode, SAMPLE_BOOKS.threeDigitId, 1010002, 2.75);
+  }
+});
+
+/** Prose mixing every kind of sign the line rules treat apart, in a repeatable order. */
+function mixedProse(length: number): string {
+  const han = '夜色渐深远处传来几声犬吠少年站在青石镇的路口他把那封信又读了一遍才小心折好收进怀里';
+  const signs = ['，', '。', '、', '！', '？', '：', '；', '“', '”', '‘', '’', '《', '》', '（', '）', '——', '……', '「', '」', '·', '　'];
+  const words = ['OK', 'Tom说', '2024年', 'A4纸', ' ', '...', '!', '?', '(注)', '-', '"', '5%', '￥100', 'e-mail', 'No.7'];
+  let seed = 7;
+  const next = (n: number) => (seed = (seed * 16807) % 2147483647) % n;
+  let text = '';
+  while (text.length < length) {
+    let paragraph = ['&nbsp;&nbsp;&nbsp;&nbsp;', '　　', ''][next(3)]!;
+    const size = 8 + next(140);
+    while (paragraph.length < size) {
+      const roll = next(100);
+      paragraph += roll < 72 ? han[next(han.length)] : roll < 92 ? signs[next(signs.length)] : words[next(words.length)];
+    }
+    text += paragraph + (next(10) === 0 ? '<br><br><br><br>' : '<br><br>');
+  }
+  return text;
+}
+
+test.each([
+  [{ width: 360, height: 640 }, 'small'],
+  [{ width: 412, height: 915 }, 'medium'],
+  [{ width: 768, height: 1024 }, 'large'],
+] as const)('prose of every sign at %j in %s text keeps the browser’s lines', async (viewport, mode) => {
+  await checkChapter(viewport, mode, LONG_CHAPTER.bookId, 5050500005, 1, mixedProse(6000));
 });

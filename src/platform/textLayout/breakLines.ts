@@ -7,6 +7,7 @@
  * The text engine's widths come in through `advanceOf`, so this stays pure; the web
  * measuring component feeds it widths taken from the browser itself.
  */
+import { asciiPairBreaks, isPrintableAscii } from './asciiBreaks';
 import { BreakClass, breakClassOf } from './lineBreakClasses';
 
 export type AdvanceOf = (codePoint: number) => number;
@@ -74,12 +75,11 @@ function mayBreakBefore(i: number, classes: Uint8Array, points: readonly number[
   if (before === BreakClass.ZW) return true;
   // A run of spaces is always a break opportunity after it, whatever follows.
   if (spaces) return true;
+  if (isPrintableAscii(points[p]) && isPrintableAscii(points[i])) return asciiPairBreaks(points[p - 1], points[p]!, points[i]!);
   // Nothing breaks after opening punctuation or an opening quotation mark.
   if (before === BreakClass.OP || before === BreakClass.QU_PI) return false;
   if (cur === BreakClass.QU_PF || cur === BreakClass.QU) return false;
   if (before === BreakClass.GL || before === BreakClass.QU) return false;
-  // Chromium lets a line break between two ASCII hyphens.
-  if (before === BreakClass.HY && cur === BreakClass.HY) return true;
   if (NO_BREAK_BEFORE.has(cur)) return false;
   if (cur === BreakClass.QU_PI) {
     const next = points[i + 1];
@@ -114,9 +114,6 @@ function mayBreakBefore(i: number, classes: Uint8Array, points: readonly number[
       return !(cur === BreakClass.NU || cur === BreakClass.AL);
     case BreakClass.SY:
       return cur !== BreakClass.NU;
-    case BreakClass.EX:
-      // Chromium keeps an ASCII "!" with the letter or digit after it.
-      return !(points[q] === 0x21 && (cur === BreakClass.AL || cur === BreakClass.NU));
     case BreakClass.IS:
       return !(cur === BreakClass.NU || cur === BreakClass.AL);
     case BreakClass.CP:
