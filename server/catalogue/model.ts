@@ -1,35 +1,22 @@
 // The records of the catalogue as the documents carry them, and the address rules that
-// tie a book id to its cover and chapter files.
+// tie a book id to its cover and chapter files (the app's own, so both sides agree).
+import { chapterTextPath as appChapterTextPath, coverPath as appCoverPath } from '../../src/services/protocol/addressRules';
+import type { BookRecord as WireBookRecord, CategoryRecord } from '../../src/services/protocol/records';
+import { statusLabel } from '../../src/services/protocol/status';
 
-export interface BookRecord {
-  Bookid: number;
-  Bookname: string;
-  Author: string;
-  Status: number;
-  Lastupdate: number;
-  Lastchaptername: string;
+export type { CategoryRecord, ChapterRecord } from '../../src/services/protocol/records';
+
+/** A book's list record as the catalogue publishes it, with the fields the app reads and a few more. */
+export type BookRecord = Omit<WireBookRecord, 'Lastchapterid' | 'Intro'> & {
   Lastchapterid: number;
   Categoryid: number;
   Categoryname: string;
-}
+};
 
 export interface BookDetailRecord extends BookRecord {
   Intro: string;
   Firstchapterid: number;
   Totalchapters: number;
-}
-
-export interface CategoryRecord {
-  Id: number;
-  SName: string;
-  Name: string;
-  Path: string;
-  Content: string;
-}
-
-export interface ChapterRecord {
-  Chapterid: number;
-  Chaptername: string;
 }
 
 /** One book of the catalogue as the builder receives it (from a source folder or from code). */
@@ -79,38 +66,20 @@ export interface CatalogueIndex {
 export const INDEX_FILE = 'index.json';
 export const GENERATOR = 'pellorin-catalogue';
 export const CHAPTERS_PER_BOOK_LIMIT = 9999;
-export const STATUS_NAMES: Record<number, string> = { 0: '连载中', 1: '已完结' };
 
-export function statusName(status: number): string {
-  return status === 0 ? '连载中' : '已完结';
-}
+export const statusName = (status: number): string => statusLabel(status);
 
 /** Chapter ids of a book are consecutive, starting at bookId * 10000 + 1. */
 export function firstChapterId(bookId: number): number {
   return bookId * 10000 + 1;
 }
 
-/** Folder of a book's chapter texts: the id divided by 1000, rounded down. */
-export function textGroup(bookId: number): number {
-  return Math.floor(bookId / 1000);
-}
+/** A book's cover file, relative to the catalogue folder. */
+export const coverPath = (bookId: number): string => appCoverPath(bookId).slice(1);
 
-/** Folder of a book's cover, from the number of digits of its id. */
-export function coverPrefix(bookId: number): string {
-  const digits = String(bookId);
-  if (digits.length === 6) return digits.slice(0, 3);
-  if (digits.length === 5) return digits.slice(0, 2);
-  if (digits.length === 4) return digits.slice(0, 1);
-  return '0';
-}
-
-export function coverPath(bookId: number): string {
-  return `images/${coverPrefix(bookId)}/${bookId}/${bookId}s.jpg`;
-}
-
-export function chapterTextPath(bookId: number, chapterId: number): string {
-  return `txt/${textGroup(bookId)}/${bookId}/${chapterId}.txt`;
-}
+/** A chapter's text file, relative to the catalogue folder. */
+export const chapterTextPath = (bookId: number, chapterId: number): string =>
+  appChapterTextPath(bookId, chapterId).slice(1);
 
 const DIGITS = '零一二三四五六七八九';
 const UNITS = ['', '十', '百', '千'];
