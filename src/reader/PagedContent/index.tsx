@@ -79,12 +79,14 @@ export const PagedContent = memo(function PagedContent(props: PagedContentProps)
 
   // The lines last measured, so a new cut (another window height) needs no new layout.
   const measured = useRef<MeasuredLine[] | null>(null);
+  // The measuring text keeps one callback, so a new cutting alone never measures again.
+  const cut = useLatest(calculatePages);
   const handleLines = useCallback(
     (lines: MeasuredLine[]) => {
       measured.current = lines;
-      onSetPageContents(calculatePages(lines));
+      onSetPageContents(cut.current(lines));
     },
-    [calculatePages, onSetPageContents],
+    [cut, onSetPageContents],
   );
   const cutWith = useRef(calculatePages);
   useEffect(() => {
