@@ -21,6 +21,8 @@ describe('breakLines', () => {
     ['moves a word of letters whole', '一二abc', 4, ['一二', 'abc']],
     ['breaks a word longer than the line where it overflows', 'abcdefg', 3, ['abc', 'def', 'g']],
     ['keeps one character a line when nothing fits', '一二', 0.5, ['一', '二']],
+    ['moves a tab to the next stop of eight spaces', '一\t二', 5, ['一\t二']],
+    ['breaks after a tab that reaches past the text', '一\t二', 4.5, ['一\t', '二']],
   ])('%s', (_, text, width, expected) => {
     expect(lines(text, width)).toEqual(expected);
   });

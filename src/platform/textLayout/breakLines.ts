@@ -144,6 +144,17 @@ function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceO
   const hangs = new Uint8Array(count);
   for (let i = 0; i < count; i += 1) hangs[i] = classes[i] === BreakClass.SP || points[i] === 0x3000 ? 1 : 0;
 
+  // A tab moves to the next stop, every eight spaces from the line start, skipping a stop
+  // closer than half a space.
+  const space = advanceOf(0x20);
+  const tabStop = 8 * space;
+  const widthOf = (cp: number, at: number) => {
+    if (cp !== 0x09 || !(tabStop > 0)) return advanceOf(cp);
+    let next = (Math.floor(at / tabStop + 1e-9) + 1) * tabStop;
+    if (next - at < space / 2) next += tabStop;
+    return next - at;
+  };
+
   const limit = maxWidth + FIT_TOLERANCE;
   let lineStart = 0;
   let width = 0;
@@ -152,7 +163,7 @@ function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceO
   let lastBreak = -1;
   for (let i = 0; i < count; i += 1) {
     if (i > lineStart && mayBreakBefore(i, classes, points)) lastBreak = i;
-    width += advanceOf(points[i]!);
+    width += widthOf(points[i]!, width);
     if (hangs[i] === 0) inkWidth = width;
     if (inkWidth <= limit) continue;
     // The line overflows at character i: end it at the last opportunity, or else just
@@ -168,7 +179,7 @@ function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceO
     width = 0;
     inkWidth = 0;
     for (let j = lineStart; j <= i; j += 1) {
-      width += advanceOf(points[j]!);
+      width += widthOf(points[j]!, width);
       if (hangs[j] === 0) inkWidth = width;
       if (j > lineStart && mayBreakBefore(j, classes, points)) lastBreak = j;
     }
