@@ -36,6 +36,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         initialPage={initialPage}
         pageMargin={pageMargin}
         orientation="horizontal"
+        accessibilityLabel="正文"
         onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}
       >
         {children}

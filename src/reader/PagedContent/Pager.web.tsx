@@ -212,6 +212,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   return (
     <div
       ref={container}
+      role="region"
+      aria-label="正文"
+      aria-roledescription="翻页阅读区"
       style={styles.container}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
