@@ -3,17 +3,11 @@
 // bounded number of rows alive; a chapter row and the latest-chapter line open the reader.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { startApp, type AppHarness } from './harness';
+import { setUpApp } from './harness';
 
 jest.setTimeout(240_000);
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpApp();
 
 const LONG = SAMPLE_BOOKS.longBook;
 const BATCHES = Math.ceil(SAMPLE_BOOKS.longBookChapters / 50);

@@ -3,17 +3,11 @@
 // by period and category, the completed books, and a book opened from a row.
 import type { Locator, Page, Request } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { startApp, type AppHarness } from './harness';
+import { setUpApp } from './harness';
 
 jest.setTimeout(120_000);
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpApp();
 
 const BIG = SAMPLE_BOOKS.bigCategory;
 

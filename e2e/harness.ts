@@ -55,3 +55,18 @@ export async function startApp(): Promise<AppHarness> {
     },
   };
 }
+
+/**
+ * Starts the app before a test file's journeys and stops it after them. The handle is
+ * filled in by the time the first test runs.
+ */
+export function setUpApp(): AppHarness {
+  const handle = {} as AppHarness;
+  beforeAll(async () => {
+    Object.assign(handle, await startApp());
+  });
+  afterAll(async () => {
+    await handle.close?.();
+  });
+  return handle;
+}

@@ -6,17 +6,11 @@ import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
 import { readingTextCss, WRAPPING_CSS } from '../src/platform/textLayout/readingTextStyle.web';
 import { processChapterContent } from '../src/reader/pagination/processChapterContent';
-import { startApp, type AppHarness } from './harness';
+import { setUpApp } from './harness';
 
 jest.setTimeout(300_000);
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpApp();
 
 const METRICS = { small: [16, 24], medium: [26, 39], large: [40, 60] } as const;
 type Mode = keyof typeof METRICS;

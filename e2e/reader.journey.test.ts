@@ -4,17 +4,11 @@
 // or a fallback, never in a broken page.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { startApp, type AppHarness } from './harness';
+import { setUpApp } from './harness';
 
 jest.setTimeout(240_000);
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpApp();
 
 const BOOK = SAMPLE_BOOKS.longAndShortChapters;
 const FIRST = 5050500001;

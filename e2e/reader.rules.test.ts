@@ -4,17 +4,11 @@
 // break is compared with the table.
 import { asciiPairBreaks } from '../src/platform/textLayout/asciiBreaks';
 import { readingTextCss, WRAPPING_CSS } from '../src/platform/textLayout/readingTextStyle.web';
-import { startApp, type AppHarness } from './harness';
+import { setUpApp } from './harness';
 
 jest.setTimeout(120_000);
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpApp();
 
 const PRINTABLE = Array.from({ length: 0x7e - 0x21 + 1 }, (_, i) => 0x21 + i);
 

@@ -1,15 +1,9 @@
 // Proves the built app starts against the reference backend and opens on the bookshelf tab.
-import { startApp, type AppHarness } from './harness';
+import { setUpApp } from './harness';
 
 jest.setTimeout(90_000);
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpApp();
 
 test('the tab bar shows 书架, 主页 and 用户, with 书架 selected first', async () => {
   const page = await app.newPage();
