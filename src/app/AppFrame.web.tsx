@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { columnSize } from './appWindow';
+import { lightColours } from './theme';
 import { AppWindowContext } from './useAppWindow';
 
 /**
@@ -24,7 +25,7 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
     overflow: 'hidden',
-    backgroundColor: '#fdf9ee',
+    backgroundColor: lightColours.background,
     // A soft edge where the column meets the backdrop on wide windows.
     boxShadow: '0 0 24px rgba(60, 40, 20, 0.12)',
   },

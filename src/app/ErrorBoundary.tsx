@@ -1,11 +1,15 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { lightColours as colours } from './theme';
 
 interface State {
   error: Error | null;
 }
 
-/** The last guard: an error no screen caught shows a way back instead of a blank window. */
+/**
+ * The last guard: an error no screen caught shows a way back instead of a blank window.
+ * It stands outside the theme provider, so it takes the palette directly.
+ */
 export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { error: null };
 
@@ -37,9 +41,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fdf9ee', padding: 24 },
-  title: { fontSize: 20, color: '#795548', marginBottom: 8 },
-  message: { fontSize: 15, color: '#323232', marginBottom: 20 },
-  button: { backgroundColor: '#795548', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6 },
-  buttonText: { color: '#ffffff', fontSize: 16 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, padding: 24 },
+  title: { fontSize: 20, color: colours.primary, marginBottom: 8 },
+  message: { fontSize: 15, color: colours.onBackground, marginBottom: 20 },
+  button: { backgroundColor: colours.primary, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6 },
+  buttonText: { color: colours.onPrimary, fontSize: 16 },
 });
