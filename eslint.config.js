@@ -2,6 +2,37 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The floors, from the top: the root (src/app), the features, the services, the kit
+// (src/ui), the platform layers (src/platform), the wire module (protocol/). A module
+// imports its own floor and the floors below it, never one above. The backend and the
+// app share only protocol/.
+const FEATURES = ['catalogue', 'book', 'reader', 'library', 'search', 'ads'].map((name) => `./src/${name}`);
+const floorZones = [
+  {
+    target: [...FEATURES, './src/services', './src/ui', './src/platform'],
+    from: './src/app',
+    message: 'Only the root imports src/app.',
+  },
+  {
+    target: ['./src/services', './src/ui', './src/platform'],
+    from: FEATURES,
+    message: 'Features sit above the services, the kit and the platform layers.',
+  },
+  {
+    target: ['./src/ui', './src/platform'],
+    from: './src/services',
+    message: 'The kit and the platform layers sit below the services.',
+  },
+  { target: './src/platform', from: './src/ui', message: 'The platform layers import nothing of ours above them.' },
+  {
+    target: './protocol',
+    from: ['./src', './server', './scripts', './e2e'],
+    message: 'protocol/ is pure: it imports nothing of ours.',
+  },
+  { target: './server', from: './src', message: 'The backend shares only protocol/ with the app.' },
+  { target: './src', from: './server', message: 'The app shares only protocol/ with the backend.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,8 +47,31 @@ module.exports = defineConfig([
         {
           paths: [
             { name: '@expo/vector-icons', message: "Import one set by path, e.g. '@expo/vector-icons/Ionicons'." },
-            { name: '@fortawesome/free-solid-svg-icons', message: "Import one icon by path, e.g. '@fortawesome/free-solid-svg-icons/faBook'." },
+            {
+              name: '@fortawesome/free-solid-svg-icons',
+              message: "Import one icon by path, e.g. '@fortawesome/free-solid-svg-icons/faBook'.",
+            },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'protocol/**/*.ts', 'server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: floorZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Test helpers are for tests and their fixtures only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [...floorZones, { target: './src', from: './src/test', message: 'Test helpers are for tests only.' }],
         },
       ],
     },

@@ -46,10 +46,13 @@ function recordBatches(page: Page, bookId: number): number[] {
 
 async function openBook(page: Page, bookId: number) {
   await page.goto(`${app.baseUrl}/book/${bookId}`);
-  await page.getByText('目 录', { exact: true }).waitFor({ timeout: 10_000 }).catch(async (error: unknown) => {
-    await page.screenshot({ path: `/tmp/book-open-failed-${bookId}.png` });
-    throw error;
-  });
+  await page
+    .getByText('目 录', { exact: true })
+    .waitFor({ timeout: 10_000 })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: `/tmp/book-open-failed-${bookId}.png` });
+      throw error;
+    });
   await page.getByRole('button', { name: /^第/ }).first().waitFor();
 }
 
@@ -143,7 +146,9 @@ describe('opening the reader', () => {
     const [first] = await allChapters(SAMPLE_BOOKS.chapters120);
     const page = await app.newPage();
     await openBook(page, SAMPLE_BOOKS.chapters120);
-    const chapterList = await backendJson<{ list: Chapter[] }>(`/public/chapterlist/${SAMPLE_BOOKS.chapters120}/1/50.json`);
+    const chapterList = await backendJson<{ list: Chapter[] }>(
+      `/public/chapterlist/${SAMPLE_BOOKS.chapters120}/1/50.json`,
+    );
     const third = chapterList.list[2]!;
     await page.getByRole('button', { name: third.Chaptername, exact: true }).click();
     await page.waitForURL(/\/read\//);
@@ -168,7 +173,9 @@ describe('opening the reader', () => {
     expect(address.pathname).toBe(`/read/${LONG}/${info.Lastchapterid}`);
     expect(address.searchParams.get('chapterName')).toBe(info.Lastchaptername);
     expect(address.searchParams.get('bookName')).toBe(info.Bookname);
-    expect(address.searchParams.get('chapterIdRange')).toBe(`${first!.Chapterid}-${first!.Chapterid + SAMPLE_BOOKS.longBookChapters - 1}`);
+    expect(address.searchParams.get('chapterIdRange')).toBe(
+      `${first!.Chapterid}-${first!.Chapterid + SAMPLE_BOOKS.longBookChapters - 1}`,
+    );
   });
 });
 
@@ -181,7 +188,9 @@ test('a book without a cover shows the fallback picture and stops asking for the
   await openBook(page, SAMPLE_BOOKS.missingCover);
   const cover = page.getByRole('img', { name: '书籍封面' }).first();
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[aria-label="书籍封面"] img')].some((img) => img.getAttribute('src')?.includes('/error.')),
+    [...document.querySelectorAll('[aria-label="书籍封面"] img')].some((img) =>
+      img.getAttribute('src')?.includes('/error.'),
+    ),
   );
   // A fallback that undid its own failure would ask again every frame; give it time to show.
   await page.waitForTimeout(500);

@@ -35,7 +35,14 @@ export async function startApp(): Promise<AppHarness> {
   const server = await startServer({ port: 0, dataDir, catalogueDir, webDir, quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const pages: Page[] = [];
   return {

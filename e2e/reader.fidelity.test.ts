@@ -81,7 +81,7 @@ function browserLines(page: Page, text: string, width: number, mode: Mode): Prom
         const value = node.data;
         let line = '';
         let top: number | null = null;
-        for (let i = 0; i < value.length; ) {
+        for (let i = 0; i < value.length;) {
           const size = value.codePointAt(i)! > 0xffff ? 2 : 1;
           const char = value.slice(i, i + size);
           if (char !== '\n') {
@@ -136,7 +136,9 @@ async function checkChapter(
   const page =
     deviceScaleFactor === 1
       ? await app.newPage(viewport)
-      : await (await app.browser.newContext({ viewport, deviceScaleFactor, locale: 'zh-CN', hasTouch: true })).newPage();
+      : await (
+          await app.browser.newContext({ viewport, deviceScaleFactor, locale: 'zh-CN', hasTouch: true })
+        ).newPage();
   if (body !== undefined) {
     await page.route(`**/txt/**/${chapterId}.txt`, (route) =>
       route.fulfill({ status: 200, body, contentType: 'text/plain; charset=utf-8' }),
@@ -160,9 +162,12 @@ async function checkChapter(
 }
 
 describe.each(VIEWPORTS)('at $width × $height', (viewport) => {
-  test.each(Object.keys(METRICS) as Mode[])('in %s text every page line is the browser’s line, inside the area', async (mode) => {
-    for (const { bookId, chapterId } of CHAPTERS) await checkChapter(viewport, mode, bookId, chapterId);
-  });
+  test.each(Object.keys(METRICS) as Mode[])(
+    'in %s text every page line is the browser’s line, inside the area',
+    async (mode) => {
+      for (const { bookId, chapterId } of CHAPTERS) await checkChapter(viewport, mode, bookId, chapterId);
+    },
+  );
 });
 
 test('a chapter of twenty thousand characters is read whole and exactly', async () => {
@@ -178,8 +183,46 @@ test('on a high-density screen the lines are still the browser’s', async () =>
 /** Prose mixing every kind of sign the line rules treat apart, in a repeatable order. */
 function mixedProse(length: number): string {
   const han = '夜色渐深远处传来几声犬吠少年站在青石镇的路口他把那封信又读了一遍才小心折好收进怀里';
-  const signs = ['，', '。', '、', '！', '？', '：', '；', '“', '”', '‘', '’', '《', '》', '（', '）', '——', '……', '「', '」', '·', '　'];
-  const words = ['OK', 'Tom说', '2024年', 'A4纸', ' ', '...', '!', '?', '(注)', '-', '"', '5%', '￥100', 'e-mail', 'No.7'];
+  const signs = [
+    '，',
+    '。',
+    '、',
+    '！',
+    '？',
+    '：',
+    '；',
+    '“',
+    '”',
+    '‘',
+    '’',
+    '《',
+    '》',
+    '（',
+    '）',
+    '——',
+    '……',
+    '「',
+    '」',
+    '·',
+    '　',
+  ];
+  const words = [
+    'OK',
+    'Tom说',
+    '2024年',
+    'A4纸',
+    ' ',
+    '...',
+    '!',
+    '?',
+    '(注)',
+    '-',
+    '"',
+    '5%',
+    '￥100',
+    'e-mail',
+    'No.7',
+  ];
   let seed = 7;
   const next = (n: number) => (seed = (seed * 16807) % 2147483647) % n;
   let text = '';
@@ -188,7 +231,8 @@ function mixedProse(length: number): string {
     const size = 8 + next(140);
     while (paragraph.length < size) {
       const roll = next(100);
-      paragraph += roll < 72 ? han[next(han.length)] : roll < 92 ? signs[next(signs.length)] : words[next(words.length)];
+      paragraph +=
+        roll < 72 ? han[next(han.length)] : roll < 92 ? signs[next(signs.length)] : words[next(words.length)];
     }
     text += paragraph + (next(10) === 0 ? '<br><br><br><br>' : '<br><br>');
   }

@@ -23,10 +23,14 @@ async function newReader(viewport?: { width: number; height: number }) {
 }
 
 const currentIndex = (page: Page) =>
-  page.evaluate(() => Number(document.querySelector('[data-page-index]:not([aria-hidden])')?.getAttribute('data-page-index')));
+  page.evaluate(() =>
+    Number(document.querySelector('[data-page-index]:not([aria-hidden])')?.getAttribute('data-page-index')),
+  );
 const pageCount = async (page: Page) => (await page.locator('[data-page-index]').count()) - 2;
 const history = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('@reading_history') ?? '[]') as { chapterId: number; chapterName: string }[]);
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('@reading_history') ?? '[]') as { chapterId: number; chapterName: string }[],
+  );
 
 async function waitForChapter(page: Page, name: string) {
   await page.getByRole('heading', { name }).waitFor();
@@ -36,7 +40,8 @@ async function waitForChapter(page: Page, name: string) {
 
 async function waitForIndex(page: Page, index: number) {
   await page.waitForFunction(
-    (i) => document.querySelector('[data-page-index]:not([aria-hidden])')?.getAttribute('data-page-index') === String(i),
+    (i) =>
+      document.querySelector('[data-page-index]:not([aria-hidden])')?.getAttribute('data-page-index') === String(i),
     index,
   );
 }
@@ -88,7 +93,9 @@ test('a book is read from its first chapter to its last, and the history follows
   await waitForChapter(page, '第二章 一句');
   expect(await currentIndex(page)).toBe(1);
   await expect(page.locator('[data-page-index="1"]').innerText()).resolves.toContain('天亮了。');
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('@reading_history') ?? '[]')[0]?.chapterName === '第二章 一句');
+  await page.waitForFunction(
+    () => JSON.parse(localStorage.getItem('@reading_history') ?? '[]')[0]?.chapterName === '第二章 一句',
+  );
   expect((await history(page))[0]).toMatchObject({ chapterId: FIRST + 1, chapterName: '第二章 一句' });
 
   // By touch swipe into the empty third chapter, which shows the failure view.
@@ -106,7 +113,10 @@ test('a book is read from its first chapter to its last, and the history follows
   for (let chapter = FIRST + 3; chapter < LAST; chapter += 1) {
     await toLastPage(page);
     await page.keyboard.press('PageDown');
-    await page.waitForFunction((id) => JSON.parse(localStorage.getItem('@reading_history') ?? '[]')[0]?.chapterId === id, chapter + 1);
+    await page.waitForFunction(
+      (id) => JSON.parse(localStorage.getItem('@reading_history') ?? '[]')[0]?.chapterId === id,
+      chapter + 1,
+    );
     await page.locator('[data-page-index="1"] [data-reader-line]').first().waitFor();
     await page.waitForTimeout(SETTLE);
     expect(await currentIndex(page)).toBe(1);
@@ -130,7 +140,9 @@ test('a missing chapter file fails after its retry, and its neighbours stay reac
     if (request.url().endsWith(`/${SAMPLE_BOOKS.missingChapterId}.txt`)) requests += 1;
   });
   const start = SAMPLE_BOOKS.missingChapterId - 2;
-  await page.goto(`${app.baseUrl}/read/${SAMPLE_BOOKS.missingChapterBook}/${SAMPLE_BOOKS.missingChapterId}?chapterIdRange=${start}-${start + 11}`);
+  await page.goto(
+    `${app.baseUrl}/read/${SAMPLE_BOOKS.missingChapterBook}/${SAMPLE_BOOKS.missingChapterId}?chapterIdRange=${start}-${start + 11}`,
+  );
   await page.getByText('当前章节没有内容').waitFor();
   expect(requests).toBe(2);
   await page.getByRole('button', { name: '上一章' }).click();
@@ -142,7 +154,9 @@ describe('bad chapter texts', () => {
   const chapter = 5050500005;
   async function openWithText(body: string) {
     const { page, errors } = await newReader();
-    await page.route(`**/txt/**/${chapter}.txt`, (route) => route.fulfill({ status: 200, body, contentType: 'text/plain; charset=utf-8' }));
+    await page.route(`**/txt/**/${chapter}.txt`, (route) =>
+      route.fulfill({ status: 200, body, contentType: 'text/plain; charset=utf-8' }),
+    );
     await page.goto(`${app.baseUrl}/read/${BOOK}/${chapter}`);
     return { page, errors };
   }

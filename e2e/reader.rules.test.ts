@@ -59,7 +59,9 @@ test('every pair of printable ASCII characters breaks where the table says', asy
   const differing = PRINTABLE.flatMap((a, i) =>
     PRINTABLE.flatMap((b, j) => {
       const k = i * PRINTABLE.length + j;
-      return observed[k] === expected[k] ? [] : [`${String.fromCharCode(a)}${String.fromCharCode(b)}: browser ${observed[k]}`];
+      return observed[k] === expected[k]
+        ? []
+        : [`${String.fromCharCode(a)}${String.fromCharCode(b)}: browser ${observed[k]}`];
     }),
   );
   expect(differing).toEqual([]);

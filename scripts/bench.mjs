@@ -24,7 +24,11 @@ let failed = false;
 for (const bench of benches) {
   if (only.length > 0 && !only.some((name) => bench.includes(name))) continue;
   console.log(`\n## ${bench}\n`);
-  const run = spawnSync('npx', ['tsx', bench], { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });
+  const run = spawnSync('npx', ['tsx', bench], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
   if (run.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

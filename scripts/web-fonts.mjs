@@ -15,7 +15,12 @@ export const WEB_FAMILIES = [
   { family: 'Noto Serif SC Medium', pkg: '@fontsource/noto-serif-sc', weight: 500, file: 'notoserifsc-medium.css' },
   { family: 'Noto Serif SC SemiBold', pkg: '@fontsource/noto-serif-sc', weight: 600, file: 'notoserifsc-semibold.css' },
   { family: 'Noto Serif SC Bold', pkg: '@fontsource/noto-serif-sc', weight: 700, file: 'notoserifsc-bold.css' },
-  { family: 'Noto Serif SC ExtraBold', pkg: '@fontsource/noto-serif-sc', weight: 800, file: 'notoserifsc-extrabold.css' },
+  {
+    family: 'Noto Serif SC ExtraBold',
+    pkg: '@fontsource/noto-serif-sc',
+    weight: 800,
+    file: 'notoserifsc-extrabold.css',
+  },
 ];
 
 export function writeWebFonts() {

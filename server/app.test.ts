@@ -29,7 +29,14 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, '_expo/static/js/entry-0a1b2c.js'), 'console.log(1)');
   fs.writeFileSync(path.join(webDir, 'fonts/Serif.ttf'), 'font');
   fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
-  server = await serve({ catalogueDir, webDir, updateVersion: '2.1.0', updateForced: true, updateChangelog: '修复若干问题', updateUrl: 'https://example.com/app.apk' });
+  server = await serve({
+    catalogueDir,
+    webDir,
+    updateVersion: '2.1.0',
+    updateForced: true,
+    updateChangelog: '修复若干问题',
+    updateUrl: 'https://example.com/app.apk',
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -45,24 +52,41 @@ describe('cross-origin access', () => {
     'a preflight for %s passes with every header the app sends',
     async (p) => {
       const reply = await request(server.url, 'OPTIONS', p, {
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'DELETE', 'Access-Control-Request-Headers': 'authorization,content-type' },
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'DELETE',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
       });
       expect(reply.status).toBe(204);
       expect(reply.headers['access-control-allow-origin']).toBe('*');
       expect(reply.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE, OPTIONS');
-      const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/);
-      for (const h of ['authorization', 'content-type', 'retry', 'retrydelay', 'x-client-version', 'access-control-allow-credentials', 'access-control-allow-origin']) {
+      const allowed = String(reply.headers['access-control-allow-headers'])
+        .toLowerCase()
+        .split(/\s*,\s*/);
+      for (const h of [
+        'authorization',
+        'content-type',
+        'retry',
+        'retrydelay',
+        'x-client-version',
+        'access-control-allow-credentials',
+        'access-control-allow-origin',
+      ]) {
         expect(allowed).toContain(h);
       }
     },
   );
 
-  test.each(['/public/hot6.json', '/images/0/123/123s.jpg', '/public/search.php?kw=x', '/user/profile', '/public/nothing.json'])(
-    '%s is readable from any origin',
-    async (p) => {
-      expect((await get(server.url, p)).headers['access-control-allow-origin']).toBe('*');
-    },
-  );
+  test.each([
+    '/public/hot6.json',
+    '/images/0/123/123s.jpg',
+    '/public/search.php?kw=x',
+    '/user/profile',
+    '/public/nothing.json',
+  ])('%s is readable from any origin', async (p) => {
+    expect((await get(server.url, p)).headers['access-control-allow-origin']).toBe('*');
+  });
 });
 
 describe('catalogue files', () => {
@@ -161,7 +185,17 @@ describe('search and the update check', () => {
   test('finds a title with spaces, "&" and "#" sent percent-encoded', async () => {
     const data = await search(`kw=${encodeURIComponent(' 乙书 & #2 ')}&p=1&r=20`);
     expect(data).toEqual({
-      hits: [{ bookId: 4567, bookName: '乙书 & #2', author: '某人', status: 1, statusName: '已完结', lastupdate: 1700000100, lastChapterName: '第一章 唯一的一章' }],
+      hits: [
+        {
+          bookId: 4567,
+          bookName: '乙书 & #2',
+          author: '某人',
+          status: 1,
+          statusName: '已完结',
+          lastupdate: 1700000100,
+          lastChapterName: '第一章 唯一的一章',
+        },
+      ],
       estimatedTotalHits: 1,
     });
   });
@@ -191,7 +225,12 @@ describe('search and the update check', () => {
 
   test('the update check answers UpdateInfo, without an envelope', async () => {
     const reply = await get(server.url, '/public/checkupdate?platform=android', { 'X-Client-Version': '1.0.0' });
-    expect(reply.json).toEqual({ latest_version: '2.1.0', is_forced: true, changelog: '修复若干问题', download_url: 'https://example.com/app.apk' });
+    expect(reply.json).toEqual({
+      latest_version: '2.1.0',
+      is_forced: true,
+      changelog: '修复若干问题',
+      download_url: 'https://example.com/app.apk',
+    });
   });
 });
 
@@ -202,28 +241,67 @@ describe('accounts and the bookshelf', () => {
     expect(profile.json).toEqual({
       code: 200,
       msg: '',
-      data: { Uid: expect.any(Number), Uname: 'reader_one', Nickname: 'reader_one的昵称', Email: 'reader_one@example.com', Regtime: expect.any(Number), Lastlogintime: expect.any(Number) },
+      data: {
+        Uid: expect.any(Number),
+        Uname: 'reader_one',
+        Nickname: 'reader_one的昵称',
+        Email: 'reader_one@example.com',
+        Regtime: expect.any(Number),
+        Lastlogintime: expect.any(Number),
+      },
     });
     expect(profile.json.data.Lastlogintime).toBeGreaterThanOrEqual(profile.json.data.Regtime);
-    const put = await sendJson(server.url, 'PUT', '/user/profile', { Nickname: '新昵称', Email: 'new@example.org' }, token);
+    const put = await sendJson(
+      server.url,
+      'PUT',
+      '/user/profile',
+      { Nickname: '新昵称', Email: 'new@example.org' },
+      token,
+    );
     expect(put.status).toBe(200);
-    expect((await get(server.url, '/user/profile', auth(token))).json.data).toMatchObject({ Nickname: '新昵称', Email: 'new@example.org' });
+    expect((await get(server.url, '/user/profile', auth(token))).json.data).toMatchObject({
+      Nickname: '新昵称',
+      Email: 'new@example.org',
+    });
   });
 
   test('the shelf round-trips: add, list with paging, re-add, remove', async () => {
     const token = await account(server.url, 'reader_two');
     for (const bookid of [123, 4567, 98765]) {
-      const added = await sendJson(server.url, 'POST', '/user/bookshelfs', { categoryid: 1, bookid, chapterid: 0, chaptername: '' }, token);
+      const added = await sendJson(
+        server.url,
+        'POST',
+        '/user/bookshelfs',
+        { categoryid: 1, bookid, chapterid: 0, chaptername: '' },
+        token,
+      );
       expect(added.json.code).toBe(200);
     }
-    const again = await sendJson(server.url, 'POST', '/user/bookshelfs', { categoryid: 2, bookid: 123, chapterid: 1230007, chaptername: '第7章 标题7' }, token);
+    const again = await sendJson(
+      server.url,
+      'POST',
+      '/user/bookshelfs',
+      { categoryid: 2, bookid: 123, chapterid: 1230007, chaptername: '第7章 标题7' },
+      token,
+    );
     expect(again.json.code).toBe(200);
     const list = await get(server.url, '/user/bookshelfs?p=1&r=10', auth(token));
     expect(list.status).toBe(200);
     const entries = list.json.data.List as { Bookinfo: { Bookid: number }; Bookshelf: Record<string, unknown> }[];
     expect(entries.map((e) => e.Bookinfo.Bookid)).toEqual([98765, 4567, 123]);
-    expect(entries[2]!.Bookinfo).toMatchObject({ Bookid: 123, Bookname: '甲书', Author: '<i>无名</i>', Status: 0, Lastchaptername: '第55章 标题55' });
-    expect(entries[2]!.Bookshelf).toEqual({ Caseid: expect.any(Number), Categoryid: 2, Chapterid: 1230007, Chaptername: '第7章 标题7' });
+    expect(entries[2]!.Bookinfo).toMatchObject({
+      Bookid: 123,
+      Bookname: '甲书',
+      Author: '<i>无名</i>',
+      Status: 0,
+      Lastchaptername: '第55章 标题55',
+    });
+    expect(entries[2]!.Bookshelf).toEqual({
+      Caseid: expect.any(Number),
+      Categoryid: 2,
+      Chapterid: 1230007,
+      Chaptername: '第7章 标题7',
+    });
     expect(new Set(entries.map((e) => e.Bookshelf.Caseid)).size).toBe(3);
     const page2 = await get(server.url, '/user/bookshelfs?p=2&r=2', auth(token));
     expect(page2.json.data.List.map((e: { Bookinfo: { Bookid: number } }) => e.Bookinfo.Bookid)).toEqual([123]);
@@ -254,7 +332,8 @@ describe('accounts and the bookshelf', () => {
 
   test('each login gives a new token and the earlier ones stay valid', async () => {
     const first = await account(server.url, 'reader_twice');
-    const second = (await sendForm(server.url, '/public/login', { user: 'reader_twice', password: 'secret123' })).json.data;
+    const second = (await sendForm(server.url, '/public/login', { user: 'reader_twice', password: 'secret123' })).json
+      .data;
     expect(second).not.toBe(first);
     for (const t of [first, second]) expect((await get(server.url, '/user/profile', auth(t))).status).toBe(200);
   });
@@ -263,40 +342,214 @@ describe('accounts and the bookshelf', () => {
     let token: string;
     beforeAll(async () => {
       token = await account(server.url, 'careful');
-      await sendJson(server.url, 'POST', '/user/bookshelfs', { categoryid: 1, bookid: 123, chapterid: 0, chaptername: '' }, token);
+      await sendJson(
+        server.url,
+        'POST',
+        '/user/bookshelfs',
+        { categoryid: 1, bookid: 123, chapterid: 0, chaptername: '' },
+        token,
+      );
     });
     const big = 'x'.repeat(20 * 1024);
     const cases: [string, string, string, (t: string) => Record<string, string>, string | undefined, number][] = [
-      ['login with a wrong password', 'POST', '/public/login', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }), 'user=careful&password=wrong123', 401],
-      ['login of an unknown user', 'POST', '/public/login', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }), 'user=nobody&password=secret123', 401],
-      ['login without a password', 'POST', '/public/login', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }), 'user=careful', 400],
-      ['a name taken already (any case)', 'POST', '/public/register', () => ({ 'Content-Type': 'application/json' }), '{"user":"Careful","password":"secret123","nickname":"n","email":"a@b.cn"}', 409],
-      ['a name with spaces', 'POST', '/public/register', () => ({ 'Content-Type': 'application/json' }), '{"user":"a b c","password":"secret123","nickname":"n","email":"a@b.cn"}', 400],
-      ['a short password', 'POST', '/public/register', () => ({ 'Content-Type': 'application/json' }), '{"user":"newuser","password":"12345","nickname":"n","email":"a@b.cn"}', 400],
-      ['a malformed e-mail', 'POST', '/public/register', () => ({ 'Content-Type': 'application/json' }), '{"user":"newuser","password":"secret123","nickname":"n","email":"not-mail"}', 400],
-      ['a number for a name', 'POST', '/public/register', () => ({ 'Content-Type': 'application/json' }), '{"user":12345,"password":"secret123","nickname":"n","email":"a@b.cn"}', 400],
+      [
+        'login with a wrong password',
+        'POST',
+        '/public/login',
+        () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }),
+        'user=careful&password=wrong123',
+        401,
+      ],
+      [
+        'login of an unknown user',
+        'POST',
+        '/public/login',
+        () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }),
+        'user=nobody&password=secret123',
+        401,
+      ],
+      [
+        'login without a password',
+        'POST',
+        '/public/login',
+        () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }),
+        'user=careful',
+        400,
+      ],
+      [
+        'a name taken already (any case)',
+        'POST',
+        '/public/register',
+        () => ({ 'Content-Type': 'application/json' }),
+        '{"user":"Careful","password":"secret123","nickname":"n","email":"a@b.cn"}',
+        409,
+      ],
+      [
+        'a name with spaces',
+        'POST',
+        '/public/register',
+        () => ({ 'Content-Type': 'application/json' }),
+        '{"user":"a b c","password":"secret123","nickname":"n","email":"a@b.cn"}',
+        400,
+      ],
+      [
+        'a short password',
+        'POST',
+        '/public/register',
+        () => ({ 'Content-Type': 'application/json' }),
+        '{"user":"newuser","password":"12345","nickname":"n","email":"a@b.cn"}',
+        400,
+      ],
+      [
+        'a malformed e-mail',
+        'POST',
+        '/public/register',
+        () => ({ 'Content-Type': 'application/json' }),
+        '{"user":"newuser","password":"secret123","nickname":"n","email":"not-mail"}',
+        400,
+      ],
+      [
+        'a number for a name',
+        'POST',
+        '/public/register',
+        () => ({ 'Content-Type': 'application/json' }),
+        '{"user":12345,"password":"secret123","nickname":"n","email":"a@b.cn"}',
+        400,
+      ],
       ['malformed JSON', 'POST', '/public/register', () => ({ 'Content-Type': 'application/json' }), '{"user":', 400],
-      ['an empty JSON body', 'POST', '/user/bookshelfs', (t) => ({ ...auth(t), 'Content-Type': 'application/json' }), '', 400],
-      ['a JSON array', 'POST', '/user/bookshelfs', (t) => ({ ...auth(t), 'Content-Type': 'application/json' }), '[1,2]', 400],
-      ['an oversized body', 'POST', '/public/register', () => ({ 'Content-Type': 'application/json' }), `{"user":"${big}"}`, 413],
-      ['an unsupported body type', 'POST', '/public/login', () => ({ 'Content-Type': 'text/plain' }), 'user=careful', 415],
+      [
+        'an empty JSON body',
+        'POST',
+        '/user/bookshelfs',
+        (t) => ({ ...auth(t), 'Content-Type': 'application/json' }),
+        '',
+        400,
+      ],
+      [
+        'a JSON array',
+        'POST',
+        '/user/bookshelfs',
+        (t) => ({ ...auth(t), 'Content-Type': 'application/json' }),
+        '[1,2]',
+        400,
+      ],
+      [
+        'an oversized body',
+        'POST',
+        '/public/register',
+        () => ({ 'Content-Type': 'application/json' }),
+        `{"user":"${big}"}`,
+        413,
+      ],
+      [
+        'an unsupported body type',
+        'POST',
+        '/public/login',
+        () => ({ 'Content-Type': 'text/plain' }),
+        'user=careful',
+        415,
+      ],
       ['the profile without a token', 'GET', '/user/profile', () => ({}), undefined, 401],
-      ['the profile with a forged token', 'GET', '/user/profile', () => ({ Authorization: 'Bearer forged-token-123' }), undefined, 401],
-      ['the shelf with a malformed header', 'GET', '/user/bookshelfs', (t) => ({ Authorization: `Token ${t}` }), undefined, 401],
-      ['a profile change without a token', 'PUT', '/user/profile', () => ({ 'Content-Type': 'application/json' }), '{"Nickname":"x","Email":"x@y.cn"}', 401],
-      ['a profile change with a malformed e-mail', 'PUT', '/user/profile', (t) => ({ ...auth(t), 'Content-Type': 'application/json' }), '{"Nickname":"x","Email":"x"}', 400],
-      ['a nickname too long', 'PUT', '/user/profile', (t) => ({ ...auth(t), 'Content-Type': 'application/json' }), `{"Nickname":"${'长'.repeat(21)}","Email":"x@y.cn"}`, 400],
-      ['a shelf add without a token', 'POST', '/user/bookshelfs', () => ({ 'Content-Type': 'application/json' }), '{"categoryid":1,"bookid":4567,"chapterid":0,"chaptername":""}', 401],
-      ['a book that does not exist', 'POST', '/user/bookshelfs', (t) => ({ ...auth(t), 'Content-Type': 'application/json' }), '{"categoryid":1,"bookid":999,"chapterid":0,"chaptername":""}', 404],
-      ['a book id that is not a number', 'POST', '/user/bookshelfs', (t) => ({ ...auth(t), 'Content-Type': 'application/json' }), '{"categoryid":1,"bookid":"4567x","chapterid":0,"chaptername":""}', 400],
-      ['a chapter of another book', 'POST', '/user/bookshelfs', (t) => ({ ...auth(t), 'Content-Type': 'application/json' }), '{"categoryid":1,"bookid":4567,"chapterid":1230001,"chaptername":""}', 400],
-      ['a removal without a book id', 'DELETE', '/user/bookshelfs', (t) => ({ ...auth(t), 'Content-Type': 'application/json' }), '{}', 400],
-      ['a removal with a forged token', 'DELETE', '/user/bookshelfs', () => ({ Authorization: 'Bearer x', 'Content-Type': 'application/json' }), '{"bookid":123}', 401],
+      [
+        'the profile with a forged token',
+        'GET',
+        '/user/profile',
+        () => ({ Authorization: 'Bearer forged-token-123' }),
+        undefined,
+        401,
+      ],
+      [
+        'the shelf with a malformed header',
+        'GET',
+        '/user/bookshelfs',
+        (t) => ({ Authorization: `Token ${t}` }),
+        undefined,
+        401,
+      ],
+      [
+        'a profile change without a token',
+        'PUT',
+        '/user/profile',
+        () => ({ 'Content-Type': 'application/json' }),
+        '{"Nickname":"x","Email":"x@y.cn"}',
+        401,
+      ],
+      [
+        'a profile change with a malformed e-mail',
+        'PUT',
+        '/user/profile',
+        (t) => ({ ...auth(t), 'Content-Type': 'application/json' }),
+        '{"Nickname":"x","Email":"x"}',
+        400,
+      ],
+      [
+        'a nickname too long',
+        'PUT',
+        '/user/profile',
+        (t) => ({ ...auth(t), 'Content-Type': 'application/json' }),
+        `{"Nickname":"${'长'.repeat(21)}","Email":"x@y.cn"}`,
+        400,
+      ],
+      [
+        'a shelf add without a token',
+        'POST',
+        '/user/bookshelfs',
+        () => ({ 'Content-Type': 'application/json' }),
+        '{"categoryid":1,"bookid":4567,"chapterid":0,"chaptername":""}',
+        401,
+      ],
+      [
+        'a book that does not exist',
+        'POST',
+        '/user/bookshelfs',
+        (t) => ({ ...auth(t), 'Content-Type': 'application/json' }),
+        '{"categoryid":1,"bookid":999,"chapterid":0,"chaptername":""}',
+        404,
+      ],
+      [
+        'a book id that is not a number',
+        'POST',
+        '/user/bookshelfs',
+        (t) => ({ ...auth(t), 'Content-Type': 'application/json' }),
+        '{"categoryid":1,"bookid":"4567x","chapterid":0,"chaptername":""}',
+        400,
+      ],
+      [
+        'a chapter of another book',
+        'POST',
+        '/user/bookshelfs',
+        (t) => ({ ...auth(t), 'Content-Type': 'application/json' }),
+        '{"categoryid":1,"bookid":4567,"chapterid":1230001,"chaptername":""}',
+        400,
+      ],
+      [
+        'a removal without a book id',
+        'DELETE',
+        '/user/bookshelfs',
+        (t) => ({ ...auth(t), 'Content-Type': 'application/json' }),
+        '{}',
+        400,
+      ],
+      [
+        'a removal with a forged token',
+        'DELETE',
+        '/user/bookshelfs',
+        () => ({ Authorization: 'Bearer x', 'Content-Type': 'application/json' }),
+        '{"bookid":123}',
+        401,
+      ],
       ['a shelf page of 0', 'GET', '/user/bookshelfs?p=0&r=10', auth, undefined, 400],
       ['an unknown account address', 'GET', '/user/nothing', auth, undefined, 404],
       ['a wrong method on the profile', 'PATCH', '/user/profile', auth, undefined, 405],
       ['a wrong method on login', 'GET', '/public/login', () => ({}), undefined, 405],
-      ['a wrong method on a document', 'POST', '/public/bookinfo/123.json', () => ({ 'Content-Type': 'application/json' }), '{}', 405],
+      [
+        'a wrong method on a document',
+        'POST',
+        '/public/bookinfo/123.json',
+        () => ({ 'Content-Type': 'application/json' }),
+        '{}',
+        405,
+      ],
       ['a wrong method on the app', 'DELETE', '/book/123', () => ({}), undefined, 405],
     ];
     test.each(cases)('%s', async (_name, method, p, headers, body, status) => {
@@ -310,14 +563,18 @@ describe('accounts and the bookshelf', () => {
       expect(profile).toMatchObject({ Uname: 'careful', Nickname: 'careful的昵称', Email: 'careful@example.com' });
       const shelf = (await get(server.url, '/user/bookshelfs?p=1&r=100', auth(token))).json.data.List;
       expect(shelf.map((e: { Bookinfo: { Bookid: number } }) => e.Bookinfo.Bookid)).toEqual([123]);
-      expect((await sendForm(server.url, '/public/login', { user: 'careful', password: 'secret123' })).json.code).toBe(200);
+      expect((await sendForm(server.url, '/public/login', { user: 'careful', password: 'secret123' })).json.code).toBe(
+        200,
+      );
     });
   });
 
   test('repeated wrong passwords lock the name for a while, the right one included', async () => {
     await account(server.url, 'guessed');
     for (let i = 0; i < 10; i++) {
-      expect((await sendForm(server.url, '/public/login', { user: 'guessed', password: `wrong-${i}` })).json.code).toBe(401);
+      expect((await sendForm(server.url, '/public/login', { user: 'guessed', password: `wrong-${i}` })).json.code).toBe(
+        401,
+      );
     }
     expectRefusal(await sendForm(server.url, '/public/login', { user: 'guessed', password: 'secret123' }), 429);
   });
@@ -335,7 +592,9 @@ describe('robustness', () => {
 
   test('garbage, broken and abandoned requests leave the server serving', async () => {
     expect(await raw('THIS IS NOT HTTP\r\n\r\n')).toMatch(/^HTTP\/1\.1 400/);
-    await raw('POST /public/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"user":');
+    await raw(
+      'POST /public/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"user":',
+    );
     await raw('GET /public/hot6.json HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n');
     const replies = await Promise.all(Array.from({ length: 20 }, () => get(server.url, '/public/hot6.json')));
     expect(replies.every((r) => r.status === 200 && r.json.code === 200)).toBe(true);
@@ -345,14 +604,22 @@ describe('robustness', () => {
     const dataDir = path.join(tempDir('restart'), 'nested', 'data');
     const first = await serve({ catalogueDir, dataDir });
     const token = await account(first.url, 'durable');
-    await sendJson(first.url, 'POST', '/user/bookshelfs', { categoryid: 1, bookid: 98765, chapterid: 0, chaptername: '' }, token);
+    await sendJson(
+      first.url,
+      'POST',
+      '/user/bookshelfs',
+      { categoryid: 1, bookid: 98765, chapterid: 0, chaptername: '' },
+      token,
+    );
     await first.close();
     const second = await serve({ catalogueDir, dataDir });
     try {
       expect((await get(second.url, '/user/profile', auth(token))).json.data.Uname).toBe('durable');
       const shelf = (await get(second.url, '/user/bookshelfs?p=1&r=10', auth(token))).json.data.List;
       expect(shelf.map((e: { Bookinfo: { Bookid: number } }) => e.Bookinfo.Bookid)).toEqual([98765]);
-      expect((await sendForm(second.url, '/public/login', { user: 'durable', password: 'secret123' })).json.code).toBe(200);
+      expect((await sendForm(second.url, '/public/login', { user: 'durable', password: 'secret123' })).json.code).toBe(
+        200,
+      );
     } finally {
       await second.close();
     }

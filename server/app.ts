@@ -2,7 +2,13 @@
 // the update check and, when built, the web app, all from one Fastify server.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { FileCache, folder, locate, relativePath, rawPath, sendFile, type Folder } from './files';
 import { Library } from './library';
 import { Store, decoy, hashPassword, verifyPassword, type ShelfRow, type UserRow } from './store';
@@ -72,7 +78,8 @@ const refusal = (status: number, msg: string) => ({ code: status, msg, data: nul
 // ---- validation -------------------------------------------------------------------------
 
 const USER_NAME = /^[A-Za-z0-9_\u4e00-\u9fff]{3,20}$/u;
-const EMAIL = /^[^\s@<>()[\]\\,;:"]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const EMAIL =
+  /^[^\s@<>()[\]\\,;:"]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 function record(body: unknown): Record<string, unknown> {
@@ -132,7 +139,10 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     forceCloseConnections: true,
     clientErrorHandler: (error, socket) => {
       // a request that is not HTTP at all, or whose headers are too large
-      const [status, text] = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request'];
+      const [status, text] =
+        (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large']
+          : [400, 'Bad Request'];
       const body = JSON.stringify(refusal(status, status === 431 ? '请求头过大' : '请求格式错误'));
       if (socket.writable) {
         socket.write(
@@ -196,7 +206,9 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     const known = error.code ? messages[error.code] : undefined;
     if (known) return reply.code(known[0]).send(refusal(known[0], known[1]));
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(refusal(status, error instanceof SyntaxError || status === 400 ? '请求内容格式错误' : '请求无效'));
+      return reply
+        .code(status)
+        .send(refusal(status, error instanceof SyntaxError || status === 400 ? '请求内容格式错误' : '请求无效'));
     }
     request.log.error(error);
     return reply.code(500).send(refusal(500, '服务器内部错误，请稍后再试'));
@@ -229,7 +241,10 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     const cache = CATALOGUE_CACHE[path.extname(rel)];
     const found = cache ? await catalogue.get(rel) : null;
     if (!found || !cache) {
-      throw new Refusal(404, rel.startsWith('txt/') ? '章节内容不存在' : rel.startsWith('images/') ? '封面不存在' : '请求的资源不存在');
+      throw new Refusal(
+        404,
+        rel.startsWith('txt/') ? '章节内容不存在' : rel.startsWith('images/') ? '封面不存在' : '请求的资源不存在',
+      );
     }
     return sendFile(request, reply, found, cache);
   };
@@ -247,7 +262,12 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     const found = rel === '' ? null : await locate(web, rel);
     if (found) {
       const immutable = /^(?:_expo|fonts)\//.test(rel) || rel.includes('/fonts/');
-      const cache = rel === 'index.html' ? 'no-cache' : immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate';
+      const cache =
+        rel === 'index.html'
+          ? 'no-cache'
+          : immutable
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=0, must-revalidate';
       return sendFile(request, reply, found, cache);
     }
     const index = await locate(web, 'index.html');
@@ -318,7 +338,9 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     if (seen && t - seen.since > FAILURE_WINDOW_MS) failures.delete(key);
     if ((failures.get(key)?.count ?? 0) >= FAILURE_LIMIT) throw new Refusal(429, '登录失败次数过多，请十五分钟后再试');
     const user = store.findUser(uname);
-    const good = user ? await verifyPassword(password, user.password) : (await verifyPassword(password, await decoy()), false);
+    const good = user
+      ? await verifyPassword(password, user.password)
+      : (await verifyPassword(password, await decoy()), false);
     if (!user || !good) {
       const entry = failures.get(key) ?? { count: 0, since: t };
       entry.count++;
@@ -371,7 +393,12 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
       Lastchaptername: '',
       Lastchapterid: 0,
     },
-    Bookshelf: { Caseid: row.caseid, Categoryid: row.categoryid, Chapterid: row.chapterid, Chaptername: row.chaptername },
+    Bookshelf: {
+      Caseid: row.caseid,
+      Categoryid: row.categoryid,
+      Chapterid: row.chapterid,
+      Chaptername: row.chaptername,
+    },
   });
 
   app.get('/user/bookshelfs', async (request) => {

@@ -31,7 +31,11 @@ server.listen(0, '127.0.0.1', () => console.log('open http://127.0.0.1:' + serve
 
 function start(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let out = '';
     const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 60_000);
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -46,7 +50,11 @@ function start(command: string, args: string[], env: NodeJS.ProcessEnv): Promise
   });
 }
 
-async function post(url: string, body: string, headers: Record<string, string>): Promise<{ code: number; data: unknown }> {
+async function post(
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<{ code: number; data: unknown }> {
   const reply = await fetch(url, { method: 'POST', body, headers });
   return (await reply.json()) as { code: number; data: unknown };
 }
@@ -54,7 +62,8 @@ async function post(url: string, body: string, headers: Record<string, string>):
 async function load(url: string, headers: Record<string, string> = {}) {
   await autocannon({ url, connections: CONNECTIONS, duration: 1, headers }); // warm up
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
-  if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
+  if (result.non2xx || result.errors)
+    throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -76,18 +85,31 @@ async function main(): Promise<void> {
     children.push(plain.child);
 
     const json = { 'Content-Type': 'application/json' };
-    await post(`${ours.url}/public/register`, JSON.stringify({ user: 'bench', password: 'bench-password', nickname: '压测', email: 'bench@example.com' }), json);
-    const login = await post(`${ours.url}/public/login`, 'user=bench&password=bench-password', { 'Content-Type': 'application/x-www-form-urlencoded' });
+    await post(
+      `${ours.url}/public/register`,
+      JSON.stringify({ user: 'bench', password: 'bench-password', nickname: '压测', email: 'bench@example.com' }),
+      json,
+    );
+    const login = await post(`${ours.url}/public/login`, 'user=bench&password=bench-password', {
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
     const auth = { Authorization: `Bearer ${String(login.data)}` };
     for (const bookid of [101, 102, 103, 201, 202, 203, 301, 302, 1024, 12001]) {
-      const added = await post(`${ours.url}/user/bookshelfs`, JSON.stringify({ categoryid: 1, bookid, chapterid: 0, chaptername: '' }), { ...json, ...auth });
+      const added = await post(
+        `${ours.url}/user/bookshelfs`,
+        JSON.stringify({ categoryid: 1, bookid, chapterid: 0, chaptername: '' }),
+        { ...json, ...auth },
+      );
       if (added.code !== 200) throw new Error(`could not shelve ${bookid}`);
     }
 
     const baseline = await load(`${plain.url}${DOCUMENT}`);
     const rows = [
       [`catalogue document (${DOCUMENT})`, await load(`${ours.url}${DOCUMENT}`)],
-      ['bookshelf list (/user/bookshelfs?p=1&r=10, 10 books)', await load(`${ours.url}/user/bookshelfs?p=1&r=10`, auth)],
+      [
+        'bookshelf list (/user/bookshelfs?p=1&r=10, 10 books)',
+        await load(`${ours.url}/user/bookshelfs?p=1&r=10`, auth),
+      ],
       ['plain static server, same document', baseline],
     ] as const;
     console.log(`${CONNECTIONS} connections, ${DURATION_S} s each, on ${os.cpus().length} cores\n`);

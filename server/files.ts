@@ -146,7 +146,13 @@ export class FileCache {
       if (hit) this.drop(rel, hit);
       return null;
     }
-    if (hit && hit.file === found.file && hit.stat.ino === found.stat.ino && hit.stat.mtimeMs === found.stat.mtimeMs && hit.stat.size === found.stat.size) {
+    if (
+      hit &&
+      hit.file === found.file &&
+      hit.stat.ino === found.stat.ino &&
+      hit.stat.mtimeMs === found.stat.mtimeMs &&
+      hit.stat.size === found.stat.size
+    ) {
       hit.checked = now;
       return hit;
     }

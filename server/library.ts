@@ -104,13 +104,18 @@ export class Library {
     for (const entry of this.entries) {
       if (!words.every((w) => entry.title.includes(w) || entry.author.includes(w))) continue;
       const rank =
-        entry.title === phrase ? 0
-        : entry.title.startsWith(phrase) ? 1
-        : words.every((w) => entry.title.includes(w)) ? 2
-        : 3;
+        entry.title === phrase
+          ? 0
+          : entry.title.startsWith(phrase)
+            ? 1
+            : words.every((w) => entry.title.includes(w))
+              ? 2
+              : 3;
       matches.push({ entry, rank });
     }
-    matches.sort((a, b) => a.rank - b.rank || b.entry.book.Score - a.entry.book.Score || a.entry.book.Bookid - b.entry.book.Bookid);
+    matches.sort(
+      (a, b) => a.rank - b.rank || b.entry.book.Score - a.entry.book.Score || a.entry.book.Bookid - b.entry.book.Bookid,
+    );
     const hits = matches.slice((page - 1) * size, page * size).map(({ entry: { book } }) => ({
       bookId: book.Bookid,
       bookName: book.Bookname,

@@ -27,7 +27,8 @@ async function main(): Promise<void> {
     UPDATE_URL: setting('UPDATE_URL', ''),
   };
   const port = Number(settings.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${settings.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${settings.PORT}`);
   if (!['true', 'false'].includes(settings.UPDATE_FORCED)) throw new Error('UPDATE_FORCED must be true or false');
   for (const [name, value] of Object.entries(settings)) console.log(`${name.padEnd(16)} ${value || '(none)'}`);
 

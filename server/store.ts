@@ -31,7 +31,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) }, expected.length);
+  const key = await scrypt(
+    password,
+    Buffer.from(salt, 'base64'),
+    { N: Number(n), r: Number(r), p: Number(p) },
+    expected.length,
+  );
   return timingSafeEqual(key, expected);
 }
 
@@ -116,7 +121,9 @@ export class Store {
       ),
       touchLogin: db.prepare<[number, number]>('UPDATE users SET lastlogintime = ? WHERE uid = ?'),
       updateProfile: db.prepare<[string, string, number]>('UPDATE users SET nickname = ?, email = ? WHERE uid = ?'),
-      insertToken: db.prepare<[string, number, number, number]>('INSERT INTO tokens (hash, uid, created, expires) VALUES (?, ?, ?, ?)'),
+      insertToken: db.prepare<[string, number, number, number]>(
+        'INSERT INTO tokens (hash, uid, created, expires) VALUES (?, ?, ?, ?)',
+      ),
       tokenUser: db.prepare<[string, number], { uid: number }>('SELECT uid FROM tokens WHERE hash = ? AND expires > ?'),
       dropExpired: db.prepare<[number]>('DELETE FROM tokens WHERE expires <= ?'),
       dropOldTokens: db.prepare<[number, number, number]>(
@@ -212,7 +219,15 @@ export class Store {
         return { row: this.q.shelfEntry.get(uid, entry.bookid)!, added: false };
       }
       if (this.q.shelfCount.get(uid)!.n >= SHELF_LIMIT) return null;
-      this.q.insertShelf.run(uid, entry.bookid, entry.bookname, entry.categoryid, entry.chapterid, entry.chaptername, now());
+      this.q.insertShelf.run(
+        uid,
+        entry.bookid,
+        entry.bookname,
+        entry.categoryid,
+        entry.chapterid,
+        entry.chaptername,
+        now(),
+      );
       return { row: this.q.shelfEntry.get(uid, entry.bookid)!, added: true };
     })();
   }

@@ -71,9 +71,11 @@ function scrollInPage({ markers, step }: { markers: Record<string, string>; step
 
 async function allChapters(baseUrl: string): Promise<Chapter[][]> {
   const read = async (batch: number) =>
-    ((await (await fetch(`${baseUrl}/public/chapterlist/${BOOK}/${batch}/50.json`)).json()) as {
-      data: { list: Chapter[]; totalPage: number };
-    }).data;
+    (
+      (await (await fetch(`${baseUrl}/public/chapterlist/${BOOK}/${batch}/50.json`)).json()) as {
+        data: { list: Chapter[]; totalPage: number };
+      }
+    ).data;
   const first = await read(1);
   const rest = await Promise.all(Array.from({ length: first.totalPage - 1 }, (_, i) => read(i + 2)));
   return [first, ...rest].map((page) => page.list);
@@ -126,10 +128,17 @@ async function main() {
     const descending = await page.evaluate(scrollInPage, { markers: descendingMarkers, step: STEP });
 
     const ms = (value: number) => `${value.toFixed(1)} ms`;
-    console.log(`Book ${BOOK}: ${batches.flat().length} chapters in ${batches.length} batches, 412 × 915, ${STEP} px a frame.\n`);
-    console.log('| order | batches loaded (repeats) | end reached → rows in page: median / p95 / max | longest frame | goal |');
+    console.log(
+      `Book ${BOOK}: ${batches.flat().length} chapters in ${batches.length} batches, 412 × 915, ${STEP} px a frame.\n`,
+    );
+    console.log(
+      '| order | batches loaded (repeats) | end reached → rows in page: median / p95 / max | longest frame | goal |',
+    );
     console.log('|---|---|---|---|---|');
-    for (const [name, run] of [['ascending', ascending], ['descending', descending]] as const) {
+    for (const [name, run] of [
+      ['ascending', ascending],
+      ['descending', descending],
+    ] as const) {
       console.log(
         `| ${name} | ${run.batches} (${run.duplicates}) | ${ms(quantile(run.perBatch, 0.5))} / ${ms(quantile(run.perBatch, 0.95))} / ${ms(Math.max(...run.perBatch))} | ${ms(run.longestFrame)} | under 50 ms a batch, no frame over 50 ms |`,
       );

@@ -67,8 +67,12 @@ async function main() {
   console.log('| measure | value | goal |');
   console.log('|---|---|---|');
   console.log(`| web bundle (raw / gzip) | ${kb(bundle.raw)} / ${kb(bundle.gzip)} | |`);
-  console.log(`| fonts before first screen (median of ${RUNS}) | ${kb(median(fontBytes))}, largest file ${kb(median(largestFont))} | no font over 2 MB |`);
-  console.log(`| navigation start → tab bar visible (median of ${RUNS}) | ${median(times).toFixed(0)} ms | under 1000 ms |`);
+  console.log(
+    `| fonts before first screen (median of ${RUNS}) | ${kb(median(fontBytes))}, largest file ${kb(median(largestFont))} | no font over 2 MB |`,
+  );
+  console.log(
+    `| navigation start → tab bar visible (median of ${RUNS}) | ${median(times).toFixed(0)} ms | under 1000 ms |`,
+  );
 }
 
 main().catch((error: unknown) => {

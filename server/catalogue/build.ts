@@ -51,7 +51,11 @@ const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '', data })
 /** A chapter as a minimal HTML page: indented paragraphs separated by "<br><br>". No line
  * breaks outside the tags, since the reader keeps every line break it finds. */
 export function chapterDocument(title: string, paragraphs: string[]): string {
-  const plain = (s: string) => s.replace(/</g, '＜').replace(/>/g, '＞').replace(/[\r\n]+/g, ' ');
+  const plain = (s: string) =>
+    s
+      .replace(/</g, '＜')
+      .replace(/>/g, '＞')
+      .replace(/[\r\n]+/g, ' ');
   const body = paragraphs.map((p) => `&nbsp;&nbsp;&nbsp;&nbsp;${plain(p)}`).join('<br><br>');
   return (
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
@@ -62,13 +66,15 @@ export function chapterDocument(title: string, paragraphs: string[]): string {
 export function validateBooks(input: BuildInput): void {
   const categories = new Set<number>();
   for (const c of input.categories) {
-    if (!Number.isSafeInteger(c.id) || c.id <= 0) throw new Error(`category id must be a positive whole number: ${c.id}`);
+    if (!Number.isSafeInteger(c.id) || c.id <= 0)
+      throw new Error(`category id must be a positive whole number: ${c.id}`);
     if (categories.has(c.id)) throw new Error(`category ${c.id} appears twice`);
     categories.add(c.id);
   }
   const ids = new Set<number>();
   for (const b of input.books) {
-    if (!Number.isSafeInteger(b.id) || b.id <= 0 || b.id > MAX_BOOK_ID) throw new Error(`book id out of range: ${b.id}`);
+    if (!Number.isSafeInteger(b.id) || b.id <= 0 || b.id > MAX_BOOK_ID)
+      throw new Error(`book id out of range: ${b.id}`);
     if (ids.has(b.id)) throw new Error(`book id ${b.id} appears twice`);
     ids.add(b.id);
     if (!categories.has(b.categoryId)) throw new Error(`book ${b.id}: unknown category ${b.categoryId}`);
@@ -119,7 +125,11 @@ export function assertReplaceable(outDir: string): void {
 }
 
 /** Builds the whole document tree for `input` into `outDir`, replacing what was there. */
-export async function buildCatalogue(input: BuildInput, outDir: string, options: BuildOptions = {}): Promise<BuildResult> {
+export async function buildCatalogue(
+  input: BuildInput,
+  outDir: string,
+  options: BuildOptions = {},
+): Promise<BuildResult> {
   validateBooks(input);
   assertReplaceable(outDir);
   const target = path.resolve(outDir);
@@ -172,7 +182,12 @@ async function writeTree(input: BuildInput, root: string, options: BuildOptions)
       Categoryname: categoryNames.get(book.categoryId) ?? '',
     };
     records.push({ source: book, record });
-    const detail: BookDetailRecord = { ...record, Intro: book.intro, Firstchapterid: first, Totalchapters: book.chapters.length };
+    const detail: BookDetailRecord = {
+      ...record,
+      Intro: book.intro,
+      Firstchapterid: first,
+      Totalchapters: book.chapters.length,
+    };
     out.write(`public/bookinfo/${book.id}.json`, envelope(detail));
 
     const list: ChapterRecord[] = book.chapters.map((c, i) => ({ Chapterid: first + i, Chaptername: c.title }));
@@ -199,11 +214,15 @@ async function writeTree(input: BuildInput, root: string, options: BuildOptions)
           Nextchapterid: id < last ? id + 1 : 0,
         }),
       );
-      if (!withheld.has(i + 1)) out.write(chapterTextPath(book.id, id), chapterDocument(chapter.title, chapter.paragraphs));
+      if (!withheld.has(i + 1))
+        out.write(chapterTextPath(book.id, id), chapterDocument(chapter.title, chapter.paragraphs));
     });
     chapters += book.chapters.length;
     if (book.cover !== false) {
-      out.write(coverPath(book.id), book.coverFile ? fs.readFileSync(book.coverFile) : painter.paint(book.id, book.title, book.author));
+      out.write(
+        coverPath(book.id),
+        book.coverFile ? fs.readFileSync(book.coverFile) : painter.paint(book.id, book.title, book.author),
+      );
     }
     await tick();
   }
@@ -225,17 +244,25 @@ async function writeTree(input: BuildInput, root: string, options: BuildOptions)
       .filter((r) => keep(r.source))
       .sort((a, b) => compare(a.source, b.source) || byId(a.source, b.source))
       .map((r) => r.record);
-  const byVisits = (period: (typeof PERIODS)[number]) => (a: SourceBook, b: SourceBook) => b.visits[period] - a.visits[period];
+  const byVisits = (period: (typeof PERIODS)[number]) => (a: SourceBook, b: SourceBook) =>
+    b.visits[period] - a.visits[period];
   const byUpdate = (a: SourceBook, b: SourceBook) => b.updated - a.updated;
 
   out.write('public/hot6.json', envelope({ List: sorted(byVisits('week')).slice(0, 6), TotalPages: 1 }));
   out.write('public/hot12.json', envelope({ List: sorted(byVisits('all')).slice(0, 12), TotalPages: 1 }));
-  out.list((p) => `public/lastpost/${p}/${LIST_PAGE_SIZE}.json`, sorted((a, b) => b.added - a.added));
+  out.list(
+    (p) => `public/lastpost/${p}/${LIST_PAGE_SIZE}.json`,
+    sorted((a, b) => b.added - a.added),
+  );
   out.list((p) => `public/lastupdate/${p}/${LIST_PAGE_SIZE}.json`, sorted(byUpdate));
   for (const cid of [0, ...input.categories.map((c) => c.id)]) {
     const inCategory = (b: SourceBook) => cid === 0 || b.categoryId === cid;
     if (cid !== 0) {
-      out.list((p) => `public/categorybook/${cid}/${p}/${LIST_PAGE_SIZE}.json`, sorted(byUpdate, inCategory), CATEGORY_PAGES_ALWAYS);
+      out.list(
+        (p) => `public/categorybook/${cid}/${p}/${LIST_PAGE_SIZE}.json`,
+        sorted(byUpdate, inCategory),
+        CATEGORY_PAGES_ALWAYS,
+      );
     }
     for (const period of PERIODS) {
       out.list((p) => `public/top/${cid}/${p}/${LIST_PAGE_SIZE}/${period}.json`, sorted(byVisits(period), inCategory));

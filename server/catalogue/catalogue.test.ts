@@ -9,14 +9,24 @@ import { OWN_COVER, buildFixtureCatalogue, get, readerText, serve, tempDir } fro
 
 describe('numerals and addresses', () => {
   test.each([
-    [1, '一'], [10, '十'], [11, '十一'], [20, '二十'], [105, '一百零五'], [110, '一百一十'],
-    [1000, '一千'], [1010, '一千零一十'], [3210, '三千二百一十'], [10001, '一万零一'], [25000, '二万五千'],
+    [1, '一'],
+    [10, '十'],
+    [11, '十一'],
+    [20, '二十'],
+    [105, '一百零五'],
+    [110, '一百一十'],
+    [1000, '一千'],
+    [1010, '一千零一十'],
+    [3210, '三千二百一十'],
+    [10001, '一万零一'],
+    [25000, '二万五千'],
   ])('%i is written %s', (n, text) => {
     expect(chineseNumeral(n)).toBe(text);
   });
 
   test('every numeral up to 20000 reads back as its number', () => {
-    for (let n = 1; n <= 20000; n++) if (parseNumeral(chineseNumeral(n)) !== n) throw new Error(`${n}: ${chineseNumeral(n)}`);
+    for (let n = 1; n <= 20000; n++)
+      if (parseNumeral(chineseNumeral(n)) !== n) throw new Error(`${n}: ${chineseNumeral(n)}`);
     expect(parseNumeral('１２')).toBe(12);
     expect(parseNumeral('甲')).toBeNaN();
   });
@@ -44,13 +54,19 @@ describe('reading a book text', () => {
   });
 
   test('paragraphs lose their indentation and blank lines; text before the first heading is reported', () => {
-    const { chapters, preamble } = parseBookText('\uFEFF书名\r\n\r\n第一章 开始\r\n　　第一段。  \r\n\r\n  第二段。\r\n', '书名');
+    const { chapters, preamble } = parseBookText(
+      '\uFEFF书名\r\n\r\n第一章 开始\r\n　　第一段。  \r\n\r\n  第二段。\r\n',
+      '书名',
+    );
     expect(preamble).toBe(true);
     expect(chapters).toEqual([{ title: '第一章 开始', paragraphs: ['第一段。', '第二段。'] }]);
   });
 
   test('a text without headings is one chapter named after the book', () => {
-    expect(parseBookText('只有\n两段', '书名')).toEqual({ chapters: [{ title: '书名', paragraphs: ['只有', '两段'] }], preamble: false });
+    expect(parseBookText('只有\n两段', '书名')).toEqual({
+      chapters: [{ title: '书名', paragraphs: ['只有', '两段'] }],
+      preamble: false,
+    });
   });
 });
 
@@ -74,7 +90,13 @@ describe('the built document tree', () => {
   test('categories are keyed by id in the publisher order', async () => {
     const reply = await get(server.url, '/public/categories.json');
     expect(reply.text.indexOf('"20"')).toBeLessThan(reply.text.indexOf('"10"'));
-    expect(reply.json.data['10']).toEqual({ Id: 10, SName: '经典', Name: '经典名著', Path: '/public/categorybook/10/1/20.json', Content: '古籍' });
+    expect(reply.json.data['10']).toEqual({
+      Id: 10,
+      SName: '经典',
+      Name: '经典名著',
+      Path: '/public/categorybook/10/1/20.json',
+      Content: '古籍',
+    });
     expect(Object.keys(reply.json.data).sort()).toEqual(['10', '20', '30']);
   });
 
@@ -83,8 +105,15 @@ describe('the built document tree', () => {
     expect(data.TotalPages).toBe(1);
     expect(data.List.map((b: { Bookid: number }) => b.Bookid)).toEqual([123, 1234567, 4567, 98765]);
     expect(data.List[0]).toEqual({
-      Bookid: 123, Bookname: '甲书', Author: '<i>无名</i>', Status: 0, Lastupdate: 1700000300,
-      Lastchaptername: '第55章 标题55', Lastchapterid: 1230055, Categoryid: 20, Categoryname: '玄幻',
+      Bookid: 123,
+      Bookname: '甲书',
+      Author: '<i>无名</i>',
+      Status: 0,
+      Lastupdate: 1700000300,
+      Lastchaptername: '第55章 标题55',
+      Lastchapterid: 1230055,
+      Categoryid: 20,
+      Categoryname: '玄幻',
     });
   });
 
@@ -114,30 +143,48 @@ describe('the built document tree', () => {
 
   test('book details and chapter lists of 50, ascending and consecutive', async () => {
     const info = (await doc('/public/bookinfo/123.json')).data;
-    expect(info).toMatchObject({ Bookid: 123, Intro: '简介甲', Lastchapterid: 1230055, Firstchapterid: 1230001, Totalchapters: 55 });
+    expect(info).toMatchObject({
+      Bookid: 123,
+      Intro: '简介甲',
+      Lastchapterid: 1230055,
+      Firstchapterid: 1230001,
+      Totalchapters: 55,
+    });
     const first = (await doc('/public/chapterlist/123/1/50.json')).data;
     expect(first.totalChapters).toBe(55);
     expect(first.totalPage).toBe(2);
     expect(first.list).toHaveLength(50);
     expect(first.list[0]).toEqual({ Chapterid: 1230001, Chaptername: '第1章 标题1' });
     const second = (await doc('/public/chapterlist/123/2/50.json')).data;
-    expect(second.list.map((c: { Chapterid: number }) => c.Chapterid)).toEqual([1230051, 1230052, 1230053, 1230054, 1230055]);
+    expect(second.list.map((c: { Chapterid: number }) => c.Chapterid)).toEqual([
+      1230051, 1230052, 1230053, 1230054, 1230055,
+    ]);
     expect((await get(server.url, '/public/chapterlist/123/3/50.json')).status).toBe(404);
-    expect((await doc('/public/chapterinfo/123/1230055.json')).data).toMatchObject({ Chapterid: 1230055, Chaptername: '第55章 标题55', Nextchapterid: 0 });
+    expect((await doc('/public/chapterinfo/123/1230055.json')).data).toMatchObject({
+      Chapterid: 1230055,
+      Chaptername: '第55章 标题55',
+      Nextchapterid: 0,
+    });
   });
 
   test('a chapter text is a small HTML page that reads as indented paragraphs', async () => {
     const reply = await get(server.url, '/txt/0/123/1230002.txt');
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
-    expect(reply.text).toMatch(/^<!DOCTYPE html><html[^>]*><head><meta charset="utf-8"><title>第2章 标题2<\/title><\/head><body>/);
-    expect(reply.text).toContain('&nbsp;&nbsp;&nbsp;&nbsp;第2章的第一段。<br><br>&nbsp;&nbsp;&nbsp;&nbsp;第二段 & 更多。');
+    expect(reply.text).toMatch(
+      /^<!DOCTYPE html><html[^>]*><head><meta charset="utf-8"><title>第2章 标题2<\/title><\/head><body>/,
+    );
+    expect(reply.text).toContain(
+      '&nbsp;&nbsp;&nbsp;&nbsp;第2章的第一段。<br><br>&nbsp;&nbsp;&nbsp;&nbsp;第二段 & 更多。',
+    );
     expect(readerText(reply.text)).toBe('    第2章的第一段。\n    第二段 & 更多。');
   });
 
   test('the one-chapter book, the seven-digit id and the drawn and supplied covers', async () => {
     expect((await doc('/public/chapterlist/4567/1/50.json')).data).toEqual({
-      list: [{ Chapterid: 45670001, Chaptername: '第一章 唯一的一章' }], totalChapters: 1, totalPage: 1,
+      list: [{ Chapterid: 45670001, Chaptername: '第一章 唯一的一章' }],
+      totalChapters: 1,
+      totalPage: 1,
     });
     expect(readerText((await get(server.url, '/txt/1234/1234567/12345670002.txt')).text)).toBe('    下文。');
     const drawn = await get(server.url, '/images/0/1234567/1234567s.jpg');
@@ -175,7 +222,13 @@ describe('the sample catalogue', () => {
 
   test('has the promised books', async () => {
     const B = SAMPLE_BOOKS;
-    for (const [id, digits] of [[B.threeDigitId, 3], [B.fourDigitId, 4], [B.fiveDigitId, 5], [B.sixDigitId, 6], [B.sevenDigitId, 7]]) {
+    for (const [id, digits] of [
+      [B.threeDigitId, 3],
+      [B.fourDigitId, 4],
+      [B.fiveDigitId, 5],
+      [B.sixDigitId, 6],
+      [B.sevenDigitId, 7],
+    ]) {
       expect(String(id)).toHaveLength(digits!);
       expect((await data(`/public/bookinfo/${id}.json`)).Bookid).toBe(id);
     }

@@ -10,7 +10,11 @@ import { readSourceFolder } from './source';
 
 function progressBar(total: number): SingleBar {
   const bar = new SingleBar(
-    { format: 'building [{bar}] {percentage}% | {value}/{total} books | {duration}s', hideCursor: true, noTTYOutput: true },
+    {
+      format: 'building [{bar}] {percentage}% | {value}/{total} books | {duration}s',
+      hideCursor: true,
+      noTTYOutput: true,
+    },
     Presets.shades_classic,
   );
   bar.start(total, 0);
@@ -20,7 +24,9 @@ function progressBar(total: number): SingleBar {
 async function main(argv: string[]): Promise<number> {
   const [source, out] = argv;
   if (!source || !out || argv.length > 2) {
-    console.error('usage: npm run catalogue -- <source folder> <out folder>\n       npm run catalogue -- --sample <out folder>');
+    console.error(
+      'usage: npm run catalogue -- <source folder> <out folder>\n       npm run catalogue -- --sample <out folder>',
+    );
     return 2;
   }
   if (source === '--sample') {

@@ -20,7 +20,7 @@ function makeEncoder(quality: number): Encoder {
     const file = require.resolve('jpeg-js/lib/encoder.js');
     const source = fs.readFileSync(file, 'utf8');
     const mod = { exports: {} };
-     
+
     const JPEGEncoder = new Function('module', 'exports', 'require', `${source}\n;return JPEGEncoder;`)(
       mod,
       mod.exports,
@@ -43,14 +43,38 @@ function findFont(pkg: string, file: string): TrueTypeFont | null {
 }
 
 const PALETTES: [number[], number[]][] = [
-  [[120, 32, 38], [70, 16, 22]],
-  [[28, 64, 96], [14, 34, 58]],
-  [[36, 84, 64], [18, 48, 36]],
-  [[96, 70, 40], [58, 40, 20]],
-  [[70, 44, 96], [40, 24, 60]],
-  [[40, 40, 48], [18, 18, 24]],
-  [[136, 76, 36], [86, 40, 18]],
-  [[30, 88, 100], [14, 50, 60]],
+  [
+    [120, 32, 38],
+    [70, 16, 22],
+  ],
+  [
+    [28, 64, 96],
+    [14, 34, 58],
+  ],
+  [
+    [36, 84, 64],
+    [18, 48, 36],
+  ],
+  [
+    [96, 70, 40],
+    [58, 40, 20],
+  ],
+  [
+    [70, 44, 96],
+    [40, 24, 60],
+  ],
+  [
+    [40, 40, 48],
+    [18, 18, 24],
+  ],
+  [
+    [136, 76, 36],
+    [86, 40, 18],
+  ],
+  [
+    [30, 88, 100],
+    [14, 50, 60],
+  ],
 ];
 const PAPER = [238, 226, 198];
 const INK = [34, 28, 24];
@@ -97,7 +121,10 @@ export class CoverPainter {
     canvas.fillRect(0, 0, 14, h, [0, 0, 0], 0.25);
     for (let y = 24; y < h; y += 48) canvas.fillRect(5, y, 4, 4, PAPER, 0.8);
     // double frame
-    for (const [inset, alpha] of [[18, 0.55], [22, 0.3]] as const) {
+    for (const [inset, alpha] of [
+      [18, 0.55],
+      [22, 0.3],
+    ] as const) {
       canvas.fillRect(inset, inset - 8, w - inset - 10, 1, PAPER, alpha);
       canvas.fillRect(inset, h - inset + 6, w - inset - 10, 1, PAPER, alpha);
       canvas.fillRect(inset, inset - 8, 1, h - 2 * inset + 15, PAPER, alpha);
@@ -135,7 +162,10 @@ export class CoverPainter {
         canvas.drawChar(this.titleFonts, ch, x + (size - advance) / 2, y, size, INK);
       });
     }
-    const byline = author.replace(/<[^>]*>/g, '').replace(/[<>]/g, '').trim();
+    const byline = author
+      .replace(/<[^>]*>/g, '')
+      .replace(/[<>]/g, '')
+      .trim();
     if (this.textFonts.length && byline) {
       const text = Array.from(`${byline} 著`).slice(0, 12).join('');
       const size = 12;

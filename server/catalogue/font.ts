@@ -53,7 +53,11 @@ export class TrueTypeFont {
     const subtables: { platform: number; encoding: number; at: number }[] = [];
     for (let i = 0, n = d.readUInt16BE(cmap + 2); i < n; i++) {
       const rec = cmap + 4 + 8 * i;
-      subtables.push({ platform: d.readUInt16BE(rec), encoding: d.readUInt16BE(rec + 2), at: cmap + d.readUInt32BE(rec + 4) });
+      subtables.push({
+        platform: d.readUInt16BE(rec),
+        encoding: d.readUInt16BE(rec + 2),
+        at: cmap + d.readUInt32BE(rec + 4),
+      });
     }
     const pick = (format: number) =>
       subtables.find((s) => d.readUInt16BE(s.at) === format && (s.platform === 3 || s.platform === 0));
@@ -148,7 +152,10 @@ export class TrueTypeFont {
     }
     const xs: number[] = [];
     const ys: number[] = [];
-    for (const [coords, short, same] of [[xs, 2, 16], [ys, 4, 32]] as const) {
+    for (const [coords, short, same] of [
+      [xs, 2, 16],
+      [ys, 4, 32],
+    ] as const) {
       let v = 0;
       for (const flag of flags) {
         if (flag & short) {
@@ -271,7 +278,10 @@ function contourToSegments(pts: [number, number, boolean][], out: Outline): void
 /** An RGBA picture that text and shapes are painted on. */
 export class Canvas {
   readonly data: Buffer;
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.data = Buffer.alloc(width * height * 4, 255);
   }
 

@@ -1,10 +1,10 @@
 // The records of the catalogue as the documents carry them, and the address rules that
 // tie a book id to its cover and chapter files (the app's own, so both sides agree).
-import { chapterTextPath as appChapterTextPath, coverPath as appCoverPath } from '../../src/services/protocol/addressRules';
-import type { BookRecord as WireBookRecord, CategoryRecord } from '../../src/services/protocol/records';
-import { statusLabel } from '../../src/services/protocol/status';
+import { chapterTextPath as appChapterTextPath, coverPath as appCoverPath } from '../../protocol/addressRules';
+import type { BookRecord as WireBookRecord, CategoryRecord } from '../../protocol/records';
+import { statusLabel } from '../../protocol/status';
 
-export type { CategoryRecord, ChapterRecord } from '../../src/services/protocol/records';
+export type { CategoryRecord, ChapterRecord } from '../../protocol/records';
 
 /** A book's list record as the catalogue publishes it, with the fields the app reads and a few more. */
 export type BookRecord = Omit<WireBookRecord, 'Lastchapterid' | 'Intro'> & {
@@ -112,7 +112,18 @@ export function chineseNumeral(n: number): string {
 }
 
 const NUMERAL_VALUES: Record<string, number> = {
-  零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9,
+  零: 0,
+  〇: 0,
+  一: 1,
+  二: 2,
+  两: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
 };
 const UNIT_VALUES: Record<string, number> = { 十: 10, 百: 100, 千: 1000 };
 

@@ -50,7 +50,20 @@ function random(seed: number): () => number {
   };
 }
 
-const PLACES = ['青石镇', '落雁城', '云梦泽', '北冥', '临江府', '雪岭', '天机阁', '望海楼', '荒原', '长安', '星港', '旧城区'];
+const PLACES = [
+  '青石镇',
+  '落雁城',
+  '云梦泽',
+  '北冥',
+  '临江府',
+  '雪岭',
+  '天机阁',
+  '望海楼',
+  '荒原',
+  '长安',
+  '星港',
+  '旧城区',
+];
 const PEOPLE = ['少年', '老者', '剑客', '书生', '掌柜', '少女', '船长', '道人', '将军', '信使'];
 const SCENES = [
   '夜色渐深，远处传来几声犬吠',
@@ -70,7 +83,24 @@ const DEEDS = [
   '门外的脚步声停了，接着是三下极轻的叩门声',
   '火堆噼啪作响，映得每个人的脸忽明忽暗',
 ];
-const WORDS = ['夜雨', '归途', '旧约', '风起', '孤灯', '长街', '故人', '潮声', '破晓', '远行', '问剑', '星火', '回信', '初雪', '渡口', '残局'];
+const WORDS = [
+  '夜雨',
+  '归途',
+  '旧约',
+  '风起',
+  '孤灯',
+  '长街',
+  '故人',
+  '潮声',
+  '破晓',
+  '远行',
+  '问剑',
+  '星火',
+  '回信',
+  '初雪',
+  '渡口',
+  '残局',
+];
 const SURNAMES = ['林', '沈', '顾', '陆', '江', '苏', '萧', '叶', '白', '温', '秦', '许'];
 const GIVEN = ['青山', '晚舟', '听雨', '未眠', '长歌', '北辰', '清欢', '知秋', '无涯', '照夜'];
 
@@ -140,7 +170,10 @@ export function generatedBooks(): SourceBook[] {
       longChapter,
       { title: '第二章 一句', paragraphs: ['天亮了。'] },
       { title: '第三章 空白', paragraphs: [] },
-      ...chapters(5, 8, [6, 12]).map((c, i) => ({ ...c, title: c.title.replace(/^第.+?章/, `第${chineseNumeral(i + 4)}章`) })),
+      ...chapters(5, 8, [6, 12]).map((c, i) => ({
+        ...c,
+        title: c.title.replace(/^第.+?章/, `第${chineseNumeral(i + 4)}章`),
+      })),
     ]),
   );
   for (let i = 1; i <= BIG_CATEGORY_FILLERS; i++) {
@@ -180,7 +213,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * build runs in a child process (the catalogue command), so that it goes at full speed
  * whatever loaded this module and never holds up the caller's event loop.
  */
-export async function ensureSampleCatalogue(outDir: string, options: { log?: (line: string) => void } = {}): Promise<void> {
+export async function ensureSampleCatalogue(
+  outDir: string,
+  options: { log?: (line: string) => void } = {},
+): Promise<void> {
   const target = path.resolve(outDir);
   if (readStamp(target) === sampleStamp()) return;
   const { log } = options;
@@ -197,7 +233,9 @@ export async function ensureSampleCatalogue(outDir: string, options: { log?: (li
     child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the sample catalogue could not be built: ${errors.trim() || `exit ${code}`}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`the sample catalogue could not be built: ${errors.trim() || `exit ${code}`}`)),
     );
   });
 }

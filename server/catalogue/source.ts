@@ -92,7 +92,12 @@ export function readCategories(file: string): SourceCategory[] {
     if (seen.has(id)) throw new Error(`${what}: category id ${id} appears twice`);
     seen.add(id);
     const shortName = text(entry.shortName, `${what} shortName`, true);
-    return { id, shortName, name: text(entry.name, `${what} name`, false) || shortName, intro: text(entry.intro, `${what} intro`, false) };
+    return {
+      id,
+      shortName,
+      name: text(entry.name, `${what} name`, false) || shortName,
+      intro: text(entry.intro, `${what} intro`, false),
+    };
   });
 }
 
@@ -104,7 +109,10 @@ export function readSourceFolder(dir: string): SourceFolder {
   const categoryIds = new Set(categories.map((c) => c.id));
   const books: SourceBook[] = [];
   const ids = new Map<number, string>();
-  const names = fs.readdirSync(dir).filter((n) => n.endsWith('.txt')).sort();
+  const names = fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.txt'))
+    .sort();
   for (const name of names) {
     const base = name.slice(0, -4);
     const txtFile = path.join(dir, name);

@@ -28,7 +28,7 @@ interface Book {
   chapters: Chapter[];
 }
 
-type Json = any;  
+type Json = any;
 
 function main(): void {
   const [pkg, opencc] = process.argv.slice(2);
@@ -226,13 +226,18 @@ function main(): void {
     author: '李毓秀',
     category: 5,
     intro: '清代李毓秀所作，依《论语》“弟子入则孝”一章列述弟子规范。',
-    chapters: (dizigui.content as Json[]).map((c) => ({ name: t2s(c.chapter), paragraphs: (c.paragraphs as string[]).map(t2s) })),
+    chapters: (dizigui.content as Json[]).map((c) => ({
+      name: t2s(c.chapter),
+      paragraphs: (c.paragraphs as string[]).map(t2s),
+    })),
   });
 
   fs.mkdirSync(out, { recursive: true });
   for (const book of books) {
     const text = book.chapters
-      .map((c, i) => [`第${chineseNumeral(i + 1)}章 ${c.name}`, ...c.paragraphs.map((p) => p.trim()).filter(Boolean)].join('\n'))
+      .map((c, i) =>
+        [`第${chineseNumeral(i + 1)}章 ${c.name}`, ...c.paragraphs.map((p) => p.trim()).filter(Boolean)].join('\n'),
+      )
       .join('\n\n');
     fs.writeFileSync(path.join(out, `${book.file}.txt`), `${text}\n`);
     const { id, title, author, category, status, intro, updated, added } = book;

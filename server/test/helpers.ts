@@ -31,16 +31,68 @@ export function writeFixtureSource(dir: string): void {
     ]),
   );
   const meta = (o: object) => JSON.stringify(o);
-  const long = Array.from({ length: 55 }, (_, i) => `第${i + 1}章 标题${i + 1}\n　　第${i + 1}章的第一段。\n\n第二段 & 更多。`);
+  const long = Array.from(
+    { length: 55 },
+    (_, i) => `第${i + 1}章 标题${i + 1}\n　　第${i + 1}章的第一段。\n\n第二段 & 更多。`,
+  );
   write('jia.txt', long.join('\n'));
-  write('jia.json', meta({ id: 123, title: '甲书', author: '<i>无名</i>', category: 20, status: '连载中', intro: '简介甲', updated: 1700000300, added: 1600000000, visits: { all: 5, week: 50, month: 1 } }));
+  write(
+    'jia.json',
+    meta({
+      id: 123,
+      title: '甲书',
+      author: '<i>无名</i>',
+      category: 20,
+      status: '连载中',
+      intro: '简介甲',
+      updated: 1700000300,
+      added: 1600000000,
+      visits: { all: 5, week: 50, month: 1 },
+    }),
+  );
   write('yi.txt', '乙书\n作者：某人\n\n第一章 唯一的一章\n只有一段。\n');
-  write('yi.json', meta({ id: 4567, title: '乙书 & #2', author: '某人', category: 10, status: 1, updated: 1700000100, added: 1700000100, visits: { all: 50, week: 5, month: 2 } }));
+  write(
+    'yi.json',
+    meta({
+      id: 4567,
+      title: '乙书 & #2',
+      author: '某人',
+      category: 10,
+      status: 1,
+      updated: 1700000100,
+      added: 1700000100,
+      visits: { all: 50, week: 5, month: 2 },
+    }),
+  );
   write('bing.txt', '第一回 开端\n一。\n第二回 中段\n二。\n第三回 结局\n三。\n');
-  write('bing.json', meta({ id: 98765, title: '丙书', author: '丙作者', category: 10, status: '已完结', updated: '2023-11-14T22:13:20Z', added: 1500000000, visits: { all: 30, week: 1, month: 30 } }));
+  write(
+    'bing.json',
+    meta({
+      id: 98765,
+      title: '丙书',
+      author: '丙作者',
+      category: 10,
+      status: '已完结',
+      updated: '2023-11-14T22:13:20Z',
+      added: 1500000000,
+      visits: { all: 30, week: 1, month: 30 },
+    }),
+  );
   fs.writeFileSync(path.join(dir, 'bing.jpg'), OWN_COVER);
   write('ding.txt', '第1章 上\n上文。\n第2章 下\n下文。\n');
-  write('ding.json', meta({ id: 1234567, title: '丁书', author: '丁', category: 20, status: 0, updated: 1700000200, added: 1700000200, visits: { all: 1, week: 2, month: 3 } }));
+  write(
+    'ding.json',
+    meta({
+      id: 1234567,
+      title: '丁书',
+      author: '丁',
+      category: 20,
+      status: 0,
+      updated: 1700000200,
+      added: 1700000200,
+      visits: { all: 1, week: 2, month: 3 },
+    }),
+  );
 }
 
 /** Builds the fixture catalogue into a new temporary folder and gives its path. */
@@ -53,7 +105,9 @@ export async function buildFixtureCatalogue(): Promise<string> {
   return out;
 }
 
-export async function serve(options: Partial<ServerOptions> & { catalogueDir: string }): Promise<RunningServer & { dataDir: string }> {
+export async function serve(
+  options: Partial<ServerOptions> & { catalogueDir: string },
+): Promise<RunningServer & { dataDir: string }> {
   const dataDir = options.dataDir ?? tempDir('data');
   const server = await startServer({ port: 0, quiet: true, ...options, dataDir });
   return { ...server, dataDir };
@@ -64,7 +118,7 @@ export interface Reply {
   headers: http.IncomingHttpHeaders;
   text: string;
   body: Buffer;
-  json: any;  
+  json: any;
 }
 
 /** One request with the path sent exactly as given (no normalisation of "..", "%2e"). */
@@ -82,7 +136,10 @@ export function request(
         port: url.port,
         method,
         path: rawPath,
-        headers: options.body === undefined ? options.headers : { 'Content-Length': String(Buffer.byteLength(options.body)), ...options.headers },
+        headers:
+          options.body === undefined
+            ? options.headers
+            : { 'Content-Length': String(Buffer.byteLength(options.body)), ...options.headers },
         agent: false,
       },
       (res) => {
@@ -124,7 +181,12 @@ export function sendForm(base: string, p: string, fields: Record<string, string>
 
 /** Registers an account and logs it in; gives the token. */
 export async function account(base: string, user: string, password = 'secret123'): Promise<string> {
-  const reg = await sendJson(base, 'POST', '/public/register', { user, password, nickname: `${user}的昵称`, email: `${user}@example.com` });
+  const reg = await sendJson(base, 'POST', '/public/register', {
+    user,
+    password,
+    nickname: `${user}的昵称`,
+    email: `${user}@example.com`,
+  });
   if (reg.json?.code !== 200) throw new Error(`registration failed: ${reg.text}`);
   const login = await sendForm(base, '/public/login', { user, password });
   if (login.json?.code !== 200) throw new Error(`login failed: ${login.text}`);

@@ -13,14 +13,14 @@ import { PaperProvider } from 'react-native-paper';
 import { isSplashUndecided, useAdvertising } from '../ads/AdvertisingProvider';
 import { SplashAdMask } from '../ads/SplashAdMask';
 import { systemNavigationBar } from '../platform/navigationBar';
-import { preloadAssets } from './assets';
-import { FontFamilies } from './fontFamilies';
-import { loadFontFamily } from './fonts';
+import { preloadAssets } from '../ui/assets';
+import { FontFamilies } from '../ui/fontFamilies';
+import { loadFontFamily } from '../ui/fonts';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { requestAllPermissions } from './permissionRequester';
 import { queryClient } from './queryClient';
-import { appTheme } from './theme';
+import { appTheme } from '../ui/theme';
 import { useNavigationBarBehavior } from './useNavigationBarBehavior';
 
 export function AppContent() {
@@ -66,7 +66,11 @@ export function AppContent() {
   return (
     <PaperProvider theme={appTheme}>
       <QueryClientProvider client={queryClient}>
-        <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={{ formatter: () => 'Pellorin 小说' }}>
+        <NavigationContainer
+          linking={linking}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Pellorin 小说' }}
+        >
           <StatusBar translucent={statusBarTranslucent} backgroundColor="transparent" hidden={statusBarHidden} />
           <RootStack onReaderStatusBarHidden={setStatusBarHidden} />
           <SplashAdMask visible={undecided} />

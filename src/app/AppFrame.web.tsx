@@ -1,8 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { columnSize } from './appWindow';
-import { lightColours } from './theme';
-import { AppWindowContext } from './useAppWindow';
+import { columnSize } from '../ui/appWindow';
+import { lightColours } from '../ui/theme';
+import { AppWindowContext } from '../ui/useAppWindow';
 
 /**
  * On a window wider than a phone the app draws in a centred full-height column on a quiet

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { lightColours as colours } from './theme';
+import { lightColours as colours } from '../ui/theme';
 
 interface State {
   error: Error | null;

@@ -70,16 +70,19 @@ export function createNavigationBarBehavior(
     lastState = next;
   });
 
-  bar.getBehaviorAsync().then(
-    (behavior) => {
-      if (stopped || behavior === defaultBehavior) return;
-      currentBehavior = behavior;
-      return setBehavior(defaultBehavior);
-    },
-    (error: unknown) => {
-      if (!stopped) console.error('Failed to initialize NavigationBar behavior:', error);
-    },
-  ).catch((error: unknown) => console.error('Failed to initialize NavigationBar behavior:', error));
+  bar
+    .getBehaviorAsync()
+    .then(
+      (behavior) => {
+        if (stopped || behavior === defaultBehavior) return;
+        currentBehavior = behavior;
+        return setBehavior(defaultBehavior);
+      },
+      (error: unknown) => {
+        if (!stopped) console.error('Failed to initialize NavigationBar behavior:', error);
+      },
+    )
+    .catch((error: unknown) => console.error('Failed to initialize NavigationBar behavior:', error));
 
   return {
     get currentBehavior() {

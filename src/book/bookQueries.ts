@@ -5,7 +5,7 @@
  */
 import { queryOptions } from '@tanstack/react-query';
 import { fetchBookDetails, fetchChapterList } from '../services/protocol/fetchers';
-import type { BookRecord } from '../services/protocol/records';
+import type { BookRecord } from '../../protocol/records';
 import { parseChapterBatch, type ChapterBatch } from './chapterBatch';
 
 export const BOOK_CHAPTERS_ROOT = 'bookChapters';

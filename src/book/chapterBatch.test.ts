@@ -31,7 +31,12 @@ describe('deriveChapterIdRange', () => {
     ['a first id of 0: no start, the end still counts', [ch(0), ch(1)], 120, { start: null, end: 119 }],
     ['an end that comes out as 0', [ch(1)], 0, { start: 1, end: null }],
     ['a total that is not a number', [ch(5)], Number.NaN, { start: 5, end: null }],
-    ['a first id that is not a number', [{ Chapterid: '12', Chaptername: '' } as never], 10, { start: null, end: null }],
+    [
+      'a first id that is not a number',
+      [{ Chapterid: '12', Chaptername: '' } as never],
+      10,
+      { start: null, end: null },
+    ],
   ])('%s', (_, chapters, total, range) => {
     expect(deriveChapterIdRange(chapters, total)).toEqual(range);
   });

@@ -2,7 +2,7 @@
  * A book's chapter list arrives in batches of 50. These are the pure rules for reading a
  * batch off the wire and for putting batches together into the list the screen shows.
  */
-import type { ChapterIdRange, ChapterRecord } from '../services/protocol/records';
+import type { ChapterIdRange, ChapterRecord } from '../../protocol/records';
 
 export const CHAPTER_BATCH_SIZE = 50;
 
@@ -44,9 +44,7 @@ export function deriveChapterIdRange(chapters: readonly ChapterRecord[], totalCh
  */
 export function parseChapterBatch(envelope: unknown): ChapterBatch {
   const data = (envelope as { data?: unknown } | null)?.data as
-    | { list?: unknown; totalChapters?: unknown; totalPage?: unknown }
-    | null
-    | undefined;
+    { list?: unknown; totalChapters?: unknown; totalPage?: unknown } | null | undefined;
   if (data === null || typeof data !== 'object' || !Array.isArray(data.list)) {
     throw new Error('Chapter list has no data.list');
   }

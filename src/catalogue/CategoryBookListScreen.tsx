@@ -1,4 +1,4 @@
-import type { CategoryRecord } from '../services/protocol/records';
+import type { CategoryRecord } from '../../protocol/records';
 import { BookList } from './components/BookList';
 import { LoadFailed } from './components/LoadFailed';
 import { categoryBooksQuery } from './queries';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../ui/theme';
 import { ALL_CATEGORIES_ID } from './categoryChoices';
 import { BookList } from './components/BookList';
 import { CategoryPicker } from './components/CategoryPicker';

@@ -1,8 +1,11 @@
-import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../app/fontFamilies';
-import { useAppTheme } from '../app/theme';
-import { useAppWindow } from '../app/useAppWindow';
+import { FontFamilies } from '../ui/fontFamilies';
+import { useAppTheme } from '../ui/theme';
+import { useAppWindow } from '../ui/useAppWindow';
 import { CategoryBookListScreen } from './CategoryBookListScreen';
 import { CompletedBooksScreen } from './CompletedBooksScreen';
 import { Home } from './Home';

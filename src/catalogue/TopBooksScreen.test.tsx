@@ -98,10 +98,7 @@ describe('the ranking', () => {
     await nearEnd();
     expect(rankingPages()).toHaveLength(2);
     await nearEnd();
-    expect(rankingPages()).toEqual([
-      '/public/top/0/1/20/all.json',
-      '/public/top/0/2/20/all.json',
-    ]);
+    expect(rankingPages()).toEqual(['/public/top/0/1/20/all.json', '/public/top/0/2/20/all.json']);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../app/theme';
-import type { RankingPeriod } from '../services/protocol/records';
+import { useAppTheme } from '../ui/theme';
+import type { RankingPeriod } from '../../protocol/records';
 import { ALL_CATEGORIES_ID } from './categoryChoices';
 import { BookList } from './components/BookList';
 import { CategoryPicker } from './components/CategoryPicker';

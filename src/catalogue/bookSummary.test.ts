@@ -1,4 +1,4 @@
-import type { BookRecord } from '../services/protocol/records';
+import type { BookRecord } from '../../protocol/records';
 import { formatDate, formatUpdateTime, transformBookData, transformHomeBookData } from './bookSummary';
 
 const record = (fields: Partial<Record<keyof BookRecord, unknown>> = {}) =>

@@ -3,8 +3,8 @@
  * from a catalogue record: with the device's own date-and-time form (lists) or with the
  * short month/day form of the home page.
  */
-import { statusLabel } from '../services/protocol/status';
-import type { BookRecord } from '../services/protocol/records';
+import { statusLabel } from '../../protocol/status';
+import type { BookRecord } from '../../protocol/records';
 
 export interface BookSummary {
   /** As the catalogue sends `Bookid`; handed unchanged to the book info screen. */

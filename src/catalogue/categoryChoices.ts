@@ -1,9 +1,15 @@
-import type { CategoryRecord } from '../services/protocol/records';
+import type { CategoryRecord } from '../../protocol/records';
 
 export const ALL_CATEGORIES_ID = 0;
 
 /** Stands for every category at the head of the choices. */
-export const ALL_CATEGORIES: CategoryRecord = { Id: ALL_CATEGORIES_ID, SName: '全部', Name: '全部', Path: '', Content: '' };
+export const ALL_CATEGORIES: CategoryRecord = {
+  Id: ALL_CATEGORIES_ID,
+  SName: '全部',
+  Name: '全部',
+  Path: '',
+  Content: '',
+};
 
 /** The entry for all categories, then the catalogue's own; a failed or missing list leaves the first alone. */
 export const categoryChoices = (categories: readonly CategoryRecord[] | undefined): CategoryRecord[] => [

@@ -4,13 +4,9 @@
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-export type CategoryRouteName = `category-${number}`;
+import type { CategoryRouteName } from '../ui/routes';
 
-export type HomeTabParamList = {
-  主页: undefined;
-  排行: undefined;
-  完本: undefined;
-} & { [name: CategoryRouteName]: undefined };
+export type { CategoryRouteName, HomeTabParamList } from '../ui/routes';
 
 export const categoryRouteName = (categoryId: number): CategoryRouteName => `category-${categoryId}`;
 

@@ -1,10 +1,5 @@
-import type { BookRecord } from '../services/protocol/records';
-import {
-  booksOfPages,
-  homeSectionBooks,
-  nextCategoryPage,
-  nextPageWithinTotal,
-} from './pages';
+import type { BookRecord } from '../../protocol/records';
+import { booksOfPages, homeSectionBooks, nextCategoryPage, nextPageWithinTotal } from './pages';
 
 const book = (Bookid: number) => ({ Bookid, Bookname: `书${Bookid}` }) as BookRecord;
 const books = (count: number, from = 1) => Array.from({ length: count }, (_, i) => book(from + i));
@@ -21,7 +16,7 @@ describe('category lists go on to page 10 whatever the page count says', () => {
   });
 });
 
-describe('rankings and completed books stop at the last page\'s TotalPages', () => {
+describe("rankings and completed books stop at the last page's TotalPages", () => {
   test.each([
     ['within the count', page(books(20), 3), 1, 2],
     ['the last page', page(books(20), 3), 3, undefined],

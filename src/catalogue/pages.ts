@@ -2,7 +2,7 @@
  * Pure rules of the catalogue's lists: which books a loaded document holds, and which
  * page comes next. Documents come from the network, so every field is checked before use.
  */
-import type { ApiEnvelope, BookListPage, BookRecord } from '../services/protocol/records';
+import type { ApiEnvelope, BookListPage, BookRecord } from '../../protocol/records';
 
 /** Category lists stop after this many pages whatever the catalogue holds. */
 export const CATEGORY_PAGE_LIMIT = 10;

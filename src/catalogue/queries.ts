@@ -12,7 +12,7 @@ import {
   fetchCompletedPage,
   fetchRankingPage,
 } from '../services/protocol/fetchers';
-import type { RankingPeriod } from '../services/protocol/records';
+import type { RankingPeriod } from '../../protocol/records';
 import { distinctCategories } from './categoryChoices';
 import { CATEGORY_PAGE_LIMIT, nextCategoryPage, nextPageWithinTotal, PAGE_SIZE } from './pages';
 

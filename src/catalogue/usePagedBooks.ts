@@ -1,6 +1,11 @@
-import { useInfiniteQuery, type InfiniteData, type QueryKey, type UseInfiniteQueryOptions } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  type InfiniteData,
+  type QueryKey,
+  type UseInfiniteQueryOptions,
+} from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import type { ApiEnvelope, BookListPage } from '../services/protocol/records';
+import type { ApiEnvelope, BookListPage } from '../../protocol/records';
 import { booksOfPages } from './pages';
 
 type Page = ApiEnvelope<BookListPage>;

@@ -1,4 +1,4 @@
-import { Placeholder } from '../app/components/Placeholder';
+import { Placeholder } from '../ui/components/Placeholder';
 
 export function BookHistoryListScreen() {
   return <Placeholder title="阅读历史" />;

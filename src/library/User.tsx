@@ -1,4 +1,4 @@
-import { Placeholder } from '../app/components/Placeholder';
+import { Placeholder } from '../ui/components/Placeholder';
 
 export function User() {
   return <Placeholder title="用户" />;

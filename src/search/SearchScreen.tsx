@@ -1,4 +1,4 @@
-import { Placeholder } from '../app/components/Placeholder';
+import { Placeholder } from '../ui/components/Placeholder';
 
 export function SearchScreen() {
   return <Placeholder title="搜索" />;

@@ -5,7 +5,7 @@
 import { getRequest, putRequest } from './http';
 import { plainRequest } from './plain';
 import { paths, url } from './protocol/addresses';
-import type { ApiEnvelope, BookshelfPage, ProfileRecord } from './protocol/records';
+import type { ApiEnvelope, BookshelfPage, ProfileRecord } from '../../protocol/records';
 import { getItem, setItem } from './storage';
 import { StorageKeys } from './storageKeys';
 
@@ -87,7 +87,12 @@ async function shelfChange(method: 'POST' | 'DELETE', body: object, fallback: st
   return envelope;
 }
 
-export async function addToBookShelf(bookid: number, categoryid = 1, chapterid = 0, chaptername = ''): Promise<ApiEnvelope<unknown>> {
+export async function addToBookShelf(
+  bookid: number,
+  categoryid = 1,
+  chapterid = 0,
+  chaptername = '',
+): Promise<ApiEnvelope<unknown>> {
   try {
     return await shelfChange('POST', { categoryid, bookid, chapterid, chaptername }, 'Failed to add book to bookshelf');
   } catch (error) {

@@ -6,10 +6,13 @@ describe('backend base URL', () => {
     (value) => expect(resolveBackendUrl(value, undefined)).toBe(value),
   );
 
-  test.each(['https://api.example.com/', 'https://api.example.com/v1', 'ftp://example.com', 'example.com', 'https://a.com?x=1'])(
-    'refuses %s',
-    (value) => expect(() => resolveBackendUrl(value, undefined)).toThrow('EXPO_PUBLIC_API_BACKENDURL'),
-  );
+  test.each([
+    'https://api.example.com/',
+    'https://api.example.com/v1',
+    'ftp://example.com',
+    'example.com',
+    'https://a.com?x=1',
+  ])('refuses %s', (value) => expect(() => resolveBackendUrl(value, undefined)).toThrow('EXPO_PUBLIC_API_BACKENDURL'));
 
   test('without a setting: the page origin on the web, else the default', () => {
     expect(resolveBackendUrl(undefined, 'http://localhost:8080')).toBe('http://localhost:8080');

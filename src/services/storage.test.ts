@@ -50,9 +50,11 @@ describe('storage wrapper', () => {
   test('operations on one key apply in the order issued, even when the engine answers out of order', async () => {
     const real = AsyncStorage.setItem;
     // The first write is slow; without ordering, the read would overtake it.
-    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(
-      (key, value) => new Promise((resolve) => setTimeout(() => resolve(real(key, value)), 20)),
-    );
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(
+        (key, value) => new Promise((resolve) => setTimeout(() => resolve(real(key, value)), 20)),
+      );
     const write = setItem('bookshelf_data', '["a"]');
     const read = getItem('bookshelf_data');
     await write;

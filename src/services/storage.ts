@@ -40,8 +40,7 @@ function inKeyOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
 
 export const store = {
   getItem: (key: StorageKey): Promise<string | null> => inKeyOrder(key, () => engineFor(key).getItem(key)),
-  setItem: (key: StorageKey, value: string): Promise<void> =>
-    inKeyOrder(key, () => engineFor(key).setItem(key, value)),
+  setItem: (key: StorageKey, value: string): Promise<void> => inKeyOrder(key, () => engineFor(key).setItem(key, value)),
   removeItem: (key: StorageKey): Promise<void> => inKeyOrder(key, () => engineFor(key).removeItem(key)),
 };
 

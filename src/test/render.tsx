@@ -8,12 +8,14 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { appTheme } from '../app/theme';
+import { appTheme } from '../ui/theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
 }
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
@@ -22,7 +24,10 @@ export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   withoutNavigation?: boolean;
 }
 
-export function renderWithProviders(ui: ReactElement, { queryClient, withoutNavigation, ...options }: ProviderOptions = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  { queryClient, withoutNavigation, ...options }: ProviderOptions = {},
+) {
   const client = queryClient ?? createTestQueryClient();
   function Wrapper({ children }: { children: ReactNode }) {
     const content = withoutNavigation ? children : <NavigationContainer>{children}</NavigationContainer>;

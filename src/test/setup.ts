@@ -21,7 +21,7 @@ jest.mock('expo-navigation-bar', () => ({
 }));
 
 beforeEach(async () => {
-  const AsyncStorage = (jest.requireMock('@react-native-async-storage/async-storage') as typeof mockAsyncStorage);
+  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage') as typeof mockAsyncStorage;
   await AsyncStorage.clear();
   (jest.requireMock('expo-secure-store') as { __reset(): void }).__reset();
 });

@@ -5,7 +5,7 @@ import { faHome } from '@fortawesome/free-solid-svg-icons/faHome';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import type { ComponentProps } from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../../ui/theme';
 
 export type TabIconProps = Omit<ComponentProps<typeof Svg>, 'width' | 'height'> & {
   focused?: boolean;

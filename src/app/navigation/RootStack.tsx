@@ -4,7 +4,7 @@ import { BookHistoryListScreen } from '../../library/BookHistoryListScreen';
 import { ChapterScreen } from '../../reader/ChapterScreen';
 import { SearchScreen } from '../../search/SearchScreen';
 import { RootTabs } from './RootTabs';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../ui/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

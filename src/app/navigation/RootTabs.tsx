@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeStackNavigator } from '../../catalogue/HomeStackNavigator';
 import { BookShelf } from '../../library/BookShelf';
 import { User } from '../../library/User';
-import { BODY_FAMILIES, FontFamilies } from '../fontFamilies';
-import { loadFontFamily } from '../fonts';
+import { BODY_FAMILIES, FontFamilies } from '../../ui/fontFamilies';
+import { loadFontFamily } from '../../ui/fonts';
 import { IconBook, IconHome, IconUser } from '../icons/TabIcons';
-import { useAppTheme } from '../theme';
-import type { RootTabParamList } from './types';
+import { useAppTheme } from '../../ui/theme';
+import type { RootTabParamList } from '../../ui/routes';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
@@ -19,13 +19,7 @@ function SearchButton({ colour }: { colour: string }) {
   const navigation = useNavigation();
   const onPress = () => navigation.navigate('SearchScreen');
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="搜索"
-      hitSlop={8}
-      style={styles.search}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8} style={styles.search}>
       <Ionicons name="search" size={24} color={colour} accessibilityLabel="搜索图标" />
     </Pressable>
   );

@@ -5,7 +5,10 @@ const config = linking.config!;
 
 describe('web addresses', () => {
   test('ids read back from an address are numbers, so strict comparisons hold', () => {
-    const state = getStateFromPath('/read/1234567/1234567002?chapterName=%E7%AC%AC%E4%BA%8C%E7%AB%A0&bookName=x&chapterIdRange=1234567001-1234567120', config);
+    const state = getStateFromPath(
+      '/read/1234567/1234567002?chapterName=%E7%AC%AC%E4%BA%8C%E7%AB%A0&bookName=x&chapterIdRange=1234567001-1234567120',
+      config,
+    );
     const route = state?.routes.at(-1);
     expect(route?.name).toBe('ChapterScreen');
     expect(route?.params).toEqual({
@@ -18,7 +21,13 @@ describe('web addresses', () => {
   });
 
   test('a reader address round-trips with its range', () => {
-    const params = { bookId: 321, chapterId: 5, chapterName: '第五章', bookName: '书', chapterIdRange: { start: 1, end: null } };
+    const params = {
+      bookId: 321,
+      chapterId: 5,
+      chapterName: '第五章',
+      bookName: '书',
+      chapterIdRange: { start: 1, end: null },
+    };
     const path = getPathFromState({ routes: [{ name: 'ChapterScreen', params }] }, config);
     expect(path).toMatch(/^\/read\/321\/5\?/);
     expect(getStateFromPath(path, config)?.routes.at(-1)?.params).toEqual(params);

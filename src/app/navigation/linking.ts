@@ -5,8 +5,8 @@
  */
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { categoryTabPath, categoryTabState } from '../../catalogue/homeTabs';
-import type { ChapterIdRange } from '../../services/protocol/records';
-import type { RootStackParamList } from './types';
+import type { ChapterIdRange } from '../../../protocol/records';
+import type { RootStackParamList } from '../../ui/routes';
 
 export const parseId = (text: string): number => (/^\d{1,15}$/.test(text) ? Number(text) : Number.NaN);
 

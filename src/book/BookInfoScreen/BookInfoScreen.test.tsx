@@ -2,11 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import type { RootStackParamList, RootStackScreenProps } from '../../app/navigation/types';
+import type { RootStackParamList, RootStackScreenProps } from '../../ui/routes';
 import type { QueryClient } from '@tanstack/react-query';
 import { installFakeFetch, type FakeReply, type FakeRequest } from '../../test/fakeFetch';
 import { createTestQueryClient, renderWithProviders } from '../../test/render';
-import { coverFallback } from '../../app/assets';
+import { coverFallback } from '../../ui/assets';
 import { BookInfoScreen } from '.';
 
 const BOOK = 12001;
@@ -24,7 +24,10 @@ const chapter = (id: number) => ({ Chapterid: id, Chaptername: `第${id}章` });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** A backend holding one book of `total` chapters with ids 1..total; `override` answers first. */
-function backend(total = 120, override?: (request: FakeRequest, batch: number | null) => FakeReply | Promise<FakeReply | undefined> | undefined) {
+function backend(
+  total = 120,
+  override?: (request: FakeRequest, batch: number | null) => FakeReply | Promise<FakeReply | undefined> | undefined,
+) {
   return installFakeFetch(async (request) => {
     const batch = Number(/\/chapterlist\/\d+\/(\d+)\/50\.json$/.exec(request.url)?.[1] ?? Number.NaN);
     const answer = await override?.(request, Number.isNaN(batch) ? null : batch);
@@ -147,7 +150,9 @@ describe('the 120-chapter book', () => {
 
   test('a batch that repeats shown chapters adds only the new ones', async () => {
     server = backend(120, (_, batch) =>
-      batch === 2 ? { body: { data: { list: range(45, 94).map(chapter), totalChapters: 120, totalPage: 3 } } } : undefined,
+      batch === 2
+        ? { body: { data: { list: range(45, 94).map(chapter), totalChapters: 120, totalPage: 3 } } }
+        : undefined,
     );
     renderBook();
     await screen.findByText('第1章');

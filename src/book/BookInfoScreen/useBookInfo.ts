@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { BookRecord } from '../../services/protocol/records';
+import type { BookRecord } from '../../../protocol/records';
 import { fetchBookInfo } from '../bookQueries';
 
 export interface BookInfoState {

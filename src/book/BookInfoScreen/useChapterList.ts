@@ -5,15 +5,10 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ChapterIdRange, ChapterRecord } from '../../services/protocol/records';
+import type { ChapterIdRange, ChapterRecord } from '../../../protocol/records';
 import { bookChaptersKey, chapterBatchQuery } from '../bookQueries';
 import { createBusyGuard } from '../busyGuard';
-import {
-  EMPTY_RANGE,
-  mergeAndDeduplicateChapters,
-  reversedChapters,
-  type ChapterBatch,
-} from '../chapterBatch';
+import { EMPTY_RANGE, mergeAndDeduplicateChapters, reversedChapters, type ChapterBatch } from '../chapterBatch';
 
 interface ListState {
   currentBatch: number;
@@ -94,8 +89,7 @@ export function useChapterList(
       canSwitchOrder: true,
       // A changed copy only replaces the list while it shows batch 1 in ascending order:
       // anywhere else the list was built from later batches and would lose its place.
-      chapters:
-        previous.isAscending && previous.currentBatch === 1 && !guard.busy ? batch.chapters : previous.chapters,
+      chapters: previous.isAscending && previous.currentBatch === 1 && !guard.busy ? batch.chapters : previous.chapters,
     }));
   }, [batchOne.data, guard, update]);
 

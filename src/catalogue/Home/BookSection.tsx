@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../ui/theme';
 import { transformHomeBookData } from '../bookSummary';
 import { BookInfoSummaryItem } from '../components/BookInfoSummaryItem';
 import { homeSectionBooks } from '../pages';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
-import { useAppTheme } from '../../app/theme';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
 
 /** The home page's quiet grey notice, for a failure or an empty section. */
 export function HomeMessage({ text }: { text: string }) {

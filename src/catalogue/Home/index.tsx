@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
-import { useAppTheme } from '../../app/theme';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
 import { HOME_SECTIONS, HomeBookLists } from '../queries';
 import { BookSection } from './BookSection';
 import { HomeMessage } from './HomeMessage';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { coverFallback } from '../../app/assets';
-import { useAppTheme } from '../../app/theme';
+import { coverFallback } from '../../ui/assets';
+import { useAppTheme } from '../../ui/theme';
 import { coverUrl } from '../../services/protocol/addresses';
 import { WavePlaceholder } from './WavePlaceholder';
 

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { coverFallback } from '../../app/assets';
+import { coverFallback } from '../../ui/assets';
 import { coverUrl } from '../../services/protocol/addresses';
 import { renderWithProviders } from '../../test/render';
 import type { BookSummary } from '../bookSummary';
@@ -26,7 +26,9 @@ describe('the row', () => {
     renderWithProviders(
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen name="List">{() => <BookInfoSummaryItem bookInfo={summary(1234567, '雪中悍刀行')} />}</Stack.Screen>
+          <Stack.Screen name="List">
+            {() => <BookInfoSummaryItem bookInfo={summary(1234567, '雪中悍刀行')} />}
+          </Stack.Screen>
           <Stack.Screen name="BookInfoScreen">
             {({ route }) => <Text>{`书籍页 ${JSON.stringify(route.params)}`}</Text>}
           </Stack.Screen>
@@ -51,7 +53,7 @@ describe('the row', () => {
 });
 
 describe('the cover', () => {
-  it('asks for the book\'s cover and shows the wave placeholder until it has loaded', () => {
+  it("asks for the book's cover and shows the wave placeholder until it has loaded", () => {
     renderWithProviders(<BookInfoSummaryItem bookInfo={summary(520013)} />);
     expect(cover('书520013')[0]).toHaveProp('source', { uri: coverUrl(520013) });
     expect(placeholders()).toHaveLength(1);

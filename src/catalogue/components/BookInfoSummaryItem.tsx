@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
-import { useAppTheme } from '../../app/theme';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
 import type { BookSummary } from '../bookSummary';
 import { BookCover, COVER_HEIGHT } from './BookCover';
 

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
-import { useAppTheme } from '../../app/theme';
-import type { BookRecord } from '../../services/protocol/records';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
+import type { BookRecord } from '../../../protocol/records';
 import { transformBookData } from '../bookSummary';
 import { BOOK_ROW_HEIGHT, BookInfoSummaryItem } from './BookInfoSummaryItem';
 
@@ -56,9 +56,7 @@ export function BookList({ books, loading, onNearEnd, emptyText }: Props) {
     [loading, colors.primary],
   );
   const empty =
-    emptyText && !loading ? (
-      <Text style={[styles.empty, { color: colors.secondary }]}>{emptyText}</Text>
-    ) : null;
+    emptyText && !loading ? <Text style={[styles.empty, { color: colors.secondary }]}>{emptyText}</Text> : null;
 
   return (
     <FlatList

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
-import { useAppTheme } from '../../app/theme';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
 import { categoryChoices, selectedCategoryLabel } from '../categoryChoices';
 import { useCategories } from '../queries';
 import { CategorySheet } from './CategorySheet';

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
-import { FontFamilies } from '../../app/fontFamilies';
-import { useAppTheme } from '../../app/theme';
-import { useAppWindow } from '../../app/useAppWindow';
-import type { CategoryRecord } from '../../services/protocol/records';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
+import { useAppWindow } from '../../ui/useAppWindow';
+import type { CategoryRecord } from '../../../protocol/records';
 
 interface Props {
   visible: boolean;

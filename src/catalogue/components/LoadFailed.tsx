@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
-import { useAppTheme } from '../../app/theme';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
 
 /** What a list page shows, in place of everything, once its load has failed. */
 export function LoadFailed() {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
-import { useAppTheme } from '../../app/theme';
-import type { RankingPeriod } from '../../services/protocol/records';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
+import type { RankingPeriod } from '../../../protocol/records';
 
 export const RANKING_PERIODS: readonly { key: RankingPeriod; label: string }[] = [
   { key: 'all', label: '总榜' },

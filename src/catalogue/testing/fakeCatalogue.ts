@@ -2,7 +2,7 @@
  * A small fake catalogue backend for component tests, at the network edge: documents by
  * path, a path missing from the table answers 404. Records the paths asked for.
  */
-import type { BookRecord } from '../../services/protocol/records';
+import type { BookRecord } from '../../../protocol/records';
 import { installFakeFetch, type FakeReply } from '../../test/fakeFetch';
 
 export type Documents = Record<string, FakeReply | ((path: string) => FakeReply)>;

@@ -4,10 +4,16 @@
  */
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
 import { PAGE_MARGIN, type MeasuredTextProps } from './types';
 
-export const MeasuredText = memo(function MeasuredText({ text, fontSize, lineHeight, width, onLines }: MeasuredTextProps) {
+export const MeasuredText = memo(function MeasuredText({
+  text,
+  fontFamily,
+  fontSize,
+  lineHeight,
+  width,
+  onLines,
+}: MeasuredTextProps) {
   const handleLayout = useCallback(
     (event: NativeSyntheticEvent<TextLayoutEventData>) => {
       onLines(event.nativeEvent.lines.map((line) => ({ text: line.text })));
@@ -16,7 +22,7 @@ export const MeasuredText = memo(function MeasuredText({ text, fontSize, lineHei
   );
   return (
     <Text
-      style={[styles.text, { fontSize, lineHeight, width }]}
+      style={[styles.text, { fontFamily, fontSize, lineHeight, width }]}
       onTextLayout={handleLayout}
       pointerEvents="none"
       accessible={false}
@@ -34,7 +40,6 @@ const styles = StyleSheet.create({
     left: 0,
     opacity: 0,
     paddingHorizontal: PAGE_MARGIN,
-    fontFamily: FontFamilies.regular,
     textAlign: 'justify',
   },
 });

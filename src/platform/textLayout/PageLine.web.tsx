@@ -4,15 +4,14 @@
  * width, as it stood in the laid-out block. Spaces hanging at its end are not drawn.
  */
 import { memo, type CSSProperties } from 'react';
-import { READING_FONT_FAMILY } from './readingTextStyle.web';
 import type { PageLineProps } from './types';
 
 const HANGING_END = /[ \u3000]*\n?$/;
 
-export const PageLine = memo(function PageLine({ line, fontSize, lineHeight, color, last }: PageLineProps) {
+export const PageLine = memo(function PageLine({ line, fontFamily, fontSize, lineHeight, color, last }: PageLineProps) {
   const endsParagraph = last === true || line.text.endsWith('\n');
   const style = {
-    fontFamily: `"${READING_FONT_FAMILY}"`,
+    fontFamily: `"${fontFamily}"`,
     fontSize,
     lineHeight: `${lineHeight}px`,
     height: lineHeight,

@@ -75,7 +75,8 @@ function mayBreakBefore(i: number, classes: Uint8Array, points: readonly number[
   if (before === BreakClass.ZW) return true;
   // A run of spaces is always a break opportunity after it, whatever follows.
   if (spaces) return true;
-  if (isPrintableAscii(points[p]) && isPrintableAscii(points[i])) return asciiPairBreaks(points[p - 1], points[p]!, points[i]!);
+  if (isPrintableAscii(points[p]) && isPrintableAscii(points[i]))
+    return asciiPairBreaks(points[p - 1], points[p]!, points[i]!);
   // Nothing breaks after opening punctuation or an opening quotation mark.
   if (before === BreakClass.OP || before === BreakClass.QU_PI) return false;
   if (cur === BreakClass.QU_PF || cur === BreakClass.QU) return false;
@@ -129,7 +130,7 @@ function mayBreakBefore(i: number, classes: Uint8Array, points: readonly number[
 function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceOf, out: string[]): void {
   const points: number[] = [];
   const starts: number[] = [];
-  for (let i = 0; i < paragraph.length; ) {
+  for (let i = 0; i < paragraph.length;) {
     const cp = paragraph.codePointAt(i)!;
     points.push(cp);
     starts.push(i);

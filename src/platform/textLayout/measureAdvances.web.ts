@@ -14,13 +14,14 @@ const LONG_RUN = 40;
 const isBasicIdeograph = (cp: number) => cp >= 0x4e00 && cp <= 0x9fff;
 const IDEOGRAPH = 0x4e2d; // 中
 
-const tables = new Map<number, Map<number, number>>();
+const tables = new Map<string, Map<number, number>>();
 
-function tableFor(fontSize: number): Map<number, number> {
-  let table = tables.get(fontSize);
+function tableFor(fontFamily: string, fontSize: number): Map<number, number> {
+  const key = `${fontSize}px ${fontFamily}`;
+  let table = tables.get(key);
   if (!table) {
     table = new Map();
-    tables.set(fontSize, table);
+    tables.set(key, table);
   }
   return table;
 }
@@ -37,14 +38,14 @@ function missingCodePoints(text: string, table: Map<number, number>): number[] {
 }
 
 /** Measures what `text` needs and returns the width lookup for its characters. */
-export function measureAdvances(text: string, fontSize: number, lineHeight: number): AdvanceOf {
-  const table = tableFor(fontSize);
+export function measureAdvances(text: string, fontSize: number, lineHeight: number, fontFamily?: string): AdvanceOf {
+  const table = tableFor(fontFamily ?? '', fontSize);
   const missing = missingCodePoints(text, table);
   if (missing.length > 0) {
     const host = document.createElement('div');
     host.setAttribute('lang', 'zh-CN');
     host.setAttribute('aria-hidden', 'true');
-    host.style.cssText = `${readingTextCss(fontSize, lineHeight)};position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:pre;contain:layout style`;
+    host.style.cssText = `${readingTextCss(fontSize, lineHeight, fontFamily)};position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:pre;contain:layout style`;
     const nodes: Text[] = [];
     for (const cp of missing) {
       for (const copies of [SHORT_RUN, LONG_RUN]) {

@@ -4,11 +4,12 @@
  * spacing between scripts, kerning and ligatures are off: with them a character's width
  * would depend on its neighbours.
  */
+/** The face the reading text is measured in when the caller names none (benchmarks, checks). */
 export const READING_FONT_FAMILY = 'Noto Serif SC Regular';
 
-export function readingTextCss(fontSize: number, lineHeight: number): string {
+export function readingTextCss(fontSize: number, lineHeight: number, fontFamily: string = READING_FONT_FAMILY): string {
   return [
-    `font-family:"${READING_FONT_FAMILY}"`,
+    `font-family:"${fontFamily}"`,
     `font-size:${fontSize}px`,
     `line-height:${lineHeight}px`,
     'font-weight:400',

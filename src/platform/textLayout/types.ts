@@ -7,8 +7,12 @@ export interface MeasuredLine {
 export interface MeasuredTextProps {
   /** The cleaned chapter text. */
   text: string;
+  /** The registered family of the reading face. */
+  fontFamily: string;
   fontSize: number;
   lineHeight: number;
+  /** Settles once the reading face is registered; measuring waits for it (web). */
+  fontReady?: () => Promise<unknown>;
   /** The page width; lines are laid out 32 narrower, inside margins of 16 on each side. */
   width: number;
   /** Told the lines each time the text has been laid out. */
@@ -17,6 +21,7 @@ export interface MeasuredTextProps {
 
 export interface PageLineProps {
   line: MeasuredLine;
+  fontFamily: string;
   fontSize: number;
   lineHeight: number;
   color: string;

@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AdvertisingProvider } from '../../ads/AdvertisingProvider';
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../ui/routes';
 import { installFakeFetch, type FakeReply } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
 import { ChapterScreen } from '.';
@@ -48,7 +48,13 @@ function renderReader(chapterId = 123, range = { start: 100, end: 130 }) {
           <Stack.Screen
             name="ChapterScreen"
             component={ChapterScreen}
-            initialParams={{ bookId: BOOK, chapterId, chapterName: `第${chapterId}章`, bookName: '书', chapterIdRange: range }}
+            initialParams={{
+              bookId: BOOK,
+              chapterId,
+              chapterName: `第${chapterId}章`,
+              bookName: '书',
+              chapterIdRange: range,
+            }}
           />
         </Stack.Navigator>
       </NavigationContainer>
@@ -87,7 +93,9 @@ test('opens on its chapter, records it, and reads on past the last page into the
   server = backend({ 123: { text: '甲乙<br><br>丙丁' }, 124: { text: '戊' } }, { 124: { text: 'not json' } });
   renderReader();
   expect(await screen.findByText('第123章')).toBeTruthy();
-  await waitFor(async () => expect((await storedHistory())[0]).toMatchObject({ bookId: BOOK, chapterId: 123, chapterName: '第123章' }));
+  await waitFor(async () =>
+    expect((await storedHistory())[0]).toMatchObject({ bookId: BOOK, chapterId: 123, chapterName: '第123章' }),
+  );
 
   await layOut(['甲乙\n', '丙丁']);
   expect(screen.getByText('甲乙')).toBeTruthy();
@@ -100,7 +108,9 @@ test('opens on its chapter, records it, and reads on past the last page into the
 
   await select(2);
   expect(await screen.findByText('Chapter 124')).toBeTruthy();
-  await waitFor(async () => expect((await storedHistory())[0]).toMatchObject({ chapterId: 124, chapterName: 'Chapter 124' }));
+  await waitFor(async () =>
+    expect((await storedHistory())[0]).toMatchObject({ chapterId: 124, chapterName: 'Chapter 124' }),
+  );
   expect((await storedHistory()).length).toBe(1);
   await layOut(['戊']);
   expect(screen.getByText('戊')).toBeTruthy();

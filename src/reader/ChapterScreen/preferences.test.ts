@@ -26,7 +26,11 @@ describe('stored preferences', () => {
       ['nightMode', 'dark'],
     ]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(readStoredPreferences()).resolves.toEqual({ fontSizeMode: 'small', nightMode: 'dark', readingMode: null });
+    await expect(readStoredPreferences()).resolves.toEqual({
+      fontSizeMode: 'small',
+      nightMode: 'dark',
+      readingMode: null,
+    });
     expect(log).toHaveBeenCalledWith('storedNightMode: dark');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked'));
     await expect(readStoredPreferences()).rejects.toThrow('locked');

@@ -13,7 +13,11 @@ export interface ReaderPreferences {
   readingMode: ReadingMode;
 }
 
-export const DEFAULT_PREFERENCES: ReaderPreferences = { fontSizeMode: 'medium', nightMode: 'light', readingMode: 'paged' };
+export const DEFAULT_PREFERENCES: ReaderPreferences = {
+  fontSizeMode: 'medium',
+  nightMode: 'light',
+  readingMode: 'paged',
+};
 
 export interface StoredPreferences {
   fontSizeMode: string | null;

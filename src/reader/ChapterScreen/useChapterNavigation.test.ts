@@ -10,7 +10,9 @@ function deferredNames() {
   const fake = installFakeFetch((request) => {
     const id = Number(/chapterinfo\/\d+\/(\d+)\.json$/.exec(request.url)?.[1]);
     return new Promise((resolve) =>
-      waiting.set(id, (ok) => resolve(ok ? { body: { code: 200, data: { Chaptername: `第${id}章` } } } : { status: 500 })),
+      waiting.set(id, (ok) =>
+        resolve(ok ? { body: { code: 200, data: { Chaptername: `第${id}章` } } } : { status: 500 }),
+      ),
     );
   });
   const release = async (id: number, ok = true) => {
@@ -53,7 +55,9 @@ describe('useChapterNavigation', () => {
     await act(async () => undefined);
     expect(hook.result.current.current).toEqual({ id: 124, name: '第124章' });
     expect(onMovedToNext).toHaveBeenCalledTimes(1);
-    expect(backend.fake.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/public\/chapterinfo\/7\/124\.json$/)]);
+    expect(backend.fake.requests.map((r) => r.url)).toEqual([
+      expect.stringMatching(/\/public\/chapterinfo\/7\/124\.json$/),
+    ]);
   });
 
   it('names a chapter whose name cannot be had after its id, without an advertisement', async () => {
@@ -95,7 +99,9 @@ describe('useChapterNavigation', () => {
   ] as const)('%s moves to %s only where a chapter exists', (_, range, direction, expected) => {
     const { hook } = setup(range);
     act(() =>
-      direction === 'next' ? hook.result.current.navigateToNextChapter() : hook.result.current.navigateToPreviousChapter(),
+      direction === 'next'
+        ? hook.result.current.navigateToNextChapter()
+        : hook.result.current.navigateToPreviousChapter(),
     );
     expect(hook.result.current.current.id).toBe(expected);
   });

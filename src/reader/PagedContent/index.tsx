@@ -5,7 +5,9 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppWindow } from '../../app/useAppWindow';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { loadFontFamily } from '../../ui/fonts';
+import { useAppWindow } from '../../ui/useAppWindow';
 import { MeasuredText, type MeasuredLine } from '../../platform/textLayout';
 import { ChapterContent } from '../components/ChapterContent';
 import { ErrorScreen } from '../components/ErrorScreen';
@@ -25,6 +27,8 @@ import {
 import type { PagerHandle } from './pagerTypes';
 import { useLatest } from '../useLatest';
 import { useNotice } from './useNotice';
+
+const loadReadingFont = () => loadFontFamily(FontFamilies.regular);
 
 export const PAGE_GAP = 10;
 
@@ -167,7 +171,15 @@ export const PagedContent = memo(function PagedContent(props: PagedContentProps)
       );
     return [
       <View key="prev" style={styles.page}>
-        <MeasuredText text={cleaned} fontSize={fontSize} lineHeight={lineHeight} width={width} onLines={handleLines} />
+        <MeasuredText
+          text={cleaned}
+          fontFamily={FontFamilies.regular}
+          fontReady={loadReadingFont}
+          fontSize={fontSize}
+          lineHeight={lineHeight}
+          width={width}
+          onLines={handleLines}
+        />
         {end(hasPreviousChapter)}
       </View>,
       ...pageContents.map((page, i) => (

@@ -2,7 +2,13 @@ import { pageSelectionOutcome, type PageSelection } from './pageSelection';
 import { dragOffset, keyTurn, pageAfterDrag, wheelStep, WHEEL_TURN } from './pagerMotion';
 
 describe('pageSelectionOutcome', () => {
-  const base: PageSelection = { index: 1, pageCount: 5, isInitializing: false, hasPreviousChapter: true, hasNextChapter: true };
+  const base: PageSelection = {
+    index: 1,
+    pageCount: 5,
+    isInitializing: false,
+    hasPreviousChapter: true,
+    hasNextChapter: true,
+  };
   it.each<[string, Partial<PageSelection>, string]>([
     ['an ordinary page', { index: 3 }, 'turn'],
     ['the first and the last text page', { index: 5 }, 'turn'],

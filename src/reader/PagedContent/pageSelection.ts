@@ -1,11 +1,6 @@
 /** What a page selection in the paged view leads to, given where it landed. */
 export type PageSelectionOutcome =
-  | 'settling'
-  | 'turn'
-  | 'previousChapter'
-  | 'firstChapterNotice'
-  | 'nextChapter'
-  | 'lastChapterNotice';
+  'settling' | 'turn' | 'previousChapter' | 'firstChapterNotice' | 'nextChapter' | 'lastChapterNotice';
 
 export interface PageSelection {
   index: number;

@@ -18,8 +18,11 @@ export function useNotice() {
     },
     [dismiss],
   );
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   return { notice, show, dismiss };
 }

@@ -4,7 +4,7 @@
  */
 import { memo, useCallback, useReducer, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useAppWindow } from '../../app/useAppWindow';
+import { useAppWindow } from '../../ui/useAppWindow';
 import { contentReducer, initialContentState } from '../content/contentState';
 import { PagedContent } from '../PagedContent';
 import { splitTextIntoPages, type LaidOutLine, type Page } from '../pagination/splitTextIntoPages';
@@ -67,17 +67,13 @@ export const PagerContent = memo(function PagerContent({
   const isError = query.isError;
 
   const calculatePages = useCallback(
-    (lines: LaidOutLine[] = []): Page[] =>
-      splitTextIntoPages(lines, { height, lineHeight, fontSizeMode, areaHeight }),
+    (lines: LaidOutLine[] = []): Page[] => splitTextIntoPages(lines, { height, lineHeight, fontSizeMode, areaHeight }),
     // The page width changes the lines, so a new width makes a new cutting operation too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [width, height, lineHeight, fontSizeMode, areaHeight],
   );
   const onSetPageContents = useCallback((pages: Page[]) => dispatch({ type: 'SET_PAGE_CONTENTS', payload: pages }), []);
-  const onSetInitializing = useCallback(
-    (value: boolean) => dispatch({ type: 'SET_INITIALIZING', payload: value }),
-    [],
-  );
+  const onSetInitializing = useCallback((value: boolean) => dispatch({ type: 'SET_INITIALIZING', payload: value }), []);
 
   const shared = {
     chapterId,

@@ -4,7 +4,7 @@
  */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
+import { FontFamilies } from '../../ui/fontFamilies';
 import { PAGE_MARGIN, PageLine } from '../../platform/textLayout';
 import type { Page } from '../pagination/splitTextIntoPages';
 
@@ -51,6 +51,7 @@ export const ChapterContent = memo(function ChapterContent({
             // Lines of a page never move, so their position is their identity.
             key={i}
             line={line}
+            fontFamily={FontFamilies.regular}
             fontSize={fontSize}
             lineHeight={lineHeight}
             color={textColor}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { FontFamilies } from '../../app/fontFamilies';
+import { FontFamilies } from '../../ui/fontFamilies';
 
 export interface ErrorScreenProps {
   textColor: string;

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
+import { FontFamilies } from '../../ui/fontFamilies';
 
 export const LoadingScreen = memo(function LoadingScreen({ textColor }: { textColor: string }) {
   return (

@@ -1,7 +1,7 @@
 /** A short message over the bottom of the reader; the owner decides when it goes. */
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../app/fontFamilies';
+import { FontFamilies } from '../../ui/fontFamilies';
 
 export interface NoticeProps {
   message: string;

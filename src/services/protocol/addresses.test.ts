@@ -1,6 +1,6 @@
 import { chapterTextGroup, chapterTextPath, coverPath, coverPrefix, paths } from './addresses';
-import { orderCategories } from './categories';
-import { statusLabel } from './status';
+import { orderCategories } from '../../../protocol/categories';
+import { statusLabel } from '../../../protocol/status';
 
 describe('cover and chapter text addresses', () => {
   test.each([

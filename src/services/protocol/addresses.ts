@@ -1,14 +1,15 @@
 /** Address rules of the backend. Every address is the base URL followed by a path. */
 import { config } from '../config';
-import { chapterTextPath, coverPath, segment } from './addressRules';
-import type { RankingPeriod } from './records';
+import { chapterTextPath, coverPath, segment } from '../../../protocol/addressRules';
+import type { RankingPeriod } from '../../../protocol/records';
 
-export { chapterTextGroup, chapterTextPath, coverPath, coverPrefix } from './addressRules';
+export { chapterTextGroup, chapterTextPath, coverPath, coverPrefix } from '../../../protocol/addressRules';
 
 const base = (): string => config.API_BACKENDURL;
 
 export const coverUrl = (bookId: number): string => base() + coverPath(bookId);
-export const chapterTextUrl = (bookId: number, chapterId: number): string => base() + chapterTextPath(bookId, chapterId);
+export const chapterTextUrl = (bookId: number, chapterId: number): string =>
+  base() + chapterTextPath(bookId, chapterId);
 
 export const paths = {
   categories: '/public/categories.json',

@@ -23,7 +23,11 @@ describe('document failures end in the failure text of the document', () => {
     ['chapter text', () => fetchChapterText(12, 1), 'Chapter not found or not downloaded'],
     ['update check', () => fetchUpdateInfo('1.0.0'), 'Failed to check for updates'],
   ])('%s', async (_, call, text) => {
-    for (const reply of [{ status: 404, text: 'missing' }, { text: '<html>not json' }, 'network-error'] as FakeReply[]) {
+    for (const reply of [
+      { status: 404, text: 'missing' },
+      { text: '<html>not json' },
+      'network-error',
+    ] as FakeReply[]) {
       answer(reply);
       // The chapter text is not JSON, so a text reply is its success.
       if (text.startsWith('Chapter') && typeof reply === 'object' && reply.status === undefined) continue;

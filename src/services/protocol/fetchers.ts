@@ -5,7 +5,7 @@
  */
 import { getJson, plainRequest } from '../plain';
 import { chapterTextUrl, paths, url } from './addresses';
-import { orderCategories } from './categories';
+import { orderCategories } from '../../../protocol/categories';
 import type {
   ApiEnvelope,
   BookListPage,
@@ -16,7 +16,7 @@ import type {
   RankingPeriod,
   SearchPage,
   UpdateInfo,
-} from './records';
+} from '../../../protocol/records';
 
 export const NOT_OK = 'Network response was not ok';
 export const CHAPTER_MISSING = 'Chapter not found or not downloaded';

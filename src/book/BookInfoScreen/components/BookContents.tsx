@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import type { ChapterIdRange, ChapterRecord } from '../../../services/protocol/records';
+import type { ChapterIdRange, ChapterRecord } from '../../../../protocol/records';
 import { ChapterItem } from './ChapterItem';
 import { LoadingFooter } from './LoadingFooter';
 

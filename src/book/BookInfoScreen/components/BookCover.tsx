@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { coverFallback } from '../../../app/assets';
-import { useAppTheme } from '../../../app/theme';
+import { coverFallback } from '../../../ui/assets';
+import { useAppTheme } from '../../../ui/theme';
 
 export interface BookCoverProps {
   coverUrl: string;

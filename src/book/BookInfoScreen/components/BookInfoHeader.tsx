@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { BookRecord, ChapterIdRange } from '../../../services/protocol/records';
+import type { BookRecord, ChapterIdRange } from '../../../../protocol/records';
 import { BookCover } from './BookCover';
 import { BookInfoSection } from './BookInfoSection';
 import { ChapterList } from './ChapterList';

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../../app/fontFamilies';
-import { useAppTheme } from '../../../app/theme';
-import type { BookRecord, ChapterIdRange } from '../../../services/protocol/records';
+import { FontFamilies } from '../../../ui/fontFamilies';
+import { useAppTheme } from '../../../ui/theme';
+import type { BookRecord, ChapterIdRange } from '../../../../protocol/records';
 import { isWholeNumber } from '../../chapterBatch';
 
 export interface BookInfoSectionProps {

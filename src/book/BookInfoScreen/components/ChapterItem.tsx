@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { FontFamilies } from '../../../app/fontFamilies';
-import { useAppTheme } from '../../../app/theme';
-import type { ChapterIdRange, ChapterRecord } from '../../../services/protocol/records';
+import { FontFamilies } from '../../../ui/fontFamilies';
+import { useAppTheme } from '../../../ui/theme';
+import type { ChapterIdRange, ChapterRecord } from '../../../../protocol/records';
 
 export interface ChapterItemProps {
   chapter: ChapterRecord;

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../../app/fontFamilies';
-import { useAppTheme } from '../../../app/theme';
+import { FontFamilies } from '../../../ui/fontFamilies';
+import { useAppTheme } from '../../../ui/theme';
 
 export interface ChapterListProps {
   isAscending: boolean;

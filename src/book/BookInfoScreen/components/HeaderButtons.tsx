@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../../app/fontFamilies';
-import { useAppTheme } from '../../../app/theme';
+import { FontFamilies } from '../../../ui/fontFamilies';
+import { useAppTheme } from '../../../ui/theme';
 
 /** What the bookshelf button gets from the screen. */
 export interface BookshelfButtonProps {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../../app/fontFamilies';
-import { useAppTheme } from '../../../app/theme';
+import { FontFamilies } from '../../../ui/fontFamilies';
+import { useAppTheme } from '../../../ui/theme';
 
 export interface LoadingFooterProps {
   loading: boolean;

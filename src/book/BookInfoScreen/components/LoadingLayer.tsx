@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../../app/theme';
+import { useAppTheme } from '../../../ui/theme';
 
 // Translucent white: the page shows through while it cannot be used yet.
 const VEIL = 'rgba(255, 255, 255, 0.7)';
@@ -8,7 +8,12 @@ const VEIL = 'rgba(255, 255, 255, 0.7)';
 export function LoadingLayer() {
   const { colors } = useAppTheme();
   return (
-    <View style={styles.layer} pointerEvents="auto" accessibilityLabel="正在加载书籍信息" accessibilityRole="progressbar">
+    <View
+      style={styles.layer}
+      pointerEvents="auto"
+      accessibilityLabel="正在加载书籍信息"
+      accessibilityRole="progressbar"
+    >
       <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontFamilies } from '../../../app/fontFamilies';
+import { FontFamilies } from '../../../ui/fontFamilies';
 
 export interface HeaderBarProps {
   chapterName: string;
@@ -10,13 +10,35 @@ export interface HeaderBarProps {
   onGoBack(): void;
 }
 
-export const HeaderBar = memo(function HeaderBar({ chapterName, textColor, backgroundColor, onGoBack }: HeaderBarProps) {
+export const HeaderBar = memo(function HeaderBar({
+  chapterName,
+  textColor,
+  backgroundColor,
+  onGoBack,
+}: HeaderBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
-      <Pressable onPress={onGoBack} style={styles.back} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-        <MaterialIcons name="arrow-back" size={24} color={textColor} accessibilityRole="image" accessibilityLabel="返回" />
+      <Pressable
+        onPress={onGoBack}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+      >
+        <MaterialIcons
+          name="arrow-back"
+          size={24}
+          color={textColor}
+          accessibilityRole="image"
+          accessibilityLabel="返回"
+        />
       </Pressable>
-      <Text style={[styles.title, { color: textColor }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <Text
+        style={[styles.title, { color: textColor }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
         {chapterName}
       </Text>
     </View>

@@ -1,8 +1,16 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { HomeTabParamList } from '../../catalogue/homeTabs';
-import type { ChapterIdRange } from '../../services/protocol/records';
+import type { ChapterIdRange } from '../../protocol/records';
+
+export type CategoryRouteName = `category-${number}`;
+
+/** The home tab's top tabs: three fixed pages and one per category. */
+export type HomeTabParamList = {
+  主页: undefined;
+  排行: undefined;
+  完本: undefined;
+} & { [name: CategoryRouteName]: undefined };
 
 export type RootTabParamList = {
   书架: undefined;

@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { linking } from '../app/navigation/linking';
+import { linking } from './linking';
 
 const toState = (path: string) => linking.getStateFromPath!(path, linking.config);
 const toPath = (state: object) => linking.getPathFromState!(state as never, linking.config);
