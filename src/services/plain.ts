@@ -5,6 +5,8 @@
  * A reply that never comes must still end the call, so each plain request gives up after
  * PLAIN_TIMEOUT_MS; the caller sees the failure of its own call.
  */
+import { ServiceError } from './errors';
+
 export const PLAIN_TIMEOUT_MS = 30000;
 
 export interface PlainReply {
@@ -14,9 +16,21 @@ export interface PlainReply {
   json(): Promise<unknown>;
 }
 
-export async function plainRequest(url: string, init: RequestInit = {}): Promise<PlainReply> {
+/**
+ * One plain request. A request that gets no answer fails with kind "timeout" or
+ * "network"; `json()` fails with kind "notJson". Any status is an answer.
+ */
+export async function plainRequest(
+  url: string,
+  init: RequestInit = {},
+  timeoutMs: number = PLAIN_TIMEOUT_MS,
+): Promise<PlainReply> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PLAIN_TIMEOUT_MS);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     // Read the body while the timer still runs, so a stalled body also ends the call.
@@ -25,8 +39,17 @@ export async function plainRequest(url: string, init: RequestInit = {}): Promise
       ok: response.ok,
       status: response.status,
       text: async () => body,
-      json: async () => JSON.parse(body) as unknown,
+      json: async () => {
+        try {
+          return JSON.parse(body) as unknown;
+        } catch (error) {
+          throw new ServiceError('Reply is not JSON', 'notJson', { cause: error, status: response.status });
+        }
+      },
     };
+  } catch (error) {
+    if (timedOut) throw new ServiceError(`No reply within ${timeoutMs} ms`, 'timeout', { cause: error });
+    throw new ServiceError('No reply', 'network', { cause: error });
   } finally {
     clearTimeout(timer);
   }
@@ -35,6 +58,8 @@ export async function plainRequest(url: string, init: RequestInit = {}): Promise
 /** A plain JSON read: any status outside 200–299 fails, as does a body that is not JSON. */
 export async function getJson<T = unknown>(url: string): Promise<T> {
   const reply = await plainRequest(url);
-  if (!reply.ok) throw new Error(`Request failed with status ${reply.status}`);
+  if (!reply.ok) {
+    throw new ServiceError(`Request failed with status ${reply.status}`, 'refused', { status: reply.status });
+  }
   return (await reply.json()) as T;
 }

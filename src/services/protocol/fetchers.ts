@@ -3,6 +3,7 @@
  * (the cause attached), whether the reply was refused, was not JSON, did not have the
  * envelope's shape, or never came. Screens build their own operations on these.
  */
+import { failWith, ServiceError } from '../errors';
 import { getJson, plainRequest } from '../plain';
 import { chapterTextUrl, paths, url } from './addresses';
 import { orderCategories } from '../../../protocol/categories';
@@ -22,9 +23,8 @@ export const NOT_OK = 'Network response was not ok';
 export const CHAPTER_MISSING = 'Chapter not found or not downloaded';
 export const UPDATE_FAILED = 'Failed to check for updates';
 
-function fail(message: string, cause?: unknown): never {
-  throw new Error(message, cause === undefined ? undefined : { cause });
-}
+const refused = (message: string, status: number) => new ServiceError(message, 'refused', { status });
+const wrongShape = (message: string, what: string) => new ServiceError(message, 'shape', { cause: new Error(what) });
 
 function isEnvelope(value: unknown): value is ApiEnvelope<unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && 'data' in value;
@@ -35,20 +35,19 @@ async function envelopeOf<T>(address: string, failure: string): Promise<ApiEnvel
   let body: unknown;
   try {
     const reply = await plainRequest(address);
-    if (!reply.ok) fail(failure);
+    if (!reply.ok) throw refused(failure, reply.status);
     body = await reply.json();
   } catch (error) {
-    if (error instanceof Error && error.message === failure) throw error;
-    fail(failure, error);
+    throw failWith(failure, error);
   }
-  if (!isEnvelope(body)) fail(failure, new Error('Reply is not an envelope'));
+  if (!isEnvelope(body)) throw wrongShape(failure, 'Reply is not an envelope');
   return body as ApiEnvelope<T>;
 }
 
 /** The category list, in the catalogue's order; fails on a status outside 2xx. */
 export async function fetchCategoryList(): Promise<CategoryRecord[]> {
   const envelope = await getJson<unknown>(url(paths.categories));
-  if (!isEnvelope(envelope)) throw new Error('Reply is not an envelope');
+  if (!isEnvelope(envelope)) throw new ServiceError('Reply is not an envelope', 'shape');
   return orderCategories(envelope.data);
 }
 
@@ -68,7 +67,7 @@ export const fetchCompletedPage = (categoryId: number, page: number, pageSize: n
 /** Book details; a plain JSON read that fails on a status outside 2xx. */
 export async function fetchBookDetails(bookId: number): Promise<ApiEnvelope<BookRecord>> {
   const envelope = await getJson<unknown>(url(paths.bookInfo(bookId)));
-  if (!isEnvelope(envelope)) throw new Error('Reply is not an envelope');
+  if (!isEnvelope(envelope)) throw new ServiceError('Reply is not an envelope', 'shape');
   return envelope as ApiEnvelope<BookRecord>;
 }
 
@@ -82,11 +81,10 @@ export const fetchChapterInfo = (bookId: number, chapterId: number): Promise<Api
 export async function fetchChapterText(bookId: number, chapterId: number): Promise<string> {
   try {
     const reply = await plainRequest(chapterTextUrl(bookId, chapterId));
-    if (!reply.ok) fail(CHAPTER_MISSING);
+    if (!reply.ok) throw refused(CHAPTER_MISSING, reply.status);
     return await reply.text();
   } catch (error) {
-    if (error instanceof Error && error.message === CHAPTER_MISSING) throw error;
-    return fail(CHAPTER_MISSING, error);
+    throw failWith(CHAPTER_MISSING, error);
   }
 }
 
@@ -96,11 +94,11 @@ export async function fetchChapterText(bookId: number, chapterId: number): Promi
  */
 export async function fetchSearchPage(keyword: string, page: number, pageSize = 20): Promise<SearchPage> {
   const reply = await plainRequest(url(paths.search(keyword, page, pageSize)));
-  if (!reply.ok) throw new Error(`Error: ${reply.status}`);
+  if (!reply.ok) throw refused(`Error: ${reply.status}`, reply.status);
   const body = await reply.json();
   if (!isEnvelope(body) || body.code !== 200) {
     const message = isEnvelope(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : 'API error';
-    throw new Error(message);
+    throw new ServiceError(message, isEnvelope(body) ? 'refused' : 'shape', { status: reply.status });
   }
   const data = (body.data ?? {}) as Partial<SearchPage>;
   return {
@@ -114,15 +112,14 @@ export async function fetchUpdateInfo(clientVersion: string): Promise<UpdateInfo
   let body: unknown;
   try {
     const reply = await plainRequest(url(paths.checkUpdate), { headers: { 'X-Client-Version': clientVersion } });
-    if (!reply.ok) fail(UPDATE_FAILED);
+    if (!reply.ok) throw refused(UPDATE_FAILED, reply.status);
     body = await reply.json();
   } catch (error) {
-    if (error instanceof Error && error.message === UPDATE_FAILED) throw error;
-    fail(UPDATE_FAILED, error);
+    throw failWith(UPDATE_FAILED, error);
   }
   const info = body as Partial<UpdateInfo> | null;
   if (!info || typeof info !== 'object' || typeof info.latest_version !== 'string') {
-    fail(UPDATE_FAILED, new Error('Reply is not update information'));
+    throw wrongShape(UPDATE_FAILED, 'Reply is not update information');
   }
   return info as UpdateInfo;
 }
