@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTimedMessage } from '../../ui/useTimedMessage';
 
 export const SNACKBAR_DURATION_MS = 2000;
 
@@ -9,36 +9,8 @@ export interface SnackbarState {
   hideSnackbar(): void;
 }
 
-/**
- * The screen's message bar. Each message replaces the one shown and restarts the time, so
- * the bar always stays up for the whole duration after the last message.
- */
+/** The book screen's message bar, up for two seconds after the last message. */
 export function useSnackbar(): SnackbarState {
-  const [visible, setVisible] = useState(false);
-  const [message, setMessage] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const clearTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const hideSnackbar = useCallback(() => {
-    clearTimer();
-    setVisible(false);
-  }, []);
-
-  const showSnackbar = useCallback(
-    (text: string) => {
-      clearTimer();
-      setMessage(text);
-      setVisible(true);
-      timer.current = setTimeout(hideSnackbar, SNACKBAR_DURATION_MS);
-    },
-    [hideSnackbar],
-  );
-
-  useEffect(() => clearTimer, []);
-
-  return { visible, message, showSnackbar, hideSnackbar };
+  const { visible, message, show, hide } = useTimedMessage(SNACKBAR_DURATION_MS);
+  return { visible, message, showSnackbar: show, hideSnackbar: hide };
 }
