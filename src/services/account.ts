@@ -1,7 +1,14 @@
 /**
  * The account calls: login (stores the token), registration, the profile, and the
- * bookshelf kept in the account. Screens pass failures on as their own texts.
+ * bookshelf kept in the account. Every failure reaches the caller as a `ServiceError`;
+ * a refusal by the backend carries the backend's own `msg` as its message, so the screens
+ * can show it as it stands.
+ *
+ * Nothing here logs a request's headers: an error of the configured client is re-made
+ * without its request (which holds the token) before anyone can log it.
  */
+import { isAxiosError } from 'axios';
+import { failWith, ServiceError } from './errors';
 import { getRequest, putRequest } from './http';
 import { plainRequest } from './plain';
 import { paths, url } from './protocol/addresses';
@@ -9,13 +16,50 @@ import type { ApiEnvelope, BookshelfPage, ProfileRecord } from '../../protocol/r
 import { getItem, setItem } from './storage';
 import { StorageKeys } from './storageKeys';
 
+export const PROFILE_LOAD_FAILED = 'Failed to load user profile';
+export const PROFILE_SAVE_FAILED = 'Failed to update user profile';
+export const SHELF_LOAD_FAILED = 'Failed to load bookshelf';
+export const ADD_FAILED = 'Failed to add book to bookshelf';
+export const REMOVE_FAILED = 'Failed to remove book from bookshelf';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The envelope's `msg` when it says something. */
 const envelopeMessage = (body: unknown): string | undefined => {
-  const msg = (body as { msg?: unknown } | null)?.msg;
+  const msg = isRecord(body) ? body.msg : undefined;
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
 };
 
-const codeOf = (body: unknown): unknown => (body as { code?: unknown } | null)?.code;
+const isAccepted = (body: unknown): boolean => isRecord(body) && body.code === 200;
 
+/** A reply whose `code` is not 200: the backend's `msg`, else `fallback`. */
+function refusalOf(body: unknown, status: number, fallback: string): ServiceError {
+  if (!isRecord(body)) return new ServiceError(fallback, 'shape', { status });
+  return new ServiceError(envelopeMessage(body) ?? fallback, 'refused', { status });
+}
+
+/**
+ * A failure of the configured client as a `ServiceError` with `message`: an answer
+ * outside 2xx is a refusal (with the backend's `msg` when it sent one); the rest keep
+ * their kind. The axios error itself is not kept, since its request holds the token.
+ */
+function clientFailure(message: string, error: unknown): ServiceError {
+  if (!isAxiosError(error)) return failWith(message, error);
+  const cause = new Error(error.message);
+  if (error.response) {
+    const status = error.response.status;
+    return new ServiceError(envelopeMessage(error.response.data) ?? message, 'refused', { cause, status });
+  }
+  const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
+  const kind = timedOut ? 'timeout' : error.code === 'ERR_BAD_RESPONSE' ? 'notJson' : 'network';
+  return new ServiceError(message, kind, { cause });
+}
+
+/**
+ * Logs in; on success the token is stored. The HTTP status is not looked at: the reply's
+ * `code` decides, and a refusal fails with the reply's `msg` (empty when it sent none).
+ */
 export async function login(user: string, password: string): Promise<void> {
   try {
     const reply = await plainRequest(url(paths.login), {
@@ -26,17 +70,25 @@ export async function login(user: string, password: string): Promise<void> {
         ['password', password],
       ]).toString(),
     });
-    const body = (await reply.json()) as ApiEnvelope<unknown>;
-    if (codeOf(body) !== 200) throw new Error(envelopeMessage(body) ?? '');
-    if (typeof body.data !== 'string' || body.data === '') throw new Error('');
+    const body = await reply.json();
+    if (!isAccepted(body)) throw refusalOf(body, reply.status, '');
+    const token = (body as ApiEnvelope<unknown>).data;
+    if (typeof token !== 'string' || token === '') {
+      throw new ServiceError('', 'shape', { status: reply.status, cause: new Error('Login reply holds no token') });
+    }
     // Not awaited: the store applies this write before any later read of the key.
-    void setItem(StorageKeys.accessToken, body.data);
+    void setItem(StorageKeys.accessToken, token);
   } catch (error) {
     console.log(error);
     throw error;
   }
 }
 
+/**
+ * Registers a new account. A reply whose `code` is not 200 is a refusal and fails with
+ * the reply's `msg` (empty when it sent none): a refused registration must not look
+ * like a successful one.
+ */
 export async function register(user: string, password: string, nickname: string, email: string): Promise<void> {
   try {
     const reply = await plainRequest(url(paths.register), {
@@ -44,30 +96,56 @@ export async function register(user: string, password: string, nickname: string,
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ user, password, nickname, email }),
     });
-    await reply.json();
+    const body = await reply.json();
+    if (!isAccepted(body)) throw refusalOf(body, reply.status, '');
   } catch (error) {
     console.log(error);
     throw error;
   }
 }
 
-export const getUserProfile = (): Promise<ApiEnvelope<ProfileRecord>> => getRequest(url(paths.profile));
-
-export async function putUserProfile(Nickname: string, Email: string): Promise<void> {
+/** The whole profile reply, as it came; its `code` is not examined. */
+export async function getUserProfile(): Promise<ApiEnvelope<ProfileRecord>> {
   try {
-    await putRequest(url(paths.profile), { Nickname, Email });
+    return await getRequest<ApiEnvelope<ProfileRecord>>(url(paths.profile));
   } catch (error) {
-    console.error(error);
+    throw clientFailure(PROFILE_LOAD_FAILED, error);
   }
 }
 
-export const getBookShelfInfo = (page: number, pageSize: number): Promise<ApiEnvelope<BookshelfPage>> =>
-  getRequest(url(paths.bookshelfPage(page, pageSize)));
+/**
+ * Changes nickname and e-mail. A failure is logged and passed on, so that the page that
+ * saves can say the change did not take; a reply whose `code` is not 200 is a failure.
+ */
+export async function putUserProfile(Nickname: string, Email: string): Promise<void> {
+  try {
+    let body: unknown;
+    try {
+      body = await putRequest(url(paths.profile), { Nickname, Email });
+    } catch (error) {
+      throw clientFailure(PROFILE_SAVE_FAILED, error);
+    }
+    if (!isAccepted(body)) throw refusalOf(body, 200, PROFILE_SAVE_FAILED);
+  } catch (error) {
+    console.error(error);
+    throw error;
+  }
+}
 
+/** One page of the account's shelf, the whole reply as it came. */
+export async function getBookShelfInfo(page: number, pageSize: number): Promise<ApiEnvelope<BookshelfPage>> {
+  try {
+    return await getRequest<ApiEnvelope<BookshelfPage>>(url(paths.bookshelfPage(page, pageSize)));
+  } catch (error) {
+    throw clientFailure(SHELF_LOAD_FAILED, error);
+  }
+}
+
+/** Whether the account's first 100 shelf entries hold the book; false on any failure. */
 export async function isBookInBookshelf(bookId: number): Promise<boolean> {
   try {
     const reply = await getBookShelfInfo(1, 100);
-    const list = reply?.data?.List;
+    const list: unknown = reply?.data?.List;
     return Array.isArray(list) && list.some((entry) => entry?.Bookinfo?.Bookid === bookId);
   } catch (error) {
     console.error('Error checking if book is in bookshelf:', error);
@@ -77,16 +155,24 @@ export async function isBookInBookshelf(bookId: number): Promise<boolean> {
 
 async function shelfChange(method: 'POST' | 'DELETE', body: object, fallback: string): Promise<ApiEnvelope<unknown>> {
   const token = await getItem(StorageKeys.accessToken);
-  const reply = await plainRequest(url(paths.bookshelf), {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await reply.json()) as ApiEnvelope<unknown>;
-  if (codeOf(envelope) !== 200) throw new Error(envelopeMessage(envelope) ?? fallback);
-  return envelope;
+  let reply;
+  let envelope: unknown;
+  try {
+    reply = await plainRequest(url(paths.bookshelf), {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
+      body: JSON.stringify(body),
+    });
+    envelope = await reply.json();
+  } catch (error) {
+    throw failWith(fallback, error);
+  }
+  // The reply's `code` decides, whatever the HTTP status.
+  if (!isAccepted(envelope)) throw refusalOf(envelope, reply.status, fallback);
+  return envelope as ApiEnvelope<unknown>;
 }
 
+/** Puts a book on the account's shelf; the reply when the backend took it. */
 export async function addToBookShelf(
   bookid: number,
   categoryid = 1,
@@ -94,16 +180,17 @@ export async function addToBookShelf(
   chaptername = '',
 ): Promise<ApiEnvelope<unknown>> {
   try {
-    return await shelfChange('POST', { categoryid, bookid, chapterid, chaptername }, 'Failed to add book to bookshelf');
+    return await shelfChange('POST', { categoryid, bookid, chapterid, chaptername }, ADD_FAILED);
   } catch (error) {
     console.error('Error adding book to bookshelf:', error);
     throw error;
   }
 }
 
+/** Takes a book off the account's shelf; the reply when the backend took the change. */
 export async function removeFromBookShelf(bookid: number): Promise<ApiEnvelope<unknown>> {
   try {
-    return await shelfChange('DELETE', { bookid }, 'Failed to remove book from bookshelf');
+    return await shelfChange('DELETE', { bookid }, REMOVE_FAILED);
   } catch (error) {
     console.error('Error removing book from bookshelf:', error);
     throw error;
