@@ -1,0 +1,161 @@
+import { routeClientThroughFetch } from '../test/clientThroughFetch';
+import { installFakeFetch, type FakeReply, type FakeRequest } from '../test/fakeFetch';
+import {
+  addBookToBookshelf,
+  getBookshelfData,
+  isBookInBookshelf,
+  removeBookFromBookshelf,
+  syncBookshelfWithServer,
+  type ShelfEntry,
+} from './bookshelf';
+import { ServiceError } from './errors';
+import { setItem } from './storage';
+
+const remoteEntry = (id: number, chapter?: { Chapterid?: number; Chaptername?: string }) => ({
+  Bookinfo: { Bookid: id, Bookname: `书${id}`, Author: '', Status: 0, Lastupdate: 0, Lastchaptername: '' },
+  Bookshelf: { Caseid: 1000 + id, Categoryid: 1, ...chapter },
+});
+const local = (bookId: number): ShelfEntry => ({
+  bookId,
+  bookName: `书${bookId}`,
+  categoryId: 1,
+  chapterId: 0,
+  chapterName: '',
+  timestamp: 1,
+});
+
+let fake: ReturnType<typeof installFakeFetch> | undefined;
+let restoreClient: () => void;
+const serve = (handler: (request: FakeRequest) => FakeReply) => (fake = installFakeFetch(handler));
+const stored = async (list: unknown) => setItem('bookshelf_data', JSON.stringify(list));
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  restoreClient = routeClientThroughFetch();
+  await setItem('accessToken', 'tok');
+});
+afterEach(() => {
+  fake?.restore();
+  fake = undefined;
+  restoreClient();
+  jest.restoreAllMocks();
+});
+
+describe('reading the copy', () => {
+  test.each([
+    ['nothing stored', undefined],
+    ['an empty value', ''],
+    ['a value that is not JSON', '[{"bookId":'],
+    ['JSON that is not a list', '{"bookId":1}'],
+  ])('%s reads as an empty shelf', async (_case, value) => {
+    if (value !== undefined) await setItem('bookshelf_data', value);
+    await expect(getBookshelfData()).resolves.toEqual([]);
+    await expect(isBookInBookshelf(1)).resolves.toBe(false);
+  });
+
+  test('the shelf test compares ids strictly', async () => {
+    await stored([local(5)]);
+    await expect(isBookInBookshelf(5)).resolves.toBe(true);
+    await expect(isBookInBookshelf('5' as unknown as number)).resolves.toBe(false);
+  });
+});
+
+describe('adding', () => {
+  test('a book already on the copy gives false and sends nothing, whatever the account holds', async () => {
+    await stored([local(7)]);
+    serve(() => ({ body: { code: 200 } }));
+    await expect(addBookToBookshelf(7, '书7')).resolves.toBe(false);
+    expect(fake?.requests).toHaveLength(0);
+  });
+
+  test('the backend first, then the copy gains the entry at its end', async () => {
+    await stored([local(1)]);
+    serve(() => ({ body: { code: 200, msg: '' } }));
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    await expect(addBookToBookshelf(42, '长短歌')).resolves.toBe(true);
+    expect(fake?.requests[0]?.body).toBe('{"categoryid":1,"bookid":42,"chapterid":0,"chaptername":""}');
+    expect(await getBookshelfData()).toEqual([
+      local(1),
+      { bookId: 42, bookName: '长短歌', categoryId: 1, chapterId: 0, chapterName: '', timestamp: 1_700_000_000_000 },
+    ]);
+  });
+
+  test.each<[string, FakeReply]>([
+    ['refuses', { status: 401, body: { code: 401, msg: '登录已失效，请重新登录' } }],
+    ['cannot be reached', 'network-error'],
+  ])('when the backend %s the failure reaches the caller and the copy stays as it was', async (_case, reply) => {
+    await stored([local(1)]);
+    serve(() => reply);
+    await expect(addBookToBookshelf(42, '长短歌')).rejects.toBeInstanceOf(ServiceError);
+    expect(await getBookshelfData()).toEqual([local(1)]);
+    expect(console.error).toHaveBeenCalledWith('Failed to add book to bookshelf:', expect.any(ServiceError));
+  });
+});
+
+describe('removing', () => {
+  test('a book that is not on the copy is still removed on the backend, and gives true', async () => {
+    await stored([local(1)]);
+    serve(() => ({ body: { code: 200, data: { bookid: 9, removed: false } } }));
+    await expect(removeBookFromBookshelf(9)).resolves.toBe(true);
+    expect(fake?.requests[0]).toMatchObject({ method: 'DELETE', body: '{"bookid":9}' });
+    expect(await getBookshelfData()).toEqual([local(1)]);
+  });
+
+  test('an accepted removal drops the entry from the copy', async () => {
+    await stored([local(1), local(2)]);
+    serve(() => ({ body: { code: 200 } }));
+    await removeBookFromBookshelf(1);
+    expect(await getBookshelfData()).toEqual([local(2)]);
+  });
+
+  test('a refused removal reaches the caller and leaves the copy untouched', async () => {
+    await stored([local(1)]);
+    serve(() => ({ body: { code: 500, msg: '' } }));
+    await expect(removeBookFromBookshelf(1)).rejects.toThrow('Failed to remove book from bookshelf');
+    expect(await getBookshelfData()).toEqual([local(1)]);
+  });
+});
+
+describe('sync', () => {
+  test('the copy becomes the first 100 of the account, in its order, ignoring what only the device had', async () => {
+    await stored([local(999)]);
+    const account = Array.from({ length: 120 }, (_, i) => remoteEntry(i + 1));
+    account[0] = remoteEntry(1, { Chapterid: 10003, Chaptername: '第三章' });
+    serve(() => ({ body: { code: 200, data: { List: account } } }));
+    jest.spyOn(Date, 'now').mockReturnValue(5);
+    await syncBookshelfWithServer();
+    expect(fake?.requests[0]?.url).toMatch(/\/user\/bookshelfs\?p=1&r=100$/);
+    const copy = await getBookshelfData();
+    expect(copy).toHaveLength(100);
+    expect(copy.map((entry) => entry.bookId)).toEqual(account.slice(0, 100).map((e) => e.Bookinfo.Bookid));
+    expect(copy[0]).toEqual({
+      bookId: 1,
+      bookName: '书1',
+      categoryId: 1,
+      chapterId: 10003,
+      chapterName: '第三章',
+      timestamp: 5,
+    });
+    expect(copy[1]).toMatchObject({ chapterId: 0, chapterName: '' });
+  });
+
+  test.each<[string, FakeReply]>([
+    ['a refusal envelope with a 200 status', { body: { code: 401, msg: '请先登录', data: null } }],
+    ['a refused token', { status: 401, body: { code: 401, msg: '登录已失效，请重新登录', data: null } }],
+    ['a reply that is not JSON', { text: 'oops' }],
+    ['no connection', 'network-error'],
+  ])('%s leaves the copy unchanged and never fails', async (_case, reply) => {
+    await stored([local(1)]);
+    serve(() => reply);
+    await expect(syncBookshelfWithServer()).resolves.toBeUndefined();
+    expect(await getBookshelfData()).toEqual([local(1)]);
+  });
+
+  test('an empty account list empties the copy', async () => {
+    await stored([local(1)]);
+    serve(() => ({ body: { code: 200, data: { List: [] } } }));
+    await syncBookshelfWithServer();
+    expect(await getBookshelfData()).toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+/**
+ * The device's copy of the account's bookshelf, under "bookshelf_data". The account is
+ * the master: a change goes to the backend first and reaches the copy only once the
+ * backend took it, and a sync replaces the copy with the account's list. So the copy can
+ * lag behind the account but is never ahead of it.
+ */
+import { addToBookShelf, getBookShelfInfo, removeFromBookShelf } from './account';
+import { getItem, setItem } from './storage';
+import { StorageKeys } from './storageKeys';
+
+export interface ShelfEntry {
+  bookId: number;
+  bookName: string;
+  categoryId: number;
+  chapterId: number;
+  chapterName: string;
+  /** Milliseconds since 1970, when the entry was written on the device. */
+  timestamp: number;
+}
+
+/** The sync copies the account's first page of this many entries. */
+export const SYNC_PAGE_SIZE = 100;
+
+const KEY = StorageKeys.bookshelf;
+
+export async function getBookshelfData(): Promise<ShelfEntry[]> {
+  const raw = await getItem(KEY);
+  if (raw === null || raw === undefined || raw === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (!Array.isArray(parsed)) throw new Error('Stored bookshelf is not a list');
+    return parsed.filter((item): item is ShelfEntry => item !== null && typeof item === 'object');
+  } catch (error) {
+    console.error('Failed to retrieve bookshelf data:', error);
+    return [];
+  }
+}
+
+export async function saveBookshelfData(list: ShelfEntry[]): Promise<void> {
+  let text: string;
+  try {
+    text = JSON.stringify(list);
+  } catch (error) {
+    console.error('Failed to save bookshelf data:', error);
+    return;
+  }
+  await setItem(KEY, text);
+}
+
+/** Whether the device's copy holds the book: the same id, of the same type. */
+export async function isBookInBookshelf(bookId: number): Promise<boolean> {
+  const list = await getBookshelfData();
+  return list.some((entry) => entry.bookId === bookId);
+}
+
+/**
+ * Puts a book on the shelf: false, with nothing sent, when the copy already holds it;
+ * otherwise the backend first, then the copy. A backend failure reaches the caller.
+ */
+export async function addBookToBookshelf(
+  bookId: number,
+  bookName: string,
+  categoryId = 1,
+  chapterId = 0,
+  chapterName = '',
+): Promise<boolean> {
+  const before = await getBookshelfData();
+  if (before.some((entry) => entry.bookId === bookId)) return false;
+  try {
+    await addToBookShelf(bookId, categoryId, chapterId, chapterName);
+  } catch (error) {
+    console.error('Failed to add book to bookshelf:', error);
+    throw error;
+  }
+  // Read again: a sync may have rewritten the copy while the backend answered, and
+  // writing back the older list would bring back what the account no longer holds.
+  const current = await getBookshelfData();
+  const entry: ShelfEntry = { bookId, bookName, categoryId, chapterId, chapterName, timestamp: Date.now() };
+  await saveBookshelfData([...current.filter((old) => old.bookId !== bookId), entry]);
+  return true;
+}
+
+/** Takes a book off the shelf: the backend first; the copy only once the backend took it. */
+export async function removeBookFromBookshelf(bookId: number): Promise<boolean> {
+  try {
+    await removeFromBookShelf(bookId);
+  } catch (error) {
+    console.error('Failed to remove book from bookshelf:', error);
+    throw error;
+  }
+  const list = await getBookshelfData();
+  await saveBookshelfData(list.filter((entry) => entry.bookId !== bookId));
+  return true;
+}
+
+/** Replaces the copy with the account's first 100 entries. Never fails; a reply without a list changes nothing. */
+export async function syncBookshelfWithServer(): Promise<void> {
+  try {
+    const reply = await getBookShelfInfo(1, SYNC_PAGE_SIZE);
+    const remote: unknown = reply?.data?.List;
+    if (!Array.isArray(remote)) return;
+    const now = Date.now();
+    const list = (remote as typeof reply.data.List)
+      .slice(0, SYNC_PAGE_SIZE)
+      .map(({ Bookinfo, Bookshelf }): ShelfEntry => ({
+        bookId: Bookinfo.Bookid,
+        bookName: Bookinfo.Bookname,
+        categoryId: Bookshelf.Categoryid,
+        chapterId: Bookshelf.Chapterid || 0,
+        chapterName: Bookshelf.Chaptername || '',
+        timestamp: now,
+      }));
+    await saveBookshelfData(list);
+  } catch (error) {
+    console.error('Failed to sync bookshelf with server:', error);
+  }
+}
