@@ -55,6 +55,9 @@ async function shown(locator: Locator): Promise<Locator> {
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+/** Book rows are named by their visible lines: the title, then "作者：…" and the rest. */
+const ANY_BOOK = /，作者：/;
+const bookNamed = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}，作者：`);
 
 /** The area below the top tab bar, where the pages are. */
 async function pageArea(page: Page) {
@@ -106,7 +109,7 @@ test('a category of more than 500 books stops at 200 rows, ten pages', async () 
   const documents = recordDocuments(page);
   await openHome(page, `/home/category/${BIG}`);
   await tabSelected(page, '玄幻');
-  await shown(button(page, /^打开《/));
+  await shown(button(page, ANY_BOOK));
   await page.screenshot({ path: '/tmp/catalogue-category.png' });
 
   const list = await pageArea(page);
@@ -125,7 +128,7 @@ test('a category of more than 500 books stops at 200 rows, ten pages', async () 
 
   const last = await (await fetch(`${app.baseUrl}/public/categorybook/${BIG}/10/20.json`)).json();
   const lastTitle: string = last.data.List.at(-1).Bookname;
-  await shown(button(page, `打开《${lastTitle}》`));
+  await shown(button(page, bookNamed(lastTitle)));
   await page.screenshot({ path: '/tmp/catalogue-category-end.png' });
 });
 
@@ -134,7 +137,7 @@ test('the rankings switch period and category, and a row opens its book', async 
   const documents = recordDocuments(page);
   await openHome(page, '/home/top');
   await shown(text(page, '分类筛选'));
-  await shown(button(page, /^打开《/));
+  await shown(button(page, ANY_BOOK));
   expect(documents).toContain('/public/top/0/1/20/all.json');
 
   await page.getByRole('tab', { name: '周榜' }).click();
@@ -150,9 +153,9 @@ test('the rankings switch period and category, and a row opens its book', async 
 
   const ranking = await (await fetch(`${app.baseUrl}/public/top/${BIG}/1/20/week.json`)).json();
   const first = ranking.data.List[0] as { Bookid: number; Bookname: string };
-  await shown(button(page, `打开《${first.Bookname}》`));
+  await shown(button(page, bookNamed(first.Bookname)));
   await page.screenshot({ path: '/tmp/catalogue-top.png' });
-  await (await shown(button(page, `打开《${first.Bookname}》`))).click();
+  await (await shown(button(page, bookNamed(first.Bookname)))).click();
   await page.waitForURL(new RegExp(`/book/${first.Bookid}$`));
   await shown(page.getByText(first.Bookname));
   await page.screenshot({ path: '/tmp/catalogue-book.png' });
@@ -162,15 +165,15 @@ test('the completed books narrow to a category, and the home rows open their boo
   const page = await app.newPage();
   const documents = recordDocuments(page);
   await openHome(page, '/home/full');
-  await shown(button(page, /^打开《/));
+  await shown(button(page, ANY_BOOK));
   await (await shown(button(page, /^选择分类/))).click();
   await page.getByRole('button', { name: '诗歌', exact: true }).click();
   await requested(documents, '/public/full/7/1/20.json');
 
   await page.getByRole('tab', { name: '主页', exact: true }).first().click();
   await page.waitForURL(/\/home$/);
-  const row = await shown(button(page, /^打开《/));
-  const title = (await row.getAttribute('aria-label'))!.slice(3, -1);
+  const row = await shown(button(page, ANY_BOOK));
+  const title = (await row.getAttribute('aria-label'))!.split('，')[0];
   await row.click();
   await page.waitForURL(/\/book\/\d+$/);
   await shown(page.getByText(title));

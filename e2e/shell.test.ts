@@ -5,14 +5,14 @@ jest.setTimeout(90_000);
 
 const app = setUpApp();
 
-test('the tab bar shows 书架, 主页 and 用户, with 书架 selected first', async () => {
+test('the tab bar shows 书架, Pellorin and 用户, with 书架 selected first', async () => {
   const page = await app.newPage();
   await page.goto(app.baseUrl);
   const tabs = page.getByRole('tab');
   await tabs.first().waitFor();
-  expect(await tabs.allInnerTexts()).toEqual(['书架', '主页', '用户']);
+  expect(await tabs.allInnerTexts()).toEqual(['书架', 'Pellorin', '用户']);
   await expect(page.getByRole('tab', { name: '书架' }).getAttribute('aria-selected')).resolves.toBe('true');
-  await expect(page.getByRole('tab', { name: '主页' }).getAttribute('aria-selected')).resolves.toBe('false');
+  await expect(page.getByRole('tab', { name: 'Pellorin' }).getAttribute('aria-selected')).resolves.toBe('false');
 });
 
 test('an address opens its screen on reload, and the back button leaves a pushed screen', async () => {
@@ -20,15 +20,15 @@ test('an address opens its screen on reload, and the back button leaves a pushed
   await page.goto(`${app.baseUrl}/account`);
   await page.getByRole('tab', { name: '用户' }).waitFor();
   await expect(page.getByRole('tab', { name: '用户' }).getAttribute('aria-selected')).resolves.toBe('true');
-  await page.getByRole('tab', { name: '主页' }).click();
+  await page.getByRole('tab', { name: 'Pellorin' }).click();
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await page.waitForURL(/\/search$/);
   await page.reload();
   await page.waitForURL(/\/search$/);
   await page.goBack();
   await page.waitForURL(/\/home/);
-  // The home tab and the first of its top tabs share the name; both are selected.
-  await page.getByRole('tab', { name: '主页', exact: true, selected: true }).first().waitFor();
+  await page.getByRole('tab', { name: 'Pellorin', exact: true, selected: true }).waitFor();
+  await page.getByRole('tab', { name: '主页', exact: true, selected: true }).waitFor();
 });
 
 test('on a wide window the app draws in a centred phone-wide column', async () => {

@@ -67,3 +67,16 @@ export const transformBookData = (book: BookRecord): BookSummary => summarise(bo
 
 /** The home page's rows differ only in their short update time. */
 export const transformHomeBookData = (book: BookRecord): BookSummary => summarise(book, formatDate(book.Lastupdate));
+
+/**
+ * What a screen reader says for a book row: the row's visible lines in their order, so
+ * the name a user sees is the name voice control answers to.
+ */
+export const bookRowLabel = (book: BookSummary): string =>
+  [
+    book.bookName ?? '',
+    `作者：${book.author}`,
+    `状态：${book.status}`,
+    `更新时间：${book.updateTime}`,
+    `最新章节：${book.latestChapter}`,
+  ].join('，');

@@ -62,8 +62,7 @@ export function RootTabs() {
           component={HomeStackNavigator}
           options={{
             title: 'Pellorin',
-            tabBarLabel: '主页',
-            tabBarAccessibilityLabel: '主页',
+            tabBarAccessibilityLabel: 'Pellorin',
             tabBarIcon: ({ focused }) => <IconHome focused={focused} />,
             headerRight: () => <SearchButton colour={colors.onPrimary} />,
           }}

@@ -3,7 +3,7 @@ import { renderWithProviders } from '../../test/render';
 import { book, books, envelope, listPage, serveCatalogue, type Documents } from '../testing/fakeCatalogue';
 import { Home } from '.';
 
-const rows = () => screen.queryAllByRole('button', { name: /^打开《/ });
+const rows = () => screen.queryAllByRole('button', { name: /，作者：/ });
 
 const sections = (overrides: Documents = {}): Documents => ({
   '/public/hot6.json': listPage(books(6, 100)),

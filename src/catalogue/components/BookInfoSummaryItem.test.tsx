@@ -40,7 +40,11 @@ describe('the row', () => {
       expect(screen.getByText(line)).toBeOnTheScreen();
     }
     expect(screen.getByText(/^最新章节：/)).toHaveTextContent('最新章节：第一章 小二上酒');
-    fireEvent.press(screen.getByRole('button', { name: '打开《雪中悍刀行》' }));
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: '雪中悍刀行，作者：烽火戏诸侯，状态：连载中，更新时间：11/14 22:13，最新章节：第一章 小二上酒',
+      }),
+    );
     expect(screen.getByText('书籍页 {"bookId":1234567}')).toBeOnTheScreen();
   });
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
-import type { BookSummary } from '../bookSummary';
+import { bookRowLabel, type BookSummary } from '../bookSummary';
 import { BookCover, COVER_HEIGHT } from './BookCover';
 
 const SPACING = 10;
@@ -18,12 +18,7 @@ function BookInfoSummaryItemView({ bookInfo }: { bookInfo: BookSummary }) {
   const detail = [styles.detail, { color: colors.onBackground }];
 
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={`打开《${bookInfo.bookName ?? ''}》`}
-      style={styles.row}
-    >
+    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={bookRowLabel(bookInfo)} style={styles.row}>
       <BookCover bookId={bookInfo.bookId} bookName={bookInfo.bookName ?? ''} />
       <View style={styles.text}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.secondary }]}>

@@ -1,5 +1,0 @@
-import { Placeholder } from '../ui/components/Placeholder';
-
-export function BookShelf() {
-  return <Placeholder title="书架空空如也" />;
-}
