@@ -15,7 +15,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => errorLog.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 describe('recording', () => {
   it('keeps the 20 most recent books, newest first', async () => {
@@ -91,14 +91,37 @@ describe('removing and clearing', () => {
 
 describe('store failures', () => {
   it.each([
-    ['addToHistory', () => addToHistory(entry(1)), null, 'Failed to add to reading history:'],
-    ['removeFromHistory', () => removeFromHistory(1), null, 'Failed to remove from reading history:'],
-    ['clearHistory', () => clearHistory(), false, 'Failed to clear reading history:'],
-  ])('%s logs and returns its failure value', async (_, run, failure, line) => {
+    ['addToHistory', () => addToHistory(entry(1)), 'setItem', null, 'Failed to add to reading history:'],
+    ['removeFromHistory', () => removeFromHistory(1), 'setItem', null, 'Failed to remove from reading history:'],
+    ['clearHistory', () => clearHistory(), 'removeItem', false, 'Failed to clear reading history:'],
+  ] as const)('%s logs and returns its failure value', async (_, run, method, failure, line) => {
     const broken = new Error('disk full');
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(broken);
-    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(broken);
+    jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(broken);
     await expect(run()).resolves.toBe(failure);
     expect(errorLog).toHaveBeenCalledWith(line, broken);
+  });
+});
+
+describe('a read that fails', () => {
+  it('leaves the stored history in place when recording, and the next recording builds on it', async () => {
+    await addToHistory(entry(1));
+    await addToHistory(entry(2));
+    const before = await AsyncStorage.getItem(KEY);
+    const broken = new Error('storage busy');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(broken);
+
+    await expect(addToHistory(entry(3))).resolves.toBeNull();
+    expect(errorLog).toHaveBeenCalledWith('Failed to add to reading history:', broken);
+    expect(await AsyncStorage.getItem(KEY)).toBe(before);
+
+    const list = await addToHistory(entry(4));
+    expect(list?.map((e) => e.bookId)).toEqual([4, 2, 1]);
+  });
+
+  it('gives an empty list when reading, without touching the store', async () => {
+    await addToHistory(entry(1));
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage busy'));
+    expect(await getHistory()).toEqual([]);
+    expect((await getHistory()).map((e) => e.bookId)).toEqual([1]);
   });
 });

@@ -24,14 +24,18 @@ export const HISTORY_LIMIT = 20;
 
 const KEY = StorageKeys.readingHistory;
 
-/** Reads the stored list; throws on a store error or a value that is not a JSON list. */
-async function readList(): Promise<HistoryEntry[]> {
-  const raw = await store.getItem(KEY);
+/** The list in a stored value; throws when the value is not JSON or not a list. */
+function parseList(raw: string | null | undefined): HistoryEntry[] {
   if (raw === null || raw === undefined || raw === '') return [];
   const parsed: unknown = JSON.parse(raw);
-  if (!Array.isArray(parsed)) throw new Error('Stored reading history is not a list');
+  if (!Array.isArray(parsed)) throw new TypeError('Stored reading history is not a list');
   // Entries that are not records cannot be shown or compared; leave them out.
   return parsed.filter((item): item is HistoryEntry => item !== null && typeof item === 'object');
+}
+
+/** Reads the stored list; throws on a store error or a damaged value. */
+async function readList(): Promise<HistoryEntry[]> {
+  return parseList(await store.getItem(KEY));
 }
 
 export async function getHistory(): Promise<HistoryEntry[]> {
@@ -43,9 +47,24 @@ export async function getHistory(): Promise<HistoryEntry[]> {
   }
 }
 
+/**
+ * The list to build on when recording. Only a missing or damaged value starts a new
+ * list; a read that fails is thrown on, since writing back an empty list then would
+ * wipe a history that is still there.
+ */
+async function listToExtend(): Promise<HistoryEntry[]> {
+  const raw = await store.getItem(KEY);
+  try {
+    return parseList(raw);
+  } catch (error) {
+    console.error('Failed to get reading history:', error);
+    return [];
+  }
+}
+
 export async function addToHistory(entry: NewHistoryEntry): Promise<HistoryEntry[] | null> {
   try {
-    const current = await getHistory();
+    const current = await listToExtend();
     const recorded: HistoryEntry = {
       bookId: entry.bookId,
       bookName: entry.bookName,
