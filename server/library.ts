@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { INDEX_FILE, statusName, type BookRecord, type CatalogueIndex } from './catalogue/model';
+import { buildSearchIndex, findBooks, type SearchIndex } from './search';
 
 type IndexedBook = CatalogueIndex['books'][number];
 
@@ -16,17 +17,12 @@ export interface SearchHit {
   lastChapterName: string;
 }
 
-interface Entry {
-  book: IndexedBook;
-  title: string;
-  author: string;
-}
-
-const fold = (s: string) => s.normalize('NFKC').toLowerCase();
 const RECHECK_MS = 2000;
 
 export class Library {
-  private entries: Entry[] = [];
+  /** The books in search order: most popular first, then by id. */
+  private ranked: IndexedBook[] = [];
+  private index: SearchIndex = buildSearchIndex([]);
   private byId = new Map<number, IndexedBook>();
   private loadedMtime = -1;
   private checkedAt = 0;
@@ -50,18 +46,17 @@ export class Library {
     } catch {
       if (this.loadedMtime !== 0) this.warn(`${file} is missing: search finds nothing and no book can be shelved`);
       this.loadedMtime = 0;
-      this.entries = [];
+      this.ranked = [];
+      this.index = buildSearchIndex([]);
       this.byId = new Map();
       return;
     }
     if (mtime === this.loadedMtime) return;
     try {
       const index = JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueIndex;
-      this.entries = index.books.map((book) => ({
-        book,
-        title: fold(book.Bookname),
-        author: fold(book.Author.replace(/<[^>]*>/g, '')),
-      }));
+      const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
+      this.index = buildSearchIndex(ranked.map((book) => ({ title: book.Bookname, author: book.Author })));
+      this.ranked = ranked;
       this.byId = new Map(index.books.map((b) => [b.Bookid, b]));
       this.loadedMtime = mtime;
     } catch (error) {
@@ -71,7 +66,7 @@ export class Library {
 
   get size(): number {
     this.refresh();
-    return this.entries.length;
+    return this.ranked.length;
   }
 
   book(id: number): IndexedBook | undefined {
@@ -91,40 +86,24 @@ export class Library {
   }
 
   /**
-   * Books whose title or author holds every word of the text (words are split at white
-   * space; case and width are ignored). A title equal to the text comes first, then titles
-   * that begin with it, then other title matches, then author matches; ties by popularity.
+   * Books whose title (as written, in traditional characters, in pinyin or its initials) or
+   * author holds every word of the text. Exact titles first, then titles that begin with
+   * the text, then other title matches, then author matches; ties by popularity.
    */
   search(text: string, page: number, size: number): { hits: SearchHit[]; total: number } {
     this.refresh();
-    const phrase = fold(text.trim());
-    const words = phrase.split(/\s+/u).filter(Boolean);
-    if (!words.length) return { hits: [], total: 0 };
-    const matches: { entry: Entry; rank: number }[] = [];
-    for (const entry of this.entries) {
-      if (!words.every((w) => entry.title.includes(w) || entry.author.includes(w))) continue;
-      const rank =
-        entry.title === phrase
-          ? 0
-          : entry.title.startsWith(phrase)
-            ? 1
-            : words.every((w) => entry.title.includes(w))
-              ? 2
-              : 3;
-      matches.push({ entry, rank });
-    }
-    matches.sort(
-      (a, b) => a.rank - b.rank || b.entry.book.Score - a.entry.book.Score || a.entry.book.Bookid - b.entry.book.Bookid,
-    );
-    const hits = matches.slice((page - 1) * size, page * size).map(({ entry: { book } }) => ({
-      bookId: book.Bookid,
-      bookName: book.Bookname,
-      author: book.Author,
-      status: book.Status,
-      statusName: statusName(book.Status),
-      lastupdate: book.Lastupdate,
-      lastChapterName: book.Lastchaptername,
-    }));
-    return { hits, total: matches.length };
+    const { ordinals, total } = findBooks(this.index, text, page, size);
+    const hits = ordinals
+      .map((ordinal) => this.ranked[ordinal]!)
+      .map((book) => ({
+        bookId: book.Bookid,
+        bookName: book.Bookname,
+        author: book.Author,
+        status: book.Status,
+        statusName: statusName(book.Status),
+        lastupdate: book.Lastupdate,
+        lastChapterName: book.Lastchaptername,
+      }));
+    return { hits, total };
   }
 }

@@ -1,0 +1,26 @@
+// A title spelled in pinyin, as readers type it on a Latin keyboard: the full syllables run
+// together ("wanguchangye") and their first letters ("wgcy"). Tones are dropped and ü is
+// written v, as pinyin keyboards take it. Characters that are not Chinese stay as they
+// are, except white space, which readers leave out when they type pinyin.
+import { pinyin } from 'pinyin-pro';
+
+export interface Spelling {
+  full: string;
+  initials: string;
+}
+
+export function spell(text: string): Spelling {
+  // One entry per character (code point); a Chinese character's entry is its syllable, any other
+  // character's entry is the character itself.
+  const syllables = pinyin(text, { toneType: 'none', type: 'array', v: true });
+  const chars = Array.from(text);
+  let full = '';
+  let initials = '';
+  for (let i = 0; i < syllables.length; i += 1) {
+    const syllable = syllables[i] ?? '';
+    if (/^\s*$/u.test(syllable)) continue;
+    full += syllable;
+    initials += syllable === chars[i] ? syllable : syllable.charAt(0);
+  }
+  return { full: full.toLowerCase(), initials: initials.toLowerCase() };
+}
