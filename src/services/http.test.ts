@@ -1,35 +1,6 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { removeItem, setItem } from './storage';
-import { client, getRequest, requestInterceptor } from './http';
-
-const request = (): InternalAxiosRequestConfig => ({
-  headers: new AxiosHeaders({ 'Content-Type': 'application/x-www-form-urlencoded', retry: '3', retryDelay: '1000' }),
-  baseURL: 'https://elsewhere.example',
-  url: 'https://api.example.com/user/profile',
-});
-
-describe('requestInterceptor', () => {
-  test('with a token: bearer authorisation, credentials flag, JSON content type, no base URL', async () => {
-    await setItem('accessToken', 'abc123');
-    const sent = await requestInterceptor(request());
-    expect(sent.headers.get('Authorization')).toBe('Bearer abc123');
-    expect(sent.headers.get('Access-Control-Allow-Credentials')).toBe('true');
-    expect(sent.headers.get('Content-Type')).toBe('application/json');
-    expect(sent.headers.get('Access-Control-Allow-Origin')).toBe('*');
-    expect(sent.headers.get('retry')).toBe('3');
-    expect(sent.headers.get('retryDelay')).toBe('1000');
-    expect(sent.baseURL).toBe('');
-  });
-
-  test('right after logout the request carries no authorisation', async () => {
-    await setItem('accessToken', 'abc123');
-    await removeItem('accessToken');
-    const sent = await requestInterceptor(request());
-    expect(sent.headers.has('Authorization')).toBe(false);
-    expect(sent.headers.has('Access-Control-Allow-Credentials')).toBe(false);
-    expect(sent.headers.get('Content-Type')).toBe('application/json');
-  });
-});
+import { client, getRequest, postRequest } from './http';
 
 describe('configured client', () => {
   const original = client.defaults.adapter;
@@ -48,6 +19,38 @@ describe('configured client', () => {
     expect(seen[0]?.headers.get('retry')).toBe('3');
     expect(seen[0]?.headers.get('retryDelay')).toBe('1000');
     expect(seen[0]?.timeout).toBe(150000);
+  });
+
+  /** Answers every request with `{ code: 200 }` and keeps what was sent, as the network saw it. */
+  function recordRequests(): InternalAxiosRequestConfig[] {
+    const seen: InternalAxiosRequestConfig[] = [];
+    client.defaults.adapter = async (request) => {
+      seen.push(request);
+      return { data: { code: 200 }, status: 200, statusText: 'OK', headers: {}, config: request };
+    };
+    return seen;
+  }
+
+  test('with a stored token a request carries the bearer token and the credentials flag, as JSON', async () => {
+    await setItem('accessToken', 'abc123');
+    const seen = recordRequests();
+    await postRequest('https://api.example.com/user/profile', { Nickname: '小明' });
+    const sent = seen[0]!;
+    expect(sent.headers.get('Authorization')).toBe('Bearer abc123');
+    expect(sent.headers.get('Access-Control-Allow-Credentials')).toBe('true');
+    expect(sent.headers.get('Content-Type')).toBe('application/json');
+    expect(sent.headers.get('Access-Control-Allow-Origin')).toBe('*');
+    expect(sent.url).toBe('https://api.example.com/user/profile');
+    expect(JSON.parse(sent.data as string)).toEqual({ Nickname: '小明' });
+  });
+
+  test('right after logout a request carries no authorisation', async () => {
+    await setItem('accessToken', 'abc123');
+    await removeItem('accessToken');
+    const seen = recordRequests();
+    await getRequest('https://api.example.com/user/profile');
+    expect(seen[0]!.headers.has('Authorization')).toBe(false);
+    expect(seen[0]!.headers.has('Access-Control-Allow-Credentials')).toBe(false);
   });
 
   test('a status outside 2xx fails the call, unretried', async () => {

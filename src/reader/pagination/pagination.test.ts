@@ -33,7 +33,7 @@ describe('processChapterContent', () => {
     expect(processChapterContent('<title>名</title><meta a="1">文')).toBe('名文');
   });
 
-  it('cleans a megabyte of markup in linear time without failing', () => {
+  it('cleans a megabyte of markup in one pass, without overflowing the stack', () => {
     const raw = '<p>字&nbsp;字<br><br></p>'.repeat(60000);
     expect(processChapterContent(raw)).toBe('字 字\n'.repeat(60000));
   });
