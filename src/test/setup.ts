@@ -1,5 +1,11 @@
 // Shared set-up for component and unit tests.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
+
+// A screen's first render loads most of React Native's modules; on a machine whose every
+// core is busy that alone can take seconds. Waits for what a screen shows get the same
+// room, so a test fails on a wrong screen, not on a slow machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
