@@ -1,0 +1,137 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, screen } from '@testing-library/react-native';
+import { routeClientThroughFetch } from '../../test/clientThroughFetch';
+import { installFakeFetch, type FakeReply, type FakeRequest } from '../../test/fakeFetch';
+import { renderWithProviders } from '../../test/render';
+import { setItem } from '../../services/storage';
+import { BookShelf } from '.';
+import { formatReadingTime, shelfBlocks, type ShelfView } from './shelfBlocks';
+
+const entry = (id: number) => ({
+  Bookinfo: { Bookid: id, Bookname: `书${id}`, Author: `作者${id}`, Status: 0, Lastupdate: 0, Lastchaptername: '' },
+  Bookshelf: { Caseid: 500 + id, Categoryid: 1 },
+});
+const shelfReply = (ids: number[]): FakeReply => ({ body: { code: 200, data: { List: ids.map(entry) } } });
+
+const Stack = createNativeStackNavigator();
+let fake: ReturnType<typeof installFakeFetch> | undefined;
+let restoreClient: () => void;
+
+/** The tab over a fake backend that answers the shelf pages with `page(request)`. */
+function renderShelf(page: (request: FakeRequest) => FakeReply) {
+  fake = installFakeFetch(page);
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="书架" component={BookShelf} />
+    </Stack.Navigator>,
+  );
+}
+/** Lets `ms` of fake time pass in small steps, so each awaited step gets to run. */
+async function settle(ms: number) {
+  for (let passed = 0; passed < ms; passed += 250) await act(async () => jest.advanceTimersByTimeAsync(250));
+}
+const shelfRequests = (size: number) => fake?.requests.filter((r) => r.url.endsWith(`p=1&r=${size}`)) ?? [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  restoreClient = routeClientThroughFetch();
+});
+afterEach(() => {
+  fake?.restore();
+  restoreClient();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('which blocks show', () => {
+  const view = (fields: Partial<ShelfView>): ShelfView => ({
+    loggedIn: true,
+    syncing: false,
+    loading: false,
+    failed: false,
+    count: 3,
+    ...fields,
+  });
+  test.each<[string, Partial<ShelfView>, string[]]>([
+    ['logged out', { loggedIn: false, syncing: true, failed: true }, ['loginPrompt']],
+    ['syncing', { syncing: true, loading: true }, ['busy:正在同步书架数据...']],
+    ['loading after the sync', { loading: true, count: undefined }, ['busy:加载书架中...']],
+    ['failed with nothing to show', { failed: true, count: undefined }, ['errorCard', 'emptyCard']],
+    ['an empty list', { count: 0 }, ['emptyCard']],
+    ['a list', {}, ['list']],
+  ])('%s', (_case, fields, shown) => {
+    const blocks = shelfBlocks(view(fields));
+    const names = Object.entries(blocks)
+      .filter(([, value]) => value)
+      .map(([name, value]) => (typeof value === 'string' ? `${name}:${value}` : name));
+    expect(names).toEqual(shown);
+  });
+
+  test('reading times are month, day, hour and minute; none without a time', () => {
+    expect(formatReadingTime(Date.UTC(2026, 11, 23, 12, 5), 'Asia/Shanghai')).toBe('12/23 20:05');
+    expect(formatReadingTime(0)).toBe('');
+    expect(formatReadingTime(undefined)).toBe('');
+  });
+});
+
+describe('the bookshelf tab', () => {
+  test.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s only the login prompt shows and nothing is asked of the backend', async (_case, token) => {
+    if (token !== null) await setItem('accessToken', token);
+    renderShelf(() => shelfReply([1]));
+    await settle(5000);
+    expect(screen.getByText('登录以使用书架功能')).toBeTruthy();
+    expect(screen.queryByText(/加载书架中|正在同步/)).toBeNull();
+    expect(fake?.requests).toHaveLength(0);
+  });
+
+  test('a visit syncs, holds the syncing text, then shows the books with their last chapter read', async () => {
+    await setItem('accessToken', 'tok');
+    await setItem(
+      '@reading_history',
+      JSON.stringify([
+        { bookId: 2, bookName: '书2', chapterId: 20003, chapterName: '第三章 江上', timestamp: 0 },
+        { bookId: '1', bookName: '书1', chapterId: 10001, chapterName: '不是这本', timestamp: 0 },
+      ]),
+    );
+    renderShelf(() => shelfReply([1, 2]));
+    expect(await screen.findByText('正在同步书架数据...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(999));
+    expect(screen.getByText('正在同步书架数据...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(await screen.findByText('书1')).toBeTruthy();
+    expect(screen.getByText('书2')).toBeTruthy();
+    // Only book 2's history matches: the other entry's id is text, not the number 1.
+    expect(screen.getAllByText(/^上次阅读：/).map((node) => node.props.children.join(''))).toEqual([
+      '上次阅读：第三章 江上',
+    ]);
+    expect(shelfRequests(100)).toHaveLength(1);
+    expect(shelfRequests(10).length).toBeGreaterThanOrEqual(1);
+    expect(fake?.requests.every((r) => r.headers.authorization === 'Bearer tok')).toBe(true);
+  });
+
+  test('a list that fails three times shows the error card and the empty card together', async () => {
+    await setItem('accessToken', 'tok');
+    renderShelf((request) =>
+      request.url.endsWith('r=10') ? { status: 500, body: { code: 500, msg: '', data: null } } : shelfReply([]),
+    );
+    await settle(10_000);
+    expect(screen.getByText('加载书架数据时出错，请重试。')).toBeTruthy();
+    expect(screen.getByText('您的书架还是空的')).toBeTruthy();
+    expect(screen.queryByText(/加载书架中|正在同步/)).toBeNull();
+    // The first try and its two retries.
+    expect(shelfRequests(10)).toHaveLength(3);
+  });
+
+  test('an empty account shelf shows the empty card alone', async () => {
+    await setItem('accessToken', 'tok');
+    renderShelf(() => shelfReply([]));
+    await settle(5000);
+    expect(screen.getByText('您的书架还是空的')).toBeTruthy();
+    expect(screen.getByText('浏览小说并添加到书架以便稍后阅读')).toBeTruthy();
+    expect(screen.queryByText('加载书架数据时出错，请重试。')).toBeNull();
+  });
+});

@@ -1,0 +1,76 @@
+/** The bookshelf tab's cards and its busy indicator. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
+
+export function LoginPrompt() {
+  const { colors } = useAppTheme();
+  return (
+    <Card style={[styles.card, { backgroundColor: colors.bookBack }]} mode="contained">
+      <Card.Content style={styles.content}>
+        <MaterialCommunityIcons
+          name="bookshelf"
+          size={48}
+          color={colors.primary}
+          accessibilityRole="image"
+          accessibilityLabel="书架图标"
+        />
+        <Text style={[styles.prompt, { color: colors.primary }]}>登录以使用书架功能</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function BusyIndicator({ text }: { text: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={text} />
+      <Text style={[styles.busyText, { color: colors.onBackground }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function ErrorCard() {
+  const { colors } = useAppTheme();
+  return (
+    <Card style={[styles.card, { backgroundColor: colors.bookBack }]} mode="contained">
+      <Card.Content>
+        <Text style={[styles.error, { color: colors.error }]}>加载书架数据时出错，请重试。</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function EmptyShelf() {
+  const { colors } = useAppTheme();
+  return (
+    <Card style={[styles.card, styles.empty, { backgroundColor: colors.bookBack }]} mode="contained">
+      <Card.Content style={styles.content}>
+        <MaterialCommunityIcons
+          name="book-open-page-variant"
+          size={40}
+          color={colors.secondary}
+          accessibilityRole="image"
+          accessibilityLabel="空书架图标"
+        />
+        <Text style={[styles.emptyTitle, { color: colors.primary }]}>您的书架还是空的</Text>
+        <Text style={[styles.emptyHint, { color: colors.secondary }]}>浏览小说并添加到书架以便稍后阅读</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginTop: 16, borderRadius: 12 },
+  content: { alignItems: 'center', gap: 12, paddingVertical: 24 },
+  prompt: { fontFamily: FontFamilies.bold, fontSize: 20, lineHeight: 30, textAlign: 'center' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  busyText: { fontFamily: FontFamilies.regular, fontSize: 14 },
+  error: { fontFamily: FontFamilies.medium, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  empty: { width: '90%', alignSelf: 'center', marginHorizontal: 0 },
+  emptyTitle: { fontFamily: FontFamilies.bold, fontSize: 18, lineHeight: 26, textAlign: 'center' },
+  emptyHint: { fontFamily: FontFamilies.regular, fontSize: 13, lineHeight: 20, textAlign: 'center' },
+});

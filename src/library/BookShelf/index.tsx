@@ -1,0 +1,38 @@
+/**
+ * The first tab, "书架": the account's shelf (its first ten books) for a logged-in user,
+ * a prompt to log in otherwise. It shows the account's list, never the device copy; each
+ * visit also brings that copy, which the book pages consult, in line with the account.
+ */
+import { StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../ui/theme';
+import { shelfBlocks } from './shelfBlocks';
+import { ShelfList } from './ShelfList';
+import { BusyIndicator, EmptyShelf, ErrorCard, LoginPrompt } from './ShelfNotices';
+import { useBookShelf } from './useBookShelf';
+
+export { ReadingHistoryItem } from './ReadingHistoryItem';
+
+export function BookShelf() {
+  const { colors } = useAppTheme();
+  const shelf = useBookShelf();
+  const blocks = shelfBlocks({
+    loggedIn: shelf.loggedIn,
+    syncing: shelf.syncing,
+    loading: shelf.loading,
+    failed: shelf.failed,
+    count: shelf.entries?.length,
+  });
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      {blocks.loginPrompt ? <LoginPrompt /> : null}
+      {blocks.busy ? <BusyIndicator text={blocks.busy} /> : null}
+      {blocks.errorCard ? <ErrorCard /> : null}
+      {blocks.emptyCard ? <EmptyShelf /> : null}
+      {blocks.list && shelf.entries ? <ShelfList entries={shelf.entries} history={shelf.history} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,53 @@
+/**
+ * Which blocks the bookshelf tab draws. Each block has its own condition, so after a
+ * failed load both the error card and the empty-shelf card show, the error first.
+ */
+import type { HistoryEntry } from '../../services/history';
+
+export interface ShelfView {
+  loggedIn: boolean;
+  syncing: boolean;
+  /** No value yet for the current key, and a fetch running. */
+  loading: boolean;
+  /** The load failed and there is nothing to show. */
+  failed: boolean;
+  /** How many entries the list holds; undefined while it has no value. */
+  count: number | undefined;
+}
+
+export interface ShelfBlocks {
+  loginPrompt: boolean;
+  /** The busy text, or null when not busy. */
+  busy: '正在同步书架数据...' | '加载书架中...' | null;
+  errorCard: boolean;
+  emptyCard: boolean;
+  list: boolean;
+}
+
+export function shelfBlocks({ loggedIn, syncing, loading, failed, count }: ShelfView): ShelfBlocks {
+  const busy = loggedIn && (loading || syncing);
+  const settled = loggedIn && !busy;
+  return {
+    loginPrompt: !loggedIn,
+    busy: busy ? (syncing ? '正在同步书架数据...' : '加载书架中...') : null,
+    errorCard: settled && failed,
+    emptyCard: settled && (count === undefined || count === 0),
+    list: settled && count !== undefined && count > 0,
+  };
+}
+
+/** The first history entry of the book: the same id, of the same type. */
+export const historyOf = (history: readonly HistoryEntry[], bookId: number): HistoryEntry | undefined =>
+  history.find((entry) => entry.bookId === bookId);
+
+/** When a chapter was last read, in the zh-CN month, day, hour and minute; empty when unknown. */
+export function formatReadingTime(timestamp: number | undefined, timeZone?: string): string {
+  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp) || timestamp === 0) return '';
+  return new Intl.DateTimeFormat('zh-CN', {
+    month: 'numeric',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    timeZone,
+  }).format(new Date(timestamp));
+}
