@@ -1,11 +1,27 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-/** Covers the app in dark while the splash advertisement is undecided. */
+/**
+ * The dark cover over the whole app while the splash advertisement is undecided. It takes
+ * every touch, so nothing beneath can be used before the splash is decided.
+ */
 export function SplashAdMask({ visible }: { visible: boolean }) {
   if (!visible) return null;
-  return <View style={[StyleSheet.absoluteFill, styles.mask]} pointerEvents="auto" accessibilityLabel="启动中" />;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.mask]}
+      pointerEvents="auto"
+      accessibilityRole="progressbar"
+      accessibilityLabel="启动中"
+      testID="splash-ad-mask"
+    >
+      <ActivityIndicator size="large" color={SPINNER} />
+    </View>
+  );
 }
 
+// Fixed by design: the mask stands in for the splash screen, whatever the theme.
+const SPINNER = '#fff';
+
 const styles = StyleSheet.create({
-  mask: { backgroundColor: '#000000', zIndex: 1000 },
+  mask: { backgroundColor: '#232323', zIndex: 1000, elevation: 1000, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,12 +3,18 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdvertisingProvider } from '../ads/AdvertisingProvider';
+import { StandInAdHost } from '../ads/standIn/StandInAdHost';
+import { CustomAlertHost } from '../ui/components/CustomAlert';
 import { AppContent } from './AppContent';
+import { checkAppUpdates } from './appUpdateCheck';
 import { AppFrame } from './AppFrame';
 import { ErrorBoundary } from './ErrorBoundary';
 
 // The gate hides the system splash screen itself once it runs.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Once the splash advertisement has closed or failed, look for a newer version.
+const checkForNewVersion = () => void checkAppUpdates();
 
 export function App() {
   return (
@@ -16,8 +22,10 @@ export function App() {
       <SafeAreaProvider>
         <AppFrame>
           <ErrorBoundary>
-            <AdvertisingProvider>
+            <AdvertisingProvider onSplashFinished={checkForNewVersion}>
               <AppContent />
+              <CustomAlertHost />
+              <StandInAdHost />
             </AdvertisingProvider>
           </ErrorBoundary>
         </AppFrame>

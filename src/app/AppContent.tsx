@@ -37,7 +37,9 @@ export function AppContent() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (undecided) SplashScreen.hideAsync().catch(() => undefined);
+    // Whatever the advertisement decides: with the splash already decided nothing else
+    // would take the system splash screen away.
+    SplashScreen.hideAsync().catch(() => undefined);
     void requestAllPermissions();
     preloadAssets().then(
       () => {
@@ -54,7 +56,7 @@ export function AppContent() {
       () => setFontSettled(true),
       () => setFontSettled(true),
     );
-  }, [undecided]);
+  }, []);
 
   // Applied at every redraw: "inset-swipe" while the splash is undecided, the default after.
   useEffect(() => {

@@ -5,6 +5,8 @@
  * The backend address comes from EXPO_PUBLIC_API_BACKENDURL at build time. On the web,
  * when none was given, the app talks to the origin that served it.
  */
+import type { StandInMode } from '../platform/advertising.types';
+import { isStandInMode } from '../platform/advertisingStandIn';
 import { resolveBackendUrl } from './backendUrl';
 
 export interface AppConfig {
@@ -31,3 +33,15 @@ export const config: AppConfig = Object.freeze({
   AD_ENDABLE_FULLSCREEN: true,
   AD_ENDABLE_SPLASH: true,
 });
+
+/**
+ * How the advertising stand-in answers where the native advertising component is absent
+ * (the web, a build without it), from EXPO_PUBLIC_AD_STANDIN at build time: "normal",
+ * "fail" or "silent". Without a setting it fails, so the app runs without advertisements;
+ * under test nothing answers unless the test drives it.
+ */
+export const AD_STANDIN_MODE: StandInMode = isStandInMode(process.env.EXPO_PUBLIC_AD_STANDIN)
+  ? process.env.EXPO_PUBLIC_AD_STANDIN
+  : process.env.NODE_ENV === 'test'
+    ? 'silent'
+    : 'fail';

@@ -1,12 +1,16 @@
 import { StyleSheet, View } from 'react-native';
+import { BannerAdComponent } from '../../../ads/BannerAdComponent';
 
 /**
  * Where the banner advertisement sits in the list's flow, between the chapter list heading
- * and the first row. The advertising module's banner (`BannerAdComponent` with
- * `absolutePosition` false) goes inside; until it exists the slot stays empty.
+ * and the first row.
  */
 export function BannerSlot() {
-  return <View testID="book-banner-slot" style={styles.slot} />;
+  return (
+    <View testID="book-banner-slot" style={styles.slot}>
+      <BannerAdComponent absolutePosition={false} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
