@@ -1,5 +1,32 @@
-import { Placeholder } from '../ui/components/Placeholder';
+/**
+ * The third tab, "用户": the login form for a visitor, the profile for a logged-in user.
+ * The stored token decides, read again at every visit, so a login or logout made
+ * elsewhere shows the next time the tab does.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { hasLoginToken, removeLoginToken } from '../services/session';
+import { UserLogin } from './UserLogin';
+import { UserProfile } from './UserProfile';
 
 export function User() {
-  return <Placeholder title="用户" />;
+  const [loggedIn, setLoggedIn] = useState(false);
+
+  const refreshLoginStatus = useCallback(async () => {
+    setLoggedIn(await hasLoginToken().catch(() => false));
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refreshLoginStatus();
+    }, [refreshLoginStatus]),
+  );
+
+  const exitLogin = useCallback(async () => {
+    await removeLoginToken();
+    setLoggedIn(false);
+  }, []);
+
+  if (loggedIn) return <UserProfile onLogout={() => void exitLogin()} />;
+  return <UserLogin onLoginSuccess={() => void refreshLoginStatus()} />;
 }

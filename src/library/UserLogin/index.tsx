@@ -1,0 +1,202 @@
+/**
+ * The user tab's form for a visitor: log in, or register and then log in with the same
+ * fields. The typed values survive mode switches; the form goes away on a successful
+ * login, when the tab turns to the profile.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, SegmentedButtons, Snackbar, TextInput } from 'react-native-paper';
+import { login, register } from '../../services/account';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
+import { useTimedMessage } from '../../ui/useTimedMessage';
+import { failureText, loginProblem, registrationProblem, type FormFields, type FormMode } from './loginForm';
+
+export const MESSAGE_DURATION_MS = 3000;
+
+const MODES = [
+  { value: 'login', label: '登录', accessibilityLabel: '登录' },
+  { value: 'register', label: '注册', accessibilityLabel: '注册' },
+];
+
+export interface UserLoginProps {
+  onLoginSuccess(): void;
+}
+
+export function UserLogin({ onLoginSuccess }: UserLoginProps) {
+  const { colors } = useAppTheme();
+  const [mode, setMode] = useState<FormMode>('login');
+  const [fields, setFields] = useState<FormFields>({ user: '', password: '', nickname: '', email: '' });
+  const [busy, setBusy] = useState(false);
+  // Two presses in one frame both see busy as false; this does not.
+  const running = useRef(false);
+  const bar = useTimedMessage(MESSAGE_DURATION_MS);
+
+  const field = (name: keyof FormFields) => (value: string) => setFields((current) => ({ ...current, [name]: value }));
+
+  async function run(request: () => Promise<void>) {
+    running.current = true;
+    setBusy(true);
+    try {
+      await request();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  const handleLogin = () => {
+    const problem = loginProblem(fields);
+    if (problem) return bar.show(problem);
+    void run(async () => {
+      try {
+        await login(fields.user, fields.password);
+      } catch (error) {
+        bar.show(failureText(error, '登录失败'));
+        return;
+      }
+      bar.show('登录成功');
+      onLoginSuccess();
+    });
+  };
+
+  const handleRegister = () => {
+    const problem = registrationProblem(fields);
+    if (problem) return bar.show(problem);
+    void run(async () => {
+      try {
+        await register(fields.user, fields.password, fields.nickname, fields.email);
+      } catch (error) {
+        bar.show(failureText(error, '注册失败'));
+        return;
+      }
+      bar.show('注册成功');
+      setMode('login');
+    });
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    if (running.current) return;
+    if (mode === 'login') handleLogin();
+    else handleRegister();
+  };
+
+  const registering = mode === 'register';
+  const title = registering ? '用户注册' : '用户登录';
+  const action = registering ? '注 册' : '登 录';
+  const inputProps = { mode: 'outlined' as const, style: styles.input, outlineStyle: styles.outline };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={[styles.card, { backgroundColor: colors.surface }]} mode="elevated">
+          <Card.Content style={styles.cardContent}>
+            <View style={styles.titleRow}>
+              <MaterialCommunityIcons
+                name="account-circle"
+                size={24}
+                color={colors.primary}
+                accessibilityRole="image"
+                accessibilityLabel="用户图标"
+              />
+              <Text accessibilityRole="header" style={[styles.title, { color: colors.primary }]}>
+                {title}
+              </Text>
+            </View>
+            <SegmentedButtons
+              value={mode}
+              onValueChange={(value) => setMode(value as FormMode)}
+              buttons={MODES}
+              style={styles.modes}
+            />
+            {registering ? (
+              <>
+                <TextInput
+                  {...inputProps}
+                  label="昵称"
+                  accessibilityLabel="昵称"
+                  placeholder="请输入昵称"
+                  value={fields.nickname}
+                  onChangeText={field('nickname')}
+                />
+                <TextInput
+                  {...inputProps}
+                  label="邮箱"
+                  accessibilityLabel="邮箱"
+                  placeholder="请输入邮箱"
+                  value={fields.email}
+                  onChangeText={field('email')}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              </>
+            ) : null}
+            <TextInput
+              {...inputProps}
+              label="用户名"
+              accessibilityLabel="用户名"
+              placeholder="请输入用户名"
+              value={fields.user}
+              onChangeText={field('user')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+            />
+            <TextInput
+              {...inputProps}
+              label="密码"
+              accessibilityLabel="密码"
+              placeholder="请输入密码"
+              value={fields.password}
+              onChangeText={field('password')}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={registering ? 'new-password' : 'current-password'}
+              onSubmitEditing={submit}
+            />
+            <Button
+              mode="contained"
+              icon={registering ? 'account-plus' : 'login'}
+              loading={busy}
+              onPress={submit}
+              accessibilityLabel={action}
+              accessibilityState={{ busy }}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+              labelStyle={styles.submitLabel}
+            >
+              {action}
+            </Button>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+      <Snackbar
+        visible={bar.visible}
+        onDismiss={bar.hide}
+        duration={Number.POSITIVE_INFINITY}
+        action={{ label: '关闭', onPress: bar.hide, accessibilityLabel: '关闭' }}
+      >
+        {bar.message}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: { borderRadius: 16 },
+  cardContent: { gap: 12, paddingVertical: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginBottom: 4 },
+  title: { fontFamily: FontFamilies.bold, fontSize: 20, lineHeight: 28 },
+  modes: { marginBottom: 4 },
+  input: { fontFamily: FontFamilies.regular },
+  outline: { borderRadius: 10 },
+  submit: { marginTop: 8, borderRadius: 10 },
+  submitContent: { height: 48 },
+  submitLabel: { fontFamily: FontFamilies.semiBold, fontSize: 16, lineHeight: 22 },
+});
