@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { addToHistory, clearHistory, getHistory, removeFromHistory } from './history';
+import { addToHistory, clearHistory, getHistory, readHistory, removeFromHistory } from './history';
 
 const KEY = '@reading_history';
 const entry = (bookId: number, chapterId = 1) => ({
@@ -123,5 +123,13 @@ describe('a read that fails', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage busy'));
     expect(await getHistory()).toEqual([]);
     expect((await getHistory()).map((e) => e.bookId)).toEqual([1]);
+  });
+
+  it('is passed on by the reading that screens use to keep what they show', async () => {
+    await AsyncStorage.setItem(KEY, '{not json');
+    expect(await readHistory()).toEqual([]);
+    const broken = new Error('storage busy');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(broken);
+    await expect(readHistory()).rejects.toBe(broken);
   });
 });

@@ -48,11 +48,13 @@ export async function getHistory(): Promise<HistoryEntry[]> {
 }
 
 /**
- * The list to build on when recording. Only a missing or damaged value starts a new
- * list; a read that fails is thrown on, since writing back an empty list then would
- * wipe a history that is still there.
+ * The list, for a caller that must tell a failed read from an empty history: only a
+ * missing or damaged value reads as empty (a damaged one is logged); a read that fails
+ * is thrown on. Recording builds on it, since writing back an empty list after a failed
+ * read would wipe a history that is still there; the screens use it to keep what they
+ * show when a reload fails.
  */
-async function listToExtend(): Promise<HistoryEntry[]> {
+export async function readHistory(): Promise<HistoryEntry[]> {
   const raw = await store.getItem(KEY);
   try {
     return parseList(raw);
@@ -64,7 +66,7 @@ async function listToExtend(): Promise<HistoryEntry[]> {
 
 export async function addToHistory(entry: NewHistoryEntry): Promise<HistoryEntry[] | null> {
   try {
-    const current = await listToExtend();
+    const current = await readHistory();
     const recorded: HistoryEntry = {
       bookId: entry.bookId,
       bookName: entry.bookName,

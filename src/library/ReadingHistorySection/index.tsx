@@ -1,0 +1,124 @@
+/**
+ * The "阅读历史" card of the profile page: the five books read most recently as a strip of
+ * covers, each opening its book, and "查看全部" for the whole history.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import type { HistoryEntry } from '../../services/history';
+import { FontFamilies } from '../../ui/fontFamilies';
+import { useAppTheme } from '../../ui/theme';
+import { BookCover, STRIP_COVER_HEIGHT, STRIP_COVER_WIDTH } from './BookCover';
+import { stripBookName, stripChapterName } from './truncateText';
+import { useRecentHistory } from './useRecentHistory';
+
+export const STRIP_LENGTH = 5;
+const PLACEHOLDERS = [0, 1, 2, 3];
+
+export interface ReadingHistorySectionProps {
+  onViewAll(): void;
+}
+
+export function ReadingHistorySection({ onViewAll }: ReadingHistorySectionProps) {
+  const { colors } = useAppTheme();
+  const { history, loading } = useRecentHistory();
+
+  return (
+    <Card style={[styles.card, { backgroundColor: colors.white }]} mode="elevated">
+      <View style={styles.titleRow}>
+        <View style={styles.title}>
+          <MaterialCommunityIcons name="history" size={24} color={colors.primary} accessibilityLabel="历史图标" />
+          <Text style={[styles.titleText, { color: colors.onBackground }]} accessibilityRole="header">
+            阅读历史
+          </Text>
+        </View>
+        <Pressable
+          onPress={onViewAll}
+          accessibilityRole="button"
+          accessibilityLabel="查看全部"
+          hitSlop={8}
+          style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
+        >
+          <Text style={[styles.viewAllText, { color: colors.primary }]}>查看全部</Text>
+          <MaterialCommunityIcons name="chevron-right" size={18} color={colors.primary} />
+        </Pressable>
+      </View>
+      {loading ? (
+        <StripPlaceholders />
+      ) : history.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {history.slice(0, STRIP_LENGTH).map((entry) => (
+            <StripItem key={`${entry.bookId}-${entry.chapterId}`} entry={entry} />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name="bookshelf" size={40} color={colors.grey3} accessibilityLabel="书架图标" />
+          <Text style={[styles.emptyText, { color: colors.grey3 }]}>暂无阅读历史</Text>
+        </View>
+      )}
+    </Card>
+  );
+}
+
+function StripItem({ entry }: { entry: HistoryEntry }) {
+  const { colors } = useAppTheme();
+  const navigation = useNavigation();
+  const bookName = stripBookName(entry.bookName);
+  const chapterName = stripChapterName(entry.chapterName);
+  return (
+    <Pressable
+      onPress={() => navigation.navigate('BookInfoScreen', { bookId: entry.bookId })}
+      accessibilityRole="button"
+      accessibilityLabel={`${bookName}，${chapterName}`}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <BookCover bookId={entry.bookId} bookName={entry.bookName} />
+      <Text style={[styles.bookName, { color: colors.onBackground }]} numberOfLines={1}>
+        {bookName}
+      </Text>
+      <Text style={[styles.chapterName, { color: colors.grey3 }]} numberOfLines={1}>
+        {chapterName}
+      </Text>
+    </Pressable>
+  );
+}
+
+function StripPlaceholders() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.strip} accessibilityLabel="阅读历史加载中">
+      {PLACEHOLDERS.map((index) => (
+        <View key={index} style={styles.item}>
+          <View style={[styles.placeholderCover, { backgroundColor: colors.grey5 }]} />
+          <View style={[styles.placeholderLine, { backgroundColor: colors.grey5 }]} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginTop: 16, paddingVertical: 12 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleText: { fontFamily: FontFamilies.bold, fontSize: 17 },
+  viewAll: { flexDirection: 'row', alignItems: 'center' },
+  viewAllText: { fontSize: 14 },
+  pressed: { opacity: 0.7 },
+  strip: { flexDirection: 'row', gap: 16, paddingHorizontal: 16 },
+  item: { width: 100, alignItems: 'center' },
+  bookName: { marginTop: 8, fontSize: 13, textAlign: 'center', alignSelf: 'stretch' },
+  chapterName: { marginTop: 2, fontSize: 11, textAlign: 'center', alignSelf: 'stretch' },
+  placeholderCover: { width: STRIP_COVER_WIDTH, height: STRIP_COVER_HEIGHT, borderRadius: 8 },
+  placeholderLine: { width: 70, height: 12, borderRadius: 6, marginTop: 8 },
+  empty: { height: 150, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  emptyText: { fontSize: 14 },
+});
