@@ -15,6 +15,7 @@ import { BannerSlot } from './components/BannerSlot';
 import { BookContents } from './components/BookContents';
 import { BookFailureView } from './components/BookFailureView';
 import { BookInfoHeader } from './components/BookInfoHeader';
+import { BookshelfButton } from './components/BookshelfButton';
 import { HeaderButtons } from './components/HeaderButtons';
 import { LoadingLayer } from './components/LoadingLayer';
 import { useBookInfo } from './useBookInfo';
@@ -84,7 +85,12 @@ function BookPage({ bookId }: { bookId: number }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bookBack, paddingTop: insets.top }]}>
-      <HeaderButtons bookId={bookId} bookName={bookName} showSnackbar={snackbar.showSnackbar} />
+      <HeaderButtons
+        bookId={bookId}
+        bookName={bookName}
+        showSnackbar={snackbar.showSnackbar}
+        BookshelfButton={BookshelfButton}
+      />
       <View style={styles.body}>{body}</View>
       {loadingLayer ? <LoadingLayer /> : null}
       <Snackbar
