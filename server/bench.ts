@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { ensureSampleCatalogue } from './catalogue/sample';
+import { benchSearch } from './bench/search';
 
 const root = path.join(__dirname, '..');
 const CONNECTIONS = 10;
@@ -118,6 +119,7 @@ async function main(): Promise<void> {
     for (const [name, r] of rows) {
       console.log(`| ${name} | ${Math.round(r.rps)} | ${r.p99} | ${(r.rps / baseline.rps).toFixed(2)} |`);
     }
+    if (!benchSearch()) process.exitCode = 1;
   } finally {
     for (const child of children) child.kill();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import { buildSearchIndex, findBooks, type SearchableBook } from './index';
 import { spell } from './pinyin';
 import { searchForm } from './normalize';
+import { difference, intersect, union, window } from './postings';
 
 const BOOKS: SearchableBook[] = [
   { title: '万古长夜', author: '夜行者' },
@@ -88,4 +89,30 @@ test('long words are checked against the forms, not only their pieces', () => {
     { title: '长夜长歌', author: '' },
   ]);
   expect(findBooks(small, '长夜长', 1, 20).ordinals).toEqual([1]);
+});
+
+test('pinyin ranks like the title it spells', () => {
+  // Initials equal to "cyjm" are an exact title; full pinyin beginning "changye" a prefix.
+  expect(titles('cyjm')).toEqual(['长夜将明']);
+  expect(titles('changye')).toEqual(['长夜将明', '万古长夜', '万古长夜外传']);
+});
+
+describe('posting lists', () => {
+  const list = (...values: number[]) => Int32Array.from(values);
+  test.each([
+    [list(1, 3, 5), list(2, 3, 6), [3], [1, 2, 3, 5, 6], [1, 5]],
+    [list(), list(1), [], [1], []],
+    [list(1, 2), list(), [], [1, 2], [1, 2]],
+  ])('%j and %j', (a, b, both, either, onlyA) => {
+    expect([...intersect(a, b)]).toEqual(both);
+    expect([...union(a, b)]).toEqual(either);
+    expect([...difference(a, b)]).toEqual(onlyA);
+  });
+
+  test('a window reads the lists one after another', () => {
+    const lists = [list(9), list(), list(4, 5, 6), list(1)];
+    expect(window(lists, 0, 2)).toEqual([9, 4]);
+    expect(window(lists, 2, 10)).toEqual([5, 6, 1]);
+    expect(window(lists, 5, 2)).toEqual([]);
+  });
 });

@@ -1,0 +1,90 @@
+// Posting lists: ascending book ordinals in typed arrays, and the set operations a query
+// is answered with. Each operation walks its inputs once.
+
+export type Postings = Int32Array;
+
+export const NONE: Postings = new Int32Array(0);
+
+export function intersect(a: Postings, b: Postings): Postings {
+  if (a.length > b.length) [a, b] = [b, a];
+  const out = new Int32Array(a.length);
+  let n = 0;
+  let j = 0;
+  for (let i = 0; i < a.length && j < b.length; i += 1) {
+    const value = a[i]!;
+    while (j < b.length && b[j]! < value) j += 1;
+    if (j < b.length && b[j] === value) out[n++] = value;
+  }
+  return out.subarray(0, n);
+}
+
+export function union(a: Postings, b: Postings): Postings {
+  if (!a.length) return b;
+  if (!b.length) return a;
+  const out = new Int32Array(a.length + b.length);
+  let n = 0;
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i]!;
+    const y = b[j]!;
+    out[n++] = x <= y ? x : y;
+    if (x <= y) i += 1;
+    if (y <= x) j += 1;
+  }
+  while (i < a.length) out[n++] = a[i++]!;
+  while (j < b.length) out[n++] = b[j++]!;
+  return out.subarray(0, n);
+}
+
+/** The ordinals of `a` that are not in `b`. */
+export function difference(a: Postings, b: Postings): Postings {
+  if (!b.length) return a;
+  const out = new Int32Array(a.length);
+  let n = 0;
+  let j = 0;
+  for (let i = 0; i < a.length; i += 1) {
+    const value = a[i]!;
+    while (j < b.length && b[j]! < value) j += 1;
+    if (j >= b.length || b[j] !== value) out[n++] = value;
+  }
+  return out.subarray(0, n);
+}
+
+export function keep(list: Postings, test: (ordinal: number) => boolean): Postings {
+  const out = new Int32Array(list.length);
+  let n = 0;
+  for (let i = 0; i < list.length; i += 1) if (test(list[i]!)) out[n++] = list[i]!;
+  return out.subarray(0, n);
+}
+
+/** Builds frozen posting lists from each book's set of keys, the book's ordinal its place. */
+export function postingsOf(keySets: readonly Iterable<string>[]): Map<string, Postings> {
+  const lists = new Map<string, number[]>();
+  keySets.forEach((keys, ordinal) => {
+    for (const key of keys) {
+      const list = lists.get(key);
+      if (list) list.push(ordinal);
+      else lists.set(key, [ordinal]);
+    }
+  });
+  const frozen = new Map<string, Postings>();
+  for (const [key, list] of lists) frozen.set(key, Int32Array.from(list));
+  return frozen;
+}
+
+/** `count` ordinals from `offset` on, of the lists read one after another. */
+export function window(lists: readonly Postings[], offset: number, count: number): number[] {
+  const out: number[] = [];
+  let skip = offset;
+  for (const list of lists) {
+    if (out.length >= count) break;
+    if (skip >= list.length) {
+      skip -= list.length;
+      continue;
+    }
+    for (let i = skip; i < list.length && out.length < count; i += 1) out.push(list[i]!);
+    skip = 0;
+  }
+  return out;
+}
