@@ -5,9 +5,6 @@ const app = (preset, name, testMatch, extra = {}) => ({
   preset,
   testMatch,
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-  // A component test renders a screen with its providers; its first render pays for
-  // loading React Native's modules, several seconds on a fully loaded machine.
-  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|@shopify/.*|react-native-tab-view|react-native-pager-view|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens))',
   ],

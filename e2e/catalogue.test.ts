@@ -173,7 +173,7 @@ test('the completed books narrow to a category, and the home rows open their boo
   await page.getByRole('tab', { name: '主页', exact: true }).first().click();
   await page.waitForURL(/\/home$/);
   const row = await shown(button(page, ANY_BOOK));
-  const title = (await row.getAttribute('aria-label'))!.split('，')[0];
+  const title = (await row.getAttribute('aria-label'))!.split('，')[0]!;
   await row.click();
   await page.waitForURL(/\/book\/\d+$/);
   await shown(page.getByText(title));

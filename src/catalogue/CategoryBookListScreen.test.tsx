@@ -36,11 +36,33 @@ it('shows an empty first page as an empty list, with no text', async () => {
   expect(screen.queryByText(/./)).toBeNull();
 });
 
-it('replaces the rows with the failure text when a next page fails', async () => {
+it('shows only the failure text when the first page fails', async () => {
+  server = serveCatalogue({ '/public/categorybook/12/1/20.json': { status: 500, text: 'down' } });
+  renderWithProviders(<CategoryBookListScreen category={category(12)} />);
+  expect(await screen.findByText('加载数据失败，请重试！')).toBeOnTheScreen();
+  expect(screen.queryByText('书1')).toBeNull();
+});
+
+it('keeps the rows when a next page fails, says so under them, and asks again further down', async () => {
   server = serveCatalogue({ ...categoryOf(35), '/public/categorybook/12/2/20.json': { status: 500, text: 'down' } });
   renderWithProviders(<CategoryBookListScreen category={category(12)} />);
   await screen.findByText('书1');
   await nearEnd();
   expect(await screen.findByText('加载数据失败，请重试！')).toBeOnTheScreen();
-  expect(screen.queryByText('书1')).toBeNull();
+  expect(screen.getByText('书1')).toBeOnTheScreen();
+  await nearEnd();
+  expect(pagesAskedFor()).toEqual([1, 2, 2]);
+});
+
+it('adds no rows for a page without data.List, and goes on to the next', async () => {
+  server = serveCatalogue({
+    ...categoryOf(60),
+    '/public/categorybook/12/2/20.json': { status: 200, text: JSON.stringify({ code: 200 }) },
+  });
+  renderWithProviders(<CategoryBookListScreen category={category(12)} />);
+  await screen.findByText('书1');
+  await nearEnd();
+  await nearEnd();
+  expect(pagesAskedFor()).toEqual([1, 2, 3]);
+  expect(screen.queryByText('加载数据失败，请重试！')).toBeNull();
 });

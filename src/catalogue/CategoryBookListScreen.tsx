@@ -1,12 +1,19 @@
 import type { CategoryRecord } from '../../protocol/records';
 import { BookList } from './components/BookList';
-import { LoadFailed } from './components/LoadFailed';
+import { LOAD_FAILED_TEXT, LoadFailed } from './components/LoadFailed';
 import { categoryBooksQuery } from './queries';
 import { usePagedBooks } from './usePagedBooks';
 
 /** One category's books, 20 to a page, loading on as the user nears the end, up to ten pages. */
 export function CategoryBookListScreen({ category }: { category: CategoryRecord }) {
-  const { books, loading, failed, loadMore } = usePagedBooks(categoryBooksQuery(category.Id));
+  const { books, loading, failed, moreFailed, loadMore } = usePagedBooks(categoryBooksQuery(category.Id));
   if (failed) return <LoadFailed />;
-  return <BookList books={books} loading={loading} onNearEnd={loadMore} />;
+  return (
+    <BookList
+      books={books}
+      loading={loading}
+      onNearEnd={loadMore}
+      failedText={moreFailed ? LOAD_FAILED_TEXT : undefined}
+    />
+  );
 }

@@ -4,7 +4,7 @@ import { useAppTheme } from '../ui/theme';
 import { ALL_CATEGORIES_ID } from './categoryChoices';
 import { BookList } from './components/BookList';
 import { CategoryPicker } from './components/CategoryPicker';
-import { LoadFailed } from './components/LoadFailed';
+import { LOAD_FAILED_TEXT, LoadFailed } from './components/LoadFailed';
 import { completedBooksQuery } from './queries';
 import { usePagedBooks } from './usePagedBooks';
 
@@ -12,13 +12,19 @@ import { usePagedBooks } from './usePagedBooks';
 export function CompletedBooksScreen() {
   const { colors } = useAppTheme();
   const [categoryId, setCategoryId] = useState(ALL_CATEGORIES_ID);
-  const { books, loading, failed, loadMore } = usePagedBooks(completedBooksQuery(categoryId));
+  const { books, loading, failed, moreFailed, loadMore } = usePagedBooks(completedBooksQuery(categoryId));
 
   if (failed) return <LoadFailed />;
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <CategoryPicker selectedId={categoryId} onSelect={setCategoryId} />
-      <BookList books={books} loading={loading} onNearEnd={loadMore} emptyText="暂无数据" />
+      <BookList
+        books={books}
+        loading={loading}
+        onNearEnd={loadMore}
+        failedText={moreFailed ? LOAD_FAILED_TEXT : undefined}
+        emptyText="暂无数据"
+      />
     </View>
   );
 }

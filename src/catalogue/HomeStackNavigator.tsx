@@ -3,6 +3,7 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { showsFailure } from '../services/queryState';
 import { FontFamilies } from '../ui/fontFamilies';
 import { useAppTheme } from '../ui/theme';
 import { useAppWindow } from '../ui/useAppWindow';
@@ -31,7 +32,7 @@ export function HomeStackNavigator() {
       </View>
     );
   }
-  if (categories.isError) {
+  if (showsFailure(categories)) {
     return (
       <View style={[styles.centre, { backgroundColor: colors.background }]}>
         <Text style={[styles.failed, { color: colors.error }]}>获取分类失败</Text>
@@ -57,7 +58,7 @@ export function HomeStackNavigator() {
     // Knowing the width from the start lets the neighbouring page be made at once.
     <Tab.Navigator initialRouteName="主页" screenOptions={screenOptions} initialLayout={{ width }}>
       <Tab.Screen name="主页" component={Home} options={{ tabBarAccessibilityLabel: '主页' }} />
-      {categories.data.map((category) => (
+      {(categories.data ?? []).map((category) => (
         <Tab.Screen
           key={category.Id}
           name={categoryRouteName(category.Id)}

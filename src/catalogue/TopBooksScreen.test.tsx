@@ -110,11 +110,19 @@ describe('the ranking', () => {
     expect(await screen.findByText('暂无数据')).toBeOnTheScreen();
   });
 
-  it('replaces the whole page, choices included, when a page fails', async () => {
+  it('keeps its rows and choices when a next page fails', async () => {
     server = serveCatalogue(catalogue({ '/public/top/0/2/20/all.json': { status: 500, text: 'down' } }));
     renderWithProviders(<TopBooksScreen />);
     await screen.findByText('书1');
     await nearEnd();
+    expect(await screen.findByText('加载数据失败，请重试！')).toBeOnTheScreen();
+    expect(screen.getByText('书1')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '月榜' })).toBeOnTheScreen();
+  });
+
+  it('replaces the whole page, choices included, when the first page fails', async () => {
+    server = serveCatalogue(catalogue({ '/public/top/0/1/20/all.json': { status: 500, text: 'down' } }));
+    renderWithProviders(<TopBooksScreen />);
     expect(await screen.findByText('加载数据失败，请重试！')).toBeOnTheScreen();
     expect(screen.queryByText('书1')).toBeNull();
     expect(screen.queryByText('分类筛选')).toBeNull();

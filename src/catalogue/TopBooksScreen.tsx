@@ -5,7 +5,7 @@ import type { RankingPeriod } from '../../protocol/records';
 import { ALL_CATEGORIES_ID } from './categoryChoices';
 import { BookList } from './components/BookList';
 import { CategoryPicker } from './components/CategoryPicker';
-import { LoadFailed } from './components/LoadFailed';
+import { LOAD_FAILED_TEXT, LoadFailed } from './components/LoadFailed';
 import { PeriodSwitch } from './components/PeriodSwitch';
 import { topBooksQuery } from './queries';
 import { usePagedBooks } from './usePagedBooks';
@@ -15,14 +15,20 @@ export function TopBooksScreen() {
   const { colors } = useAppTheme();
   const [categoryId, setCategoryId] = useState(ALL_CATEGORIES_ID);
   const [period, setPeriod] = useState<RankingPeriod>('all');
-  const { books, loading, failed, loadMore } = usePagedBooks(topBooksQuery(categoryId, period));
+  const { books, loading, failed, moreFailed, loadMore } = usePagedBooks(topBooksQuery(categoryId, period));
 
   if (failed) return <LoadFailed />;
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <CategoryPicker selectedId={categoryId} onSelect={setCategoryId} />
       <PeriodSwitch period={period} onChange={setPeriod} />
-      <BookList books={books} loading={loading} onNearEnd={loadMore} emptyText="暂无数据" />
+      <BookList
+        books={books}
+        loading={loading}
+        onNearEnd={loadMore}
+        failedText={moreFailed ? LOAD_FAILED_TEXT : undefined}
+        emptyText="暂无数据"
+      />
     </View>
   );
 }

@@ -5,6 +5,7 @@
  */
 import { infiniteQueryOptions, queryOptions, useQueries, useQuery } from '@tanstack/react-query';
 import { paths } from '../services/protocol/addresses';
+import { showsFailure } from '../services/queryState';
 import {
   fetchBookList,
   fetchCategoryList,
@@ -90,7 +91,7 @@ export interface HomeBookListsOptions {
   staleTime?: number;
 }
 
-/** The four home section loads, in parallel; `isError` when any of them has failed. */
+/** The four home section loads, in parallel; `isError` when any of them has failed with nothing to show. */
 export function HomeBookLists({ enabled = true, staleTime = BOOKS_STALE_TIME }: HomeBookListsOptions = {}) {
   const loads = useQueries({
     queries: HOME_SECTIONS.map(({ path }) => ({
@@ -111,6 +112,6 @@ export function HomeBookLists({ enabled = true, staleTime = BOOKS_STALE_TIME }: 
     hotBooks,
     latestBooks,
     updatedBooks,
-    isError: loads.some((load) => load.isError),
+    isError: loads.some(showsFailure),
   };
 }

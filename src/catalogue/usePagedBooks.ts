@@ -6,11 +6,16 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import type { ApiEnvelope, BookListPage } from '../../protocol/records';
+import { showsFailure } from '../services/queryState';
 import { booksOfPages } from './pages';
 
 type Page = ApiEnvelope<BookListPage>;
 
-/** A paged book list: its rows, whether a page is loading, and the near-end request. */
+/**
+ * A paged book list: its rows, whether a page is loading, and the near-end request. A
+ * failure replaces the list only while it has no rows; with rows in hand (a failed
+ * refresh, a failed next page) the rows stay and `moreFailed` says so.
+ */
 export function usePagedBooks<Key extends QueryKey>(
   options: UseInfiniteQueryOptions<Page, Error, InfiniteData<Page, number>, Key, number>,
 ) {
@@ -24,7 +29,8 @@ export function usePagedBooks<Key extends QueryKey>(
   return {
     books,
     loading: query.isPending || query.isFetchingNextPage,
-    failed: query.isError,
+    failed: showsFailure(query),
+    moreFailed: query.isError && data !== undefined,
     loadMore,
   };
 }

@@ -6,6 +6,7 @@ import { configure } from '@testing-library/react-native';
 // core is busy that alone can take seconds. Waits for what a screen shows get the same
 // room, so a test fails on a wrong screen, not on a slow machine.
 configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

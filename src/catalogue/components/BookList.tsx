@@ -17,6 +17,8 @@ interface Props {
   onNearEnd(): void;
   /** Shown when there are no rows and nothing is loading; nothing when absent. */
   emptyText?: string;
+  /** Shown under the rows when a load failed while rows were in hand; the next near-end tries again. */
+  failedText?: string;
 }
 
 function BookRow({ book }: { book: BookRecord }) {
@@ -40,11 +42,11 @@ const layoutOf = (_data: ArrayLike<BookRecord> | null | undefined, index: number
 });
 
 /** A virtualised list of book rows, each followed by a divider, asking for more near its end. */
-export function BookList({ books, loading, onNearEnd, emptyText }: Props) {
+export function BookList({ books, loading, onNearEnd, emptyText, failedText }: Props) {
   const { colors } = useAppTheme();
-  const footer = useCallback(
-    () =>
-      loading ? (
+  const footer = useCallback(() => {
+    if (loading) {
+      return (
         <ActivityIndicator
           size="small"
           color={colors.primary}
@@ -52,9 +54,17 @@ export function BookList({ books, loading, onNearEnd, emptyText }: Props) {
           accessibilityRole="progressbar"
           accessibilityLabel="加载中"
         />
-      ) : null,
-    [loading, colors.primary],
-  );
+      );
+    }
+    if (failedText && books.length > 0) {
+      return (
+        <Text style={[styles.failed, { color: colors.error }]} accessibilityRole="alert">
+          {failedText}
+        </Text>
+      );
+    }
+    return null;
+  }, [loading, failedText, books.length, colors.primary, colors.error]);
   const empty =
     emptyText && !loading ? <Text style={[styles.empty, { color: colors.secondary }]}>{emptyText}</Text> : null;
 
@@ -79,6 +89,7 @@ export function BookList({ books, loading, onNearEnd, emptyText }: Props) {
 const styles = StyleSheet.create({
   divider: { height: DIVIDER_HEIGHT },
   footer: { marginVertical: 12 },
+  failed: { fontFamily: FontFamilies.regular, fontSize: 14, textAlign: 'center', marginVertical: 16 },
   empty: {
     fontFamily: FontFamilies.medium,
     fontSize: 16,

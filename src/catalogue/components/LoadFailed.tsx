@@ -2,13 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 
-/** What a list page shows, in place of everything, once its load has failed. */
+export const LOAD_FAILED_TEXT = '加载数据失败，请重试！';
+
+/** What a list page shows, in place of everything, once its load has failed with nothing to show. */
 export function LoadFailed() {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.box, { backgroundColor: colors.background }]}>
       <Text style={[styles.text, { color: colors.error }]} accessibilityRole="alert">
-        加载数据失败，请重试！
+        {LOAD_FAILED_TEXT}
       </Text>
     </View>
   );

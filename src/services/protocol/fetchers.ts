@@ -15,7 +15,6 @@ import type {
   ChapterInfo,
   ChapterListPage,
   RankingPeriod,
-  SearchPage,
   UpdateInfo,
 } from '../../../protocol/records';
 
@@ -30,8 +29,14 @@ function isEnvelope(value: unknown): value is ApiEnvelope<unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && 'data' in value;
 }
 
-/** A plain request judged by its HTTP status, read as an envelope. */
-async function envelopeOf<T>(address: string, failure: string): Promise<ApiEnvelope<T>> {
+const isRecord = (value: unknown): value is object =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * A plain request judged by its HTTP status, read as an envelope. A list document may
+ * come without `data` (it then lists nothing); every other document must carry it.
+ */
+async function envelopeOf<T>(address: string, failure: string, dataOptional = false): Promise<ApiEnvelope<T>> {
   let body: unknown;
   try {
     const reply = await plainRequest(address);
@@ -40,7 +45,7 @@ async function envelopeOf<T>(address: string, failure: string): Promise<ApiEnvel
   } catch (error) {
     throw failWith(failure, error);
   }
-  if (!isEnvelope(body)) throw wrongShape(failure, 'Reply is not an envelope');
+  if (!(dataOptional ? isRecord(body) : isEnvelope(body))) throw wrongShape(failure, 'Reply is not an envelope');
   return body as ApiEnvelope<T>;
 }
 
@@ -53,7 +58,7 @@ export async function fetchCategoryList(): Promise<CategoryRecord[]> {
 
 /** A list document: `data` is a page, or (home lists) directly an array of books. */
 export function fetchBookList(path: string): Promise<ApiEnvelope<BookListPage | BookRecord[]>> {
-  return envelopeOf(url(path), NOT_OK);
+  return envelopeOf(url(path), NOT_OK, true);
 }
 
 export const fetchHomeList = (which: 'hot6' | 'hot12' | 'lastPost' | 'lastUpdate') => fetchBookList(paths[which]);
@@ -86,25 +91,6 @@ export async function fetchChapterText(bookId: number, chapterId: number): Promi
   } catch (error) {
     throw failWith(CHAPTER_MISSING, error);
   }
-}
-
-/**
- * One page of search results. Fails with "Error: <status>" on an HTTP refusal, then with
- * the envelope's `msg` (or "API error") when `code` is not 200.
- */
-export async function fetchSearchPage(keyword: string, page: number, pageSize = 20): Promise<SearchPage> {
-  const reply = await plainRequest(url(paths.search(keyword, page, pageSize)));
-  if (!reply.ok) throw refused(`Error: ${reply.status}`, reply.status);
-  const body = await reply.json();
-  if (!isEnvelope(body) || body.code !== 200) {
-    const message = isEnvelope(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : 'API error';
-    throw new ServiceError(message, isEnvelope(body) ? 'refused' : 'shape', { status: reply.status });
-  }
-  const data = (body.data ?? {}) as Partial<SearchPage>;
-  return {
-    hits: Array.isArray(data.hits) ? data.hits : [],
-    estimatedTotalHits: typeof data.estimatedTotalHits === 'number' ? data.estimatedTotalHits : 0,
-  };
 }
 
 /** The update check; its reply is not an envelope. */
