@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
 import { ensureSampleCatalogue } from './catalogue/sample';
+import { describeDatabaseUrl } from './store';
 
 const root = path.join(__dirname, '..');
 const environment: Record<string, string | undefined> = { ...process.env };
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     PORT: setting('PORT', '8080'),
     HOST: setting('HOST', '127.0.0.1'),
     DATA_DIR: path.resolve(setting('DATA_DIR', path.join(root, 'data'))),
+    DATABASE_URL: setting('DATABASE_URL', ''),
     CATALOGUE_DIR: path.resolve(setting('CATALOGUE_DIR', defaultCatalogue)),
     WEB_DIR: setting('WEB_DIR', fs.existsSync(path.join(defaultWeb, 'index.html')) ? defaultWeb : ''),
     UPDATE_VERSION: setting('UPDATE_VERSION', '1.0.0'),
@@ -30,7 +32,8 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${settings.PORT}`);
   if (!['true', 'false'].includes(settings.UPDATE_FORCED)) throw new Error('UPDATE_FORCED must be true or false');
-  for (const [name, value] of Object.entries(settings)) console.log(`${name.padEnd(16)} ${value || '(none)'}`);
+  const shown = { ...settings, DATABASE_URL: settings.DATABASE_URL && describeDatabaseUrl(settings.DATABASE_URL) };
+  for (const [name, value] of Object.entries(shown)) console.log(`${name.padEnd(16)} ${value || '(none)'}`);
 
   if (settings.CATALOGUE_DIR === path.resolve(defaultCatalogue)) {
     await ensureSampleCatalogue(settings.CATALOGUE_DIR, { log: (line) => console.log(line) });
@@ -42,6 +45,7 @@ async function main(): Promise<void> {
     port,
     host: settings.HOST,
     dataDir: settings.DATA_DIR,
+    databaseUrl: settings.DATABASE_URL || undefined,
     catalogueDir: settings.CATALOGUE_DIR,
     webDir: settings.WEB_DIR ? path.resolve(settings.WEB_DIR) : undefined,
     updateVersion: settings.UPDATE_VERSION,
