@@ -69,6 +69,24 @@ export interface BookshelfPage {
   List: RemoteShelfEntry[];
 }
 
+/** The bookshelf page as the backend sends it, with the counts the app does not read. */
+export interface BookshelfListing extends BookshelfPage {
+  TotalPages: number;
+  Total: number;
+}
+
+/** The `data` of a bookshelf removal. */
+export interface ShelfRemoval {
+  bookid: number;
+  removed: boolean;
+}
+
+/** The `data` of a registration; the app does not read it. */
+export interface RegisterReply {
+  Uid: number;
+  Uname: string;
+}
+
 export interface ProfileRecord {
   Uid: number;
   Uname: string;

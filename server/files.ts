@@ -90,37 +90,97 @@ export async function locate(dir: Folder, rel: string): Promise<{ file: string; 
 
 const SMALL_FILE = 1024 * 1024;
 
-/** Sends a located file with its type, validators and the given cache rule; 304 when unchanged. */
-export async function sendFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  found: { file: string; stat: fs.Stats; body?: Buffer },
-  cacheControl: string,
-): Promise<FastifyReply> {
-  const { file, stat, body } = found;
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  reply
-    .header('Content-Type', MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Cache-Control', cacheControl)
-    .header('ETag', etag)
-    .header('Last-Modified', stat.mtime.toUTCString());
-  const match = request.headers['if-none-match'];
-  if (match && match.split(/\s*,\s*/).includes(etag)) return reply.code(304).send();
-  if (body) return reply.send(body);
-  if (stat.size <= SMALL_FILE) return reply.send(await fs.promises.readFile(file));
-  return reply.header('Content-Length', stat.size).send(fs.createReadStream(file));
-}
-
-interface Cached {
+export interface Found {
   file: string;
   stat: fs.Stats;
+  body?: Buffer;
+  /** The reply headers, kept with a cached file once made. */
+  prepared?: Prepared;
+}
+
+/** The headers of a file's reply, made once per cached file rather than per request. */
+export interface Prepared {
+  cacheControl: string;
+  etag: string;
+  /** The modification time as HTTP dates carry it, in whole seconds. */
+  modifiedS: number;
+  headers: Record<string, string>;
+}
+
+export function prepare(found: Found, cacheControl: string, extra: Record<string, string> = {}): Prepared {
+  const { file, stat } = found;
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  return {
+    cacheControl,
+    etag,
+    modifiedS: Math.floor(stat.mtimeMs / 1000),
+    headers: {
+      'content-type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': cacheControl,
+      etag,
+      'last-modified': stat.mtime.toUTCString(),
+      ...extra,
+    },
+  };
+}
+
+const opaque = (tag: string) => (tag.startsWith('W/') ? tag.slice(2) : tag);
+
+/**
+ * Whether the client's copy is current: If-None-Match when sent (weak comparison, "*"
+ * included), else If-Modified-Since, as HTTP orders them.
+ */
+export function isNotModified(request: FastifyRequest, prepared: Prepared): boolean {
+  const match = request.headers['if-none-match'];
+  if (match !== undefined) {
+    if (match.trim() === '*') return true;
+    const ours = opaque(prepared.etag);
+    return match.split(',').some((tag) => opaque(tag.trim()) === ours);
+  }
+  const since = request.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const t = Date.parse(since);
+  return Number.isFinite(t) && prepared.modifiedS * 1000 <= t;
+}
+
+/** Sends a located file with its prepared headers; 304 when the client's copy is current. */
+export function sendPrepared(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  found: Found,
+  prepared: Prepared,
+): FastifyReply | Promise<FastifyReply> {
+  reply.headers(prepared.headers);
+  if (isNotModified(request, prepared)) return reply.code(304).send();
+  if (found.body) return reply.send(found.body);
+  if (found.stat.size <= SMALL_FILE) return fs.promises.readFile(found.file).then((body) => reply.send(body));
+  return reply.header('content-length', found.stat.size).send(fs.createReadStream(found.file));
+}
+
+/** Sends a located file with its type, validators and the given cache rule. */
+export function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  found: Found,
+  cacheControl: string,
+  extra?: Record<string, string>,
+): FastifyReply | Promise<FastifyReply> {
+  // A path's cache rule never changes, so what was made for it once still holds.
+  if (found.prepared?.cacheControl !== cacheControl) found.prepared = prepare(found, cacheControl, extra);
+  return sendPrepared(request, reply, found, found.prepared);
+}
+
+interface Cached extends Found {
   body: Buffer;
   checked: number;
+  moved?: number;
 }
 
 /**
  * Small files kept in memory, least recently used first out. An entry is trusted for a
  * second, then checked against the file again, so a rebuilt tree shows within a second.
+ * Entries are keyed by the path as the caller knows it; the caller checks it once, before
+ * the first look-up, and a trusted entry is then found without touching the disk.
  */
 export class FileCache {
   private readonly entries = new Map<string, Cached>();
@@ -131,46 +191,62 @@ export class FileCache {
     private readonly maxBytes = 64 * 1024 * 1024,
     private readonly maxFile = 256 * 1024,
     private readonly trustMs = 1000,
+    private readonly clock: () => number = () => Date.now(),
   ) {}
 
-  async get(rel: string): Promise<{ file: string; stat: fs.Stats; body?: Buffer } | null> {
-    const now = Date.now();
-    const hit = this.entries.get(rel);
-    if (hit && now - hit.checked < this.trustMs) {
-      this.entries.delete(rel);
-      this.entries.set(rel, hit);
-      return hit;
+  /** A trusted entry, without waiting for the disk; null when it must be looked up. */
+  fresh(key: string): Cached | null {
+    const hit = this.entries.get(key);
+    if (!hit) return null;
+    const age = this.clock() - hit.checked;
+    if (age >= this.trustMs) return null;
+    // Moved to the newest end only now and then: a busy file stays far from the oldest end.
+    if (age > this.trustMs / 2 && hit.moved !== hit.checked) {
+      hit.moved = hit.checked;
+      this.entries.delete(key);
+      this.entries.set(key, hit);
     }
+    return hit;
+  }
+
+  async get(key: string, rel = key): Promise<Found | null> {
+    const hit = this.fresh(key);
+    if (hit) return hit;
+    const now = this.clock();
+    const old = this.entries.get(key);
     const found = await locate(this.dir, rel);
     if (!found) {
-      if (hit) this.drop(rel, hit);
+      if (old) this.drop(key, old);
       return null;
     }
     if (
-      hit &&
-      hit.file === found.file &&
-      hit.stat.ino === found.stat.ino &&
-      hit.stat.mtimeMs === found.stat.mtimeMs &&
-      hit.stat.size === found.stat.size
+      old &&
+      old.file === found.file &&
+      old.stat.ino === found.stat.ino &&
+      old.stat.mtimeMs === found.stat.mtimeMs &&
+      old.stat.size === found.stat.size
     ) {
-      hit.checked = now;
-      return hit;
+      old.checked = now;
+      return old;
     }
-    if (hit) this.drop(rel, hit);
+    if (old) this.drop(key, old);
     if (found.stat.size > this.maxFile) return found;
     const body = await fs.promises.readFile(found.file);
     const entry: Cached = { ...found, body, checked: now };
-    this.entries.set(rel, entry);
+    const replaced = this.entries.get(key);
+    if (replaced) this.drop(key, replaced);
+    this.entries.set(key, entry);
     this.bytes += body.length;
-    for (const [key, old] of this.entries) {
+    for (const [k, e] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
-      this.drop(key, old);
+      this.drop(k, e);
     }
     return entry;
   }
 
-  private drop(rel: string, entry: Cached): void {
-    this.entries.delete(rel);
+  private drop(key: string, entry: Cached): void {
+    if (this.entries.get(key) !== entry) return;
+    this.entries.delete(key);
     this.bytes -= entry.body.length;
   }
 }

@@ -3,19 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { INDEX_FILE, statusName, type BookRecord, type CatalogueIndex } from './catalogue/model';
+import type { SearchHit } from '../protocol/records';
 import { buildSearchIndex, findBooks, type SearchIndex } from './search';
 
 type IndexedBook = CatalogueIndex['books'][number];
-
-export interface SearchHit {
-  bookId: number;
-  bookName: string;
-  author: string;
-  status: number;
-  statusName: string;
-  lastupdate: number;
-  lastChapterName: string;
-}
 
 const RECHECK_MS = 2000;
 

@@ -1,0 +1,110 @@
+// Registration, login and the profile. Every password check and hash goes through the
+// hashing queue, and every login attempt through the limiter before its check begins.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ApiEnvelope, ProfileRecord, RegisterReply } from '../../protocol/records';
+import { type HashQueue, QueueFull } from '../accounts/hashQueue';
+import { type LoginLimiter, type LoginTicket, clientKey } from '../accounts/loginLimiter';
+import { Refusal, ok, tooMany } from '../http/envelope';
+import { email, isCleanText, newPassword, nickname, record, userName } from '../http/validation';
+import { type Store, type UserRow, decoy, hashPassword, verifyPassword } from '../store';
+import { neverStored, signedIn } from './signedIn';
+
+export interface AccountsOptions {
+  store: Store;
+  limiter: LoginLimiter;
+  hashing: HashQueue;
+}
+
+export const ACCOUNT_ROUTES = {
+  '/public/login': ['POST'],
+  '/public/register': ['POST'],
+  '/user/profile': ['GET', 'HEAD', 'PUT'],
+} as const;
+
+const busy = () => new Refusal(503, '服务器繁忙，请稍后再试', { 'Retry-After': '1' });
+
+export const profileRecord = (user: UserRow): ProfileRecord => ({
+  Uid: user.uid,
+  Uname: user.uname,
+  Nickname: user.nickname,
+  Email: user.email,
+  Regtime: user.regtime,
+  Lastlogintime: user.lastlogintime,
+});
+
+const address = (request: FastifyRequest) => clientKey(request.ip);
+
+export async function accountRoutes(app: FastifyInstance, { store, limiter, hashing }: AccountsOptions) {
+  neverStored(app);
+
+  /** Whether the password is the user's; for an unknown name it takes as long as a wrong one. */
+  const check = async (password: string, user: UserRow | undefined, ticket: LoginTicket): Promise<boolean> => {
+    try {
+      return await hashing.run(async () =>
+        user ? verifyPassword(password, user.password) : (await verifyPassword(password, await decoy()), false),
+      );
+    } catch (error) {
+      limiter.withdrawn(ticket);
+      throw error instanceof QueueFull ? busy() : error;
+    }
+  };
+
+  app.post<{ Reply: ApiEnvelope<RegisterReply> }>('/public/register', async (request) => {
+    const body = record(request.body);
+    const uname = userName(body);
+    const password = newPassword(body);
+    const nick = nickname(body, 'nickname', true);
+    const mail = email(body, 'email');
+    const admission = limiter.beginRegistration(address(request));
+    if (!admission.admitted) throw tooMany(admission.retryAfterS, '注册过于频繁');
+    if (await store.findUser(uname)) throw new Refusal(409, '用户名已存在');
+    let hash: string;
+    try {
+      hash = await hashing.run(() => hashPassword(password));
+    } catch (error) {
+      throw error instanceof QueueFull ? busy() : error;
+    }
+    const uid = await store.createUser(uname, hash, nick, mail);
+    if (uid === null) throw new Refusal(409, '用户名已存在');
+    return ok({ Uid: uid, Uname: uname }, '注册成功');
+  });
+
+  app.post<{ Reply: ApiEnvelope<string> }>('/public/login', async (request) => {
+    const body = record(request.body);
+    const uname = typeof body.user === 'string' ? body.user : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!uname || !password) throw new Refusal(400, '用户名或密码不能为空');
+    // No stored password has a lone surrogate or is this long, so none can match.
+    if (uname.length > 100 || password.length > 200 || !isCleanText(password)) {
+      throw new Refusal(401, '用户名或密码错误');
+    }
+    const admission = limiter.beginLogin(address(request), uname);
+    if (!admission.admitted) throw tooMany(admission.retryAfterS);
+    const { ticket } = admission;
+    let user: UserRow | undefined;
+    try {
+      user = await store.findUser(uname);
+    } catch (error) {
+      limiter.withdrawn(ticket);
+      throw error;
+    }
+    if (!(await check(password, user, ticket)) || !user) throw new Refusal(401, '用户名或密码错误');
+    limiter.succeeded(ticket);
+    return ok(await store.issueToken(user.uid), '登录成功');
+  });
+
+  app.get<{ Reply: ApiEnvelope<ProfileRecord> }>('/user/profile', async (request) =>
+    ok(profileRecord(await signedIn(store, request))),
+  );
+
+  app.put<{ Reply: ApiEnvelope<ProfileRecord> }>('/user/profile', async (request) => {
+    const user = await signedIn(store, request);
+    const body = record(request.body);
+    const nick = body.Nickname === undefined ? user.nickname : nickname(body, 'Nickname', false);
+    const mail = body.Email === undefined ? user.email : email(body, 'Email');
+    await store.updateProfile(user.uid, nick, mail);
+    const changed = await store.user(user.uid);
+    if (!changed) throw new Refusal(401, '登录已失效，请重新登录');
+    return ok(profileRecord(changed), '资料已更新');
+  });
+}

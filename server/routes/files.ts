@@ -1,0 +1,137 @@
+// The static side: the catalogue tree (documents, chapter texts, covers) and, when built,
+// the web app with its page for every other address. Also the answer for addresses that
+// nothing else serves.
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FileCache, folder, rawPath, relativePath, sendFile, type Found } from '../files';
+import { Refusal, notAllowed } from '../http/envelope';
+
+export interface FilesOptions {
+  catalogueDir: string;
+  webDir?: string;
+  /** The backend origin the web app was built to call, when it is not the page's own. */
+  webBackend?: string;
+  /** The dynamic addresses and the methods each accepts, for 405s on the others. */
+  routes: Record<string, readonly string[]>;
+}
+
+const BACKEND_PREFIXES = new Set(['public', 'user', 'txt', 'images']);
+const CATALOGUE_CACHE: Record<string, string> = {
+  '.json': 'public, max-age=300',
+  '.txt': 'public, max-age=3600',
+  '.jpg': 'public, max-age=86400',
+};
+const MISSING: [string, string][] = [
+  ['/txt/', '章节内容不存在'],
+  ['/images/', '封面不存在'],
+];
+/** Folders of the web build whose files have hashed or fixed names: a missing one is a 404. */
+const WEB_FILE_FOLDERS = /^(?:_expo|fonts|assets)\//;
+
+/**
+ * The web app's page may run only its own scripts, and talk to itself and the backend it
+ * was built for; no other site may frame it.
+ */
+export function contentSecurityPolicy(backend?: string): string {
+  const other = backend ? ` ${new URL(backend).origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles into the page at run time
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${other}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${other}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export async function filesRoutes(app: FastifyInstance, options: FilesOptions): Promise<void> {
+  const catalogue = new FileCache(folder(options.catalogueDir));
+  const web = options.webDir ? new FileCache(folder(options.webDir)) : null;
+  const pageHeaders = {
+    'content-security-policy': contentSecurityPolicy(options.webBackend),
+    'x-frame-options': 'DENY',
+  };
+
+  const catalogueMiss = async (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
+    const methods = options.routes[pathname];
+    if (methods) throw notAllowed(methods);
+    const rel = relativePath(pathname);
+    if (rel === null) throw new Refusal(400, '请求路径无效');
+    const cache = CATALOGUE_CACHE[path.extname(rel)];
+    const found = cache ? await catalogue.get(pathname, rel) : null;
+    if (!found || !cache) {
+      throw new Refusal(404, MISSING.find(([prefix]) => pathname.startsWith(prefix))?.[1] ?? '请求的资源不存在');
+    }
+    return sendFile(request, reply, found, cache);
+  };
+
+  // A document read a moment ago is answered straight from memory: this is most of the
+  // traffic, so it does no awaiting, no path work and no header building.
+  const serveCatalogue = (request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = rawPath(request);
+    const hit = catalogue.fresh(pathname);
+    if (hit?.prepared) return sendFile(request, reply, hit, hit.prepared.cacheControl);
+    return catalogueMiss(request, reply, pathname);
+  };
+  for (const prefix of ['/public/*', '/txt/*', '/images/*']) app.get(prefix, serveCatalogue);
+  app.get('/user/*', async () => {
+    throw new Refusal(404, '请求的地址不存在');
+  });
+
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply, cache: FileCache) => {
+    const index = await cache.get('index.html');
+    if (!index) throw new Refusal(404, '网页版尚未构建');
+    return sendFile(request, reply, index, 'no-cache', pageHeaders);
+  };
+
+  const serveWeb = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!web) throw new Refusal(404, '请求的地址不存在');
+    const rel = relativePath(rawPath(request));
+    if (rel === null) throw new Refusal(400, '请求路径无效');
+    if (rel === '' || rel === 'index.html') return sendPage(request, reply, web);
+    const found: Found | null = await web.get(rel);
+    if (found) {
+      const immutable = WEB_FILE_FOLDERS.test(rel) || rel.includes('/fonts/');
+      return sendFile(
+        request,
+        reply,
+        found,
+        immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
+      );
+    }
+    if (WEB_FILE_FOLDERS.test(rel)) throw new Refusal(404, '请求的资源不存在');
+    return sendPage(request, reply, web);
+  };
+
+  if (web) {
+    app.get('/*', serveWeb);
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!DOCTYPE html><html lang="zh-CN"><meta charset="utf-8"><title>书城后端</title>' +
+            '<p>后端服务运行中。网页版尚未构建（npm run build:web）。</p>' +
+            '<p><a href="/public/categories.json">/public/categories.json</a></p></html>',
+        ),
+    );
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = rawPath(request);
+    const methods = options.routes[pathname];
+    if (methods) throw notAllowed(methods);
+    const isBackend = BACKEND_PREFIXES.has(pathname.split('/')[1] ?? '');
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      if (isBackend || web) throw notAllowed(['GET', 'HEAD']);
+      throw new Refusal(404, '请求的地址不存在');
+    }
+    if (!isBackend && web) return serveWeb(request, reply);
+    throw new Refusal(404, '请求的地址不存在');
+  });
+}

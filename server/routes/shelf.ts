@@ -1,0 +1,82 @@
+// The bookshelf kept in the account.
+import type { FastifyInstance } from 'fastify';
+import type { ApiEnvelope, BookRecord, BookshelfListing, RemoteShelfEntry, ShelfRemoval } from '../../protocol/records';
+import { Refusal, ok } from '../http/envelope';
+import { pageQuery, record, textField, wholeField } from '../http/validation';
+import type { Library } from '../library';
+import type { ShelfRow, Store } from '../store';
+import { neverStored, signedIn } from './signedIn';
+
+export interface ShelfOptions {
+  store: Store;
+  library: Library;
+}
+
+export const SHELF_ROUTES = {
+  '/user/bookshelfs': ['GET', 'HEAD', 'POST', 'DELETE'],
+} as const;
+
+export async function shelfRoutes(app: FastifyInstance, { store, library }: ShelfOptions) {
+  neverStored(app);
+
+  /** The book as the catalogue has it now, or what the shelf remembers of a book gone from it. */
+  const bookinfo = (row: ShelfRow): BookRecord =>
+    library.record(row.bookid) ?? {
+      Bookid: row.bookid,
+      Bookname: row.bookname,
+      Author: '',
+      Status: 0,
+      Lastupdate: 0,
+      Lastchaptername: '',
+      Lastchapterid: 0,
+    };
+
+  const shelfEntry = (row: ShelfRow): RemoteShelfEntry => ({
+    Bookinfo: bookinfo(row),
+    Bookshelf: {
+      Caseid: row.caseid,
+      Categoryid: row.categoryid,
+      Chapterid: row.chapterid,
+      Chaptername: row.chaptername,
+    },
+  });
+
+  app.get<{ Reply: ApiEnvelope<BookshelfListing> }>('/user/bookshelfs', async (request) => {
+    const user = await signedIn(store, request);
+    const page = pageQuery(request.query, 'p', 1, 10000);
+    const size = pageQuery(request.query, 'r', 10, 100);
+    const { rows, total } = await store.shelf(user.uid, page, size);
+    return ok({ List: rows.map(shelfEntry), TotalPages: Math.ceil(total / size), Total: total });
+  });
+
+  app.post<{ Reply: ApiEnvelope<RemoteShelfEntry> }>('/user/bookshelfs', async (request) => {
+    const user = await signedIn(store, request);
+    const body = record(request.body);
+    const bookid = wholeField(body, 'bookid', '书籍编号', undefined, 1);
+    const categoryid = wholeField(body, 'categoryid', '书架分类', 1);
+    const chapterid = wholeField(body, 'chapterid', '章节编号', 0);
+    const chaptername = textField(body, 'chaptername', '章节名', 100, false);
+    const book = library.book(bookid);
+    if (!book) throw new Refusal(404, '书籍不存在');
+    if (chapterid !== 0 && (chapterid < book.Firstchapterid || chapterid >= book.Firstchapterid + book.Totalchapters)) {
+      throw new Refusal(400, '章节不存在');
+    }
+    const result = await store.putOnShelf(user.uid, {
+      bookid,
+      bookname: book.Bookname,
+      categoryid,
+      chapterid,
+      chaptername,
+    });
+    if (!result) throw new Refusal(409, '书架已满，请先移除一些书籍');
+    return ok(shelfEntry(result.row), result.added ? '已加入书架' : '已在书架中');
+  });
+
+  app.delete<{ Reply: ApiEnvelope<ShelfRemoval> }>('/user/bookshelfs', async (request) => {
+    const user = await signedIn(store, request);
+    const body = record(request.body);
+    const bookid = wholeField(body, 'bookid', '书籍编号', undefined, 1);
+    const removed = await store.takeOffShelf(user.uid, bookid);
+    return ok({ bookid, removed }, removed ? '已移出书架' : '书籍不在书架中');
+  });
+}
