@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   hidden: { opacity: 0 },
-  spinner: { ...StyleSheet.absoluteFillObject },
+  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });
