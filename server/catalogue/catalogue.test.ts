@@ -3,7 +3,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { buildCatalogue } from './build';
 import { chineseNumeral, coverPath, chapterTextPath, parseNumeral } from './model';
-import { SAMPLE_BOOKS, ensureSampleCatalogue } from './sample';
+import { SAMPLE_BOOKS, ensureSampleCatalogue, generatedBooks } from './sample';
 import { parseBookText } from './source';
 import { OWN_COVER, buildFixtureCatalogue, get, readerText, serve, tempDir } from '../test/helpers';
 
@@ -248,6 +248,21 @@ describe('the sample catalogue', () => {
     expect(short).toBe('    天亮了。');
     const poets = await data('/public/search.php?kw=%E8%AE%BA%E8%AF%AD');
     expect(poets.hits[0]).toMatchObject({ bookId: 101, bookName: '论语' });
+  });
+
+  test('reads like serialised novels: chapters of a few thousand characters, with dialogue', () => {
+    const chapters = generatedBooks()
+      .filter((book) => book.id !== SAMPLE_BOOKS.longAndShortChapters)
+      .flatMap((book) => book.chapters);
+    const lengths = chapters.map((chapter) => chapter.paragraphs.join('').length).sort((a, b) => a - b);
+    const share = (test: (length: number) => boolean) => lengths.filter(test).length / lengths.length;
+    expect(share((length) => length >= 2000 && length <= 6100)).toBeGreaterThan(0.9);
+    expect(lengths.filter((length) => length >= 20000).length).toBeGreaterThan(50);
+    const text = chapters
+      .slice(0, 20)
+      .flatMap((chapter) => chapter.paragraphs)
+      .join('\n');
+    for (const mark of ['“', '……', '——']) expect(text).toContain(mark);
   });
 
   test('is built again only when out of date', async () => {

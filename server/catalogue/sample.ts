@@ -104,20 +104,66 @@ const WORDS = [
 const SURNAMES = ['林', '沈', '顾', '陆', '江', '苏', '萧', '叶', '白', '温', '秦', '许'];
 const GIVEN = ['青山', '晚舟', '听雨', '未眠', '长歌', '北辰', '清欢', '知秋', '无涯', '照夜'];
 
+const SPEECH = [
+  '你来得太迟了',
+  '这件事，我本不想再提',
+  '走吧，天亮之前要过河',
+  '你可还记得当年在渡口说过的话',
+  '不必多问，到了自然知道',
+  '三年了，这里一点也没变',
+  '我只问你一句：值得吗',
+  '前面就是城门，过了今夜便安全了',
+  '那封信，你到底看过没有',
+  '别怕，有我在',
+];
+const SPEECH_ENDS = ['。', '？', '！', '……', '——'];
+const TAGS = ['低声道', '笑了笑，说', '沉默良久，才道', '头也不回地说', '叹了口气', '压低了声音'];
+const THOUGHTS = [
+  '他想说些什么，终究还是咽了回去……',
+  '那一刻——只有那一刻——她觉得自己听见了雪落的声音。',
+  '远处的钟声响了三下，又归于沉寂。',
+  '可是，谁又能说得清呢？',
+  '路还很长，长得望不见尽头。',
+  '风停了。灯芯“啪”地爆了一下。',
+];
+
 function paragraph(rnd: () => number): string {
   const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)]!;
   return `${pick(SCENES)}。${pick(PEOPLE)}站在${pick(PLACES)}的路口，${pick(DEEDS)}。`;
 }
 
-function chapters(count: number, seed: number, paragraphs: [number, number]): SourceChapter[] {
+/** One paragraph of a chapter: narration, a line of dialogue, or a short aside. */
+function proseParagraph(rnd: () => number): string {
+  const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)]!;
+  const roll = rnd();
+  if (roll < 0.35) return `“${pick(SPEECH)}${pick(SPEECH_ENDS)}”${pick(PEOPLE)}${pick(TAGS)}。`;
+  if (roll < 0.5) return pick(THOUGHTS);
+  if (roll < 0.7) return `${paragraph(rnd)}${pick(THOUGHTS)}`;
+  return paragraph(rnd);
+}
+
+/** Chapters are 2,000 to 6,000 characters long, as serialised novels run; one in 40 runs past 20,000. */
+function chapterLength(rnd: () => number, index: number): number {
+  if (index % 40 === 17) return 20_000 + Math.floor(rnd() * 8_000);
+  return 2_000 + Math.floor(rnd() * 4_000);
+}
+
+function chapterBody(rnd: () => number, length: number): string[] {
+  const body: string[] = [];
+  for (let size = 0; size < length;) {
+    const next = proseParagraph(rnd);
+    body.push(next);
+    size += next.length;
+  }
+  return body;
+}
+
+function chapters(count: number, seed: number): SourceChapter[] {
   const rnd = random(seed);
-  return Array.from({ length: count }, (_, i) => {
-    const n = paragraphs[0] + Math.floor(rnd() * (paragraphs[1] - paragraphs[0] + 1));
-    return {
-      title: `第${chineseNumeral(i + 1)}章 ${WORDS[Math.floor(rnd() * WORDS.length)]!}`,
-      paragraphs: Array.from({ length: n }, () => paragraph(rnd)),
-    };
-  });
+  return Array.from({ length: count }, (_, i) => ({
+    title: `第${chineseNumeral(i + 1)}章 ${WORDS[Math.floor(rnd() * WORDS.length)]!}`,
+    paragraphs: chapterBody(rnd, chapterLength(rnd, i)),
+  }));
 }
 
 function generated(
@@ -150,15 +196,15 @@ function generated(
 export function generatedBooks(): SourceBook[] {
   const B = SAMPLE_BOOKS;
   const books: SourceBook[] = [
-    generated(B.longBook, '万古长夜', '夜行客', 12, 0, chapters(B.longBookChapters, 1, [1, 3]), {
+    generated(B.longBook, '万古长夜', '夜行客', 12, 0, chapters(B.longBookChapters, 1), {
       visits: { all: 2_000_000, week: 20_000, month: 90_000 },
       updated: Math.floor(BASE_TIME - 3600),
     }),
-    generated(B.sevenDigitId, '星门纪元', '林北辰', 14, 0, chapters(64, 2, [3, 6])),
-    generated(B.markupAuthor, '雪山来信', '<b>北岭</b>', 9, 0, chapters(8, 3, [4, 8])),
-    generated(B.missingChapterBook, '断章集', '沈晚舟', 9, 1, chapters(12, 4, [3, 6]), { withheldTexts: [3] }),
-    generated(B.missingCover, '无面书生', '顾听雨', 11, 1, chapters(30, 5, [3, 6]), { cover: false }),
-    generated(B.searchPunctuation, '代号#07 & 星门', 'R&D 工作室', 14, 0, chapters(20, 6, [3, 5])),
+    generated(B.sevenDigitId, '星门纪元', '林北辰', 14, 0, chapters(64, 2)),
+    generated(B.markupAuthor, '雪山来信', '<b>北岭</b>', 9, 0, chapters(8, 3)),
+    generated(B.missingChapterBook, '断章集', '沈晚舟', 9, 1, chapters(12, 4), { withheldTexts: [3] }),
+    generated(B.missingCover, '无面书生', '顾听雨', 11, 1, chapters(30, 5), { cover: false }),
+    generated(B.searchPunctuation, '代号#07 & 星门', 'R&D 工作室', 14, 0, chapters(20, 6)),
   ];
   const rnd = random(7);
   const longChapter: SourceChapter = {
@@ -170,7 +216,7 @@ export function generatedBooks(): SourceBook[] {
       longChapter,
       { title: '第二章 一句', paragraphs: ['天亮了。'] },
       { title: '第三章 空白', paragraphs: [] },
-      ...chapters(5, 8, [6, 12]).map((c, i) => ({
+      ...chapters(5, 8).map((c, i) => ({
         ...c,
         title: c.title.replace(/^第.+?章/, `第${chineseNumeral(i + 4)}章`),
       })),
@@ -181,7 +227,7 @@ export function generatedBooks(): SourceBook[] {
     const r = random(id * 31);
     const name = `${WORDS[i % WORDS.length]!}${chineseNumeral(Math.ceil(i / WORDS.length))}`;
     const author = `${SURNAMES[Math.floor(r() * SURNAMES.length)]!}${GIVEN[Math.floor(r() * GIVEN.length)]!}`;
-    books.push(generated(id, `玄境·${name}`, author, 12, i % 3 === 0 ? 1 : 0, chapters(1 + (i % 3), id, [2, 4])));
+    books.push(generated(id, `玄境·${name}`, author, 12, i % 3 === 0 ? 1 : 0, chapters(1 + (i % 3), id)));
   }
   return books;
 }
