@@ -1,0 +1,55 @@
+/** The thin line under the reader's text: the local time on the left, the battery on the right. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { batteryLook, LOW_BATTERY_COLOUR } from './statusText';
+import { useBatteryState } from './useBatteryState';
+import { useClockText } from './useClockText';
+
+export interface ReaderStatusBarProps {
+  textColor: string;
+  backgroundColor: string;
+}
+
+export const ReaderStatusBar = memo(function ReaderStatusBar({ textColor, backgroundColor }: ReaderStatusBarProps) {
+  const time = useClockText();
+  const { level, charging } = useBatteryState();
+  const look = batteryLook(level, charging);
+  const batteryColour = look.low ? LOW_BATTERY_COLOUR : textColor;
+  return (
+    <View style={[styles.row, { backgroundColor }]}>
+      <Text style={[styles.time, { color: textColor }]} accessibilityLabel={time}>
+        {time}
+      </Text>
+      <View
+        style={styles.battery}
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={look.label}
+        testID="reader-battery"
+      >
+        <Ionicons
+          name={look.glyph}
+          size={18}
+          color={batteryColour}
+          accessibilityRole="image"
+          accessibilityLabel={look.label}
+        />
+        <Text style={[styles.percent, { color: batteryColour, fontWeight: look.weight }]}>{look.percent}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 6,
+  },
+  time: { width: '20%', fontSize: 14, fontWeight: '500' },
+  battery: { width: '20%', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  percent: { marginLeft: 4, fontSize: 14 },
+});

@@ -1,0 +1,16 @@
+import { useEffect, useState } from 'react';
+import { clockText } from './statusText';
+
+export const CLOCK_REFRESH_MS = 1000;
+
+/** The local time as "HH:MM", refreshed every second while the caller is shown. */
+export function useClockText(): string {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    const updateTime = () => setText(clockText(new Date()));
+    updateTime();
+    const timer = setInterval(updateTime, CLOCK_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return text;
+}
