@@ -1,7 +1,7 @@
 // `npm run server` (and `npm start`): the reference backend, configured from the environment.
 import fs from 'node:fs';
 import path from 'node:path';
-import { startServer } from './app';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_HASHING, startServer } from './app';
 import { ensureSampleCatalogue } from './catalogue/sample';
 import { describeDatabaseUrl } from './store';
 
@@ -11,6 +11,12 @@ const environment: Record<string, string | undefined> = { ...process.env };
 function setting(name: string, fallback: string): string {
   const value = environment[name];
   return value === undefined || value === '' ? fallback : value;
+}
+
+function wholeSetting(name: string, value: string): number {
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not ${value}`);
+  return n;
 }
 
 async function main(): Promise<void> {
@@ -27,11 +33,21 @@ async function main(): Promise<void> {
     UPDATE_FORCED: setting('UPDATE_FORCED', 'false'),
     UPDATE_CHANGELOG: setting('UPDATE_CHANGELOG', ''),
     UPDATE_URL: setting('UPDATE_URL', ''),
+    WEB_BACKEND: setting('EXPO_PUBLIC_API_BACKENDURL', ''),
+    TRUST_PROXY: setting('TRUST_PROXY', 'false'),
+    MAX_CONNECTIONS: setting('MAX_CONNECTIONS', String(DEFAULT_CONNECTION_LIMITS.maxConnections)),
+    HASH_CONCURRENCY: setting('HASH_CONCURRENCY', String(DEFAULT_HASHING.concurrency)),
   };
   const port = Number(settings.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${settings.PORT}`);
   if (!['true', 'false'].includes(settings.UPDATE_FORCED)) throw new Error('UPDATE_FORCED must be true or false');
+  const maxConnections = wholeSetting('MAX_CONNECTIONS', settings.MAX_CONNECTIONS);
+  const hashConcurrency = wholeSetting('HASH_CONCURRENCY', settings.HASH_CONCURRENCY);
+  const trustProxy = { true: true, false: false }[settings.TRUST_PROXY] ?? settings.TRUST_PROXY;
+  if (settings.WEB_BACKEND && !URL.canParse(settings.WEB_BACKEND)) {
+    throw new Error(`EXPO_PUBLIC_API_BACKENDURL must be an address, not ${settings.WEB_BACKEND}`);
+  }
   const shown = { ...settings, DATABASE_URL: settings.DATABASE_URL && describeDatabaseUrl(settings.DATABASE_URL) };
   for (const [name, value] of Object.entries(shown)) console.log(`${name.padEnd(16)} ${value || '(none)'}`);
 
@@ -52,6 +68,10 @@ async function main(): Promise<void> {
     updateForced: settings.UPDATE_FORCED === 'true',
     updateChangelog: settings.UPDATE_CHANGELOG,
     updateUrl: settings.UPDATE_URL,
+    webBackend: settings.WEB_BACKEND || undefined,
+    trustProxy,
+    connections: { maxConnections },
+    hashing: { concurrency: hashConcurrency },
     quiet: process.env.LOG_LEVEL === 'silent',
   });
   console.log(`\nopen ${server.url}/${settings.WEB_DIR ? '' : 'public/categories.json'}\n`);
