@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { startServer } from '../server/app';
+import { startServer, type ServerOptions } from '../server/app';
 import { ensureSampleCatalogue } from '../server/catalogue/sample';
 
 const root = join(__dirname, '..');
@@ -26,13 +26,20 @@ function chromiumPath(): string {
   return path;
 }
 
-export async function startApp(): Promise<AppHarness> {
-  const webDir = join(root, 'dist');
-  if (!existsSync(join(webDir, 'index.html'))) throw new Error('dist/ is missing: run `node scripts/build-web.mjs`.');
+export interface AppOptions {
+  /** A web build other than dist/, e.g. one made with other build-time settings. */
+  webDir?: string;
+  /** What the backend's update check answers. */
+  update?: Pick<ServerOptions, 'updateVersion' | 'updateForced' | 'updateChangelog' | 'updateUrl'>;
+}
+
+export async function startApp({ webDir = join(root, 'dist'), update = {} }: AppOptions = {}): Promise<AppHarness> {
+  if (!existsSync(join(webDir, 'index.html')))
+    throw new Error(`${webDir} is missing: run \`node scripts/build-web.mjs\`.`);
   const catalogueDir = join(root, 'public-catalogue');
   await ensureSampleCatalogue(catalogueDir);
   const dataDir = mkdtempSync(join(tmpdir(), 'pellorin-e2e-'));
-  const server = await startServer({ port: 0, dataDir, catalogueDir, webDir, quiet: true });
+  const server = await startServer({ port: 0, dataDir, catalogueDir, webDir, quiet: true, ...update });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -67,10 +74,10 @@ export async function startApp(): Promise<AppHarness> {
  * Starts the app before a test file's journeys and stops it after them. The handle is
  * filled in by the time the first test runs.
  */
-export function setUpApp(): AppHarness {
+export function setUpApp(options?: AppOptions): AppHarness {
   const handle = {} as AppHarness;
   beforeAll(async () => {
-    Object.assign(handle, await startApp());
+    Object.assign(handle, await startApp(options));
   });
   afterAll(async () => {
     await handle.close?.();

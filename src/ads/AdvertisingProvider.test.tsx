@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 import { AdvertisingProvider, useAdvertising, type AdvertisingState } from './AdvertisingProvider';
 import { fakeAdvertising } from './testing/fakeAdvertising';
@@ -11,7 +12,10 @@ jest.mock('expo-splash-screen', () => ({
 
 let latest: AdvertisingState;
 function Probe() {
-  latest = useAdvertising();
+  const value = useAdvertising();
+  useEffect(() => {
+    latest = value;
+  });
   return null;
 }
 
