@@ -1,0 +1,17 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../../ui/theme';
+
+export function LoadingHistory() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.box}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="加载中" />
+      <Text style={[styles.text, { color: colors.grey2 }]}>加载历史记录中...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 80 },
+  text: { fontSize: 14 },
+});

@@ -1,0 +1,20 @@
+/** On Android the system's confirmation dialog asks. */
+import { useCallback } from 'react';
+import { Alert } from 'react-native';
+import {
+  CLEAR_CANCEL,
+  CLEAR_CONFIRM,
+  CLEAR_MESSAGE,
+  CLEAR_TITLE,
+  type ClearConfirmation,
+} from './clearConfirmationTexts';
+
+export function useClearConfirmation(onConfirm: () => void): ClearConfirmation {
+  const ask = useCallback(() => {
+    Alert.alert(CLEAR_TITLE, CLEAR_MESSAGE, [
+      { text: CLEAR_CANCEL, style: 'cancel' },
+      { text: CLEAR_CONFIRM, style: 'destructive', onPress: onConfirm },
+    ]);
+  }, [onConfirm]);
+  return { ask, dialog: null };
+}
