@@ -1,0 +1,302 @@
+// One table of store behaviour, run against SQLite and against a real PostgreSQL server that
+// the test starts itself; then what each store owes on its own.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { postgresBinaries, postgresRequired, startPostgres, type TestPostgres } from '../test/postgres';
+import { tempDir } from '../test/helpers';
+import {
+  BUSY_TIMEOUT_MS,
+  DATABASE_FILE,
+  DataFolderInUse,
+  LOCK_FILE,
+  PID_FILE,
+  SHELF_LIMIT,
+  StoreUnavailable,
+  TOKENS_PER_USER,
+  TOKEN_DAYS,
+  openStore,
+  type NewShelfEntry,
+  type Store,
+} from '.';
+
+const bin = postgresBinaries();
+if (!bin && !postgresRequired()) {
+  console.warn(
+    "No PostgreSQL server (initdb, pg_ctl) found: the PostgreSQL store is not tested. Install Debian's postgresql package.",
+  );
+}
+
+let postgres: TestPostgres | undefined;
+beforeAll(() => {
+  if (bin) postgres = startPostgres(bin);
+}, 60_000);
+afterAll(() => postgres?.stop());
+
+const opened: Store[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((s) => s.close()));
+});
+
+/** Opens a store on a new, empty database and closes it after the test. */
+async function track(store: Promise<Store>): Promise<Store> {
+  const s = await store;
+  opened.push(s);
+  return s;
+}
+
+interface Kind {
+  name: string;
+  /** A new empty place to keep data, and how to open a store on it. */
+  place(): Promise<() => Promise<Store>>;
+}
+
+const kinds: Kind[] = [
+  {
+    name: 'SQLite',
+    place: async () => {
+      const dataDir = tempDir('store');
+      return () => track(openStore({ dataDir }));
+    },
+  },
+];
+if (bin) {
+  kinds.push({
+    name: 'PostgreSQL',
+    place: async () => {
+      const databaseUrl = await postgres!.newDatabase();
+      return () => track(openStore({ dataDir: '', databaseUrl }));
+    },
+  });
+} else if (postgresRequired()) {
+  test('a PostgreSQL server is installed (E2E=required)', () => {
+    throw new Error("no PostgreSQL server binaries (initdb, pg_ctl) were found; install Debian's postgresql package");
+  });
+}
+
+const entry = (bookid: number, chapterid = 0, chaptername = ''): NewShelfEntry => ({
+  bookid,
+  bookname: `书${bookid}`,
+  categoryid: 1,
+  chapterid,
+  chaptername,
+});
+
+describe.each(kinds)('the $name store', (kind) => {
+  let store: Store;
+  let open: () => Promise<Store>;
+  beforeEach(async () => {
+    open = await kind.place();
+    store = await open();
+  });
+
+  test('accounts are numbered from 10001 and their names are unique without regard to case', async () => {
+    const first = await store.createUser('Reader_One', 'hash-1', '读者', 'one@example.com');
+    const second = await store.createUser('甲乙丙', 'hash-2', '二号', 'two@example.com');
+    expect([first, second]).toEqual([10001, 10002]);
+    expect(await store.createUser('reader_one', 'hash-3', '冒名', 'x@example.com')).toBeNull();
+    const found = await store.findUser('READER_ONE');
+    expect(found).toMatchObject({
+      uid: 10001,
+      uname: 'Reader_One',
+      password: 'hash-1',
+      nickname: '读者',
+      lastlogintime: 0,
+    });
+    expect(Number.isSafeInteger(found!.regtime)).toBe(true);
+    expect(await store.user(10002)).toMatchObject({ uname: '甲乙丙', email: 'two@example.com' });
+    expect(await store.findUser('nobody_here')).toBeUndefined();
+    expect(await store.user(99999)).toBeUndefined();
+  });
+
+  test('of registrations of one name at once, exactly one succeeds', async () => {
+    const names = ['Twin', 'twin', 'TWIN', 'tWin', 'twiN', 'Twin'];
+    const ids = await Promise.all(names.map((n) => store.createUser(n, 'h', 'n', 'e@example.com')));
+    expect(ids.filter((id) => id !== null)).toHaveLength(1);
+  });
+
+  test('a token finds its user and records the login; unknown and expired tokens find nobody', async () => {
+    const uid = (await store.createUser('token_user', 'h', 'n', 'e@example.com'))!;
+    const token = await store.issueToken(uid);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const user = await store.tokenUser(token);
+    expect(user).toMatchObject({ uid, uname: 'token_user' });
+    expect(user!.lastlogintime).toBeGreaterThan(0);
+    expect(await store.tokenUser(token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A'))).toBeUndefined();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + TOKEN_DAYS * 86_400_000 + 1000);
+    try {
+      expect(await store.tokenUser(token)).toBeUndefined();
+    } finally {
+      later.mockRestore();
+    }
+  });
+
+  test(`a user keeps the newest ${TOKENS_PER_USER} tokens, also when logins come at once`, async () => {
+    const uid = (await store.createUser('many_logins', 'h', 'n', 'e@example.com'))!;
+    const other = (await store.createUser('other_user', 'h', 'n', 'e@example.com'))!;
+    const otherToken = await store.issueToken(other);
+    const tokens: string[] = [];
+    for (let i = 0; i <= TOKENS_PER_USER; i++) tokens.push(await store.issueToken(uid));
+    const valid = async (list: string[]) => (await Promise.all(list.map((t) => store.tokenUser(t)))).map(Boolean);
+    expect(await valid(tokens)).toEqual([false, ...Array<boolean>(TOKENS_PER_USER).fill(true)]);
+    const parallel = await Promise.all(Array.from({ length: 8 }, () => store.issueToken(uid)));
+    expect((await valid([...tokens, ...parallel])).filter(Boolean)).toHaveLength(TOKENS_PER_USER);
+    expect(await valid(parallel)).toEqual(Array<boolean>(8).fill(true));
+    expect(await store.tokenUser(otherToken)).toMatchObject({ uid: other });
+  });
+
+  test('a profile change is kept', async () => {
+    const uid = (await store.createUser('profile_user', 'h', '旧昵称', 'old@example.com'))!;
+    await store.updateProfile(uid, '新昵称', 'new@example.com');
+    expect(await store.user(uid)).toMatchObject({ nickname: '新昵称', email: 'new@example.com', password: 'h' });
+  });
+
+  test('a shelf lists newest first by pages, updates an entry in place and is its owner’s alone', async () => {
+    const uid = (await store.createUser('shelf_user', 'h', 'n', 'e@example.com'))!;
+    const other = (await store.createUser('shelf_other', 'h', 'n', 'e@example.com'))!;
+    const a = await store.putOnShelf(uid, entry(123, 1230007, '第7章'));
+    const b = await store.putOnShelf(uid, entry(4567));
+    const c = await store.putOnShelf(uid, entry(98765));
+    expect([a, b, c].map((r) => r?.added)).toEqual([true, true, true]);
+    expect(a!.row).toEqual({ caseid: a!.row.caseid, ...entry(123, 1230007, '第7章') });
+
+    // a put without a chapter keeps the one there; with one, it moves on
+    const same = await store.putOnShelf(uid, { ...entry(123), categoryid: 2 });
+    expect(same).toEqual({ added: false, row: { ...a!.row, categoryid: 2 } });
+    const moved = await store.putOnShelf(uid, entry(123, 1230009, '第9章'));
+    expect(moved!.row).toMatchObject({ caseid: a!.row.caseid, chapterid: 1230009, chaptername: '第9章' });
+
+    const page = async (p: number, size: number) => {
+      const { rows, total } = await store.shelf(uid, p, size);
+      return { books: rows.map((r) => r.bookid), total };
+    };
+    expect(await page(1, 2)).toEqual({ books: [98765, 4567], total: 3 });
+    expect(await page(2, 2)).toEqual({ books: [123], total: 3 });
+    expect(await page(3, 2)).toEqual({ books: [], total: 3 });
+    expect((await store.shelf(uid, 1, 10)).rows[2]).toEqual(moved!.row);
+
+    expect(await store.takeOffShelf(uid, 4567)).toBe(true);
+    expect(await store.takeOffShelf(uid, 4567)).toBe(false);
+    expect(await store.takeOffShelf(other, 123)).toBe(false);
+    expect(await page(1, 10)).toEqual({ books: [98765, 123], total: 2 });
+    expect(await store.shelf(other, 1, 10)).toEqual({ rows: [], total: 0 });
+  });
+
+  test(`the ${SHELF_LIMIT}-book limit holds when adds come at once`, async () => {
+    const uid = (await store.createUser('full_shelf', 'h', 'n', 'e@example.com'))!;
+    const results = await Promise.all(
+      Array.from({ length: SHELF_LIMIT + 10 }, (_, i) => store.putOnShelf(uid, entry(i + 1))),
+    );
+    expect(results.filter((r) => r?.added)).toHaveLength(SHELF_LIMIT);
+    expect(results.filter((r) => r === null)).toHaveLength(10);
+    expect((await store.shelf(uid, 1, 1)).total).toBe(SHELF_LIMIT);
+    // a full shelf still takes a new chapter for a book on it, and nothing new
+    const kept = results.find((r) => r?.added)!.row.bookid;
+    expect(await store.putOnShelf(uid, entry(kept, kept * 10000 + 2, '第2章'))).toMatchObject({ added: false });
+    expect(await store.putOnShelf(uid, entry(999_999))).toBeNull();
+  });
+
+  test('large ids and Chinese text come back as they went in, and survive a reopen', async () => {
+    const uid = (await store.createUser('长名字_用户', 'h', '昵称 & #2', 'e@example.com'))!;
+    const big = {
+      bookid: 1234567,
+      bookname: '星门纪元 & 续',
+      categoryid: 999_999_999_999,
+      chapterid: 12345670001,
+      chaptername: '第一章 “开端”',
+    };
+    await store.putOnShelf(uid, big);
+    const token = await store.issueToken(uid);
+    await store.close();
+    opened.splice(opened.indexOf(store), 1);
+    const again = await open();
+    expect((await again.shelf(uid, 1, 10)).rows).toEqual([{ caseid: expect.any(Number), ...big }]);
+    expect(await again.tokenUser(token)).toMatchObject({ uname: '长名字_用户', nickname: '昵称 & #2' });
+  });
+});
+
+describe('the SQLite store', () => {
+  test('a second server on the same data folder is refused, naming the folder and the holder', async () => {
+    const dataDir = tempDir('locked');
+    const first = await openStore({ dataDir });
+    try {
+      const second = openStore({ dataDir });
+      await expect(second).rejects.toBeInstanceOf(DataFolderInUse);
+      await expect(second).rejects.toThrow(
+        `the data folder ${dataDir} is in use by another server (pid ${process.pid})`,
+      );
+      // the refusal touched nothing of the first
+      expect(fs.readFileSync(path.join(dataDir, PID_FILE), 'utf8').trim()).toBe(String(process.pid));
+      expect(await first.createUser('still_here', 'h', 'n', 'e@example.com')).toBe(10001);
+    } finally {
+      await first.close();
+    }
+    expect(fs.existsSync(path.join(dataDir, PID_FILE))).toBe(false);
+    const third = await openStore({ dataDir });
+    expect(await third.findUser('still_here')).toMatchObject({ uid: 10001 });
+    await third.close();
+  });
+
+  test('the database files are its owner’s alone, and so is a folder it makes', async () => {
+    const parent = tempDir('modes');
+    const dataDir = path.join(parent, 'nested', 'data');
+    const store = await openStore({ dataDir });
+    try {
+      await store.createUser('mode_user', 'h', 'n', 'e@example.com');
+      const mode = (p: string) => fs.statSync(p).mode & 0o777;
+      expect(mode(dataDir)).toBe(0o700);
+      expect(mode(path.dirname(dataDir))).toBe(0o700);
+      const files = fs.readdirSync(dataDir).sort();
+      expect(files).toEqual(expect.arrayContaining([DATABASE_FILE, `${DATABASE_FILE}-wal`, LOCK_FILE, PID_FILE]));
+      for (const file of files) expect([file, mode(path.join(dataDir, file))]).toEqual([file, 0o600]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('a database made readable by others before is narrowed to its owner', async () => {
+    const dataDir = tempDir('narrowed');
+    fs.chmodSync(dataDir, 0o755);
+    new Database(path.join(dataDir, DATABASE_FILE)).close();
+    fs.chmodSync(path.join(dataDir, DATABASE_FILE), 0o644);
+    const store = await openStore({ dataDir });
+    await store.close();
+    expect(fs.statSync(path.join(dataDir, DATABASE_FILE)).mode & 0o777).toBe(0o600);
+  });
+
+  test(`a write lock held outside the server fails a write after at most ${BUSY_TIMEOUT_MS} ms; reads go on`, async () => {
+    const dataDir = tempDir('busy');
+    const store = await track(openStore({ dataDir }));
+    const uid = (await store.createUser('busy_user', 'h', 'n', 'e@example.com'))!;
+    const outsider = new Database(path.join(dataDir, DATABASE_FILE));
+    try {
+      outsider.exec('BEGIN IMMEDIATE');
+      const put = store.putOnShelf(uid, entry(7));
+      await expect(put).rejects.toBeInstanceOf(StoreUnavailable);
+      await expect(store.issueToken(uid)).rejects.toBeInstanceOf(StoreUnavailable);
+      expect(await store.findUser('busy_user')).toMatchObject({ uid });
+      outsider.exec('COMMIT');
+      expect(await store.putOnShelf(uid, entry(7))).toMatchObject({ added: true });
+    } finally {
+      outsider.close();
+    }
+  });
+});
+
+describe('the PostgreSQL store', () => {
+  test('a database that cannot be reached fails the start with its address, never its password', async () => {
+    const url = 'postgresql://pellorin:s3cret-pw@localhost/pellorin?host=/nonexistent-socket-dir';
+    const opening = openStore({ dataDir: '', databaseUrl: url });
+    await expect(opening).rejects.toThrow(
+      /^the database at postgresql:\/\/pellorin:\*\*\*@localhost\/pellorin.* could not be opened: /,
+    );
+    await expect(opening).rejects.not.toThrow(/s3cret/);
+  });
+
+  (bin ? test : test.skip)('servers starting together on a new database bring its schema up once', async () => {
+    const databaseUrl = await postgres!.newDatabase();
+    const stores = await Promise.all(Array.from({ length: 4 }, () => track(openStore({ dataDir: '', databaseUrl }))));
+    const ids = await Promise.all(stores.map((s, i) => s.createUser(`starter${i}`, 'h', 'n', 'e@example.com')));
+    expect([...ids].sort()).toEqual([10001, 10002, 10003, 10004]);
+  });
+});

@@ -1,0 +1,125 @@
+// A throwaway PostgreSQL server for the store tests: a new cluster in a temporary folder,
+// reached through a unix socket in that folder (no port to collide on), gone when stopped.
+// PostgreSQL refuses to run as root, so under root the server runs as the `postgres`
+// system user when there is one, otherwise as `nobody`.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+
+export interface TestPostgres {
+  /** The cluster's maintenance database, as the superuser. */
+  url: string;
+  /** A new empty database on the server, for one test's store. */
+  newDatabase(): Promise<string>;
+  stop(): void;
+}
+
+/** The folder with initdb and pg_ctl: the newest Debian cluster version, pg_config, or PATH. */
+export function postgresBinaries(): string | null {
+  const has = (dir: string) => ['initdb', 'pg_ctl'].every((b) => fs.existsSync(path.join(dir, b)));
+  const debian = '/usr/lib/postgresql';
+  if (fs.existsSync(debian)) {
+    const versions = fs
+      .readdirSync(debian)
+      .filter((v) => /^\d+$/.test(v))
+      .sort((a, b) => Number(b) - Number(a));
+    for (const v of versions) if (has(path.join(debian, v, 'bin'))) return path.join(debian, v, 'bin');
+  }
+  try {
+    const dir = execFileSync('pg_config', ['--bindir'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    if (has(dir)) return dir;
+  } catch {
+    // no pg_config
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir && has(dir)) return dir;
+  return null;
+}
+
+/** Whether the tests of PostgreSQL must run: a missing server is then a failure, not a skip. */
+export const postgresRequired = () => process.env.E2E === 'required';
+
+function unprivilegedUser(): { name: string; uid: number; gid: number } | null {
+  if (process.getuid?.() !== 0) return null;
+  for (const name of ['postgres', 'nobody']) {
+    try {
+      const ids = (flag: string) => Number(execFileSync('id', [flag, name], { encoding: 'utf8' }).trim());
+      return { name, uid: ids('-u'), gid: ids('-g') };
+    } catch {
+      // no such user
+    }
+  }
+  throw new Error('running as root, and neither a postgres nor a nobody user exists to run PostgreSQL');
+}
+
+let databases = 0;
+
+export function startPostgres(bin: string): TestPostgres {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellorin-pg-'));
+  const data = path.join(dir, 'data');
+  const user = unprivilegedUser();
+  if (user) fs.chownSync(dir, user.uid, user.gid);
+  const run = (program: string, args: string[]) => {
+    const [file, argv] = user
+      ? ['runuser', ['-u', user.name, '--', path.join(bin, program), ...args]]
+      : [path.join(bin, program), args];
+    execFileSync(file, argv, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], timeout: 60_000 });
+  };
+  const settings = [
+    `-k ${dir}`,
+    "-c listen_addresses=''",
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+    '-c max_connections=60',
+    '-c shared_buffers=16MB',
+  ].join(' ');
+  let running = false;
+  const stop = () => {
+    if (running) {
+      running = false;
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } catch {
+        // already gone
+      }
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync', '-E', 'UTF8', '--locale=C.UTF-8']);
+    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
+    running = true;
+  } catch (error) {
+    const log = fs.existsSync(path.join(dir, 'log')) ? fs.readFileSync(path.join(dir, 'log'), 'utf8') : '';
+    const output = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
+    stop();
+    throw new Error(`PostgreSQL did not start: ${output}${log}`, { cause: error });
+  }
+  // a test run that ends without its afterAll still leaves no server behind
+  process.once('exit', stop);
+  const url = (database: string) => `postgresql://postgres@localhost/${database}?host=${encodeURIComponent(dir)}`;
+  return {
+    url: url('postgres'),
+    async newDatabase() {
+      const name = `store_${process.pid}_${++databases}`;
+      const client = new pg.Client({ connectionString: url('postgres') });
+      await client.connect();
+      try {
+        // a name made here from digits, never from input
+        await client.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await client.end();
+      }
+      return url(name);
+    },
+    stop: () => {
+      process.removeListener('exit', stop);
+      stop();
+    },
+  };
+}
