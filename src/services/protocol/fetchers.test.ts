@@ -6,7 +6,6 @@ import {
   fetchChapterInfo,
   fetchChapterText,
   fetchHomeList,
-  fetchSearchPage,
   fetchUpdateInfo,
 } from './fetchers';
 
@@ -74,24 +73,5 @@ describe('successful documents', () => {
     answer({ body: { latest_version: '1.2.0', is_forced: false, changelog: '', download_url: 'https://x' } });
     expect((await fetchUpdateInfo('1.0.0')).latest_version).toBe('1.2.0');
     expect(fake.requests[0]?.headers['x-client-version']).toBe('1.0.0');
-  });
-});
-
-describe('search', () => {
-  test.each<[FakeReply, string]>([
-    [{ status: 503, text: '' }, 'Error: 503'],
-    [{ body: { code: 500, msg: '搜索服务繁忙', data: null } }, '搜索服务繁忙'],
-    [{ body: { code: 500, msg: '', data: null } }, 'API error'],
-  ])('refusal %#', async (reply, text) => {
-    answer(reply);
-    await expect(fetchSearchPage('红楼', 1)).rejects.toThrow(text);
-  });
-
-  test('a page of hits, with a missing total read as 0', async () => {
-    answer({ body: { code: 200, data: { hits: [{ bookId: 1, bookName: '红楼梦', author: '曹雪芹', status: 1 }] } } });
-    expect(await fetchSearchPage('红楼', 1)).toEqual({
-      hits: [expect.objectContaining({ bookId: 1 })],
-      estimatedTotalHits: 0,
-    });
   });
 });

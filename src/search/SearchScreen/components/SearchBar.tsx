@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FontFamilies } from '../../../ui/fontFamilies';
+import { useAppTheme } from '../../../ui/theme';
+
+interface Props {
+  query: string;
+  /** A first-page search runs: the "搜索" button ignores presses. */
+  searching: boolean;
+  onChangeText(text: string): void;
+  onSubmit(): void;
+  onClear(): void;
+  onCancel(): void;
+}
+
+/** The box with its glyph and clear button, and beside it "搜索" or, while empty, "取消". */
+export function SearchBar({ query, searching, onChangeText, onSubmit, onClear, onCancel }: Props) {
+  const { colors } = useAppTheme();
+  const empty = query.length === 0;
+  return (
+    <View style={styles.bar}>
+      <View style={[styles.field, { backgroundColor: colors.bookBack }]}>
+        <Ionicons
+          name="search"
+          size={24}
+          color={colors.secondary}
+          accessibilityRole="image"
+          accessibilityLabel="搜索图标"
+        />
+        <TextInput
+          value={query}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
+          placeholder="搜索书名或作者"
+          placeholderTextColor={colors.grey3}
+          accessibilityLabel="搜索书名或作者"
+          autoFocus
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          autoCorrect={false}
+          style={[styles.input, { color: colors.onBackground }]}
+        />
+        {empty ? null : (
+          <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="清除" hitSlop={8}>
+            <Ionicons
+              name="close-circle"
+              size={20}
+              color={colors.grey3}
+              accessibilityRole="image"
+              accessibilityLabel="清除图标"
+            />
+          </Pressable>
+        )}
+      </View>
+      {empty ? (
+        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="取消" style={styles.button}>
+          <Text style={[styles.buttonText, { color: colors.primary }]}>取消</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          onPress={onSubmit}
+          disabled={searching}
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          accessibilityState={{ disabled: searching }}
+          style={[styles.button, styles.filled, { backgroundColor: searching ? colors.disabled : colors.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>搜索</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingBottom: 10 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 10,
+  },
+  input: { flex: 1, minWidth: 0, height: 40, paddingVertical: 0, fontFamily: FontFamilies.regular, fontSize: 15 },
+  button: { height: 36, justifyContent: 'center', paddingHorizontal: 4 },
+  filled: { borderRadius: 18, paddingHorizontal: 14 },
+  buttonText: { fontFamily: FontFamilies.medium, fontSize: 15 },
+});

@@ -1,0 +1,79 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../../ui/fontFamilies';
+import { useAppTheme } from '../../../ui/theme';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+/** A glyph (or the spinner) over one line of text, in the middle of the results area. */
+function Message({ children, text, alert }: { children: ReactNode; text: string; alert?: boolean }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.box}>
+      {children}
+      <Text
+        style={[styles.text, { color: alert ? colors.error : colors.onBackground }]}
+        accessibilityRole={alert ? 'alert' : 'text'}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function SearchLoading() {
+  const { colors } = useAppTheme();
+  return (
+    <Message text="搜索中...">
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        accessibilityRole="progressbar"
+        accessibilityLabel="搜索中"
+      />
+    </Message>
+  );
+}
+
+export function SearchFailed({ message, onRetry }: { message: string; onRetry(): void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.box}>
+      <Ionicons
+        name="alert-circle-outline"
+        size={50}
+        color={colors.error}
+        accessibilityRole="image"
+        accessibilityLabel="错误"
+      />
+      <Text style={[styles.text, { color: colors.onBackground }]} accessibilityRole="alert">
+        {message}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        style={[styles.retry, { backgroundColor: colors.primary }]}
+      >
+        <Text style={[styles.retryText, { color: colors.onPrimary }]}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function SearchHint({ glyph, glyphLabel, text }: { glyph: Glyph; glyphLabel: string; text: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <Message text={text}>
+      <Ionicons name={glyph} size={60} color={colors.grey4} accessibilityRole="image" accessibilityLabel={glyphLabel} />
+    </Message>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  text: { fontFamily: FontFamilies.regular, fontSize: 15, textAlign: 'center' },
+  retry: { borderRadius: 18, paddingHorizontal: 24, paddingVertical: 8 },
+  retryText: { fontFamily: FontFamilies.medium, fontSize: 15 },
+});

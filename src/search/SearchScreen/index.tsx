@@ -1,0 +1,113 @@
+/**
+ * The search screen: its own bar at the top (the stack shows no header) and below it one
+ * view of the results area. All search and history logic is in `useBookSearch`.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../ui/theme';
+import { searchView } from '../searchView';
+import { useBookSearch } from '../useBookSearch';
+import { SearchBar } from './components/SearchBar';
+import { SearchHistoryBlock } from './components/SearchHistoryBlock';
+import { SearchFailed, SearchHint, SearchLoading } from './components/SearchMessage';
+import { SearchResults } from './components/SearchResults';
+
+/** Room for the status bar, which is drawn over the content. */
+const TOP_SPACE = 30;
+
+export function SearchScreen() {
+  const { colors } = useAppTheme();
+  const navigation = useNavigation();
+  const search = useBookSearch();
+  const { setQuery, executeSearch, loadMoreResults, clearSearchHistory, removeHistoryItem } = search;
+  const [showHistory, setShowHistory] = useState(true);
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      setQuery(text);
+      setShowHistory(text.length === 0);
+    },
+    [setQuery],
+  );
+
+  const query = search.searchQuery;
+  const onSubmit = useCallback(() => {
+    if (query.trim() === '') return;
+    void executeSearch(query, 1);
+    setShowHistory(false);
+    Keyboard.dismiss();
+  }, [query, executeSearch]);
+
+  const onClear = useCallback(() => {
+    setQuery('');
+    setShowHistory(true);
+  }, [setQuery]);
+
+  const onCancel = useCallback(() => {
+    Keyboard.dismiss();
+    navigation.goBack();
+  }, [navigation]);
+
+  const onHistoryPress = useCallback(
+    (term: string) => {
+      setQuery(term);
+      void executeSearch(term, 1);
+      setShowHistory(false);
+    },
+    [setQuery, executeSearch],
+  );
+  const onHistoryRemove = useCallback((term: string) => void removeHistoryItem(term), [removeHistoryItem]);
+  const onHistoryClear = useCallback(() => void clearSearchHistory(), [clearSearchHistory]);
+  const onRetry = useCallback(() => void executeSearch(query, 1), [query, executeSearch]);
+  const onLoadMore = useCallback(() => void loadMoreResults(), [loadMoreResults]);
+
+  const view = searchView({
+    loading: search.loading,
+    error: search.error,
+    showHistory,
+    historyCount: search.searchHistory.length,
+    resultCount: search.results.length,
+    query,
+  });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <SearchBar
+        query={query}
+        searching={search.loading}
+        onChangeText={onChangeText}
+        onSubmit={onSubmit}
+        onClear={onClear}
+        onCancel={onCancel}
+      />
+      {view === 'loading' ? <SearchLoading /> : null}
+      {view === 'error' ? <SearchFailed message={search.error ?? ''} onRetry={onRetry} /> : null}
+      {view === 'history' ? (
+        <SearchHistoryBlock
+          history={search.searchHistory}
+          onPress={onHistoryPress}
+          onRemove={onHistoryRemove}
+          onClear={onHistoryClear}
+        />
+      ) : null}
+      {view === 'results' ? (
+        <SearchResults
+          results={search.results}
+          totalHits={search.totalHits}
+          loadingMore={search.loadingMore}
+          hasMorePages={search.hasMorePages}
+          onLoadMore={onLoadMore}
+        />
+      ) : null}
+      {view === 'noResults' ? <SearchHint glyph="book-outline" glyphLabel="书籍图标" text="没有找到相关书籍" /> : null}
+      {view === 'prompt' ? (
+        <SearchHint glyph="search-outline" glyphLabel="搜索图标" text="输入书名或作者进行搜索" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: TOP_SPACE },
+});
