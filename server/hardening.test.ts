@@ -1,0 +1,281 @@
+// What a hostile or careless client tries: guesses sent at once, floods of names, bodies
+// that never finish, too many connections, and the replies' protective headers.
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import {
+  account,
+  auth,
+  buildFixtureCatalogue,
+  get,
+  request,
+  sendForm,
+  sendJson,
+  serve,
+  tempDir,
+  type Reply,
+} from './test/helpers';
+
+let catalogueDir: string;
+beforeAll(async () => {
+  catalogueDir = await buildFixtureCatalogue();
+});
+
+type Server = Awaited<ReturnType<typeof serve>>;
+async function withServer(options: Partial<Parameters<typeof serve>[0]>, run: (server: Server) => Promise<void>) {
+  const server = await serve({ catalogueDir, ...options });
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+const login = (base: string, user: string, password: string, from?: string) =>
+  request(base, 'POST', '/public/login', {
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(from ? { 'X-Forwarded-For': from } : {}),
+    },
+    body: new URLSearchParams({ user, password }).toString(),
+  });
+
+const expectTooMany = (reply: Reply) => {
+  expect(reply.status).toBe(429);
+  expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+  expect(reply.json).toEqual({
+    code: 429,
+    msg: expect.stringMatching(/^尝试次数过多，请\d+(分钟|秒)后再试$/),
+    data: null,
+  });
+};
+
+describe('login limits', () => {
+  test('200 guesses sent at once: only the limit is checked, and the right one among them fails', async () => {
+    await withServer({}, async (server) => {
+      await account(server.url, 'parallel', 'right-password');
+      const guesses = Array.from({ length: 200 }, (_, i) => (i === 149 ? 'right-password' : `wrong-${i}`));
+      const replies = await Promise.all(guesses.map((p) => login(server.url, 'parallel', p)));
+      // the account() login above was right and cleared its own attempt
+      const statuses = replies.map((r) => r.status);
+      expect(statuses.filter((s) => s === 401).length).toBe(10);
+      expect(replies[149]!.status).toBe(429);
+      for (const r of replies.filter((r) => r.status !== 401)) expectTooMany(r);
+    });
+  });
+
+  test('a stranger locks only their own address out; a flood of other names releases no lock', async () => {
+    const table = { limit: 10, windowMs: 15 * 60_000, capacity: 20 };
+    await withServer(
+      {
+        trustProxy: true,
+        accountLimits: {
+          perAddressAndName: table,
+          perAddress: { ...table, limit: 100 },
+          perName: { ...table, limit: 30 },
+        },
+      },
+      async (server) => {
+        await account(server.url, 'victim', 'secret123');
+        for (let i = 0; i < 10; i++)
+          expect((await login(server.url, 'victim', `no-${i}`, '10.6.6.6')).status).toBe(401);
+        expectTooMany(await login(server.url, 'victim', 'secret123', '10.6.6.6'));
+        // the owner, elsewhere, is not locked out
+        expect((await login(server.url, 'victim', 'secret123', '10.0.0.1')).json.code).toBe(200);
+        const flood = await Promise.all(
+          Array.from({ length: 30 }, (_, i) => login(server.url, `other${i}`, 'guess-it', `10.1.0.${i}`)),
+        );
+        expect(flood.filter((r) => r.status === 429).length).toBeGreaterThan(0);
+        // the full table refused new names rather than forget the lock
+        expectTooMany(await login(server.url, 'victim', 'secret123', '10.6.6.6'));
+      },
+    );
+  });
+
+  test('registration is throttled per client address', async () => {
+    await withServer(
+      { trustProxy: true, accountLimits: { registrations: { limit: 2, windowMs: 3600_000, capacity: 100 } } },
+      async (server) => {
+        const register = (user: string, from: string) =>
+          request(server.url, 'POST', '/public/register', {
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+            body: JSON.stringify({ user, password: 'secret123', nickname: user, email: `${user}@example.com` }),
+          });
+        expect((await register('first_one', '10.0.0.1')).json.code).toBe(200);
+        expect((await register('second_one', '10.0.0.1')).json.code).toBe(200);
+        const third = await register('third_one', '10.0.0.1');
+        expect(third.status).toBe(429);
+        expect(third.headers['retry-after']).toBeTruthy();
+        expect(third.json.msg).toMatch(/^注册过于频繁/);
+        expect((await register('third_one', '10.0.0.2')).json.code).toBe(200);
+      },
+    );
+  });
+
+  test('a login past the hashing queue is told the server is busy, and is not counted', async () => {
+    await withServer({ hashing: { concurrency: 1, waiting: 0 } }, async (server) => {
+      await account(server.url, 'busy_one');
+      const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login(server.url, 'busy_one', `w${i}`)));
+      const busy = replies.filter((r) => r.status === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy[0]!.json.msg).toBe('服务器繁忙，请稍后再试');
+      expect(busy[0]!.headers['retry-after']).toBe('1');
+      // the busy refusals did not use up the limit: the answered guesses plus this one fit in it
+      expect(replies.filter((r) => r.status === 401).length).toBeLessThan(10);
+      expect((await login(server.url, 'busy_one', 'secret123')).json.code).toBe(200);
+    });
+  });
+
+  test('a password with a lone surrogate is refused, so it cannot stand in for U+FFFD', async () => {
+    await withServer({}, async (server) => {
+      const lone = await request(server.url, 'POST', '/public/register', {
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"user":"lonely","password":"\\ud800secret","nickname":"n","email":"a@b.cn"}',
+      });
+      expect(lone.status).toBe(400);
+      await account(server.url, 'replaced', '\ufffdsecret');
+      const guess = await request(server.url, 'POST', '/public/login', {
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"user":"replaced","password":"\\udc00secret"}',
+      });
+      expect(guess.status).toBe(401);
+    });
+  });
+});
+
+describe('slow and numerous clients', () => {
+  /** Sends the head, then one byte of the body every 50 ms; resolves with what came back. */
+  const trickle = (url: string, head: string) =>
+    new Promise<string>((resolve) => {
+      const socket = net.connect(Number(new URL(url).port), '127.0.0.1');
+      let data = '';
+      const timer = setInterval(() => socket.writable && socket.write('x'), 50);
+      socket.on('connect', () => socket.write(head));
+      socket.on('data', (c) => (data += c.toString()));
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(data);
+      });
+      socket.on('error', () => undefined);
+    });
+
+  test('a body or headers that trickle in are cut off with a 408, and the server goes on', async () => {
+    await withServer({ connections: { requestMs: 400, headersMs: 300, checkEveryMs: 50 } }, async (server) => {
+      const body = await trickle(
+        server.url,
+        'POST /public/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+      );
+      expect(body).toMatch(/^HTTP\/1\.1 408/);
+      expect(body).toContain('"code":408');
+      const headers = await trickle(server.url, 'GET /public/hot6.json HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+      expect(headers).toMatch(/^HTTP\/1\.1 408/);
+      expect((await get(server.url, '/public/hot6.json')).status).toBe(200);
+    });
+  });
+
+  test('connections past the limit are closed at once, and the server serves when they go', async () => {
+    await withServer({ connections: { maxConnections: 3 } }, async (server) => {
+      const port = Number(new URL(server.url).port);
+      const open = (): Promise<net.Socket> =>
+        new Promise((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => {
+            socket.write('GET /public/hot6.json HTTP/1.1\r\nHost: x\r\n\r\n');
+          });
+          socket.once('data', () => resolve(socket));
+        });
+      const held = await Promise.all([open(), open(), open()]);
+      const refused = await new Promise<string>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n'));
+        let data = '';
+        socket.on('data', (c) => (data += c.toString()));
+        socket.on('close', () => resolve(data));
+        socket.on('error', () => undefined);
+      });
+      expect(refused).toBe('');
+      await Promise.all(held.map((s) => new Promise((resolve) => s.end(resolve))));
+      // the server notices the closed sockets on its next turn
+      let reply: Reply | undefined;
+      for (let i = 0; i < 50 && reply?.status !== 200; i++) {
+        reply = await get(server.url, '/public/hot6.json').catch(() => undefined);
+      }
+      expect(reply?.status).toBe(200);
+    });
+  });
+});
+
+describe('reply headers', () => {
+  let server: Server;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = tempDir('web');
+    fs.mkdirSync(path.join(webDir, '_expo/static/js'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/entry-0a1b2c.js'), 'console.log(1)');
+    server = await serve({ catalogueDir, webDir, webBackend: 'https://api.example.com' });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  test('replies with account data or a token are never stored', async () => {
+    const token = await account(server.url, 'private_one');
+    const replies = await Promise.all([
+      get(server.url, '/user/profile', auth(token)),
+      get(server.url, '/user/bookshelfs?p=1&r=10', auth(token)),
+      get(server.url, '/user/profile'),
+      sendJson(server.url, 'PUT', '/user/profile', { Nickname: '新', Email: 'n@example.com' }, token),
+      sendForm(server.url, '/public/login', { user: 'private_one', password: 'secret123' }),
+    ]);
+    for (const r of replies) expect(r.headers['cache-control']).toBe('no-store');
+    expect((await get(server.url, '/public/hot6.json')).headers['cache-control']).toBe('public, max-age=300');
+  });
+
+  test.each(['/', '/book/123', '/index.html'])(
+    'the app page %s may not be framed and runs only its own code',
+    async (p) => {
+      const reply = await get(server.url, p);
+      const csp = String(reply.headers['content-security-policy']);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("script-src 'self';");
+      expect(csp).toContain("connect-src 'self' https://api.example.com");
+      expect(csp).toContain("img-src 'self' data: blob: https://api.example.com");
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  test.each(['/_expo/static/js/entry-gone.js', '/fonts/Gone.woff2', '/assets/gone.png'])(
+    'a missing build file %s is a 404, not the app page',
+    async (p) => {
+      const reply = await get(server.url, p);
+      expect(reply.status).toBe(404);
+      expect(reply.json).toMatchObject({ code: 404, data: null });
+    },
+  );
+
+  test.each(['/public/bookinfo/123.json', '/_expo/static/js/entry-0a1b2c.js', '/'])(
+    '%s honours If-Modified-Since, after If-None-Match',
+    async (p) => {
+      const first = await get(server.url, p);
+      const modified = String(first.headers['last-modified']);
+      expect((await get(server.url, p, { 'If-Modified-Since': modified })).status).toBe(304);
+      const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
+      expect((await get(server.url, p, { 'If-Modified-Since': earlier })).status).toBe(200);
+      expect((await get(server.url, p, { 'If-Modified-Since': 'not a date' })).status).toBe(200);
+      const other = { 'If-None-Match': 'W/"other"', 'If-Modified-Since': modified };
+      expect((await get(server.url, p, other)).status).toBe(200);
+    },
+  );
+
+  test.each([
+    ['a malformed JSON body', 'application/json', '{"broken":'],
+    ['a text body', 'text/plain', 'hello'],
+    ['an oversized body', 'application/json', `{"x":"${'y'.repeat(20_000)}"}`],
+  ])('a preflight with %s still passes', async (_name, type, body) => {
+    const reply = await request(server.url, 'OPTIONS', '/public/login', {
+      headers: { 'Content-Type': type, 'Access-Control-Request-Method': 'POST' },
+      body,
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE, OPTIONS');
+  });
+});
