@@ -16,7 +16,10 @@ export const MeasuredText = memo(function MeasuredText({
 }: MeasuredTextProps) {
   const handleLayout = useCallback(
     (event: NativeSyntheticEvent<TextLayoutEventData>) => {
-      onLines(event.nativeEvent.lines.map((line) => ({ text: line.text })));
+      onLines(
+        event.nativeEvent.lines.map((line) => ({ text: line.text })),
+        true,
+      );
     },
     [onLines],
   );

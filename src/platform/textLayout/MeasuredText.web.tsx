@@ -8,8 +8,8 @@
  * Measuring waits for the reading font to be usable for the chapter's characters; a font
  * face that arrives later (another subset, a slow network) triggers a new measurement.
  */
-import { memo, useEffect, useRef, useState } from 'react';
-import { breakLines } from './breakLines';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { breakLines, breakLinesUpTo } from './breakLines';
 import { forgetAdvances, measureAdvances } from './measureAdvances.web';
 import { PAGE_MARGIN, type MeasuredLine, type MeasuredTextProps } from './types';
 
@@ -50,6 +50,25 @@ function useFontGeneration(family: string, measuredWith: { current: number }): n
   return generation;
 }
 
+const linesOf = (texts: string[]): MeasuredLine[] => texts.map((text) => ({ text }));
+
+/** Families whose stylesheet has been registered, so `document.fonts` knows their faces. */
+const registeredFamilies = new Set<string>();
+
+/**
+ * Whether the reading font can be measured right now: its faces are registered and every
+ * face the text needs has loaded. Then measuring needs no wait and the first pages can be
+ * drawn in the same frame as the text.
+ */
+function fontUsableNow(family: string, font: string, sample: string): boolean {
+  if (!registeredFamilies.has(family)) return false;
+  try {
+    return document.fonts.check(font, sample);
+  } catch {
+    return false;
+  }
+}
+
 export function measureLines(
   text: string,
   fontSize: number,
@@ -58,7 +77,7 @@ export function measureLines(
   fontFamily?: string,
 ): MeasuredLine[] {
   const advanceOf = measureAdvances(text, fontSize, lineHeight, fontFamily);
-  return breakLines(text, Math.max(0, width - 2 * PAGE_MARGIN), advanceOf).map((line) => ({ text: line }));
+  return linesOf(breakLines(text, Math.max(0, width - 2 * PAGE_MARGIN), advanceOf));
 }
 
 export const MeasuredText = memo(function MeasuredText({
@@ -68,27 +87,59 @@ export const MeasuredText = memo(function MeasuredText({
   lineHeight,
   fontReady,
   width,
+  firstLines,
   onLines,
 }: MeasuredTextProps) {
   const measuredWith = useRef(-1);
   const generation = useFontGeneration(fontFamily, measuredWith);
-  useEffect(() => {
+  // A layout effect, so that with the font at hand the first pages are in the same frame.
+  useLayoutEffect(() => {
     let current = true;
-    const ready = Promise.resolve(fontReady?.())
-      .then(() => document.fonts.load(`${fontSize}px "${fontFamily}"`, fontSample(text)))
-      // Without the font the fallback face is measured, and drawn the same way.
-      .catch(() => undefined);
-    void ready.then(() => {
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const maxWidth = Math.max(0, width - 2 * PAGE_MARGIN);
+    const measure = () => {
       if (!current) return;
-      // The measure covers the lines and their cutting into pages, which `onLines` does.
       const start = performance.now();
       measuredWith.current = loadedReadingFaces(fontFamily);
-      onLines(measureLines(text, fontSize, lineHeight, width, fontFamily));
-      performance.measure('reader:measure', { start, end: performance.now() });
-    });
+      const advanceOf = measureAdvances(text, fontSize, lineHeight, fontFamily);
+      const first = breakLinesUpTo(text, maxWidth, advanceOf, firstLines ?? Number.POSITIVE_INFINITY);
+      onLines(linesOf(first.lines), first.complete);
+      if (first.complete) {
+        performance.measure('reader:measure', { start, end: performance.now() });
+        return;
+      }
+      const firstTook = performance.now() - start;
+      performance.measure('reader:measure-first', { start, duration: firstTook });
+      // The rest in a task of its own, once the first pages have been drawn.
+      rest = setTimeout(() => {
+        if (!current) return;
+        const restStart = performance.now();
+        onLines(linesOf(breakLines(text, maxWidth, advanceOf)), true);
+        // The whole measurement: the first part and the rest, without the wait between them.
+        performance.measure('reader:measure', {
+          start: restStart,
+          duration: firstTook + performance.now() - restStart,
+        });
+      }, 0);
+    };
+    const sample = fontSample(text);
+    const font = `${fontSize}px "${fontFamily}"`;
+    if (fontUsableNow(fontFamily, font, sample)) {
+      measure();
+    } else {
+      Promise.resolve(fontReady?.())
+        .then(() => {
+          registeredFamilies.add(fontFamily);
+          return document.fonts.load(font, sample);
+        })
+        // Without the font the fallback face is measured, and drawn the same way.
+        .catch(() => undefined)
+        .then(measure, () => undefined);
+    }
     return () => {
       current = false;
+      if (rest !== undefined) clearTimeout(rest);
     };
-  }, [text, fontFamily, fontSize, lineHeight, fontReady, width, onLines, generation]);
+  }, [text, fontFamily, fontSize, lineHeight, fontReady, width, firstLines, onLines, generation]);
   return null;
 });

@@ -1,4 +1,4 @@
-import { breakLines } from './breakLines';
+import { breakLines, breakLinesUpTo } from './breakLines';
 
 // Every character one unit wide, spaces half: lines of `width` units.
 const advance = (cp: number) => (cp === 0x20 ? 0.5 : 1);
@@ -38,5 +38,14 @@ describe('breakLines', () => {
       expect(result.join('')).toBe(text);
       expect(result.every((line) => !line.startsWith('\udc00'))).toBe(true);
     }
+  });
+
+  it.each([1, 2, 3, 4, 6, 9])('begins with exactly the first lines of the whole text, %i or more asked', (limit) => {
+    const text = '一二三四五六七\n\n八九十一二\n三四五六七八九十一二三';
+    const whole = lines(text, 3);
+    const first = breakLinesUpTo(text, 3, advance, limit);
+    expect(first.lines.length).toBeGreaterThanOrEqual(Math.min(limit, whole.length));
+    expect(first.lines).toEqual(whole.slice(0, first.lines.length));
+    expect(first.complete).toBe(first.lines.length === whole.length);
   });
 });

@@ -200,10 +200,25 @@ function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceO
  * "\n", so the lines joined give back the text exactly.
  */
 export function breakLines(text: string, maxWidth: number, advanceOf: AdvanceOf): string[] {
+  return breakLinesUpTo(text, maxWidth, advanceOf, Number.POSITIVE_INFINITY).lines;
+}
+
+/**
+ * The first lines of `text`, at least `limit` of them when the text has that many: whole
+ * paragraphs are broken until the limit is reached. The breaking is greedy, so these are
+ * exactly the first lines of the whole text; `complete` says whether the text ran out.
+ */
+export function breakLinesUpTo(
+  text: string,
+  maxWidth: number,
+  advanceOf: AdvanceOf,
+  limit: number,
+): { lines: string[]; complete: boolean } {
   const lines: string[] = [];
-  if (text === '') return lines;
+  if (text === '') return { lines, complete: true };
   const paragraphs = text.split('\n');
   for (let k = 0; k < paragraphs.length; k += 1) {
+    if (lines.length >= limit) return { lines, complete: false };
     const paragraph = paragraphs[k]!;
     const last = k === paragraphs.length - 1;
     if (paragraph === '') {
@@ -214,5 +229,5 @@ export function breakLines(text: string, maxWidth: number, advanceOf: AdvanceOf)
     breakParagraph(paragraph, maxWidth, advanceOf, lines);
     if (!last && lines.length > first) lines[lines.length - 1] += '\n';
   }
-  return lines;
+  return { lines, complete: true };
 }

@@ -15,8 +15,17 @@ export interface MeasuredTextProps {
   fontReady?: () => Promise<unknown>;
   /** The page width; lines are laid out 32 narrower, inside margins of 16 on each side. */
   width: number;
-  /** Told the lines each time the text has been laid out. */
-  onLines(lines: MeasuredLine[]): void;
+  /**
+   * Lines wanted at once, when the rest may follow: the layer may first report at least
+   * this many lines (exactly the first lines of the whole layout) and the whole layout in a
+   * later task, so the pages in view are drawn before the rest is cut.
+   */
+  firstLines?: number;
+  /**
+   * Told the lines each time the text has been laid out; `complete` is false for a first
+   * part that the whole layout follows.
+   */
+  onLines(lines: MeasuredLine[], complete: boolean): void;
 }
 
 export interface PageLineProps {

@@ -10,6 +10,10 @@ import { installFakeFetch, type FakeReply } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
 import { ChapterScreen } from '.';
 
+// The bars fade through the animation library, whose native part Jest lacks.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 // The native pager has no implementation under Jest: a view that records the handle's calls.
 jest.mock('react-native-pager-view', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -160,5 +164,6 @@ test('stored preferences open the reader in large, dark, scrolling text', async 
   renderReader();
   const text = await screen.findByText('甲乙\n丙');
   expect(text).toHaveStyle({ fontSize: 40, lineHeight: 60, color: '#e0e0e0' });
-  expect(screen.queryByTestId('pager')).toBeNull();
+  // The whole chapter in one column: nothing is measured into pages.
+  expect(screen.UNSAFE_queryAllByType(Text).some((node) => node.props.onTextLayout)).toBe(false);
 });

@@ -1,21 +1,23 @@
 /**
  * The paged reading view: the chapter as pages turned sideways, with a loading page or an
- * end-of-book message beyond each end. It measures the chapter (the hidden measuring text
- * on page 0) and hands the lines back for cutting.
+ * end-of-book message beyond each end. It measures the cleaned text (the hidden measuring
+ * text on page 0), cuts the lines into pages and keeps its page state of its own.
+ *
+ * The view lives for one chapter in one mode: a new chapter or a switch of mode starts a
+ * new view, settling afresh.
  */
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { loadFontFamily } from '../../ui/fonts';
-import { useAppWindow } from '../../ui/useAppWindow';
 import { MeasuredText, type MeasuredLine } from '../../platform/textLayout';
 import { ChapterContent } from '../components/ChapterContent';
-import { ErrorScreen } from '../components/ErrorScreen';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { Notice } from '../components/Notice';
-import { processChapterContent } from '../pagination/processChapterContent';
-import type { LaidOutLine, Page } from '../pagination/splitTextIntoPages';
-import { Pager } from './Pager';
+import { contentReducer, initialContentState } from '../content/contentState';
+import { linesPerPage, splitTextIntoPages, type SplitOptions } from '../pagination/splitTextIntoPages';
+import { Pager } from '../pager/Pager';
+import { PAGE_GAP, type PagerHandle } from '../pager/pagerTypes';
 import {
   BOUNCE_MS,
   FIRST_CHAPTER_NOTICE,
@@ -24,93 +26,87 @@ import {
   SETTLE_MS,
   pageSelectionOutcome,
 } from './pageSelection';
-import type { PagerHandle } from './pagerTypes';
-import { useLatest } from '../useLatest';
 import { useNotice } from './useNotice';
 
 const loadReadingFont = () => loadFontFamily(FontFamilies.regular);
 
-export const PAGE_GAP = 10;
+/** Pages laid out before the first is drawn: the one in view and the one after it. */
+const PAGES_FIRST = 2;
 
 export interface PagedContentProps {
-  chapterId: number;
-  chapterContent: string | undefined;
-  pageContents: Page[];
-  isLoading: boolean;
-  isError: boolean;
+  /** The cleaned chapter text, never blank. */
+  chapterText: string;
+  /** The page width (the reading area's width). */
+  width: number;
+  /** The window height, by which pages are cut. */
+  height: number;
+  /** The reading area's measured height, once known: no page holds more lines than fit in it. */
+  areaHeight: number | undefined;
   fontSize: number;
   lineHeight: number;
+  fontSizeMode: string;
   textColor: string;
   onRequestPreviousChapter(): void;
   onRequestNextChapter(): void;
   hasNextChapter: boolean;
   hasPreviousChapter: boolean;
-  isInitializing: boolean;
-  calculatePages(lines?: LaidOutLine[]): Page[];
-  onSetPageContents(pages: Page[]): void;
-  onSetInitializing(value: boolean): void;
   onPageSwitch(): void;
   handleTap(y: number): void;
 }
 
-export const PagedContent = memo(function PagedContent(props: PagedContentProps) {
-  const {
-    chapterId,
-    chapterContent,
-    pageContents,
-    isLoading,
-    isError,
-    fontSize,
-    lineHeight,
-    textColor,
-    onRequestPreviousChapter,
-    onRequestNextChapter,
-    hasNextChapter,
-    hasPreviousChapter,
-    calculatePages,
-    onSetPageContents,
-    onSetInitializing,
-    handleTap,
-  } = props;
-  const { width } = useAppWindow();
+interface Measured {
+  lines: MeasuredLine[];
+  /** False while only the first pages have been laid out. */
+  complete: boolean;
+}
+
+export const PagedContent = memo(function PagedContent({
+  chapterText,
+  width,
+  height,
+  areaHeight,
+  fontSize,
+  lineHeight,
+  fontSizeMode,
+  textColor,
+  onRequestPreviousChapter,
+  onRequestNextChapter,
+  hasNextChapter,
+  hasPreviousChapter,
+  onPageSwitch,
+  handleTap,
+}: PagedContentProps) {
+  const [state, dispatch] = useReducer(contentReducer, initialContentState);
   const pager = useRef<PagerHandle>(null);
   const { notice, show: showNotice, dismiss: dismissNotice } = useNotice();
-  const latest = useLatest(props);
 
-  const cleaned = useMemo(() => processChapterContent(chapterContent), [chapterContent]);
-  // A chapter with nothing to read (empty, or only markup) is shown as a failed one.
-  const isBlank = chapterContent !== undefined && cleaned.trim() === '';
-
-  // The lines last measured, so a new cut (another window height) needs no new layout.
-  const measured = useRef<MeasuredLine[] | null>(null);
-  // The measuring text keeps one callback, so a new cutting alone never measures again.
-  const cut = useLatest(calculatePages);
-  const handleLines = useCallback(
-    (lines: MeasuredLine[]) => {
-      measured.current = lines;
-      onSetPageContents(cut.current(lines));
-    },
-    [cut, onSetPageContents],
+  // Measuring gives lines; cutting them is cheap, so a new window height cuts the same
+  // lines again without a new layout. The pages follow the lines and the cut in the same
+  // render that brings either.
+  const [measured, setMeasured] = useState<Measured | null>(null);
+  const handleLines = useCallback((lines: MeasuredLine[], complete: boolean) => setMeasured({ lines, complete }), []);
+  const cut = useMemo<SplitOptions>(
+    () => ({ height, lineHeight, fontSizeMode, areaHeight }),
+    [height, lineHeight, fontSizeMode, areaHeight],
   );
-  const cutWith = useRef(calculatePages);
-  useEffect(() => {
-    if (cutWith.current === calculatePages) return;
-    cutWith.current = calculatePages;
-    if (measured.current) onSetPageContents(calculatePages(measured.current));
-  }, [calculatePages, onSetPageContents]);
-  useEffect(() => {
-    measured.current = null;
-  }, [chapterId]);
+  const [cutFrom, setCutFrom] = useState({ measured, cut });
+  if (cutFrom.measured !== measured || cutFrom.cut !== cut) {
+    setCutFrom({ measured, cut });
+    dispatch({ type: 'SET_PAGE_CONTENTS', payload: measured ? splitTextIntoPages(measured.lines, cut) : [] });
+  }
+  // By the window alone, so the area's height arriving later lays nothing out again.
+  const firstLines = PAGES_FIRST * linesPerPage({ height, lineHeight, fontSizeMode }) + 1;
+  const pageContents = state.pageContents;
+  const allCut = measured?.complete === true;
 
-  // Settling: a second after a new text arrives, the view is ready and on its first page.
+  // Settling: a second after the text arrives (or changes), the view is on its first page.
   useEffect(() => {
-    if (!chapterContent) return undefined;
     const timer = setTimeout(() => {
-      onSetInitializing(false);
+      dispatch({ type: 'SET_INITIALIZING', payload: false });
       pager.current?.setPageWithoutAnimation(1);
     }, SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [chapterContent, chapterId, onSetInitializing]);
+  }, [chapterText]);
 
   // The bounces back from the ends are never cancelled; a pager that is gone ignores them.
   const bounces = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -126,20 +122,22 @@ export const PagedContent = memo(function PagedContent(props: PagedContentProps)
     bounces.current.add(timer);
   }, []);
 
+  const pageCount = pageContents.length;
+  const isInitializing = state.isInitializing;
   const handlePageSelected = useCallback(
     (index: number) => {
-      const current = latest.current;
-      current.onPageSwitch();
+      onPageSwitch();
       const outcome = pageSelectionOutcome({
         index,
-        pageCount: current.pageContents.length,
-        isInitializing: current.isInitializing,
-        hasPreviousChapter: current.hasPreviousChapter,
-        hasNextChapter: current.hasNextChapter,
+        pageCount,
+        // Until the whole chapter is cut, the page after the last one is not yet the end.
+        isInitializing: isInitializing || !allCut,
+        hasPreviousChapter,
+        hasNextChapter,
       });
       switch (outcome) {
         case 'previousChapter':
-          current.onRequestPreviousChapter();
+          onRequestPreviousChapter();
           later(() => pager.current?.setPageWithoutAnimation(1));
           break;
         case 'firstChapterNotice':
@@ -147,19 +145,28 @@ export const PagedContent = memo(function PagedContent(props: PagedContentProps)
           later(() => pager.current?.setPage(1));
           break;
         case 'nextChapter':
-          current.onRequestNextChapter();
+          onRequestNextChapter();
           break;
-        case 'lastChapterNotice': {
-          const lastPage = current.pageContents.length;
+        case 'lastChapterNotice':
           showNotice(LAST_CHAPTER_NOTICE);
-          later(() => pager.current?.setPage(lastPage));
+          later(() => pager.current?.setPage(pageCount));
           break;
-        }
         default:
           break;
       }
     },
-    [later, latest, showNotice],
+    [
+      onPageSwitch,
+      pageCount,
+      isInitializing,
+      allCut,
+      hasPreviousChapter,
+      hasNextChapter,
+      onRequestPreviousChapter,
+      onRequestNextChapter,
+      later,
+      showNotice,
+    ],
   );
 
   const pages = useMemo(() => {
@@ -172,12 +179,13 @@ export const PagedContent = memo(function PagedContent(props: PagedContentProps)
     return [
       <View key="prev" style={styles.page}>
         <MeasuredText
-          text={cleaned}
+          text={chapterText}
           fontFamily={FontFamilies.regular}
           fontReady={loadReadingFont}
           fontSize={fontSize}
           lineHeight={lineHeight}
           width={width}
+          firstLines={firstLines}
           onLines={handleLines}
         />
         {end(hasPreviousChapter)}
@@ -189,7 +197,7 @@ export const PagedContent = memo(function PagedContent(props: PagedContentProps)
             fontSize={fontSize}
             lineHeight={lineHeight}
             contents={page}
-            isLastPage={i === pageContents.length - 1}
+            isLastPage={allCut && i === pageContents.length - 1}
           />
         </View>
       )),
@@ -197,20 +205,20 @@ export const PagedContent = memo(function PagedContent(props: PagedContentProps)
         {end(hasNextChapter)}
       </View>,
     ];
-  }, [cleaned, fontSize, lineHeight, width, handleLines, hasPreviousChapter, hasNextChapter, pageContents, textColor]);
+  }, [
+    chapterText,
+    fontSize,
+    lineHeight,
+    width,
+    firstLines,
+    handleLines,
+    hasPreviousChapter,
+    hasNextChapter,
+    pageContents,
+    allCut,
+    textColor,
+  ]);
 
-  if (isLoading) return <LoadingScreen textColor={textColor} />;
-  if (isError || isBlank) {
-    return (
-      <ErrorScreen
-        textColor={textColor}
-        onPrevChapter={onRequestPreviousChapter}
-        onNextChapter={onRequestNextChapter}
-        disablePrev={!hasPreviousChapter}
-        disableNext={!hasNextChapter}
-      />
-    );
-  }
   return (
     <View style={styles.fill}>
       <Pager

@@ -1,15 +1,21 @@
 /**
- * The reading area: loads the current chapter's text through the shared cache, holds the
- * page state of the chapter and shows it in the paged or the scroll view.
+ * The reading area: loads the current chapter's text through the shared cache, cleans it,
+ * and decides once for both views whether there is something to read. A text in hand
+ * stays on screen when fetching it again fails; the failure view shows only while there is
+ * no text, or when the text holds nothing to read. The views get the cleaned text and
+ * plain layout values, and keep their own state.
  */
-import { memo, useCallback, useReducer, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { loadState } from '../../services/queryState';
 import { useAppWindow } from '../../ui/useAppWindow';
-import { contentReducer, initialContentState } from '../content/contentState';
+import { ErrorScreen } from '../components/ErrorScreen';
+import { LoadingScreen } from '../components/LoadingScreen';
 import { PagedContent } from '../PagedContent';
-import { splitTextIntoPages, type LaidOutLine, type Page } from '../pagination/splitTextIntoPages';
+import { processChapterContent } from '../pagination/processChapterContent';
 import { useChapterContent } from '../queries/chapterContent';
 import { ScrollContent } from '../ScrollContent';
+import { chapterView } from './chapterView';
 
 export interface PagerContentProps {
   bookId: number;
@@ -45,7 +51,6 @@ export const PagerContent = memo(function PagerContent({
   handleTap,
   fontSizeMode,
 }: PagerContentProps) {
-  const [state, dispatch] = useReducer(contentReducer, initialContentState);
   const { width } = useAppWindow();
   // The height the pages are drawn in: a page never holds more lines than fit in it.
   const [areaHeight, setAreaHeight] = useState<number | undefined>(undefined);
@@ -54,56 +59,66 @@ export const PagerContent = memo(function PagerContent({
     setAreaHeight((current) => (current === measured ? current : measured));
   }, []);
 
-  // A new chapter empties the pages at once, in the same render that shows it.
-  const [stateChapter, setStateChapter] = useState(chapterId);
-  if (stateChapter !== chapterId) {
-    setStateChapter(chapterId);
-    dispatch({ type: 'RESET_FOR_NEW_CHAPTER' });
+  const load = loadState(useChapterContent(bookId, chapterId));
+  const raw = load.status === 'ready' ? load.data : undefined;
+  const cleaned = useMemo(() => processChapterContent(raw), [raw]);
+  const view = chapterView(load.status, cleaned);
+
+  let content;
+  if (view === 'loading') {
+    content = <LoadingScreen textColor={textColor} />;
+  } else if (view === 'failed') {
+    content = (
+      <ErrorScreen
+        textColor={textColor}
+        onPrevChapter={onRequestPreviousChapter}
+        onNextChapter={onRequestNextChapter}
+        disablePrev={!hasPreviousChapter}
+        disableNext={!hasNextChapter}
+      />
+    );
+  } else if (readingMode === 'scroll') {
+    content = (
+      <ScrollContent
+        // Each chapter starts a view of its own: first page, top of the column, settling.
+        key={chapterId}
+        chapterText={cleaned}
+        width={width}
+        fontSize={fontSize}
+        lineHeight={lineHeight}
+        textColor={textColor}
+        isError={load.status === 'ready' && load.refreshFailed}
+        onRequestPreviousChapter={onRequestPreviousChapter}
+        onRequestNextChapter={onRequestNextChapter}
+        hasNextChapter={hasNextChapter}
+        hasPreviousChapter={hasPreviousChapter}
+        handleTap={handleTap}
+      />
+    );
+  } else {
+    content = (
+      <PagedContent
+        key={chapterId}
+        chapterText={cleaned}
+        width={width}
+        height={height}
+        areaHeight={areaHeight}
+        fontSize={fontSize}
+        lineHeight={lineHeight}
+        fontSizeMode={fontSizeMode}
+        textColor={textColor}
+        onRequestPreviousChapter={onRequestPreviousChapter}
+        onRequestNextChapter={onRequestNextChapter}
+        hasNextChapter={hasNextChapter}
+        hasPreviousChapter={hasPreviousChapter}
+        onPageSwitch={onPageSwitch}
+        handleTap={handleTap}
+      />
+    );
   }
-
-  const query = useChapterContent(bookId, chapterId);
-  const chapterContent = query.data;
-  const isLoading = query.isLoading;
-  const isError = query.isError;
-
-  const calculatePages = useCallback(
-    (lines: LaidOutLine[] = []): Page[] => splitTextIntoPages(lines, { height, lineHeight, fontSizeMode, areaHeight }),
-    // The page width changes the lines, so a new width makes a new cutting operation too.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [width, height, lineHeight, fontSizeMode, areaHeight],
-  );
-  const onSetPageContents = useCallback((pages: Page[]) => dispatch({ type: 'SET_PAGE_CONTENTS', payload: pages }), []);
-  const onSetInitializing = useCallback((value: boolean) => dispatch({ type: 'SET_INITIALIZING', payload: value }), []);
-
-  const shared = {
-    chapterId,
-    chapterContent,
-    isLoading,
-    isError,
-    fontSize,
-    lineHeight,
-    textColor,
-    onRequestPreviousChapter,
-    onRequestNextChapter,
-    hasNextChapter,
-    hasPreviousChapter,
-    isInitializing: state.isInitializing,
-    onSetInitializing,
-    handleTap,
-  };
   return (
     <View style={styles.area} onLayout={onLayout}>
-      {readingMode === 'scroll' ? (
-        <ScrollContent {...shared} />
-      ) : (
-        <PagedContent
-          {...shared}
-          pageContents={state.pageContents}
-          calculatePages={calculatePages}
-          onSetPageContents={onSetPageContents}
-          onPageSwitch={onPageSwitch}
-        />
-      )}
+      {content}
     </View>
   );
 });

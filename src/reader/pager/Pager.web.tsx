@@ -51,7 +51,7 @@ function isEditable(target: EventTarget | null): boolean {
 }
 
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
-  { width, initialPage, pageMargin, onPageSelected, onTap, children },
+  { width, initialPage, pageMargin, onPageSelected, onTap, pageKeys = true, children },
   ref,
 ) {
   const count = children.length;
@@ -111,14 +111,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isEditable(event.target)) return;
-      const turn = keyTurn(event.key);
+      const turn = keyTurn(event.key, pageKeys);
       if (turn === 0 || drag.current?.moving) return;
       event.preventDefault();
       select(indexRef.current + turn, true);
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [select]);
+  }, [select, pageKeys]);
 
   useEffect(() => {
     const element = container.current;

@@ -42,15 +42,17 @@ export function wheelStep(state: WheelState, deltaX: number): { state: WheelStat
   return { state: { sum: 0, spent: true }, turn: sum > 0 ? 1 : -1 };
 }
 
-/** The page turn a key asks for, if any. */
-export function keyTurn(key: string): -1 | 0 | 1 {
+/** The page turn a key asks for, if any; without `pageKeys` only the arrows turn. */
+export function keyTurn(key: string, pageKeys = true): -1 | 0 | 1 {
   switch (key) {
     case 'ArrowRight':
-    case 'PageDown':
       return 1;
+    case 'PageDown':
+      return pageKeys ? 1 : 0;
     case 'ArrowLeft':
-    case 'PageUp':
       return -1;
+    case 'PageUp':
+      return pageKeys ? -1 : 0;
     default:
       return 0;
   }

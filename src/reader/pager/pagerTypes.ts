@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-/** What the paged view can ask of its pager. */
+/** What a reading view can ask of its pager. */
 export interface PagerHandle {
   setPage(index: number): void;
   setPageWithoutAnimation(index: number): void;
@@ -16,8 +16,16 @@ export interface PagerProps {
   onPageSelected(index: number): void;
   /** Told the vertical position of each tap, from the pager's top. Taps never turn pages. */
   onTap(y: number): void;
+  /**
+   * Whether PageUp and PageDown turn pages as the arrows do (the default). The scroll view
+   * leaves them to its column.
+   */
+  pageKeys?: boolean;
   children: ReactElement[];
 }
+
+/** The gap between neighbouring pages while they move. */
+export const PAGE_GAP = 10;
 
 /** A drag turns the page when it covers this share of the width, or is flung fast enough. */
 export const TURN_DISTANCE_SHARE = 0.2;
