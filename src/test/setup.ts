@@ -27,6 +27,10 @@ jest.mock('expo-navigation-bar', () => ({
   getVisibilityAsync: jest.fn(async () => 'hidden'),
 }));
 
+// The device battery has no native module under Jest: a stand-in a test may change.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-battery', () => require('./batteryStandIn'));
+
 beforeEach(async () => {
   const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage') as typeof mockAsyncStorage;
   await AsyncStorage.clear();

@@ -12,6 +12,7 @@ import { useAppWindow } from '../../ui/useAppWindow';
 import { config } from '../../services/config';
 import { addToHistory } from '../../services/history';
 import { PagerContent } from '../PagerContent';
+import { ReaderStatusBar } from '../ReaderStatusBar';
 import { HeaderBar } from './components/HeaderBar';
 import { ReaderOverlays } from './components/ReaderOverlays';
 import {
@@ -169,6 +170,7 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
         handleTap={handleTap}
         fontSizeMode={preferences.fontSizeMode}
       />
+      <ReaderStatusBar textColor={textColor} backgroundColor={backgroundColor} />
       <ReaderOverlays
         textColor={textColor}
         backgroundColor={backgroundColor}

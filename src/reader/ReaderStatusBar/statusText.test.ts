@@ -25,7 +25,7 @@ describe('battery look', () => {
 
   test('an unknown level is neither empty nor red, and says so', () => {
     expect(batteryLook(null, false)).toMatchObject({ glyph: 'battery-half-outline', low: false, percent: '--%' });
-    expect(batteryLook(null, false).label).toMatch(/^电量未知/);
+    expect(batteryLook(null, false).label).toBe('--%，电量未知');
     expect(batteryLook(null, true).glyph).toBe('battery-charging');
   });
 

@@ -39,7 +39,7 @@ export function batteryLook(level: BatteryLevel, charging: boolean): BatteryLook
       low: false,
       weight: '400',
       percent: '--%',
-      label: charging ? '电量未知，充电中' : '电量未知',
+      label: charging ? '--%，电量未知，充电中' : '--%，电量未知',
     };
   }
   const percent = `${percentOf(level)}%`;

@@ -1,0 +1,128 @@
+/** The floating card above the bottom bar: text size and reading mode, each a row of segments. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { FontFamilies } from '../../ui/fontFamilies';
+import type { FontSizeMode, ReadingMode } from '../ChapterScreen/readerAppearance';
+import { BAR_FADE_MS } from './fade';
+import { MODE_CHOICES, SIZE_CHOICES, segmentColours } from './settingsChoices';
+
+export interface ReaderSettingsPanelProps {
+  backgroundColor: string;
+  textColor: string;
+  fontSizeMode: FontSizeMode;
+  onChangeFontSizeMode(mode: FontSizeMode): void;
+  readingMode: ReadingMode;
+  onToggleReadingMode(mode: ReadingMode): void;
+}
+
+interface RowProps {
+  title: string;
+  textColor: string;
+  children: ReactNode;
+}
+
+function SettingsRow({ title, textColor, children }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowTitle, { color: textColor }]}>{title}</Text>
+      <View
+        style={[styles.segments, { borderColor: textColor }]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={title}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({
+  backgroundColor,
+  textColor,
+  fontSizeMode,
+  onChangeFontSizeMode,
+  readingMode,
+  onToggleReadingMode,
+}: ReaderSettingsPanelProps) {
+  return (
+    <Animated.View
+      entering={FadeIn.duration(BAR_FADE_MS)}
+      exiting={FadeOut.duration(BAR_FADE_MS)}
+      style={[styles.card, { backgroundColor }]}
+      testID="reader-settings-panel"
+    >
+      <SettingsRow title="字体大小" textColor={textColor}>
+        {SIZE_CHOICES.map((choice) => {
+          const chosen = choice.key === fontSizeMode;
+          const { fill, content } = segmentColours(chosen, textColor, backgroundColor);
+          return (
+            <Pressable
+              key={choice.key}
+              // Every press is passed on, also of the size in effect: the choice is stored again.
+              onPress={() => onChangeFontSizeMode(choice.key)}
+              style={[styles.segment, { backgroundColor: fill }]}
+              accessibilityRole="radio"
+              accessibilityLabel={`${choice.label}，${choice.detail}`}
+              accessibilityState={{ checked: chosen }}
+            >
+              <Text style={[styles.sizeLabel, { color: content, fontSize: choice.labelSize }]}>{choice.label}</Text>
+              <Text style={[styles.sizeDetail, { color: content }]}>{choice.detail}</Text>
+            </Pressable>
+          );
+        })}
+      </SettingsRow>
+      <SettingsRow title="阅读模式" textColor={textColor}>
+        {MODE_CHOICES.map((choice) => {
+          const chosen = choice.key === readingMode;
+          const { fill, content } = segmentColours(chosen, textColor, backgroundColor);
+          return (
+            <Pressable
+              key={choice.key}
+              onPress={() => onToggleReadingMode(choice.key)}
+              style={[styles.segment, styles.modeSegment, { backgroundColor: fill }]}
+              accessibilityRole="radio"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ checked: chosen }}
+            >
+              <MaterialCommunityIcons
+                name={choice.glyph}
+                size={20}
+                color={content}
+                accessibilityRole="image"
+                accessibilityLabel={choice.label}
+              />
+              <Text style={[styles.modeLabel, { color: content }]}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </SettingsRow>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 90,
+    zIndex: 20,
+    padding: 20,
+    borderRadius: 12,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  rowTitle: { flex: 1, fontFamily: FontFamilies.regular, fontSize: 16, lineHeight: 24 },
+  segments: { flex: 2, flexDirection: 'row', borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  modeSegment: { flexDirection: 'row' },
+  sizeLabel: { fontFamily: FontFamilies.medium, fontWeight: '600' },
+  sizeDetail: { fontFamily: FontFamilies.regular, fontSize: 10, opacity: 0.8 },
+  modeLabel: { fontFamily: FontFamilies.regular, fontSize: 14, fontWeight: '500', marginLeft: 6 },
+});
