@@ -1,19 +1,124 @@
-/** The profile page of a logged-in user: a first form, until the profile is built. */
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+/**
+ * The profile page of a logged-in user: the profile, the recent reading strip, the edit
+ * dialog and logout. Each load shows the loading view in place of the whole page.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Snackbar } from 'react-native-paper';
+import { useAppTheme } from '../../ui/theme';
+import { ReadingHistorySection } from '../ReadingHistorySection';
+import { EditProfileDialog } from './EditProfileDialog';
+import { ProfileCard } from './ProfileCard';
+import { saveFailureText } from './profileRows';
+import { useUserProfile } from './useUserProfile';
+
+/** A reload that failed while a profile was shown: the page keeps it. */
+const RELOAD_FAILED = '刷新用户信息失败，显示的是上次加载的资料';
 
 export interface UserProfileProps {
   onLogout(): void;
 }
 
 export function UserProfile({ onLogout }: UserProfileProps) {
+  const { colors } = useAppTheme();
+  const navigation = useNavigation();
+  const { profile, loading, loadError, loadUserProfile, updateUserProfile, dismissLoadError } = useUserProfile();
+  const [dialogShown, setDialogShown] = useState(false);
+  const [newNickname, setNewNickname] = useState('');
+  const [newEmail, setNewEmail] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
+
+  const openDialog = () => {
+    setSaveFailure(null);
+    setDialogShown(true);
+  };
+  const closeDialog = () => setDialogShown(false);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    setSaveFailure(null);
+    try {
+      await updateUserProfile(newNickname, newEmail);
+      setDialogShown(false);
+    } catch (error) {
+      setSaveFailure(saveFailureText(error));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.centre, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="加载中" />
+        <Text style={[styles.message, { color: colors.grey2 }]}>加载用户信息...</Text>
+      </View>
+    );
+  }
+
+  if (loadError !== null && profile === undefined) {
+    return (
+      <View style={[styles.centre, { backgroundColor: colors.background }]}>
+        <MaterialCommunityIcons name="alert-circle" size={48} color={colors.error} accessibilityLabel="错误图标" />
+        <Text style={[styles.message, { color: colors.onBackground }]} accessibilityRole="alert">
+          {loadError}
+        </Text>
+        <Button mode="contained" onPress={loadUserProfile} accessibilityLabel="重新加载" style={styles.retry}>
+          重新加载
+        </Button>
+        <Button mode="outlined" onPress={onLogout} accessibilityLabel="退出登录" style={styles.retry}>
+          退出登录
+        </Button>
+      </View>
+    );
+  }
+
   return (
-    <View style={styles.page}>
-      <Button mode="contained" onPress={onLogout} accessibilityLabel="退出登录">
-        退出登录
-      </Button>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <ScrollView>
+        <ProfileCard profile={profile} />
+        <ReadingHistorySection onViewAll={() => navigation.navigate('BookHistoryListScreen')} />
+        <View style={styles.actions}>
+          <Button mode="contained" icon="account-edit" onPress={openDialog} accessibilityLabel="修改资料">
+            修改资料
+          </Button>
+          {/* No password change exists yet; the button is kept without an action. */}
+          <Button mode="contained" icon="lock-reset" onPress={() => undefined} accessibilityLabel="修改密码">
+            修改密码
+          </Button>
+          <Button mode="outlined" icon="logout" onPress={onLogout} accessibilityLabel="退出登录">
+            退出登录
+          </Button>
+        </View>
+        <View style={styles.bottom} />
+      </ScrollView>
+      <EditProfileDialog
+        visible={dialogShown}
+        nickname={newNickname}
+        email={newEmail}
+        onChangeNickname={setNewNickname}
+        onChangeEmail={setNewEmail}
+        saving={saving}
+        failure={saveFailure}
+        onSave={() => void save()}
+        onClose={closeDialog}
+      />
+      <Snackbar visible={loadError !== null} onDismiss={dismissLoadError} duration={4000}>
+        {RELOAD_FAILED}
+      </Snackbar>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, justifyContent: 'center', alignItems: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  message: { fontSize: 15, textAlign: 'center' },
+  retry: { minWidth: 160 },
+  actions: { marginHorizontal: 16, marginTop: 24, gap: 12 },
+  bottom: { height: 30 },
+});

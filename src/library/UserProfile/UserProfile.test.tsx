@@ -1,0 +1,161 @@
+import '../../test/animations';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { routeClientThroughFetch } from '../../test/clientThroughFetch';
+import { installFakeFetch, type FakeReply, type FakeRequest } from '../../test/fakeFetch';
+import { renderWithProviders } from '../../test/render';
+import { UserProfile } from '.';
+import { formatProfileTime } from './profileRows';
+import { PROFILE_LOAD_DELAY_MS } from './useUserProfile';
+
+const PROFILE = {
+  Uid: 42,
+  Uname: 'reader',
+  Nickname: '书虫',
+  Email: 'reader@example.com',
+  Regtime: 1_700_000_000,
+  Lastlogintime: 1_750_000_000,
+};
+
+let fake: ReturnType<typeof installFakeFetch>;
+let restoreClient: () => void;
+let backend: (request: FakeRequest) => FakeReply;
+
+function serve(handler: (request: FakeRequest) => FakeReply) {
+  backend = handler;
+}
+const profileRequests = (method: string) =>
+  fake.requests.filter((r) => r.url.endsWith('/user/profile') && r.method === method);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  restoreClient = routeClientThroughFetch();
+  serve(() => ({ body: { code: 200, data: PROFILE } }));
+  fake = installFakeFetch((request) => backend(request));
+});
+afterEach(() => {
+  fake.restore();
+  restoreClient();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderProfile() {
+  const onLogout = jest.fn();
+  renderWithProviders(<UserProfile onLogout={onLogout} />);
+  return { onLogout };
+}
+
+/** Lets the 1000 ms wait and the reply go by. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(PROFILE_LOAD_DELAY_MS));
+
+it('waits 1000 ms before asking, then shows the six rows', async () => {
+  await renderProfile();
+  expect(screen.getByText('加载用户信息...')).toBeOnTheScreen();
+  await act(() => jest.advanceTimersByTimeAsync(PROFILE_LOAD_DELAY_MS - 1));
+  expect(profileRequests('GET')).toHaveLength(0);
+  await settle();
+  expect(screen.getByText('42')).toBeOnTheScreen();
+  expect(screen.getByText('书虫')).toBeOnTheScreen();
+  expect(screen.getByText('reader@example.com')).toBeOnTheScreen();
+  expect(screen.getByText(formatProfileTime(PROFILE.Regtime))).toBeOnTheScreen();
+  expect(screen.getByText('阅读历史')).toBeOnTheScreen();
+});
+
+it.each([
+  [
+    'an empty nickname and no times',
+    { code: 200, data: { ...PROFILE, Nickname: '', Regtime: 0, Lastlogintime: undefined } },
+  ],
+  ['a reply without data', { code: 200 }],
+])('shows "未设置" and the date of time 0 for %s', async (_, body) => {
+  serve(() => ({ body }));
+  await renderProfile();
+  await settle();
+  expect(screen.getByText('未设置')).toBeOnTheScreen();
+  expect(screen.getAllByText(formatProfileTime(0))).toHaveLength(2);
+});
+
+it('shows the failure with "重新加载" and "退出登录", and loads again on "重新加载"', async () => {
+  serve(() => ({ status: 401, body: { code: 401, msg: '登录已失效，请重新登录', data: null } }));
+  const { onLogout } = await renderProfile();
+  await settle();
+  expect(screen.getByText('登录已失效，请重新登录')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+  expect(onLogout).toHaveBeenCalledTimes(1);
+
+  serve(() => ({ body: { code: 200, data: PROFILE } }));
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  expect(screen.getByText('加载用户信息...')).toBeOnTheScreen();
+  await settle();
+  expect(screen.getByText('书虫')).toBeOnTheScreen();
+});
+
+describe('editing', () => {
+  async function openDialog() {
+    await renderProfile();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '修改资料' }));
+  }
+
+  it('saves what was typed, then reloads behind the loading view', async () => {
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('新的昵称'), '新名字');
+    serve((request) =>
+      request.method === 'PUT'
+        ? { body: { code: 200, msg: '资料已更新', data: null } }
+        : { body: { code: 200, data: { ...PROFILE, Nickname: '新名字', Email: '' } } },
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+    expect(JSON.parse(profileRequests('PUT')[0]!.body!)).toEqual({ Nickname: '新名字', Email: '' });
+    expect(screen.getByText('加载用户信息...')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('新名字')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('新的昵称')).toBeNull();
+
+    // The inputs keep their text for the next opening.
+    fireEvent.press(screen.getByRole('button', { name: '修改资料' }));
+    expect(screen.getByLabelText('新的昵称').props.value).toBe('新名字');
+  });
+
+  it('says so when the save fails, and keeps the dialog and its text', async () => {
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('新的邮箱'), 'not-an-address');
+    serve((request) =>
+      request.method === 'PUT'
+        ? { status: 400, body: { code: 400, msg: '邮箱格式不正确', data: null } }
+        : { body: { code: 200, data: PROFILE } },
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+    expect(screen.getByText('保存失败：邮箱格式不正确')).toBeOnTheScreen();
+    expect(screen.getByLabelText('新的邮箱').props.value).toBe('not-an-address');
+    expect(screen.queryByText('加载用户信息...')).toBeNull();
+    expect(profileRequests('GET')).toHaveLength(1);
+  });
+
+  it('keeps the shown profile when the reload after a save fails, and says so', async () => {
+    await openDialog();
+    serve((request) => (request.method === 'PUT' ? { body: { code: 200, data: null } } : 'network-error'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+    await settle();
+    expect(screen.getByText('书虫')).toBeOnTheScreen();
+    expect(screen.getByText('刷新用户信息失败，显示的是上次加载的资料')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+
+  it('sends empty texts when nothing was typed', async () => {
+    await openDialog();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+    expect(JSON.parse(profileRequests('PUT')[0]!.body!)).toEqual({ Nickname: '', Email: '' });
+  });
+});
+
+it('"修改密码" can be pressed and nothing happens', async () => {
+  await renderProfile();
+  await settle();
+  const requests = fake.requests.length;
+  fireEvent.press(screen.getByRole('button', { name: '修改密码' }));
+  await settle();
+  expect(fake.requests).toHaveLength(requests);
+  expect(screen.getByText('书虫')).toBeOnTheScreen();
+});

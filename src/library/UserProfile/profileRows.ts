@@ -1,0 +1,60 @@
+/** What the profile card shows, from a profile record that may be missing or partial. */
+import { PROFILE_SAVE_FAILED } from '../../services/account';
+import { isServiceError } from '../../services/errors';
+import type { ProfileRecord } from '../../../protocol/records';
+
+export const NOT_SET = '未设置';
+export const PROFILE_LOAD_FALLBACK = '无法加载用户信息';
+
+export interface ProfileRow {
+  label: string;
+  value: string;
+}
+
+/** A backend time (seconds since 1970) in the device's locale and zone; missing or 0 gives time 0. */
+export function formatProfileTime(seconds: unknown): string {
+  const value = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
+  return new Date(value * 1000).toLocaleString();
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export function profileRows(profile: Partial<ProfileRecord> | null | undefined): ProfileRow[] {
+  const nickname = text(profile?.Nickname);
+  return [
+    { label: '用户ID:', value: text(profile?.Uid) },
+    { label: '用户名:', value: text(profile?.Uname) },
+    { label: '昵称:', value: nickname === '' ? NOT_SET : nickname },
+    { label: '邮箱:', value: text(profile?.Email) },
+    { label: '注册时间:', value: formatProfileTime(profile?.Regtime) },
+    { label: '上次登录:', value: formatProfileTime(profile?.Lastlogintime) },
+  ];
+}
+
+/** The profile in a reply, taken as it comes whatever its `code`; none when the reply has no record. */
+export function profileOf(reply: unknown): ProfileRecord | null {
+  const data = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ProfileRecord) : null;
+}
+
+/** The load failure's own text, as the error view shows it. */
+export function loadFailureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message === '' ? PROFILE_LOAD_FALLBACK : message;
+}
+
+/** What the edit dialog says when a change did not take. */
+export function saveFailureText(error: unknown): string {
+  if (!isServiceError(error)) return '保存失败，请稍后重试';
+  switch (error.kind) {
+    case 'refused':
+      // A refusal carries the backend's own reason when it gave one, else the call's fixed text.
+      return error.message !== '' && error.message !== PROFILE_SAVE_FAILED ? `保存失败：${error.message}` : '保存失败';
+    case 'timeout':
+      return '保存失败：请求超时，请稍后重试';
+    case 'network':
+      return '保存失败：网络连接失败，请检查网络';
+    default:
+      return '保存失败，请稍后重试';
+  }
+}
