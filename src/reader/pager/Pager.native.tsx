@@ -3,7 +3,7 @@ import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import PagerView from 'react-native-pager-view';
-import { TAP_SLOP, type PagerHandle, type PagerProps } from './pagerTypes';
+import { PAGER_TAP_TEST_ID, TAP_SLOP, type PagerHandle, type PagerProps } from './pagerTypes';
 
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   { initialPage, pageMargin, onPageSelected, onTap, children },
@@ -22,6 +22,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     () =>
       Gesture.Tap()
         .maxDistance(TAP_SLOP)
+        .withTestId(PAGER_TAP_TEST_ID)
         .runOnJS(true)
         .onEnd((event, success) => {
           if (success) onTap(event.y);

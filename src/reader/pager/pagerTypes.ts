@@ -30,5 +30,7 @@ export const PAGE_GAP = 10;
 /** A drag turns the page when it covers this share of the width, or is flung fast enough. */
 export const TURN_DISTANCE_SHARE = 0.2;
 export const TURN_SPEED = 0.35; // units per millisecond
+/** Names the pager's tap recogniser for component tests. */
+export const PAGER_TAP_TEST_ID = 'reader-pager-tap';
 /** Movement below this is still a tap. */
 export const TAP_SLOP = 10;
