@@ -38,3 +38,15 @@ export async function fetchBookInfo(bookId: number): Promise<BookRecord | null> 
     return null;
   }
 }
+
+export const BOOK_DETAILS_ROOT = 'bookDetails';
+/** Details younger than this are used without asking the backend (the reader's book name). */
+export const BOOK_DETAILS_STALE_MS = 300_000;
+
+/** The book's details in the shared cache, for screens that need them without the book screen. */
+export const bookDetailsQuery = (bookId: number) =>
+  queryOptions({
+    queryKey: [BOOK_DETAILS_ROOT, String(bookId)] as const,
+    queryFn: () => fetchBookInfo(bookId),
+    staleTime: BOOK_DETAILS_STALE_MS,
+  });

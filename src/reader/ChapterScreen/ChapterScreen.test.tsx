@@ -1,35 +1,23 @@
 import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AdvertisingProvider } from '../../ads/AdvertisingProvider';
+import type { ChapterIdRange } from '../../../protocol/records';
 import type { RootStackParamList } from '../../ui/routes';
 import { installFakeFetch, type FakeReply } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
+import type { PagerCall } from '../testing/pagerViewMock';
 import { ChapterScreen } from '.';
 
 // The bars fade through the animation library, whose native part Jest lacks.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-// The native pager has no implementation under Jest: a view that records the handle's calls.
-jest.mock('react-native-pager-view', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const calls: [string, number][] = [];
-  const PagerView = React.forwardRef((props: object, ref) => {
-    React.useImperativeHandle(ref, () => ({
-      setPage: (index: number) => calls.push(['setPage', index]),
-      setPageWithoutAnimation: (index: number) => calls.push(['setPageWithoutAnimation', index]),
-    }));
-    return React.createElement(View, { ...props, testID: 'pager' });
-  });
-  PagerView.displayName = 'PagerView';
-  return { __esModule: true, default: PagerView, calls };
-});
-const pagerCalls: [string, number][] = jest.requireMock('react-native-pager-view').calls;
+jest.mock('react-native-pager-view', () => jest.requireActual('../testing/pagerViewMock').createPagerViewMock());
+const pagerCalls: PagerCall[] = jest.requireMock('react-native-pager-view').calls;
 
 const BOOK = 7;
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,25 +28,27 @@ function backend(texts: Record<number, FakeReply>, names: Record<number, FakeRep
     if (text) return texts[Number(text[1])] ?? { status: 404 };
     const info = /\/chapterinfo\/7\/(\d+)\.json$/.exec(request.url);
     if (info) return names[Number(info[1])] ?? { body: { code: 200, data: { Chaptername: `第${info[1]}章` } } };
+    if (request.url.endsWith('/bookinfo/7.json'))
+      return { body: { code: 200, data: { Bookid: BOOK, Bookname: '七号书' } } };
     return { status: 404 };
   });
 }
 
-function renderReader(chapterId = 123, range = { start: 100, end: 130 }) {
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function renderReader(
+  chapterId = 123,
+  range: ChapterIdRange = { start: 100, end: 130 },
+  params: Partial<RootStackParamList['ChapterScreen']> = { chapterName: `第${chapterId}章`, bookName: '书' },
+) {
   return renderWithProviders(
     <AdvertisingProvider>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen
             name="ChapterScreen"
             component={ChapterScreen}
-            initialParams={{
-              bookId: BOOK,
-              chapterId,
-              chapterName: `第${chapterId}章`,
-              bookName: '书',
-              chapterIdRange: range,
-            }}
+            initialParams={{ bookId: BOOK, chapterId, chapterIdRange: range, ...params }}
           />
         </Stack.Navigator>
       </NavigationContainer>
@@ -166,4 +156,42 @@ test('stored preferences open the reader in large, dark, scrolling text', async 
   expect(text).toHaveStyle({ fontSize: 40, lineHeight: 60, color: '#e0e0e0' });
   // The whole chapter in one column: nothing is measured into pages.
   expect(screen.UNSAFE_queryAllByType(Text).some((node) => node.props.onTextLayout)).toBe(false);
+});
+
+describe("the reader's address", () => {
+  test('follows the chapter on screen in place, so Back still leaves the reader', async () => {
+    server = backend({ 123: { text: '甲' }, 124: { text: '乙' } });
+    renderReader();
+    await layOut(['甲']);
+    await settle();
+    await select(2);
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.params).toEqual({
+        bookId: BOOK,
+        chapterId: 124,
+        chapterName: '第124章',
+        bookName: '书',
+        chapterIdRange: { start: 100, end: 130 },
+      }),
+    );
+    expect(navigation.getRootState().routes).toHaveLength(1);
+  });
+
+  test('opened from an address alone, it records the names from the backend and never empty ones', async () => {
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    server = backend({ 123: { text: '甲' } });
+    renderReader(123, { start: null, end: null }, {});
+    expect(await screen.findByText('第123章')).toBeTruthy();
+    await waitFor(async () =>
+      expect((await storedHistory())[0]).toMatchObject({ chapterId: 123, chapterName: '第123章', bookName: '七号书' }),
+    );
+    const recorded = writes.mock.calls
+      .filter(([key]) => key === '@reading_history')
+      .map(([, value]) => (JSON.parse(value) as { bookName: string; chapterName: string }[])[0]);
+    expect(recorded.length).toBeGreaterThan(0);
+    expect(recorded.filter((entry) => !entry?.bookName || !entry.chapterName)).toEqual([]);
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.params).toMatchObject({ chapterName: '第123章', bookName: '七号书' }),
+    );
+  });
 });

@@ -3,10 +3,12 @@
  * chapter. It records each chapter shown in the reading history and asks for a
  * full-screen advertisement after each move on to the next chapter.
  */
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAdvertising } from '../../ads/AdvertisingProvider';
+import { bookDetailsQuery } from '../../book/bookQueries';
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { config } from '../../services/config';
@@ -50,6 +52,18 @@ function useFullScreenAdAtChapterChange() {
   }, [enabled, showFullScreenAd]);
 }
 
+/**
+ * The book's name: as the caller gave it or, for a reader opened from an address alone,
+ * from the book's details through the shared cache. `known` once there is nothing to wait for.
+ */
+function useBookName(bookId: number, given: string | undefined) {
+  const [passed] = useState(() => (typeof given === 'string' ? given : undefined));
+  const details = useQuery({ ...bookDetailsQuery(bookId), enabled: passed === undefined });
+  if (passed !== undefined) return { bookName: passed, known: true };
+  const name = details.data?.Bookname;
+  return { bookName: typeof name === 'string' ? name : '', known: !details.isPending };
+}
+
 function useReaderPreferences() {
   const [preferences, setPreferences] = useState<ReaderPreferences>(DEFAULT_PREFERENCES);
   useEffect(() => {
@@ -87,7 +101,6 @@ function useReaderPreferences() {
 export function ChapterScreen({ route, navigation }: RootStackScreenProps<'ChapterScreen'>) {
   const params = route.params;
   const bookId = params.bookId;
-  const bookName = params.bookName ?? '';
   const range = params.chapterIdRange ?? NO_RANGE;
   const window = useAppWindow();
   const insets = useSafeAreaInsets();
@@ -101,16 +114,36 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
       onMovedToNext: showAdAtChapterChange,
     });
 
-  // Opened from an address alone (a reload on the web): the name comes from the backend.
-  const nameGiven = typeof params.chapterName === 'string';
+  // Opened from an address alone (a reload on the web), the chapter's name comes from the
+  // backend and the book's from its details; history waits for both.
+  const [nameGiven] = useState(() => typeof params.chapterName === 'string');
+  const [nameKnown, setNameKnown] = useState(nameGiven);
   useEffect(() => {
-    if (!nameGiven) resolveInitialName();
+    if (nameGiven) return undefined;
+    let open = true;
+    void resolveInitialName().then(() => {
+      if (open) setNameKnown(true);
+    });
+    return () => {
+      open = false;
+    };
   }, [nameGiven, resolveInitialName]);
+  const { bookName, known: bookNameKnown } = useBookName(bookId, params.bookName);
+  const recordable = nameKnown && bookNameKnown;
 
   // One history record for each chapter and name shown, in the order they were shown.
   useEffect(() => {
-    void addToHistory({ bookId, bookName, chapterId: current.id, chapterName: current.name });
-  }, [bookId, bookName, current.id, current.name]);
+    if (recordable) void addToHistory({ bookId, bookName, chapterId: current.id, chapterName: current.name });
+  }, [recordable, bookId, bookName, current.id, current.name]);
+
+  // The address follows the chapter on screen, replaced in place, so a reload reopens it
+  // and Back still leaves the reader.
+  const { setParams } = navigation;
+  const { chapterId: shownId, chapterName: shownName, bookName: shownBook } = params;
+  useEffect(() => {
+    if (!recordable || (shownId === current.id && shownName === current.name && shownBook === bookName)) return;
+    setParams({ chapterId: current.id, chapterName: current.name, bookName });
+  }, [recordable, current.id, current.name, bookName, shownId, shownName, shownBook, setParams]);
 
   const [barsVisible, setBarsVisible] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);

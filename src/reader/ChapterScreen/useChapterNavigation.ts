@@ -84,11 +84,14 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
     [change],
   );
 
-  /** The name of the chapter the reader opened on, when it came without one. */
-  const resolveInitialName = useCallback(() => {
+  /**
+   * The name of the chapter the reader opened on, when it came without one. Settles once
+   * a name (fetched or the fallback) is in place, or another chapter has been chosen.
+   */
+  const resolveInitialName = useCallback((): Promise<void> => {
     const mine = ticket.current;
     const { id } = currentRef.current;
-    fetchChapterName(latest.current.bookId, id).then(
+    return fetchChapterName(latest.current.bookId, id).then(
       (name) => {
         if (mine === ticket.current) change({ id, name });
       },
