@@ -1,7 +1,7 @@
 // The reference backend: the static catalogue tree, the account and bookshelf calls, search,
 // the update check and, when built, the web app, all from one Fastify server. This module
 // puts the pieces together; each concern is a route plugin of its own under routes/.
-import type http from 'node:http';
+import http from 'node:http';
 import Fastify, {
   LogController,
   type FastifyHttpOptions,
@@ -15,7 +15,8 @@ import { registerCors } from './http/cors';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/envelope';
 import { Library } from './library';
 import { ACCOUNT_ROUTES, accountRoutes } from './routes/accounts';
-import { filesRoutes } from './routes/files';
+import { FileCache, folder } from './files';
+import { catalogueFastPath, filesRoutes } from './routes/files';
 import { SEARCH_ROUTES, searchAndUpdateRoutes } from './routes/searchAndUpdate';
 import { SHELF_ROUTES, shelfRoutes } from './routes/shelf';
 import { openStore, type Store } from './store';
@@ -99,7 +100,22 @@ function logger(quiet: boolean): FastifyServerOptions['logger'] {
 export async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance; store: Store }> {
   const quiet = options.quiet ?? false;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const catalogue = new FileCache(folder(options.catalogueDir));
+  const fastPath = catalogueFastPath(catalogue);
   const serverOptions: FastifyHttpOptions<http.Server> = {
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
+        (request, response) => {
+          if (!fastPath(request, response)) handler(request, response);
+        },
+      );
+      server.requestTimeout = limits.requestMs;
+      server.keepAliveTimeout = limits.keepAliveMs;
+      server.setTimeout(limits.idleMs);
+      server.maxConnections = limits.maxConnections;
+      return server;
+    },
     logger: logger(quiet),
     // One logger for the whole server: a child per request costs more than its id is worth.
     childLoggerFactory: (parent) => parent,
@@ -109,15 +125,10 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     trustProxy: options.trustProxy ?? false,
     return503OnClosing: true,
     forceCloseConnections: true,
-    requestTimeout: limits.requestMs,
-    keepAliveTimeout: limits.keepAliveMs,
-    connectionTimeout: limits.idleMs,
-    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
     clientErrorHandler,
     frameworkErrors,
   };
   const app: FastifyInstance = Fastify(serverOptions);
-  app.server.maxConnections = limits.maxConnections;
   let warned = 0;
   app.server.on('drop', () => {
     if (Date.now() - warned < 10_000) return;
@@ -151,7 +162,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
   app.setErrorHandler(errorHandler);
 
   await app.register(filesRoutes, {
-    catalogueDir: options.catalogueDir,
+    catalogue,
     webDir: options.webDir,
     webBackend: options.webBackend,
     routes: ROUTES,

@@ -1,42 +1,58 @@
-// `npx tsx server/bench.ts`: requests per second and p99 latency of a catalogue document and
-// of the bookshelf list, each under the same bounded local load (autocannon, 10 connections,
-// 5 s), against the same document served by a plain Node static file server.
+// `npx tsx server/bench.ts`: the backend under bounded local load (autocannon).
+// - Throughput: a catalogue document and a chapter text at 1, 10 and 100 connections,
+//   against a ten-line Node server that holds the same files in memory, measured
+//   alternately so that both see the same machine; goal ≥ 0.8 of it at 10 and 100.
+// - Login flood: chapter texts at 10 connections while 50 clients log in without pause,
+//   against the rate without them; goal ≥ 0.7.
+// Each case prints its table and answers whether it met its goals; add a case to CASES.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { ensureSampleCatalogue } from './catalogue/sample';
-import { benchSearch } from './bench/search';
 
 const root = path.join(__dirname, '..');
-const CONNECTIONS = 10;
-const DURATION_S = 5;
+const catalogueDir = path.join(root, 'public-catalogue');
 const DOCUMENT = '/public/bookinfo/101.json';
+const CHAPTER = '/txt/0/101/1010001.txt';
+const RUN_S = 2;
+const ROUNDS = 2;
+const FLOOD_CLIENTS = 50;
 
-/** A plain static server: each request streams its file from disk, as common static hosts do. */
-const PLAIN_STATIC = `
+/** The yardstick: the files read once, then answered from memory with no work at all. */
+const IN_MEMORY = `
 const http = require('node:http'), fs = require('node:fs'), path = require('node:path');
-const root = process.argv[1];
-const server = http.createServer((req, res) => {
-  const file = path.join(root, decodeURIComponent(req.url.split('?')[0]));
-  if (!file.startsWith(root + path.sep)) { res.writeHead(400); return res.end(); }
-  fs.stat(file, (err, st) => {
-    if (err || !st.isFile()) { res.writeHead(404); return res.end(); }
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': st.size });
-    fs.createReadStream(file).pipe(res);
-  });
-});
-server.listen(0, '127.0.0.1', () => console.log('open http://127.0.0.1:' + server.address().port + '/'));
+const [root, ...docs] = process.argv.slice(1);
+const types = { '.json': 'application/json; charset=utf-8', '.txt': 'text/plain; charset=utf-8' };
+const files = new Map(docs.map((d) => [d, { body: fs.readFileSync(path.join(root, d)), type: types[path.extname(d)] }]));
+http.createServer((req, res) => {
+  const file = files.get(req.url);
+  if (!file) { res.writeHead(404); return res.end(); }
+  res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.length });
+  res.end(file.body);
+}).listen(0, '127.0.0.1', function () { console.log('open http://127.0.0.1:' + this.address().port + '/'); });
 `;
 
-function start(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+interface Servers {
+  ours: string;
+  reference: string;
+}
+
+interface BenchCase {
+  name: string;
+  run(servers: Servers): Promise<boolean> | boolean;
+}
+
+function start(args: string[], env: NodeJS.ProcessEnv, children: ChildProcess[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
+    const child = spawn(process.execPath, args, {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
+    children.push(child);
     let out = '';
     const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 60_000);
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -44,85 +60,212 @@ function start(command: string, args: string[], env: NodeJS.ProcessEnv): Promise
       const match = /open (http:\/\/[\d.]+:\d+)/.exec(out);
       if (match) {
         clearTimeout(timer);
-        resolve({ child, url: match[1]! });
+        resolve(match[1]!);
       }
     });
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
   });
 }
 
-async function post(
-  url: string,
-  body: string,
-  headers: Record<string, string>,
-): Promise<{ code: number; data: unknown }> {
-  const reply = await fetch(url, { method: 'POST', body, headers });
-  return (await reply.json()) as { code: number; data: unknown };
+interface Load {
+  rps: number;
+  p99: number;
 }
 
-async function load(url: string, headers: Record<string, string> = {}) {
-  await autocannon({ url, connections: CONNECTIONS, duration: 1, headers }); // warm up
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
-  if (result.non2xx || result.errors)
+async function load(url: string, connections: number, duration = RUN_S, headers: Record<string, string> = {}) {
+  const result = await autocannon({ url, connections, duration, headers });
+  if (result.non2xx || result.errors) {
     throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
+  }
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-async function main(): Promise<void> {
-  const catalogueDir = path.join(root, 'public-catalogue');
-  await ensureSampleCatalogue(catalogueDir);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellorin-bench-'));
-  const children: ChildProcess[] = [];
-  try {
-    const ours = await start(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
-      PORT: '0',
-      DATA_DIR: dataDir,
-      CATALOGUE_DIR: catalogueDir,
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      LOG_LEVEL: 'silent',
-    });
-    children.push(ours.child);
-    const plain = await start(process.execPath, ['-e', PLAIN_STATIC, catalogueDir], {});
-    children.push(plain.child);
+const mean = (loads: Load[]): Load => ({
+  rps: loads.reduce((s, l) => s + l.rps, 0) / loads.length,
+  p99: Math.max(...loads.map((l) => l.p99)),
+});
 
+function table(header: string[], rows: (string | number)[][]): void {
+  console.log(`| ${header.join(' | ')} |`);
+  console.log(`|${header.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`);
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  console.log('');
+}
+
+const throughput: BenchCase = {
+  name: 'throughput against an in-memory server',
+  async run({ ours, reference }) {
+    let met = true;
+    const rows: (string | number)[][] = [];
+    for (const [label, doc] of [
+      ['catalogue document', DOCUMENT],
+      ['chapter text', CHAPTER],
+    ] as const) {
+      for (const url of [reference, ours]) await load(url + doc, 10, 1); // warm up
+      for (const connections of [1, 10, 100]) {
+        const mine: Load[] = [];
+        const theirs: Load[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          theirs.push(await load(reference + doc, connections));
+          mine.push(await load(ours + doc, connections));
+        }
+        const [a, b] = [mean(mine), mean(theirs)];
+        const ratio = a.rps / b.rps;
+        const goal = connections >= 10 ? 0.8 : undefined;
+        if (goal && ratio < goal) met = false;
+        rows.push([
+          `${label} (${doc})`,
+          connections,
+          Math.round(a.rps),
+          a.p99,
+          Math.round(b.rps),
+          ratio.toFixed(2),
+          goal ? `≥ ${goal}${ratio < goal ? ' MISSED' : ''}` : '',
+        ]);
+      }
+    }
+    table(['request', 'connections', 'req/s', 'p99 ms', 'in-memory req/s', 'ratio', 'goal'], rows);
+    return met;
+  },
+};
+
+function post(url: string, body: string, headers: Record<string, string>, agent?: http.Agent) {
+  return new Promise<{ status: number; json: { code: number; data: unknown } }>((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', headers, agent }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const forwarded = (i: number) => ({ 'X-Forwarded-For': `10.77.${i >> 8}.${i & 255}` });
+
+const loginFlood: BenchCase = {
+  name: 'chapter texts during a login flood',
+  async run({ ours }) {
     const json = { 'Content-Type': 'application/json' };
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    await Promise.all(
+      Array.from({ length: FLOOD_CLIENTS }, async (_, i) => {
+        const body = { user: `flood${i}`, password: 'flood-password', nickname: '压测', email: `f${i}@example.com` };
+        const reply = await post(`${ours}/public/register`, JSON.stringify(body), { ...json, ...forwarded(i) });
+        if (reply.json.code !== 200) throw new Error(`could not register flood${i}: ${JSON.stringify(reply.json)}`);
+      }),
+    );
+    await load(ours + CHAPTER, 10, 1);
+    const quiet = await load(ours + CHAPTER, 10, 3);
+    let stop = false;
+    let logins = 0;
+    let refused = 0;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD_CLIENTS });
+    const clients = Array.from({ length: FLOOD_CLIENTS }, async (_, i) => {
+      while (!stop) {
+        const reply = await post(
+          `${ours}/public/login`,
+          `user=flood${i}&password=flood-password`,
+          {
+            ...form,
+            ...forwarded(i),
+          },
+          agent,
+        );
+        if (reply.json.code === 200) logins++;
+        else refused++;
+      }
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500)); // let the flood fill the queue
+    const started = Date.now();
+    const loaded = await load(ours + CHAPTER, 10, 3);
+    const seconds = (Date.now() - started) / 1000;
+    const during = { logins, refused };
+    stop = true;
+    await Promise.all(clients);
+    agent.destroy();
+    const ratio = loaded.rps / quiet.rps;
+    table(
+      ['chapter text, 10 connections', 'req/s', 'p99 ms', 'ratio', 'goal'],
+      [
+        ['alone', Math.round(quiet.rps), quiet.p99, '', ''],
+        [
+          `with ${FLOOD_CLIENTS} clients logging in (${Math.round(during.logins / seconds)} logins/s, ${during.refused} busy refusals)`,
+          Math.round(loaded.rps),
+          loaded.p99,
+          ratio.toFixed(2),
+          `≥ 0.7${ratio < 0.7 ? ' MISSED' : ''}`,
+        ],
+      ],
+    );
+    return ratio >= 0.7;
+  },
+};
+
+const shelf: BenchCase = {
+  name: 'bookshelf list',
+  async run({ ours }) {
+    const json = { 'Content-Type': 'application/json', ...forwarded(1000) };
     await post(
-      `${ours.url}/public/register`,
+      `${ours}/public/register`,
       JSON.stringify({ user: 'bench', password: 'bench-password', nickname: '压测', email: 'bench@example.com' }),
       json,
     );
-    const login = await post(`${ours.url}/public/login`, 'user=bench&password=bench-password', {
+    const login = await post(`${ours}/public/login`, 'user=bench&password=bench-password', {
       'Content-Type': 'application/x-www-form-urlencoded',
+      ...forwarded(1000),
     });
-    const auth = { Authorization: `Bearer ${String(login.data)}` };
+    const auth = { Authorization: `Bearer ${String(login.json.data)}` };
     for (const bookid of [101, 102, 103, 201, 202, 203, 301, 302, 1024, 12001]) {
       const added = await post(
-        `${ours.url}/user/bookshelfs`,
+        `${ours}/user/bookshelfs`,
         JSON.stringify({ categoryid: 1, bookid, chapterid: 0, chaptername: '' }),
         { ...json, ...auth },
       );
-      if (added.code !== 200) throw new Error(`could not shelve ${bookid}`);
+      if (added.json.code !== 200) throw new Error(`could not shelve ${bookid}`);
     }
+    const r = await load(`${ours}/user/bookshelfs?p=1&r=10`, 10, RUN_S, auth);
+    table(
+      ['request, 10 connections', 'req/s', 'p99 ms'],
+      [['/user/bookshelfs?p=1&r=10 (10 books)', Math.round(r.rps), r.p99]],
+    );
+    return true;
+  },
+};
 
-    const baseline = await load(`${plain.url}${DOCUMENT}`);
-    const rows = [
-      [`catalogue document (${DOCUMENT})`, await load(`${ours.url}${DOCUMENT}`)],
-      [
-        'bookshelf list (/user/bookshelfs?p=1&r=10, 10 books)',
-        await load(`${ours.url}/user/bookshelfs?p=1&r=10`, auth),
-      ],
-      ['plain static server, same document', baseline],
-    ] as const;
-    console.log(`${CONNECTIONS} connections, ${DURATION_S} s each, on ${os.cpus().length} cores\n`);
-    console.log('| request | req/s | p99 ms | ratio to plain static |');
-    console.log('|---|---:|---:|---:|');
-    for (const [name, r] of rows) {
-      console.log(`| ${name} | ${Math.round(r.rps)} | ${r.p99} | ${(r.rps / baseline.rps).toFixed(2)} |`);
+const CASES: BenchCase[] = [throughput, loginFlood, shelf];
+
+async function main(): Promise<void> {
+  await ensureSampleCatalogue(catalogueDir);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellorin-bench-'));
+  const children: ChildProcess[] = [];
+  let met = true;
+  try {
+    const ours = await start(
+      [require.resolve('tsx/cli'), 'server/main.ts'],
+      {
+        PORT: '0',
+        DATA_DIR: dataDir,
+        CATALOGUE_DIR: catalogueDir,
+        WEB_DIR: path.join(dataDir, 'no-web'),
+        TRUST_PROXY: 'true',
+        LOG_LEVEL: 'info',
+      },
+      children,
+    );
+    const reference = await start(['-e', IN_MEMORY, catalogueDir, DOCUMENT, CHAPTER], {}, children);
+    console.log(`${os.cpus().length} cores; ${RUN_S} s per run, ${ROUNDS} alternating rounds; request log at info\n`);
+    for (const c of CASES) {
+      console.log(`### ${c.name}\n`);
+      if (!(await c.run({ ours, reference }))) met = false;
     }
-    if (!benchSearch()) process.exitCode = 1;
   } finally {
     for (const child of children) child.kill();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  if (!met) {
+    console.log('Some goals were missed.');
+    process.exitCode = 1;
   }
 }
 

@@ -2,6 +2,7 @@
 // and after decoding), resolved, and checked again against the folder's real location.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const MIME: Record<string, string> = {
@@ -105,6 +106,8 @@ export interface Prepared {
   /** The modification time as HTTP dates carry it, in whole seconds. */
   modifiedS: number;
   headers: Record<string, string>;
+  /** With the length of a body held in memory. */
+  whole?: Record<string, string>;
 }
 
 export function prepare(found: Found, cacheControl: string, extra: Record<string, string> = {}): Prepared {
@@ -130,14 +133,14 @@ const opaque = (tag: string) => (tag.startsWith('W/') ? tag.slice(2) : tag);
  * Whether the client's copy is current: If-None-Match when sent (weak comparison, "*"
  * included), else If-Modified-Since, as HTTP orders them.
  */
-export function isNotModified(request: FastifyRequest, prepared: Prepared): boolean {
-  const match = request.headers['if-none-match'];
+export function isNotModified(headers: IncomingHttpHeaders, prepared: Prepared): boolean {
+  const match = headers['if-none-match'];
   if (match !== undefined) {
     if (match.trim() === '*') return true;
     const ours = opaque(prepared.etag);
     return match.split(',').some((tag) => opaque(tag.trim()) === ours);
   }
-  const since = request.headers['if-modified-since'];
+  const since = headers['if-modified-since'];
   if (since === undefined) return false;
   const t = Date.parse(since);
   return Number.isFinite(t) && prepared.modifiedS * 1000 <= t;
@@ -151,7 +154,7 @@ export function sendPrepared(
   prepared: Prepared,
 ): FastifyReply | Promise<FastifyReply> {
   reply.headers(prepared.headers);
-  if (isNotModified(request, prepared)) return reply.code(304).send();
+  if (isNotModified(request.headers, prepared)) return reply.code(304).send();
   if (found.body) return reply.send(found.body);
   if (found.stat.size <= SMALL_FILE) return fs.promises.readFile(found.file).then((body) => reply.send(body));
   return reply.header('content-length', found.stat.size).send(fs.createReadStream(found.file));

@@ -1,13 +1,16 @@
 // The static side: the catalogue tree (documents, chapter texts, covers) and, when built,
 // the web app with its page for every other address. Also the answer for addresses that
 // nothing else serves.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FileCache, folder, rawPath, relativePath, sendFile, type Found } from '../files';
+import { FileCache, folder, isNotModified, rawPath, relativePath, sendFile, type Found } from '../files';
+import { COMMON_HEADERS } from '../http/cors';
 import { Refusal, notAllowed } from '../http/envelope';
 
 export interface FilesOptions {
-  catalogueDir: string;
+  /** The catalogue tree's files, shared with `catalogueFastPath`. */
+  catalogue: FileCache;
   webDir?: string;
   /** The backend origin the web app was built to call, when it is not the page's own. */
   webBackend?: string;
@@ -49,8 +52,32 @@ export function contentSecurityPolicy(backend?: string): string {
   ].join('; ');
 }
 
+/**
+ * Answers a request for a catalogue file that was read a moment ago straight from memory,
+ * before Fastify sees it; false when it is anything else. Such reads are most of the
+ * traffic, and this way they cost no routing, hooks or header building: the headers were
+ * made when the file was first sent. Every other request, and every first read of a
+ * file, goes the ordinary way through the routes below.
+ */
+export function catalogueFastPath(catalogue: FileCache) {
+  return (request: IncomingMessage, response: ServerResponse): boolean => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const hit = catalogue.fresh(request.url ?? '');
+    const prepared = hit?.prepared;
+    if (!hit || !prepared) return false;
+    if (isNotModified(request.headers, prepared)) {
+      response.writeHead(304, prepared.headers).end();
+    } else {
+      prepared.whole ??= { ...prepared.headers, 'content-length': String(hit.body.length) };
+      response.writeHead(200, prepared.whole);
+      response.end(request.method === 'HEAD' ? undefined : hit.body);
+    }
+    return true;
+  };
+}
+
 export async function filesRoutes(app: FastifyInstance, options: FilesOptions): Promise<void> {
-  const catalogue = new FileCache(folder(options.catalogueDir));
+  const { catalogue } = options;
   const web = options.webDir ? new FileCache(folder(options.webDir)) : null;
   const pageHeaders = {
     'content-security-policy': contentSecurityPolicy(options.webBackend),
@@ -67,18 +94,11 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
     if (!found || !cache) {
       throw new Refusal(404, MISSING.find(([prefix]) => pathname.startsWith(prefix))?.[1] ?? '请求的资源不存在');
     }
-    return sendFile(request, reply, found, cache);
+    return sendFile(request, reply, found, cache, COMMON_HEADERS);
   };
-
-  // A document read a moment ago is answered straight from memory: this is most of the
-  // traffic, so it does no awaiting, no path work and no header building.
-  const serveCatalogue = (request: FastifyRequest, reply: FastifyReply) => {
-    const pathname = rawPath(request);
-    const hit = catalogue.fresh(pathname);
-    if (hit?.prepared) return sendFile(request, reply, hit, hit.prepared.cacheControl);
-    return catalogueMiss(request, reply, pathname);
-  };
-  for (const prefix of ['/public/*', '/txt/*', '/images/*']) app.get(prefix, serveCatalogue);
+  for (const prefix of ['/public/*', '/txt/*', '/images/*']) {
+    app.get(prefix, (request, reply) => catalogueMiss(request, reply, rawPath(request)));
+  }
   app.get('/user/*', async () => {
     throw new Refusal(404, '请求的地址不存在');
   });
