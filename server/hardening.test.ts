@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE } from './store';
 import {
   account,
   auth,
@@ -143,6 +145,33 @@ describe('login limits', () => {
   });
 });
 
+test('a database held by another writer is a 503 to retry, not a fault, and the server goes on', async () => {
+  await withServer({}, async (server) => {
+    const token = await account(server.url, 'blocked_one');
+    const other = new Database(path.join(server.dataDir, DATABASE_FILE));
+    const add = () =>
+      sendJson(
+        server.url,
+        'POST',
+        '/user/bookshelfs',
+        { categoryid: 1, bookid: 123, chapterid: 0, chaptername: '' },
+        token,
+      );
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const refused = await add();
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('1');
+      expect(refused.json).toEqual({ code: 503, msg: '服务器繁忙，请稍后再试', data: null });
+      expect((await get(server.url, '/public/hot6.json')).status).toBe(200);
+      other.exec('ROLLBACK');
+      expect((await add()).json.code).toBe(200);
+    } finally {
+      other.close();
+    }
+  });
+});
+
 describe('slow and numerous clients', () => {
   /** Sends the head, then one byte of the body every 50 ms; resolves with what came back. */
   const trickle = (url: string, head: string) =>
@@ -192,7 +221,7 @@ describe('slow and numerous clients', () => {
         socket.on('error', () => undefined);
       });
       expect(refused).toBe('');
-      await Promise.all(held.map((s) => new Promise((resolve) => s.end(resolve))));
+      await Promise.all(held.map((s) => new Promise<void>((resolve) => s.end(() => resolve()))));
       // the server notices the closed sockets on its next turn
       let reply: Reply | undefined;
       for (let i = 0; i < 50 && reply?.status !== 200; i++) {

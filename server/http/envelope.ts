@@ -4,6 +4,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiEnvelope } from '../../protocol/records';
+import { StoreUnavailable } from '../store';
 
 /** A refusal: the HTTP status is also the envelope's code. */
 export class Refusal extends Error {
@@ -35,9 +36,18 @@ const FASTIFY_REFUSALS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求长度无效'],
 };
 
-export function errorHandler(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
+export function errorHandler(
+  error: FastifyError | Refusal | StoreUnavailable,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   if (error instanceof Refusal) {
     return reply.code(error.status).headers(error.headers).send(refusal(error.status, error.message));
+  }
+  if (error instanceof StoreUnavailable) {
+    // Nothing was changed, and the database is usually free again a moment later.
+    request.log.warn(error.message);
+    return reply.code(503).header('retry-after', '1').send(refusal(503, '服务器繁忙，请稍后再试'));
   }
   const known = error.code ? FASTIFY_REFUSALS[error.code] : undefined;
   if (known) return reply.code(known[0]).send(refusal(known[0], known[1]));
