@@ -247,12 +247,18 @@ async function migrate(pool: pg.Pool): Promise<void> {
   try {
     await client.query('BEGIN');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
+    // a database already up to date needs no right to create anything
+    const { rows: known } = await client.query<{ found: string | null }>(
+      "SELECT to_regclass('schema_version')::text AS found",
+    );
+    if (!known[0]?.found) {
+      await client.query('CREATE TABLE schema_version (version integer NOT NULL)');
+      await client.query('INSERT INTO schema_version (version) VALUES (0)');
+    }
     const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
-    let version = rows[0]?.version ?? 0;
-    if (rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES (0)');
-    for (; version < MIGRATIONS.length; version++) await client.query(MIGRATIONS[version]!);
-    await client.query('UPDATE schema_version SET version = $1', [version]);
+    const from = rows[0]?.version ?? 0;
+    for (let version = from; version < MIGRATIONS.length; version++) await client.query(MIGRATIONS[version]!);
+    if (from < MIGRATIONS.length) await client.query('UPDATE schema_version SET version = $1', [MIGRATIONS.length]);
     await client.query('COMMIT');
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);
