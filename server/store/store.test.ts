@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { postgresBinaries, postgresRequired, startPostgres, type TestPostgres } from '../test/postgres';
-import { tempDir } from '../test/helpers';
+import { account, auth, buildFixtureCatalogue, get, sendJson, serve, tempDir } from '../test/helpers';
 import {
   BUSY_TIMEOUT_MS,
   DATABASE_FILE,
@@ -291,6 +291,33 @@ describe('the PostgreSQL store', () => {
       /^the database at postgresql:\/\/pellorin:\*\*\*@localhost\/pellorin.* could not be opened: /,
     );
     await expect(opening).rejects.not.toThrow(/s3cret/);
+  });
+
+  (bin ? test : test.skip)('two servers on one database share accounts and shelves', async () => {
+    const databaseUrl = await postgres!.newDatabase();
+    const catalogueDir = await buildFixtureCatalogue();
+    // both on the same data folder too: with PostgreSQL it is no server's own
+    const dataDir = tempDir('shared');
+    const [one, two] = await Promise.all([
+      serve({ catalogueDir, databaseUrl, dataDir }),
+      serve({ catalogueDir, databaseUrl, dataDir }),
+    ]);
+    try {
+      const token = await account(one.url, 'two_servers');
+      const put = await sendJson(
+        two.url,
+        'POST',
+        '/user/bookshelfs',
+        { categoryid: 1, bookid: 98765, chapterid: 0 },
+        token,
+      );
+      expect(put.json.code).toBe(200);
+      const shelf = (await get(one.url, '/user/bookshelfs?p=1&r=10', auth(token))).json.data;
+      expect(shelf.List.map((e: { Bookinfo: { Bookid: number } }) => e.Bookinfo.Bookid)).toEqual([98765]);
+      expect(fs.existsSync(path.join(dataDir, PID_FILE))).toBe(false);
+    } finally {
+      await Promise.all([one.close(), two.close()]);
+    }
   });
 
   (bin ? test : test.skip)('servers starting together on a new database bring its schema up once', async () => {
