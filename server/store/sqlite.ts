@@ -51,6 +51,8 @@ const MIGRATIONS: string[] = [
      addtime INTEGER NOT NULL,
      UNIQUE (uid, bookid)
    );`,
+  // each login drops the expired tokens of everyone
+  'CREATE INDEX tokens_by_expiry ON tokens (expires);',
 ];
 
 const SHELF_COLUMNS = 'caseid, bookid, bookname, categoryid, chapterid, chaptername';
