@@ -58,6 +58,7 @@ export function lockDataFolder(dataDir: string): DataLock {
   }
   const pidFile = path.join(dataDir, PID_FILE);
   fs.writeFileSync(pidFile, `${process.pid}\n`, { mode: 0o600 });
+  fs.chmodSync(pidFile, 0o600);
   return {
     release() {
       if (!db.open) return;
