@@ -24,10 +24,18 @@ export function BookShelf() {
   });
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      {blocks.loginPrompt ? <LoginPrompt /> : null}
+      {blocks.loginPrompt ? (
+        <View style={styles.centred}>
+          <LoginPrompt />
+        </View>
+      ) : null}
       {blocks.busy ? <BusyIndicator text={blocks.busy} /> : null}
-      {blocks.errorCard ? <ErrorCard /> : null}
-      {blocks.emptyCard ? <EmptyShelf /> : null}
+      {blocks.errorCard || blocks.emptyCard ? (
+        <View style={styles.centred}>
+          {blocks.errorCard ? <ErrorCard /> : null}
+          {blocks.emptyCard ? <EmptyShelf /> : null}
+        </View>
+      ) : null}
       {blocks.list && shelf.entries ? <ShelfList entries={shelf.entries} history={shelf.history} /> : null}
     </View>
   );
@@ -35,4 +43,6 @@ export function BookShelf() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // A little above the middle, where the eye rests.
+  centred: { flex: 1, justifyContent: 'center', paddingBottom: 80 },
 });

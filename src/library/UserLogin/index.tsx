@@ -110,6 +110,14 @@ export function UserLogin({ onLoginSuccess }: UserLoginProps) {
               onValueChange={(value) => setMode(value as FormMode)}
               buttons={MODES}
               style={styles.modes}
+              theme={{
+                colors: {
+                  secondaryContainer: colors.bookBack,
+                  onSecondaryContainer: colors.primary,
+                  onSurface: colors.onBackground,
+                  outline: colors.secondary,
+                },
+              }}
             />
             {registering ? (
               <>
