@@ -8,6 +8,10 @@ import { User } from '../User';
 import { failureText } from './loginForm';
 import { ServiceError } from '../../services/errors';
 
+// The profile page's recent reading strip animates; its native half is absent under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 const Stack = createNativeStackNavigator();
 let fake: ReturnType<typeof installFakeFetch> | undefined;
 let restoreClient: () => void;
@@ -154,6 +158,8 @@ describe('registration', () => {
 
     await press('登 录');
     expect(await getItem('accessToken')).toBe('tok-new');
+    // The profile page holds its loading view for a second before it offers the logout.
+    await settle(2000);
     const logout = await screen.findByRole('button', { name: /^退出登录/ });
     fireEvent.press(logout);
     await settle();
