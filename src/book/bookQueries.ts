@@ -42,11 +42,12 @@ export async function fetchBookInfo(bookId: number): Promise<BookRecord | null> 
 export const BOOK_DETAILS_ROOT = 'bookDetails';
 /** Details younger than this are used without asking the backend (the reader's book name). */
 export const BOOK_DETAILS_STALE_MS = 300_000;
+export const bookDetailsKey = (bookId: number) => [BOOK_DETAILS_ROOT, String(bookId)] as const;
 
 /** The book's details in the shared cache, for screens that need them without the book screen. */
 export const bookDetailsQuery = (bookId: number) =>
   queryOptions({
-    queryKey: [BOOK_DETAILS_ROOT, String(bookId)] as const,
+    queryKey: bookDetailsKey(bookId),
     queryFn: () => fetchBookInfo(bookId),
     staleTime: BOOK_DETAILS_STALE_MS,
   });

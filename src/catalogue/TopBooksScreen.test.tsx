@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../test/render';
-import { CATEGORIES_KEY } from './queries';
+import { categoriesKey } from './queries';
 import { book, books, category, envelope, listPage, serveCatalogue, type Documents } from './testing/fakeCatalogue';
 import { listIdle, nearEnd } from './testing/bookList';
 import { TopBooksScreen } from './TopBooksScreen';
@@ -64,7 +64,7 @@ describe('the category sheet', () => {
     await screen.findByText('书1');
     await chooseCategory('类7');
     await screen.findByText('书701');
-    act(() => queryClient.setQueryData(CATEGORIES_KEY, [category(3)]));
+    act(() => queryClient.setQueryData(categoriesKey(), [category(3)]));
     await waitFor(() => expect(within(selector()).getByText('全部')).toBeOnTheScreen());
     expect(screen.getByText('书701')).toBeOnTheScreen();
   });

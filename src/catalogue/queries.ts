@@ -17,10 +17,11 @@ import type { RankingPeriod } from '../../protocol/records';
 import { distinctCategories } from './categoryChoices';
 import { CATEGORY_PAGE_LIMIT, nextCategoryPage, nextPageWithinTotal, PAGE_SIZE } from './pages';
 
-export const CATEGORIES_STALE_TIME = 3_600_000;
-export const BOOKS_STALE_TIME = 300_000;
+export const CATEGORIES_STALE_MS = 3_600_000;
+export const BOOKS_STALE_MS = 300_000;
 
-export const CATEGORIES_KEY = ['categories'] as const;
+export const CATEGORIES_ROOT = 'categories';
+export const categoriesKey = () => [CATEGORIES_ROOT] as const;
 export const homeListKey = (path: string) => ['books', path] as const;
 export const categoryBooksKey = (categoryId: number) => ['categoryBooks', categoryId] as const;
 export const topBooksKey = (categoryId: number, period: RankingPeriod) => ['topBooks', categoryId, period] as const;
@@ -41,9 +42,9 @@ export const fetchCompletedBooks = (categoryId = 0, page = 1, pageSize = PAGE_SI
   fetchCompletedPage(categoryId, page, pageSize);
 
 export const categoriesQuery = queryOptions({
-  queryKey: CATEGORIES_KEY,
+  queryKey: categoriesKey(),
   queryFn: fetchCategories,
-  staleTime: CATEGORIES_STALE_TIME,
+  staleTime: CATEGORIES_STALE_MS,
 });
 
 export const useCategories = () => useQuery({ ...categoriesQuery, select: distinctCategories });
@@ -55,7 +56,7 @@ export const categoryBooksQuery = (categoryId: number) =>
     initialPageParam: 1,
     getNextPageParam: (_last, pages) => nextCategoryPage(pages.length),
     maxPages: CATEGORY_PAGE_LIMIT,
-    staleTime: BOOKS_STALE_TIME,
+    staleTime: BOOKS_STALE_MS,
   });
 
 export const topBooksQuery = (categoryId: number, period: RankingPeriod) =>
@@ -64,7 +65,7 @@ export const topBooksQuery = (categoryId: number, period: RankingPeriod) =>
     queryFn: ({ pageParam }) => fetchTopBooks(categoryId, pageParam, PAGE_SIZE, period),
     initialPageParam: 1,
     getNextPageParam: (last, pages) => nextPageWithinTotal(last, pages.length),
-    staleTime: BOOKS_STALE_TIME,
+    staleTime: BOOKS_STALE_MS,
   });
 
 export const completedBooksQuery = (categoryId: number) =>
@@ -73,7 +74,7 @@ export const completedBooksQuery = (categoryId: number) =>
     queryFn: ({ pageParam }) => fetchCompletedBooks(categoryId, pageParam, PAGE_SIZE),
     initialPageParam: 1,
     getNextPageParam: (last, pages) => nextPageWithinTotal(last, pages.length),
-    staleTime: BOOKS_STALE_TIME,
+    staleTime: BOOKS_STALE_MS,
   });
 
 /** The four home sections, in the order the home page shows them. */
@@ -92,7 +93,7 @@ export interface HomeBookListsOptions {
 }
 
 /** The four home section loads, in parallel; `isError` when any of them has failed with nothing to show. */
-export function HomeBookLists({ enabled = true, staleTime = BOOKS_STALE_TIME }: HomeBookListsOptions = {}) {
+export function HomeBookLists({ enabled = true, staleTime = BOOKS_STALE_MS }: HomeBookListsOptions = {}) {
   const loads = useQueries({
     queries: HOME_SECTIONS.map(({ path }) => ({
       queryKey: homeListKey(path),
