@@ -1,6 +1,8 @@
 // Proves the main screens carry no serious or critical accessibility finding of axe-core
 // (colour contrast aside: the palette is the design's), so a screen reader and voice
 // control can reach every control by what it shows.
+import { readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
 import { setUpApp } from './harness';
@@ -8,7 +10,8 @@ import { setUpApp } from './harness';
 jest.setTimeout(120_000);
 
 const app = setUpApp();
-const AXE = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the app's content policy rightly refuses inline scripts.
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
   id: string;
@@ -18,7 +21,8 @@ interface Finding {
 }
 
 async function findings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: AXE });
+  // Evaluated, not added as a script tag: the page's security policy runs no inline script.
+  await page.evaluate(readFileSync(AXE, 'utf8'));
   // A string, so that the test's own compilation cannot rewrite what runs in the page.
   const violations = (await page.evaluate(
     "axe.run({ rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations)",

@@ -17,7 +17,17 @@ function newestMtime(path) {
   return newest;
 }
 
-const sources = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'assets'];
+const sources = [
+  'src',
+  'protocol',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'assets',
+];
 const built = join(root, 'dist', 'index.html');
 const upToDate =
   !force &&
