@@ -2,7 +2,6 @@
 // (colour contrast aside: the palette is the design's), so a screen reader and voice
 // control can reach every control by what it shows.
 import { readFileSync } from 'node:fs';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
 import { setUpApp } from './harness';
@@ -21,8 +20,7 @@ interface Finding {
 }
 
 async function findings(page: Page): Promise<Finding[]> {
-  // Evaluated, not added as a script tag: the page's security policy runs no inline script.
-  await page.evaluate(readFileSync(AXE, 'utf8'));
+  await page.evaluate(AXE);
   // A string, so that the test's own compilation cannot rewrite what runs in the page.
   const violations = (await page.evaluate(
     "axe.run({ rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations)",
