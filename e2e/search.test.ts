@@ -1,0 +1,84 @@
+// Proves a reader finds books on the reference backend: a title, an author, the same title
+// typed in traditional characters and in pinyin initials, further pages on request, a
+// result opened and left, and a search run again from the history.
+import type { Page } from 'playwright-core';
+import { setUpApp } from './harness';
+
+jest.setTimeout(120_000);
+
+const app = setUpApp();
+
+const box = (page: Page) => page.getByPlaceholder('搜索书名或作者');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const bookRow = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}，作者：`) });
+const rows = (page: Page) => page.getByRole('button', { name: /，作者：/ });
+
+/** The search pages the app asked the backend for, as "keyword/page". */
+function recordSearches(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const address = new URL(request.url());
+    if (address.pathname === '/public/search.php') {
+      asked.push(`${address.searchParams.get('kw')}/${address.searchParams.get('p')}`);
+    }
+  });
+  return asked;
+}
+
+async function search(page: Page, text: string) {
+  await box(page).fill(text);
+  await box(page).press('Enter');
+  await page.getByText(/^找到 \d+ 本相关书籍$/).waitFor();
+}
+
+test('search a title and an author, load more, open a result, come back, search again from the history', async () => {
+  const page = await app.newPage();
+  const asked = recordSearches(page);
+  await page.goto(`${app.baseUrl}/home`);
+  await button(page, '搜索').click();
+  await box(page).waitFor();
+  await page.getByText('输入书名或作者进行搜索', { exact: true }).waitFor();
+
+  await search(page, '万古长夜');
+  await bookRow(page, '万古长夜').waitFor();
+  expect(await page.getByText('找到 1 本相关书籍', { exact: true }).count()).toBe(1);
+
+  await search(page, '北岭');
+  await bookRow(page, '雪山来信').waitFor();
+
+  for (const spelling of ['萬古長夜', 'wgcy']) {
+    await search(page, spelling);
+    await bookRow(page, '万古长夜').waitFor();
+  }
+
+  await search(page, '玄境');
+  await page.getByText('没有更多结果了', { exact: true }).or(button(page, '加载更多')).first().waitFor();
+  expect(await rows(page).count()).toBeLessThanOrEqual(20);
+  const shownBefore = await rows(page).allTextContents();
+  await button(page, '加载更多').click();
+  await page.waitForFunction(() => !document.body.innerText.includes('加载中...'));
+  await page.getByRole('button', { name: /^玄境/ }).nth(20).waitFor({ state: 'attached' });
+  expect(asked.slice(-2)).toEqual(['玄境/1', '玄境/2']);
+  expect((await rows(page).allTextContents()).slice(0, shownBefore.length)).toEqual(shownBefore);
+
+  await search(page, 'wanguchangye');
+  await bookRow(page, '万古长夜').click();
+  await page.getByText('目 录', { exact: true }).waitFor();
+  await page.goBack();
+  await bookRow(page, '万古长夜').waitFor();
+  expect(await box(page).inputValue()).toBe('wanguchangye');
+
+  await button(page, '清除').click();
+  await page.getByText('搜索历史', { exact: true }).waitFor();
+  const history = page.getByRole('button', { name: /^(万古长夜|北岭|萬古長夜|wgcy|玄境|wanguchangye)$/ });
+  const names = await history.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+  expect(names).toEqual(['wanguchangye', '玄境', 'wgcy', '萬古長夜', '北岭', '万古长夜']);
+  await button(page, '北岭').click();
+  await bookRow(page, '雪山来信').waitFor();
+  expect(await box(page).inputValue()).toBe('北岭');
+  expect(asked.at(-1)).toBe('北岭/1');
+
+  await box(page).fill('');
+  await button(page, '取消').click();
+  await page.getByRole('tab', { name: '完本' }).waitFor();
+});
