@@ -1,7 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { AdvertisingProvider } from '../ads/AdvertisingProvider';
+import { fakeAdvertising } from '../ads/testing/fakeAdvertising';
+import { FontFamilies } from '../ui/fontFamilies';
+import { loadFontFamily } from '../ui/fonts';
 import { AppContent } from './AppContent';
 
 jest.mock('expo-font', () => {
@@ -9,9 +13,19 @@ jest.mock('expo-font', () => {
   return { ...actual, loadAsync: jest.fn(actual.loadAsync) };
 });
 
-const renderGate = () =>
+// The gestures and animations of the screens below have no native part under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => undefined),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
+// An advertising component that never answers: the splash stays undecided unless switched off.
+const renderGate = ({ splashEnabled = true } = {}) =>
   render(
-    <AdvertisingProvider>
+    <AdvertisingProvider modules={fakeAdvertising().modules} splashEnabled={splashEnabled}>
       <AppContent />
     </AdvertisingProvider>,
   );
@@ -22,6 +36,7 @@ describe('start-up gate', () => {
   beforeEach(() => {
     logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    (SplashScreen.hideAsync as jest.Mock).mockClear();
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -31,31 +46,45 @@ describe('start-up gate', () => {
     // First in the file: a family that loaded stays registered for the module's life.
     (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('font'));
     renderGate();
-    expect(await screen.findByText('书架空空如也', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('登录以使用书架功能', {}, { timeout: 3000 })).toBeTruthy();
   });
 
   test('opens on the bookshelf tab once assets and the display font have loaded', async () => {
     renderGate();
     expect(await screen.findByLabelText('书架', {}, { timeout: 3000 })).toBeTruthy();
     expect(logs).toHaveBeenCalledWith('Assets loaded successfully');
-    expect(screen.getByText('书架空空如也')).toBeTruthy();
+    expect(screen.getByText('登录以使用书架功能')).toBeTruthy();
   });
 
   test('an asset preload that fails is logged and the gate opens anyway', async () => {
     const failure = new Error('assets');
     jest.spyOn(Asset, 'loadAsync').mockRejectedValue(failure);
     renderGate();
-    expect(await screen.findByText('书架空空如也', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('登录以使用书架功能', {}, { timeout: 3000 })).toBeTruthy();
     expect(errors).toHaveBeenCalledWith('Error loading assets:', failure);
   });
 
-  test('draws nothing until the assets have settled', async () => {
+  test('draws nothing until the assets have settled, even with the font loaded', async () => {
     let finish: () => void = () => undefined;
     jest.spyOn(Asset, 'loadAsync').mockReturnValue(new Promise((resolve) => (finish = () => resolve([]))));
     renderGate();
-    await waitFor(() => expect(Font.loadAsync).toBeDefined());
-    expect(screen.queryByText('书架空空如也')).toBeNull();
+    // The gate's own wait for the font ends before this one does.
+    await act(() => loadFontFamily(FontFamilies.display).catch(() => undefined));
+    expect(Asset.loadAsync).toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
     finish();
-    expect(await screen.findByText('书架空空如也')).toBeTruthy();
+    expect(await screen.findByText('登录以使用书架功能')).toBeTruthy();
+  });
+
+  test.each([
+    ['undecided', true],
+    ['already decided', false],
+  ])('hides the system splash screen at its first run with the splash advertisement %s', async (_state, enabled) => {
+    renderGate({ splashEnabled: enabled });
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('登录以使用书架功能', {}, { timeout: 3000 })).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    // The mask covers the app exactly while the splash is undecided.
+    expect(screen.queryByLabelText('启动中') !== null).toBe(enabled);
   });
 });
