@@ -28,6 +28,11 @@ const median = (values: number[]) => {
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
 
 // In-page code is passed as text, so the bundler's helpers never reach the page.
+// "Drawn" is the start of the frame that first shows the page: the animation callback
+// requested as soon as the page is in the document runs in that frame, just before it is
+// rendered. (A task queued from there would also count whatever work the app had queued
+// for after that frame.) The older figure waited for the frame after it (two animation
+// callbacks), a frame later; it is printed beside, to compare with earlier runs.
 const INSTRUMENT = `
   (() => {
     const text = Response.prototype.text;
@@ -38,13 +43,31 @@ const INSTRUMENT = `
         return body;
       });
     };
+    const drawn = (done) =>
+      requestAnimationFrame(() => {
+        done('paint', performance.now());
+        requestAnimationFrame(() => done('nextFrame', performance.now()));
+      });
     const watch = new MutationObserver(() => {
-      if (!window.__textAt || window.__firstPageAt) return;
-      if (!document.querySelector('[data-page-index="1"] [data-reader-line]')) return;
-      window.__firstPageAt = -1;
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstPageAt = performance.now())));
+      if (window.__textAt && !window.__firstPageSeen && document.querySelector('[data-page-index="1"] [data-reader-line]')) {
+        window.__firstPageSeen = true;
+        drawn((what, at) => (what === 'paint' ? (window.__firstPageAt = at) : (window.__firstPageNextFrameAt = at)));
+      }
+      const wanted = window.__switchTo;
+      if (wanted && !window.__switchSeen) {
+        const line = document.querySelector('[data-page-index]:not([aria-hidden]) [data-reader-line]');
+        if (line && line.style.fontSize === wanted + 'px') {
+          window.__switchSeen = true;
+          drawn((what, at) => (what === 'paint' ? (window.__switchedAt = at) : (window.__switchedNextFrameAt = at)));
+        }
+      }
     });
-    document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+    document.addEventListener('click', () => {
+      if (window.__switchTo && !window.__switchAt) window.__switchAt = performance.now();
+    }, true);
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] }),
+    );
   })();
 `;
 
@@ -138,7 +161,12 @@ async function readIntoServedChapter(page: Page, app: AppHarness) {
   await page.waitForTimeout(400);
   await page.evaluate('window.__armedAt = performance.now()');
   await page.keyboard.press('ArrowRight');
-  await page.waitForFunction('window.__firstPageAt > 0', undefined, { timeout: 60_000 });
+  // A function, not a string: the app's content security policy forbids eval in the page.
+  await page.waitForFunction(
+    () => (window as unknown as { __firstPageNextFrameAt?: number }).__firstPageNextFrameAt! > 0,
+    undefined,
+    { timeout: 60_000 },
+  );
 }
 
 async function measureSize(app: AppHarness, size: number) {
@@ -149,6 +177,7 @@ async function measureSize(app: AppHarness, size: number) {
   const measure: number[] = [];
   const floor: number[] = [];
   const firstPage: number[] = [];
+  const nextFrame: number[] = [];
   // The first load brings the font files into the cache; it is not counted.
   await serve(page, text);
   for (let run = 0; run <= RUNS; run += 1) {
@@ -159,15 +188,77 @@ async function measureSize(app: AppHarness, size: number) {
         .filter((entry) => entry.startTime > window.__armedAt)
         .map((entry) => entry.duration),
       firstPage: window.__firstPageAt - window.__textAt,
-    }))()`)) as { measure: number[]; firstPage: number };
+      nextFrame: window.__firstPageNextFrameAt - window.__textAt,
+    }))()`)) as { measure: number[]; firstPage: number; nextFrame: number };
     const floorTime = (await page.evaluate(`${FLOOR}(${JSON.stringify({ text, css })})`)) as number;
     if (run === 0) continue;
     measure.push(result.measure[result.measure.length - 1] ?? Number.NaN);
     firstPage.push(result.firstPage);
+    nextFrame.push(result.nextFrame);
     floor.push(floorTime);
   }
   await page.context().close();
-  return { size, measure: median(measure), floor: median(floor), firstPage: median(firstPage) };
+  return {
+    size,
+    measure: median(measure),
+    floor: median(floor),
+    firstPage: median(firstPage),
+    nextFrame: median(nextFrame),
+  };
+}
+
+const SWITCH_RUNS = 7;
+
+/**
+ * Switching the size on a chapter of 10,000 characters: from the click on a size in the
+ * settings panel to the re-laid page drawn, against one plain layout of the chapter in
+ * the new size.
+ */
+async function sizeSwitch(app: AppHarness) {
+  const text = await chapterOf(app, 10000);
+  const page = await app.newPage(VIEWPORT);
+  await page.addInitScript(INSTRUMENT);
+  await serve(page, text);
+  await readIntoServedChapter(page, app);
+  await page.waitForTimeout(1300);
+  await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  await page.getByRole('button', { name: '设置' }).click();
+  const sizes = [
+    { label: '大，40px', fontSize: 40, lineHeight: 60 },
+    { label: '中，26px', fontSize: 26, lineHeight: 39 },
+  ];
+  const took: number[] = [];
+  const nextFrame: number[] = [];
+  const floors = new Map<number, number[]>();
+  for (let run = 0; run <= 2 * SWITCH_RUNS; run += 1) {
+    const size = sizes[run % 2]!;
+    await page.evaluate(
+      `Object.assign(window, { __switchTo: ${size.fontSize}, __switchAt: 0, __switchSeen: false, __switchedAt: 0, __switchedNextFrameAt: 0 })`,
+    );
+    await page.getByRole('radio', { name: size.label }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __switchedNextFrameAt?: number }).__switchedNextFrameAt! > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const result = (await page.evaluate(
+      `({ paint: window.__switchedAt - window.__switchAt, next: window.__switchedNextFrameAt - window.__switchAt })`,
+    )) as { paint: number; next: number };
+    const css = `${readingTextCss(size.fontSize, size.lineHeight)};${WRAPPING_CSS};width:${VIEWPORT.width - 32}px;position:absolute;left:0;top:0`;
+    const floor = (await page.evaluate(`${FLOOR}(${JSON.stringify({ text, css })})`)) as number;
+    // The first switch brings the new size's character widths; it is not counted.
+    if (run === 0) continue;
+    took.push(result.paint);
+    nextFrame.push(result.next);
+    floors.set(size.fontSize, [...(floors.get(size.fontSize) ?? []), floor]);
+  }
+  await page.context().close();
+  return {
+    took: median(took),
+    nextFrame: median(nextFrame),
+    floorMedium: median(floors.get(26) ?? []),
+    floorLarge: median(floors.get(40) ?? []),
+  };
 }
 
 async function turning(app: AppHarness, how: 'keyboard' | 'drag') {
@@ -212,14 +303,25 @@ async function turning(app: AppHarness, how: 'keyboard' | 'drag') {
 async function main() {
   const app = await startApp();
   try {
-    console.log('| Chapter | Measure + cut | Floor (one layout) | Ratio | Text → first page |');
-    console.log('|---|---|---|---|---|');
+    console.log(
+      '| Chapter | Measure | Floor (one layout) | Ratio | Text → frame with the first page | (to the frame after) |',
+    );
+    console.log('|---|---|---|---|---|---|');
     for (const size of SIZES) {
       const row = await measureSize(app, size);
       console.log(
-        `| ${row.size.toLocaleString('en')} chars | ${ms(row.measure)} ms | ${ms(row.floor)} ms | ${(row.measure / row.floor).toFixed(2)} | ${ms(row.firstPage)} ms |`,
+        `| ${row.size.toLocaleString('en')} chars | ${ms(row.measure)} ms | ${ms(row.floor)} ms | ${(row.measure / row.floor).toFixed(2)} | ${ms(row.firstPage)} ms | ${ms(row.nextFrame)} ms |`,
       );
     }
+    console.log('');
+    console.log(
+      '| Size switch, 10,000 chars | Click → frame with the re-laid page | (to the frame after) | Floor (one layout) |',
+    );
+    console.log('|---|---|---|---|');
+    const switched = await sizeSwitch(app);
+    console.log(
+      `| medians of ${SWITCH_RUNS} each way | ${ms(switched.took)} ms | ${ms(switched.nextFrame)} ms | ${ms(switched.floorMedium)} / ${ms(switched.floorLarge)} ms |`,
+    );
     console.log('');
     console.log(
       `| ${TURNS} turns | Longest task | Frames over 16.7 ms (1 ms jitter allowed) | Over 16.7 ms, raw | Frame time p50 / p99 / max | Frames | Ended on the right page |`,

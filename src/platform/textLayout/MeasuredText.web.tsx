@@ -95,6 +95,7 @@ export const MeasuredText = memo(function MeasuredText({
   // A layout effect, so that with the font at hand the first pages are in the same frame.
   useLayoutEffect(() => {
     let current = true;
+    let frame: number | undefined;
     let rest: ReturnType<typeof setTimeout> | undefined;
     const maxWidth = Math.max(0, width - 2 * PAGE_MARGIN);
     const measure = () => {
@@ -110,17 +111,20 @@ export const MeasuredText = memo(function MeasuredText({
       }
       const firstTook = performance.now() - start;
       performance.measure('reader:measure-first', { start, duration: firstTook });
-      // The rest in a task of its own, once the first pages have been drawn.
-      rest = setTimeout(() => {
-        if (!current) return;
-        const restStart = performance.now();
-        onLines(linesOf(breakLines(text, maxWidth, advanceOf)), true);
-        // The whole measurement: the first part and the rest, without the wait between them.
-        performance.measure('reader:measure', {
-          start: restStart,
-          duration: firstTook + performance.now() - restStart,
-        });
-      }, 0);
+      // The rest in a task of its own after the next frame, so that the first pages are
+      // drawn before it: a task queued at once could run ahead of that frame.
+      frame = requestAnimationFrame(() => {
+        rest = setTimeout(() => {
+          if (!current) return;
+          const restStart = performance.now();
+          onLines(linesOf(breakLines(text, maxWidth, advanceOf)), true);
+          // The whole measurement: the first part and the rest, without the wait between them.
+          performance.measure('reader:measure', {
+            start: restStart,
+            duration: firstTook + performance.now() - restStart,
+          });
+        }, 0);
+      });
     };
     const sample = fontSample(text);
     const font = `${fontSize}px "${fontFamily}"`;
@@ -138,6 +142,7 @@ export const MeasuredText = memo(function MeasuredText({
     }
     return () => {
       current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       if (rest !== undefined) clearTimeout(rest);
     };
   }, [text, fontFamily, fontSize, lineHeight, fontReady, width, firstLines, onLines, generation]);
