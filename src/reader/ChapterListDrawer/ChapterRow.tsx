@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { FontFamilies } from '../../ui/fontFamilies';
 import { DRAWER_LINE_COLOUR } from './drawerLook';
 
 export interface ChapterRowProps {
@@ -24,7 +25,7 @@ export const ChapterRow = memo(function ChapterRow({
       style={[styles.row, current && styles.current]}
       accessibilityRole="button"
       accessibilityLabel={current ? `${chapterName}，当前章节` : chapterName}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
     >
       <Text
         style={[styles.name, { color: textColor }, current && styles.currentName]}
@@ -51,6 +52,6 @@ const styles = StyleSheet.create({
     borderBottomColor: DRAWER_LINE_COLOUR,
   },
   current: { backgroundColor: DRAWER_LINE_COLOUR },
-  name: { flex: 1, fontSize: 16 },
-  currentName: { fontWeight: 'bold' },
+  name: { flex: 1, fontFamily: FontFamilies.regular, fontSize: 16 },
+  currentName: { fontFamily: FontFamilies.bold, fontWeight: 'bold' },
 });

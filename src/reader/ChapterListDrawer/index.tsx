@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChapterRecord } from '../../../protocol/records';
 import { useEscapeKey } from '../../platform/escapeKey';
+import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { ChapterRow } from './ChapterRow';
 import { DRAWER_BACKDROP_COLOUR, DRAWER_LINE_COLOUR, drawerWidth } from './drawerLook';
@@ -134,10 +135,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: DRAWER_LINE_COLOUR,
   },
-  title: { fontSize: 18, fontWeight: 'bold' },
+  title: { fontFamily: FontFamilies.bold, fontSize: 18, fontWeight: 'bold' },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pendingText: { marginTop: 12, fontSize: 14 },
+  pendingText: { marginTop: 12, fontFamily: FontFamilies.regular, fontSize: 14 },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  moreText: { marginLeft: 8, fontSize: 14 },
+  moreText: { marginLeft: 8, fontFamily: FontFamilies.regular, fontSize: 14 },
   listEnd: { paddingBottom: 20 },
 });

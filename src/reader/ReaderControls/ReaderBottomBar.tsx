@@ -2,6 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../ui/fontFamilies';
 
 export interface ReaderBottomBarProps {
   backgroundColor: string;
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
   },
   button: { alignItems: 'center', paddingHorizontal: 12 },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 12, marginTop: 4 },
+  label: { fontFamily: FontFamilies.regular, fontSize: 12, marginTop: 4 },
 });

@@ -62,7 +62,8 @@ describe('settings panel', () => {
       backgroundColor,
     ]);
     expect([fill('翻页'), fill('滚动')]).toEqual([textColor, backgroundColor]);
-    expect(screen.getByRole('radio', { name: '中，26px' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { checked: true, name: '中，26px' })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(2);
   });
 });
 

@@ -65,7 +65,7 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({
               style={[styles.segment, { backgroundColor: fill }]}
               accessibilityRole="radio"
               accessibilityLabel={`${choice.label}，${choice.detail}`}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
             >
               <Text style={[styles.sizeLabel, { color: content, fontSize: choice.labelSize }]}>{choice.label}</Text>
               <Text style={[styles.sizeDetail, { color: content }]}>{choice.detail}</Text>
@@ -84,7 +84,7 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({
               style={[styles.segment, styles.modeSegment, { backgroundColor: fill }]}
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
             >
               <MaterialCommunityIcons
                 name={choice.glyph}

@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   titles: { flex: 1, marginHorizontal: 10 },
   bookName: { fontFamily: FontFamilies.regular, fontSize: 16, textAlign: 'center' },
-  chapterName: { fontSize: 14, marginTop: 2, textAlign: 'center' },
+  chapterName: { fontFamily: FontFamilies.regular, fontSize: 14, marginTop: 2, textAlign: 'center' },
 });

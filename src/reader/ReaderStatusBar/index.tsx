@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../ui/fontFamilies';
 import { batteryLook, LOW_BATTERY_COLOUR } from './statusText';
 import { useBatteryState } from './useBatteryState';
 import { useClockText } from './useClockText';
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 6,
   },
-  time: { width: '20%', fontSize: 14, fontWeight: '500' },
+  time: { width: '20%', fontFamily: FontFamilies.medium, fontSize: 14, fontWeight: '500' },
   battery: { width: '20%', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  percent: { marginLeft: 4, fontSize: 14 },
+  percent: { marginLeft: 4, fontFamily: FontFamilies.regular, fontSize: 14 },
 });
