@@ -222,3 +222,85 @@ test('bad stored preferences and history fall back without touching other docume
   await expect(line.evaluate((element) => getComputedStyle(element).color)).resolves.toBe('rgb(51, 51, 51)');
   expect(errors).toEqual([]);
 });
+
+describe('sizes, modes and the address', () => {
+  const scrollTopOfColumn = (page: Page) =>
+    page.evaluate(() => {
+      const chapterPage = document.querySelector('[data-page-index="1"]');
+      const scrollers = [...(chapterPage?.querySelectorAll('*') ?? [])].filter((element) =>
+        ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+      );
+      return scrollers.map((element) => ({
+        top: element.scrollTop,
+        room: element.scrollHeight - element.clientHeight,
+      }));
+    });
+
+  async function openSettings(page: Page) {
+    await page.mouse.click(206, 457);
+    await page.getByRole('button', { name: '设置' }).click();
+  }
+
+  test('a size switch lays the same chapter out again, in place', async () => {
+    const { page, errors } = await newReader();
+    await page.goto(`${app.baseUrl}/read/${BOOK}/${FIRST}?chapterIdRange=${FIRST}-${LAST}`);
+    const line = page.locator('[data-page-index="1"] [data-reader-line]').first();
+    await line.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE);
+    const before = { heading: await page.getByRole('heading').first().innerText(), first: await line.innerText() };
+    await openSettings(page);
+    await page.getByRole('radio', { name: '大，40px' }).click();
+    await page.waitForFunction(() => {
+      const first = document.querySelector('[data-page-index="1"] [data-reader-line]');
+      return first !== null && getComputedStyle(first).fontSize === '40px';
+    });
+    expect(await page.getByRole('heading').first().innerText()).toBe(before.heading);
+    // The chapter starts its first line in the larger size too.
+    expect(before.first.startsWith((await line.innerText()).slice(0, 4))).toBe(true);
+    expect(await currentIndex(page)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('in scroll mode a sideways swipe moves on, the address follows in place, and a reload keeps it all', async () => {
+    const { page, errors } = await newReader();
+    await page.goto(`${app.baseUrl}/`);
+    await page.goto(`${app.baseUrl}/read/${BOOK}/${FIRST}?chapterIdRange=${FIRST}-${LAST}`);
+    await page.locator('[data-page-index="1"] [data-reader-line]').first().waitFor({ timeout: 60_000 });
+    await openSettings(page);
+    await page.getByRole('radio', { name: '滚动' }).click();
+    await page.getByRole('button', { name: /^日间模式/ }).click();
+    // The middle band hides the bars again.
+    await page.mouse.click(206, 457);
+    await page.getByRole('button', { name: '设置' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+
+    // Scrolled down into the first chapter, then a sideways drag to the next one.
+    await page.mouse.move(206, 457);
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(() => document.querySelector('[data-page-index="1"]') !== null);
+    const scrolled = await scrollTopOfColumn(page);
+    expect(scrolled.some((column) => column.top > 0)).toBe(true);
+    await mouseDrag(page, -220);
+    await page.getByRole('heading', { name: '第二章 一句' }).first().waitFor();
+    await expect(page.locator('[data-page-index="1"]').innerText()).resolves.toContain('天亮了。');
+    await page.waitForTimeout(400);
+    expect((await scrollTopOfColumn(page)).every((column) => column.top === 0)).toBe(true);
+
+    // The address names the chapter on screen; it replaced the first one's.
+    await page.waitForFunction((id) => location.pathname.endsWith(`/${id}`), FIRST + 1);
+    expect(decodeURIComponent(page.url())).toContain('chapterName=第二章 一句');
+    await page.reload();
+    await page.getByRole('heading', { name: '第二章 一句' }).first().waitFor();
+    await expect(page.locator('[data-page-index="1"]').innerText()).resolves.toContain('天亮了。');
+    expect(await page.locator('[data-reader-line]').count()).toBe(0);
+    const colour = await page
+      .getByText('天亮了。', { exact: false })
+      .first()
+      .evaluate((element) => getComputedStyle(element).color);
+    expect(colour).toBe('rgb(224, 224, 224)');
+
+    await page.goBack();
+    await page.waitForFunction(() => !location.pathname.startsWith('/read/'));
+    expect(errors).toEqual([]);
+  });
+});
