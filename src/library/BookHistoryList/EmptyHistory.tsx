@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 
 export function EmptyHistory() {
@@ -14,5 +15,5 @@ export function EmptyHistory() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 80 },
-  text: { fontSize: 16 },
+  text: { fontFamily: FontFamilies.regular, fontSize: 16 },
 });

@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontFamily: FontFamilies.bold, fontSize: 18 },
   clear: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  clearText: { fontSize: 15 },
+  clearText: { fontFamily: FontFamilies.regular, fontSize: 15 },
   pressed: { opacity: 0.6 },
 });

@@ -89,7 +89,8 @@ export function HistoryItem({ item, onBookPress, onRemoveItem }: HistoryItemProp
     opacity: opacity.get(),
   }));
 
-  const fadeWithCard = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  // Behind a closed card the button would show at its rounded corners; it shows once the card moves.
+  const fadeWithCard = useAnimatedStyle(() => ({ opacity: translateX.get() < 0 ? opacity.get() : 0 }));
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') onBookPress(item);
@@ -167,6 +168,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, justifyContent: 'center', gap: 8 },
   bookName: { fontFamily: FontFamilies.bold, fontWeight: 'bold', fontSize: 16 },
-  chapter: { fontSize: 14 },
-  time: { fontSize: 12 },
+  chapter: { fontFamily: FontFamilies.regular, fontSize: 14 },
+  time: { fontFamily: FontFamilies.regular, fontSize: 12 },
 });

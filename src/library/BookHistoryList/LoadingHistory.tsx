@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 
 export function LoadingHistory() {
@@ -13,5 +14,5 @@ export function LoadingHistory() {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 80 },
-  text: { fontSize: 14 },
+  text: { fontFamily: FontFamilies.regular, fontSize: 14 },
 });

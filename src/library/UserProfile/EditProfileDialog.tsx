@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
   title: { fontFamily: FontFamilies.bold, fontSize: 18, textAlign: 'center', marginBottom: 12 },
   input: { marginTop: 8 },
-  failure: { marginTop: 12, fontSize: 14 },
+  failure: { fontFamily: FontFamilies.regular, marginTop: 12, fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1 },
 });

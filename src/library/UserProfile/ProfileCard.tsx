@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: FontFamilies.bold, fontSize: 17 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   label: { width: '30%', fontFamily: FontFamilies.bold, fontWeight: 'bold', fontSize: 14 },
-  value: { width: '70%', textAlign: 'right', fontSize: 14 },
+  value: { fontFamily: FontFamilies.regular, width: '70%', textAlign: 'right', fontSize: 14 },
   separator: { height: StyleSheet.hairlineWidth },
 });

@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
+import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { ReadingHistorySection } from '../ReadingHistorySection';
 import { EditProfileDialog } from './EditProfileDialog';
@@ -117,7 +118,7 @@ export function UserProfile({ onLogout }: UserProfileProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  message: { fontSize: 15, textAlign: 'center' },
+  message: { fontFamily: FontFamilies.regular, fontSize: 15, textAlign: 'center' },
   retry: { minWidth: 160 },
   actions: { marginHorizontal: 16, marginTop: 24, gap: 12 },
   bottom: { height: 30 },

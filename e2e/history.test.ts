@@ -1,0 +1,154 @@
+// Proves the reading history can be managed in the browser: two books read show first in
+// the profile page's strip, newest first, on a profile that can be edited; the history
+// screen lists them; a card swiped open by mouse is deleted, one swiped by touch opens
+// too; "清空" asks and empties it all.
+import type { Page } from 'playwright-core';
+import { SAMPLE_BOOKS } from '../server/catalogue/sample';
+import { setUpApp } from './harness';
+
+jest.setTimeout(180_000);
+
+const app = setUpApp();
+
+const FIRST_BOOK = SAMPLE_BOOKS.threeDigitId; // 论语
+const SECOND_BOOK = SAMPLE_BOOKS.fourDigitId; // 唐诗三百首
+const firstChapter = (bookId: number) => bookId * 10_000 + 1;
+
+type Entry = { bookId: number; bookName: string; chapterName: string };
+const history = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('@reading_history') ?? 'null') as Entry[] | null);
+
+async function read(page: Page, bookId: number) {
+  await page.goto(`${app.baseUrl}/read/${bookId}/${firstChapter(bookId)}`);
+  await page.waitForFunction(
+    (id) => JSON.parse(localStorage.getItem('@reading_history') ?? '[]')[0]?.bookId === id,
+    bookId,
+  );
+}
+
+/** Registers a reader through the backend and gives the page the login token. */
+async function logIn(page: Page) {
+  const user = `reader${Date.now() % 1_000_000}`;
+  const password = 'secret-123';
+  const registered = await fetch(`${app.baseUrl}/public/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user, password, nickname: '读者', email: 'reader@example.com' }),
+  });
+  expect((await registered.json()).code).toBe(200);
+  const login = await fetch(`${app.baseUrl}/public/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user, password }).toString(),
+  });
+  const token = ((await login.json()) as { data: string }).data;
+  await page.evaluate((value) => localStorage.setItem('accessToken', value), token);
+}
+
+const box = async (page: Page, name: RegExp) => (await page.getByRole('button', { name }).boundingBox())!;
+
+async function mouseSwipe(page: Page, name: RegExp, dx: number) {
+  const card = await box(page, name);
+  const y = card.y + card.height / 2;
+  const x = card.x + card.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 6 });
+  await page.mouse.move(x + dx, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+async function touchSwipe(page: Page, name: RegExp, dx: number) {
+  const card = await box(page, name);
+  const y = card.y + card.height / 2;
+  const x = card.x + card.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 8, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Waits until a card has come to rest with its left edge at `left`. */
+async function cardSettlesAt(page: Page, name: RegExp, left: number) {
+  const card = await page.getByRole('button', { name }).elementHandle();
+  // No destructuring in the page: the test's compiler would call helpers the page has not got.
+  await page.waitForFunction(
+    (target) => Math.round((target.element as Element).getBoundingClientRect().x) === target.x,
+    { element: card, x: left },
+    { timeout: 5_000 },
+  );
+}
+
+test('two books read show in the strip and the history screen, where cards are swiped, deleted and cleared', async () => {
+  const page = await app.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+
+  await read(page, FIRST_BOOK);
+  await read(page, SECOND_BOOK);
+  const [second, first] = (await history(page))!;
+  await logIn(page);
+
+  // The profile page's strip: the book read last comes first.
+  await page.goto(`${app.baseUrl}/account`);
+  await page.getByText('个人资料').waitFor({ timeout: 15_000 });
+  const strip = page.getByRole('button', { name: new RegExp(`^${second!.bookName.slice(0, 8)}`) });
+  await strip.waitFor();
+  const laterBox = (await strip.boundingBox())!;
+  const earlierBox = (await page
+    .getByRole('button', { name: new RegExp(`^${first!.bookName.slice(0, 8)}`) })
+    .boundingBox())!;
+  expect(laterBox.x).toBeLessThan(earlierBox.x);
+  await page.screenshot({ path: '/tmp/history-profile.png' });
+
+  // The profile can be edited; a change the backend refuses says why and keeps the text.
+  await page.getByRole('button', { name: '修改资料' }).click();
+  await page.getByLabel('新的昵称').fill('新读者');
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByText('保存失败：邮箱不能为空').waitFor();
+  expect(await page.getByLabel('新的昵称').inputValue()).toBe('新读者');
+  await page.getByLabel('新的邮箱').fill('new@example.com');
+  await page.screenshot({ path: '/tmp/history-profile-dialog.png' });
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByText('新读者').waitFor({ timeout: 10_000 });
+  await page.getByText('new@example.com').waitFor();
+  await strip.waitFor();
+
+  await page.getByRole('button', { name: '查看全部' }).click();
+  await page.waitForURL(/\/history$/);
+  const secondCard = new RegExp(`^${second!.bookName}，上次阅读`);
+  const firstCard = new RegExp(`^${first!.bookName}，上次阅读`);
+  await page.getByRole('button', { name: secondCard }).waitFor();
+  const restingX = Math.round((await box(page, firstCard)).x);
+  await page.screenshot({ path: '/tmp/history-list.png' });
+
+  // A short mouse drag leaves the card closed; a long one opens it by the button's width.
+  await mouseSwipe(page, firstCard, -30);
+  await cardSettlesAt(page, firstCard, restingX);
+  await mouseSwipe(page, firstCard, -150);
+  await cardSettlesAt(page, firstCard, restingX - 80);
+  await page.screenshot({ path: '/tmp/history-open.png' });
+  await page.getByRole('button', { name: `删除，${first!.bookName}` }).click();
+  await page.getByRole('button', { name: firstCard }).waitFor({ state: 'detached' });
+  expect((await history(page))!.map((entry) => entry.bookId)).toEqual([SECOND_BOOK]);
+
+  // Touch opens a card too.
+  await touchSwipe(page, secondCard, -150);
+  await cardSettlesAt(page, secondCard, restingX - 80);
+
+  await page.getByRole('button', { name: '清空' }).click();
+  await page.getByText('确定要清空所有阅读历史记录吗？此操作不可恢复。').waitFor();
+  await page.screenshot({ path: '/tmp/history-confirm.png' });
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('button', { name: secondCard }).waitFor();
+  expect(await history(page)).toHaveLength(1);
+
+  await page.getByRole('button', { name: '清空' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('暂无阅读历史').waitFor();
+  expect(await page.getByRole('button', { name: '清空' }).count()).toBe(0);
+  expect(await history(page)).toBeNull();
+  expect(errors).toEqual([]);
+});
