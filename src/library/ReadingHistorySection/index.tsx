@@ -88,7 +88,7 @@ function StripItem({ entry }: { entry: HistoryEntry }) {
 function StripPlaceholders() {
   const { colors } = useAppTheme();
   return (
-    <View style={styles.strip} accessibilityLabel="阅读历史加载中">
+    <View style={styles.placeholders} accessibilityLabel="阅读历史加载中">
       {PLACEHOLDERS.map((index) => (
         <View key={index} style={styles.item}>
           <View style={[styles.placeholderCover, { backgroundColor: colors.grey5 }]} />
@@ -114,6 +114,8 @@ const styles = StyleSheet.create({
   viewAllText: { fontFamily: FontFamilies.regular, fontSize: 14 },
   pressed: { opacity: 0.7 },
   strip: { flexDirection: 'row', gap: 16, paddingHorizontal: 16 },
+  // Four placeholders are wider than a phone; the card cuts them off like the strip would.
+  placeholders: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, overflow: 'hidden' },
   item: { width: 100, alignItems: 'center' },
   bookName: { fontFamily: FontFamilies.regular, marginTop: 8, fontSize: 13, textAlign: 'center', alignSelf: 'stretch' },
   chapterName: {
