@@ -227,9 +227,8 @@ async function sizeSwitch(app: AppHarness) {
     { label: '大，40px', fontSize: 40, lineHeight: 60 },
     { label: '中，26px', fontSize: 26, lineHeight: 39 },
   ];
-  const took: number[] = [];
-  const nextFrame: number[] = [];
-  const floors = new Map<number, number[]>();
+  const runs = new Map<number, { took: number[]; nextFrame: number[]; floor: number[] }>();
+  let first = { took: Number.NaN, floor: Number.NaN };
   for (let run = 0; run <= 2 * SWITCH_RUNS; run += 1) {
     const size = sizes[run % 2]!;
     await page.evaluate(
@@ -246,18 +245,24 @@ async function sizeSwitch(app: AppHarness) {
     )) as { paint: number; next: number };
     const css = `${readingTextCss(size.fontSize, size.lineHeight)};${WRAPPING_CSS};width:${VIEWPORT.width - 32}px;position:absolute;left:0;top:0`;
     const floor = (await page.evaluate(`${FLOOR}(${JSON.stringify({ text, css })})`)) as number;
-    // The first switch brings the new size's character widths; it is not counted.
-    if (run === 0) continue;
-    took.push(result.paint);
-    nextFrame.push(result.next);
-    floors.set(size.fontSize, [...(floors.get(size.fontSize) ?? []), floor]);
+    // The first switch also measures the new size's character widths: shown on its own.
+    if (run === 0) {
+      first = { took: result.paint, floor };
+      continue;
+    }
+    const row = runs.get(size.fontSize) ?? { took: [], nextFrame: [], floor: [] };
+    row.took.push(result.paint);
+    row.nextFrame.push(result.next);
+    row.floor.push(floor);
+    runs.set(size.fontSize, row);
   }
   await page.context().close();
   return {
-    took: median(took),
-    nextFrame: median(nextFrame),
-    floorMedium: median(floors.get(26) ?? []),
-    floorLarge: median(floors.get(40) ?? []),
+    first,
+    rows: sizes.map(({ label, fontSize }) => {
+      const row = runs.get(fontSize)!;
+      return { label, took: median(row.took), nextFrame: median(row.nextFrame), floor: median(row.floor) };
+    }),
   };
 }
 
@@ -315,12 +320,15 @@ async function main() {
     }
     console.log('');
     console.log(
-      '| Size switch, 10,000 chars | Click → frame with the re-laid page | (to the frame after) | Floor (one layout) |',
+      `| Size switch, 10,000 chars (medians of ${SWITCH_RUNS}) | Click → frame with the re-laid page | (to the frame after) | Floor (one layout in that size) |`,
     );
     console.log('|---|---|---|---|');
     const switched = await sizeSwitch(app);
+    for (const row of switched.rows) {
+      console.log(`| to ${row.label} | ${ms(row.took)} ms | ${ms(row.nextFrame)} ms | ${ms(row.floor)} ms |`);
+    }
     console.log(
-      `| medians of ${SWITCH_RUNS} each way | ${ms(switched.took)} ms | ${ms(switched.nextFrame)} ms | ${ms(switched.floorMedium)} / ${ms(switched.floorLarge)} ms |`,
+      `| first switch to 大 (one run, measuring its widths) | ${ms(switched.first.took)} ms | | ${ms(switched.first.floor)} ms |`,
     );
     console.log('');
     console.log(
