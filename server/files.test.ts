@@ -30,6 +30,20 @@ describe('the file cache', () => {
     expect(await cache.get('a.json')).toBeNull();
   });
 
+  test('while an expired entry is being checked it is still served, then the check replaces it', async () => {
+    const cache = new FileCache(folder(dir));
+    expect(await text(cache, 'a.json')).toBe('first');
+    fs.writeFileSync(path.join(dir, 'a.json.new'), 'second!');
+    fs.renameSync(path.join(dir, 'a.json.new'), path.join(dir, 'a.json'));
+    jest.setSystemTime(1_001_500);
+    expect(cache.fresh('a.json')).toBeNull();
+    const checking = cache.get('a.json');
+    expect(cache.fresh('a.json')?.body.toString()).toBe('first');
+    expect((await cache.get('a.json'))?.body?.toString()).toBe('first');
+    expect((await checking)?.body?.toString()).toBe('second!');
+    expect(cache.fresh('a.json')?.body.toString()).toBe('second!');
+  });
+
   test('keeps within its byte budget and passes large files through unread', async () => {
     fs.writeFileSync(path.join(dir, 'b.json'), 'x'.repeat(8));
     fs.writeFileSync(path.join(dir, 'big.json'), 'x'.repeat(64));

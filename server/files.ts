@@ -187,6 +187,8 @@ interface Cached extends Found {
  */
 export class FileCache {
   private readonly entries = new Map<string, Cached>();
+  /** Look-ups on their way, so that many requests for one file wait for one check. */
+  private readonly checking = new Map<string, Promise<Found | null>>();
   private bytes = 0;
 
   constructor(
@@ -202,7 +204,9 @@ export class FileCache {
     const hit = this.entries.get(key);
     if (!hit) return null;
     const age = this.clock() - hit.checked;
-    if (age >= this.trustMs) return null;
+    // While its check is on its way, an entry trusted a moment ago is still served: under
+    // load, every request would otherwise queue for the disk each time a second is up.
+    if (age >= this.trustMs && !this.checking.has(key)) return null;
     // Moved to the newest end only now and then: a busy file stays far from the oldest end.
     if (age > this.trustMs / 2 && hit.moved !== hit.checked) {
       hit.moved = hit.checked;
@@ -215,6 +219,14 @@ export class FileCache {
   async get(key: string, rel = key): Promise<Found | null> {
     const hit = this.fresh(key);
     if (hit) return hit;
+    const pending = this.checking.get(key);
+    if (pending) return pending;
+    const check = this.check(key, rel).finally(() => this.checking.delete(key));
+    this.checking.set(key, check);
+    return check;
+  }
+
+  private async check(key: string, rel: string): Promise<Found | null> {
     const now = this.clock();
     const old = this.entries.get(key);
     const found = await locate(this.dir, rel);

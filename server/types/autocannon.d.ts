@@ -9,6 +9,7 @@ declare module 'autocannon' {
   }
   interface Stats {
     average: number;
+    total: number;
     p50: number;
     p99: number;
   }
