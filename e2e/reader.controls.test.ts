@@ -102,6 +102,11 @@ test('the bars, night mode, scroll view, drawer and a reload keep the reader in 
   await page.getByRole('button', { name: '章节' }).click();
   await drawer(page).getByRole('button', { name: '第二章 风起，当前章节' }).waitFor();
   await expect(page.getByRole('button', { name: '设置' }).count()).resolves.toBe(0);
+  // Keyboard users land on the close button and reach the rows from there.
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  await expect(focused()).resolves.toBe('关闭目录');
+  await page.keyboard.press('Tab');
+  await expect(focused()).resolves.toBe('第一章 问剑');
   await page.keyboard.press('Escape');
   await drawer(page).waitFor({ state: 'detached' });
 

@@ -5,11 +5,12 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChapterRecord } from '../../../protocol/records';
 import { useEscapeKey } from '../../platform/escapeKey';
+import { moveFocus } from '../../platform/moveFocus';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { ChapterRow } from './ChapterRow';
@@ -43,6 +44,11 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
   const insets = useSafeAreaInsets();
   const { chapters, total, firstLoadPending, loadingMore, loadMore } = useDrawerChapters(bookId, visible);
   useEscapeKey(visible ? onDismiss : null);
+  // Keyboard and screen-reader users land in the drawer, on its close button, as it opens.
+  const closeButton = useRef<View>(null);
+  useEffect(() => {
+    if (visible) moveFocus(closeButton.current);
+  }, [visible]);
 
   const renderItem = useCallback<ListRenderItem<ChapterRecord>>(
     ({ item }) => (
@@ -88,7 +94,13 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
           <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
             目录
           </Text>
-          <Pressable onPress={onDismiss} accessibilityRole="button" accessibilityLabel="关闭目录" hitSlop={8}>
+          <Pressable
+            ref={closeButton}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="关闭目录"
+            hitSlop={8}
+          >
             <Feather name="x" size={24} color={textColor} accessibilityRole="image" accessibilityLabel="关闭目录" />
           </Pressable>
         </View>
