@@ -11,11 +11,14 @@ export function hitUpdateDay(seconds: unknown, timeZone?: string): string {
   return date.toLocaleDateString('zh-CN', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone });
 }
 
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 export function hitSummary(hit: SearchHit, timeZone?: string): BookSummary {
+  // A hit without a name or author still gets a row; its line then shows the label alone.
   return {
     bookId: hit.bookId,
-    bookName: hit.bookName,
-    author: hit.author,
+    bookName: textOf(hit.bookName),
+    author: textOf(hit.author),
     status: typeof hit.statusName === 'string' && hit.statusName !== '' ? hit.statusName : statusLabel(hit.status),
     updateTime: hitUpdateDay(hit.lastupdate, timeZone),
     latestChapter:

@@ -40,6 +40,8 @@ describe('a hit as a book row', () => {
     ['no latest chapter', {}, 'latestChapter', '暂无章节'],
     ['an empty latest chapter', { lastChapterName: '' }, 'latestChapter', '暂无章节'],
     ['a latest chapter', { lastChapterName: '第一章' }, 'latestChapter', '第一章'],
+    ['no author', { author: undefined }, 'author', ''],
+    ['no name', { bookName: null }, 'bookName', ''],
   ])('%s', (_, fields, field, value) => {
     const summary = hitSummary({ ...base, ...fields } as SearchHit, 'Asia/Shanghai');
     expect(summary[field as keyof typeof summary]).toBe(value);

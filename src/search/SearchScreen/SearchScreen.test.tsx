@@ -165,4 +165,10 @@ describe('rows and leaving', () => {
     fireEvent.press(button('取消'));
     expect(await screen.findByText('首页')).toBeOnTheScreen();
   });
+
+  test('a hit with nothing but its id still gets a row', async () => {
+    await openSearch(() => ({ body: { code: 200, data: { hits: [{ bookId: 9 }], estimatedTotalHits: 1 } } }));
+    await submit('书');
+    for (const line of ['作者：', '状态：已完结', '更新时间：未知']) expect(screen.getByText(line)).toBeOnTheScreen();
+  });
 });
