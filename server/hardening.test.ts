@@ -272,6 +272,23 @@ describe('reply headers', () => {
     },
   );
 
+  test('a file answered from memory carries what its first, routed reply carried', async () => {
+    const p = '/txt/4/4567/45670001.txt';
+    const routed = await get(server.url, p);
+    const fast = await get(server.url, p);
+    const head = await request(server.url, 'HEAD', p);
+    const without = ({ date, connection, 'keep-alive': k, ...rest }: Reply['headers']) => (
+      void [date, connection, k],
+      rest
+    );
+    expect(routed.status).toBe(200);
+    expect(without(fast.headers)).toEqual(without(routed.headers));
+    expect(fast.text).toBe(routed.text);
+    expect(without(head.headers)).toEqual(without(routed.headers));
+    expect(head.text).toBe('');
+    expect((await get(server.url, p, { 'If-None-Match': String(routed.headers.etag) })).status).toBe(304);
+  });
+
   test.each(['/_expo/static/js/entry-gone.js', '/fonts/Gone.woff2', '/assets/gone.png'])(
     'a missing build file %s is a 404, not the app page',
     async (p) => {

@@ -14,6 +14,8 @@ declare module 'autocannon' {
     p99: number;
   }
   interface Result {
+    /** Seconds the run lasted. */
+    duration: number;
     requests: Stats;
     latency: Stats;
     errors: number;
