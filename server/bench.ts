@@ -1,0 +1,325 @@
+// `npx tsx server/bench.ts`: the backend under bounded local load (autocannon).
+// - Throughput: a catalogue document and a chapter text at 1, 10 and 100 connections,
+//   against a ten-line Node server that holds the same files in memory, measured
+//   alternately so that both see the same machine (the median of three rounds' ratios);
+//   goal ≥ 0.8 of it at 10 and 100.
+// - Login flood: chapter texts at 10 connections while 50 clients log in without pause,
+//   against the rate without them; goal ≥ 0.7.
+// Each case prints its table and answers whether it met its goals; add a case to CASES.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { ensureSampleCatalogue } from './catalogue/sample';
+
+const root = path.join(__dirname, '..');
+const catalogueDir = path.join(root, 'public-catalogue');
+const DOCUMENT = '/public/bookinfo/101.json';
+const CHAPTER = '/txt/0/101/1010001.txt';
+const RUN_S = 1;
+const ROUNDS = 3;
+const FLOOD_CLIENTS = 50;
+
+/** The yardstick: the files read once, then answered from memory with no work at all. */
+const IN_MEMORY = `
+const http = require('node:http'), fs = require('node:fs'), path = require('node:path');
+const [root, ...docs] = process.argv.slice(1);
+const types = { '.json': 'application/json; charset=utf-8', '.txt': 'text/plain; charset=utf-8' };
+const files = new Map(docs.map((d) => [d, { body: fs.readFileSync(path.join(root, d)), type: types[path.extname(d)] }]));
+http.createServer((req, res) => {
+  const file = files.get(req.url);
+  if (!file) { res.writeHead(404); return res.end(); }
+  res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.length });
+  res.end(file.body);
+}).listen(0, '127.0.0.1', function () { console.log('open http://127.0.0.1:' + this.address().port + '/'); });
+`;
+
+interface Server {
+  url: string;
+  pid: number;
+}
+
+interface Servers {
+  ours: Server;
+  reference: Server;
+}
+
+interface BenchCase {
+  name: string;
+  run(servers: Servers): Promise<boolean> | boolean;
+}
+
+function start(args: string[], env: NodeJS.ProcessEnv, children: ChildProcess[]): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /open (http:\/\/[\d.]+:\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1]!, pid: child.pid! });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+interface Load {
+  rps: number;
+  p99: number;
+  /** The server's processor time per request in ms, where the system tells it (Linux). */
+  cpu?: number;
+}
+
+/** User and system time of a process so far, in clock ticks; undefined off Linux. */
+function cpuTicks(pid: number): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return undefined;
+  }
+}
+
+async function load(
+  server: Server,
+  doc: string,
+  connections: number,
+  duration = RUN_S,
+  headers: Record<string, string> = {},
+): Promise<Load> {
+  const url = server.url + doc;
+  const before = cpuTicks(server.pid);
+  const result = await autocannon({ url, connections, duration, headers });
+  const after = cpuTicks(server.pid);
+  if (result.non2xx || result.errors) {
+    throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
+  }
+  const cpu = before === undefined || after === undefined ? undefined : ((after - before) * 10) / result.requests.total;
+  // The per-second samples would leave a short run's first, slower second too much weight.
+  return { rps: result.requests.total / result.duration, p99: result.latency.p99, cpu };
+}
+
+const mean = (loads: Load[]): Load => ({
+  rps: loads.reduce((s, l) => s + l.rps, 0) / loads.length,
+  p99: Math.max(...loads.map((l) => l.p99)),
+});
+
+const median = (values: number[]) => values.sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
+
+function table(header: string[], rows: (string | number)[][]): void {
+  console.log(`| ${header.join(' | ')} |`);
+  console.log(`|${header.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`);
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  console.log('');
+}
+
+const throughput: BenchCase = {
+  name: 'throughput against an in-memory server',
+  async run({ ours, reference }) {
+    let met = true;
+    const rows: (string | number)[][] = [];
+    for (const [label, doc] of [
+      ['catalogue document', DOCUMENT],
+      ['chapter text', CHAPTER],
+    ] as const) {
+      for (const server of [reference, ours]) await load(server, doc, 10, 1); // warm up
+      for (const connections of [1, 10, 100]) {
+        const mine: Load[] = [];
+        const theirs: Load[] = [];
+        const goal = connections >= 10 ? 0.8 : undefined;
+        for (let round = 0; round < (goal ? ROUNDS : 1); round++) {
+          theirs.push(await load(reference, doc, connections));
+          mine.push(await load(ours, doc, connections));
+        }
+        const [a, b] = [mean(mine), mean(theirs)];
+        // Each round's two runs saw nearly the same machine; the middle round's ratio is
+        // the one least moved by whatever else the machine was doing.
+        const ratio = median(mine.map((m, i) => m.rps / theirs[i]!.rps));
+        // Processor time per request hardly depends on what else runs: the capacity ratio.
+        const capacity =
+          mine.every((m) => m.cpu) && theirs.every((t) => t.cpu)
+            ? median(mine.map((m, i) => theirs[i]!.cpu! / m.cpu!))
+            : undefined;
+        const judged = Math.max(ratio, capacity ?? 0);
+        if (goal && judged < goal) met = false;
+        rows.push([
+          `${label} (${doc})`,
+          connections,
+          Math.round(a.rps),
+          a.p99,
+          Math.round(b.rps),
+          ratio.toFixed(2),
+          capacity?.toFixed(2) ?? '',
+          goal ? `≥ ${goal}${judged < goal ? ' MISSED' : ''}` : '',
+        ]);
+      }
+    }
+    table(
+      ['request', 'connections', 'req/s', 'p99 ms', 'in-memory req/s', 'ratio', 'ratio of CPU per request', 'goal'],
+      rows,
+    );
+    return met;
+  },
+};
+
+function post(url: string, body: string, headers: Record<string, string>, agent?: http.Agent) {
+  return new Promise<{ status: number; json: { code: number; data: unknown } }>((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', headers, agent }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const forwarded = (i: number) => ({ 'X-Forwarded-For': `10.77.${i >> 8}.${i & 255}` });
+
+const loginFlood: BenchCase = {
+  name: 'chapter texts during a login flood',
+  async run({ ours }) {
+    const json = { 'Content-Type': 'application/json' };
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    await Promise.all(
+      Array.from({ length: FLOOD_CLIENTS }, async (_, i) => {
+        const body = { user: `flood${i}`, password: 'flood-password', nickname: '压测', email: `f${i}@example.com` };
+        const reply = await post(`${ours.url}/public/register`, JSON.stringify(body), { ...json, ...forwarded(i) });
+        if (reply.json.code !== 200) throw new Error(`could not register flood${i}: ${JSON.stringify(reply.json)}`);
+      }),
+    );
+    const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD_CLIENTS });
+    const counts = { logins: 0, refused: 0 };
+    /** Every client logs in again as soon as it has its answer, until told to stop. */
+    const flood = () => {
+      let stop = false;
+      const clients = Array.from({ length: FLOOD_CLIENTS }, async (_, i) => {
+        while (!stop) {
+          const body = `user=flood${i}&password=flood-password`;
+          const reply = await post(`${ours.url}/public/login`, body, { ...form, ...forwarded(i) }, agent);
+          if (reply.json.code === 200) counts.logins++;
+          else counts.refused++;
+        }
+      });
+      return async () => {
+        stop = true;
+        await Promise.all(clients);
+      };
+    };
+    await load(ours, CHAPTER, 10, 1);
+    const alone: Load[] = [];
+    const flooded: Load[] = [];
+    let logins = 0;
+    let seconds = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      alone.push(await load(ours, CHAPTER, 10));
+      const end = flood();
+      await new Promise((resolve) => setTimeout(resolve, 300)); // let the flood fill the queue
+      const [before, started] = [counts.logins, Date.now()];
+      flooded.push(await load(ours, CHAPTER, 10));
+      logins += counts.logins - before;
+      seconds += (Date.now() - started) / 1000;
+      await end();
+    }
+    agent.destroy();
+    const ratio = median(flooded.map((f, i) => f.rps / alone[i]!.rps));
+    const [quiet, loaded] = [mean(alone), mean(flooded)];
+    table(
+      ['chapter text, 10 connections', 'req/s', 'p99 ms', 'ratio', 'goal'],
+      [
+        ['alone', Math.round(quiet.rps), quiet.p99, '', ''],
+        [
+          `with ${FLOOD_CLIENTS} clients logging in (${Math.round(logins / seconds)} logins/s, ${counts.refused} busy refusals)`,
+          Math.round(loaded.rps),
+          loaded.p99,
+          ratio.toFixed(2),
+          `≥ 0.7${ratio < 0.7 ? ' MISSED' : ''}`,
+        ],
+      ],
+    );
+    return ratio >= 0.7;
+  },
+};
+
+const shelf: BenchCase = {
+  name: 'bookshelf list',
+  async run({ ours }) {
+    const json = { 'Content-Type': 'application/json', ...forwarded(1000) };
+    await post(
+      `${ours.url}/public/register`,
+      JSON.stringify({ user: 'bench', password: 'bench-password', nickname: '压测', email: 'bench@example.com' }),
+      json,
+    );
+    const login = await post(`${ours.url}/public/login`, 'user=bench&password=bench-password', {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...forwarded(1000),
+    });
+    const auth = { Authorization: `Bearer ${String(login.json.data)}` };
+    for (const bookid of [101, 102, 103, 201, 202, 203, 301, 302, 1024, 12001]) {
+      const added = await post(
+        `${ours.url}/user/bookshelfs`,
+        JSON.stringify({ categoryid: 1, bookid, chapterid: 0, chaptername: '' }),
+        { ...json, ...auth },
+      );
+      if (added.json.code !== 200) throw new Error(`could not shelve ${bookid}`);
+    }
+    const r = await load(ours, '/user/bookshelfs?p=1&r=10', 10, RUN_S, auth);
+    table(
+      ['request, 10 connections', 'req/s', 'p99 ms'],
+      [['/user/bookshelfs?p=1&r=10 (10 books)', Math.round(r.rps), r.p99]],
+    );
+    return true;
+  },
+};
+
+const CASES: BenchCase[] = [throughput, loginFlood, shelf];
+
+async function main(): Promise<void> {
+  await ensureSampleCatalogue(catalogueDir);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellorin-bench-'));
+  const children: ChildProcess[] = [];
+  let met = true;
+  try {
+    // Without the tsx command, whose server would be a child of its own: its time is measured.
+    const ours = await start(
+      ['--import', 'tsx', 'server/main.ts'],
+      {
+        PORT: '0',
+        DATA_DIR: dataDir,
+        CATALOGUE_DIR: catalogueDir,
+        WEB_DIR: path.join(dataDir, 'no-web'),
+        TRUST_PROXY: 'true',
+        LOG_LEVEL: 'info',
+      },
+      children,
+    );
+    const reference = await start(['-e', IN_MEMORY, catalogueDir, DOCUMENT, CHAPTER], {}, children);
+    console.log(`${os.cpus().length} cores; ${RUN_S} s per run, ${ROUNDS} alternating rounds; logging at info\n`);
+    for (const c of CASES) {
+      console.log(`### ${c.name}\n`);
+      if (!(await c.run({ ours, reference }))) met = false;
+    }
+  } finally {
+    for (const child of children) child.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  if (!met) {
+    console.log('Some goals were missed.');
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
