@@ -19,7 +19,11 @@ function Probe() {
   return null;
 }
 
-function start({ splashEnabled = true, random = () => 0.5, refuseLoad = false } = {}) {
+function start({
+  splashEnabled = true,
+  random = (): number => 0.5,
+  refuseLoad = false,
+}: { splashEnabled?: boolean; random?: () => number; refuseLoad?: boolean } = {}) {
   const fake = fakeAdvertising();
   if (refuseLoad) fake.splash.loadSplashAd.mockRejectedValueOnce(new Error('busy'));
   const onSplashFinished = jest.fn();
