@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { ensureSampleCatalogue } from './catalogue/sample';
+import { searchCase } from './bench/search';
 
 const root = path.join(__dirname, '..');
 const catalogueDir = path.join(root, 'public-catalogue');
@@ -282,7 +283,7 @@ const shelf: BenchCase = {
   },
 };
 
-const CASES: BenchCase[] = [throughput, loginFlood, shelf];
+const CASES: BenchCase[] = [throughput, loginFlood, shelf, searchCase];
 
 async function main(): Promise<void> {
   await ensureSampleCatalogue(catalogueDir);

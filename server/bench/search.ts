@@ -101,13 +101,16 @@ export function benchSearch(): boolean {
       `| ${kind} | \`${query}\` | ${total} | ${p95(ours).toFixed(3)} | ${p95(plain).toFixed(3)} | ${ratio.toFixed(2)} |`,
     );
   }
-  console.log(`\nSearch over ${BOOKS.toLocaleString('en')} books: index built in ${Math.round(buildMs)} ms`);
+  console.log(`Search over ${BOOKS.toLocaleString('en')} books: index built in ${Math.round(buildMs)} ms`);
   console.log(`p95 of ${RUNS} runs each, limit ${LIMIT}× a plain substring scan of the titles\n`);
   console.log('| query kind | query | matches | index p95 ms | scan p95 ms | ratio |');
   console.log('|---|---|---:|---:|---:|---:|');
   for (const row of rows) console.log(row);
-  if (!within) console.log(`\nA query cost more than ${LIMIT}× the plain scan.`);
+  console.log(within ? '' : `\nA query cost more than ${LIMIT}× the plain scan.\n`);
   return within;
 }
+
+/** The case as the server bench runs it; it needs none of the bench's servers. */
+export const searchCase = { name: 'search over 100,000 books', run: () => benchSearch() };
 
 if (require.main === module && !benchSearch()) process.exitCode = 1;
