@@ -168,7 +168,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     routes: ROUTES,
   });
   await app.register(searchAndUpdateRoutes, { library, update });
-  await app.register(accountRoutes, { store, limiter, hashing });
+  await app.register(accountRoutes, { store, limiter, hashing, trustsProxy: Boolean(options.trustProxy) });
   await app.register(shelfRoutes, { store, library });
   return { app, store };
 }

@@ -13,6 +13,8 @@ export interface AccountsOptions {
   store: Store;
   limiter: LoginLimiter;
   hashing: HashQueue;
+  /** Whether the client address may come from X-Forwarded-For. */
+  trustsProxy: boolean;
 }
 
 export const ACCOUNT_ROUTES = {
@@ -32,10 +34,17 @@ export const profileRecord = (user: UserRow): ProfileRecord => ({
   Lastlogintime: user.lastlogintime,
 });
 
-const address = (request: FastifyRequest) => clientKey(request.ip);
-
-export async function accountRoutes(app: FastifyInstance, { store, limiter, hashing }: AccountsOptions) {
+export async function accountRoutes(app: FastifyInstance, { store, limiter, hashing, trustsProxy }: AccountsOptions) {
   neverStored(app);
+
+  let warned = trustsProxy;
+  const address = (request: FastifyRequest) => {
+    if (!warned && request.headers['x-forwarded-for'] !== undefined) {
+      warned = true;
+      app.log.warn('requests come through a proxy but TRUST_PROXY is off: the login limits count them as one client');
+    }
+    return clientKey(request.ip);
+  };
 
   /** Whether the password is the user's; for an unknown name it takes as long as a wrong one. */
   const check = async (password: string, user: UserRow | undefined, ticket: LoginTicket): Promise<boolean> => {
