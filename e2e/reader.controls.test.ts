@@ -107,8 +107,12 @@ test('the bars, night mode, scroll view, drawer and a reload keep the reader in 
   await expect(focused()).resolves.toBe('关闭目录');
   await page.keyboard.press('Tab');
   await expect(focused()).resolves.toBe('第一章 问剑');
+  // Keys pressed in the drawer turn nothing beneath it.
+  await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Escape');
   await drawer(page).waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE);
+  await expect(page.getByRole('heading', { name: '第二章 风起' }).count()).resolves.toBe(1);
 
   await showBars(page);
   await page.getByRole('button', { name: '章节' }).click();

@@ -9,7 +9,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChapterRecord } from '../../../protocol/records';
-import { useEscapeKey } from '../../platform/escapeKey';
+import { useModalKeys } from '../../platform/escapeKey';
 import { moveFocus } from '../../platform/moveFocus';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppWindow } from '../../ui/useAppWindow';
@@ -43,7 +43,7 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
   const { width } = useAppWindow();
   const insets = useSafeAreaInsets();
   const { chapters, total, firstLoadPending, loadingMore, loadMore } = useDrawerChapters(bookId, visible);
-  useEscapeKey(visible ? onDismiss : null);
+  useModalKeys(visible ? onDismiss : null);
   // Keyboard and screen-reader users land in the drawer, on its close button, as it opens.
   const closeButton = useRef<View>(null);
   useEffect(() => {
