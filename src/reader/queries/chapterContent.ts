@@ -2,8 +2,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { fetchChapterText } from '../../services/protocol/fetchers';
 
-export const RQKEY_ROOT = 'chapterContent';
-export const RQKEY = (bookId: number, chapterId: number) => [RQKEY_ROOT, bookId, chapterId] as const;
+export const CHAPTER_CONTENT_ROOT = 'chapterContent';
+export const chapterContentKey = (bookId: number, chapterId: number) =>
+  [CHAPTER_CONTENT_ROOT, bookId, chapterId] as const;
 
 export const CHAPTER_STALE_MS = 30 * 60 * 1000;
 export const CHAPTER_KEEP_MS = 60 * 60 * 1000;
@@ -12,7 +13,7 @@ export const CHAPTER_RETRY_DELAY_MS = 1000;
 
 export function useChapterContent(bookId: number, chapterId: number) {
   return useQuery({
-    queryKey: RQKEY(bookId, chapterId),
+    queryKey: chapterContentKey(bookId, chapterId),
     queryFn: () => fetchChapterText(bookId, chapterId),
     staleTime: CHAPTER_STALE_MS,
     gcTime: CHAPTER_KEEP_MS,
