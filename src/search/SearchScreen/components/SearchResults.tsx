@@ -35,7 +35,12 @@ export function SearchResults({ results, totalHits, loadingMore, hasMorePages, o
     if (loadingMore) {
       return (
         <View style={styles.footer}>
-          <ActivityIndicator size="small" color={colors.primary} />
+          <ActivityIndicator
+            size="small"
+            color={colors.primary}
+            accessibilityRole="progressbar"
+            accessibilityLabel="加载中"
+          />
           <Text style={[styles.footerText, { color: colors.onBackground }]}>加载中...</Text>
         </View>
       );
