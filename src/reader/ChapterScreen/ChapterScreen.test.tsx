@@ -174,7 +174,7 @@ describe("the reader's address", () => {
         chapterIdRange: { start: 100, end: 130 },
       }),
     );
-    expect(navigation.getRootState().routes).toHaveLength(1);
+    expect(navigation.getRootState()?.routes).toHaveLength(1);
   });
 
   test('opened from an address alone, it records the names from the backend and never empty ones', async () => {
