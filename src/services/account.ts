@@ -36,7 +36,8 @@ const isAccepted = (body: unknown): boolean => isRecord(body) && body.code === 2
 /** A reply whose `code` is not 200: the backend's `msg`, else `fallback`. */
 function refusalOf(body: unknown, status: number, fallback: string): ServiceError {
   if (!isRecord(body)) return new ServiceError(fallback, 'shape', { status });
-  return new ServiceError(envelopeMessage(body) ?? fallback, 'refused', { status });
+  const reason = envelopeMessage(body);
+  return new ServiceError(reason ?? fallback, 'refused', { status, reason });
 }
 
 /**
@@ -49,7 +50,8 @@ function clientFailure(message: string, error: unknown): ServiceError {
   const cause = new Error(error.message);
   if (error.response) {
     const status = error.response.status;
-    return new ServiceError(envelopeMessage(error.response.data) ?? message, 'refused', { cause, status });
+    const reason = envelopeMessage(error.response.data);
+    return new ServiceError(reason ?? message, 'refused', { cause, status, reason });
   }
   const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
   const kind = timedOut ? 'timeout' : error.code === 'ERR_BAD_RESPONSE' ? 'notJson' : 'network';

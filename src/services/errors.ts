@@ -19,12 +19,15 @@ export class ServiceError extends Error {
   readonly kind: FailureKind;
   /** The HTTP status, when the backend answered. */
   readonly status?: number;
+  /** The backend's own reason (its `msg`), when a refusal gave one; the message then repeats it. */
+  readonly reason?: string;
 
-  constructor(message: string, kind: FailureKind, options: { cause?: unknown; status?: number } = {}) {
+  constructor(message: string, kind: FailureKind, options: { cause?: unknown; status?: number; reason?: string } = {}) {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'ServiceError';
     this.kind = kind;
     this.status = options.status;
+    this.reason = options.reason;
   }
 }
 

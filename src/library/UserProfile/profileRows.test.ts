@@ -16,7 +16,10 @@ it.each([
 });
 
 it.each([
-  [new ServiceError('邮箱格式不正确', 'refused', { status: 400 }), '保存失败：邮箱格式不正确'],
+  [
+    new ServiceError('邮箱格式不正确', 'refused', { status: 400, reason: '邮箱格式不正确' }),
+    '保存失败：邮箱格式不正确',
+  ],
   [new ServiceError(PROFILE_SAVE_FAILED, 'refused', { status: 500 }), '保存失败'],
   [new ServiceError(PROFILE_SAVE_FAILED, 'timeout'), '保存失败：请求超时，请稍后重试'],
   [new ServiceError(PROFILE_SAVE_FAILED, 'network'), '保存失败：网络连接失败，请检查网络'],

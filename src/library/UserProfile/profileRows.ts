@@ -1,5 +1,4 @@
 /** What the profile card shows, from a profile record that may be missing or partial. */
-import { PROFILE_SAVE_FAILED } from '../../services/account';
 import { isServiceError } from '../../services/errors';
 import type { ProfileRecord } from '../../../protocol/records';
 
@@ -49,7 +48,7 @@ export function saveFailureText(error: unknown): string {
   switch (error.kind) {
     case 'refused':
       // A refusal carries the backend's own reason when it gave one, else the call's fixed text.
-      return error.message !== '' && error.message !== PROFILE_SAVE_FAILED ? `保存失败：${error.message}` : '保存失败';
+      return error.reason ? `保存失败：${error.reason}` : '保存失败';
     case 'timeout':
       return '保存失败：请求超时，请稍后重试';
     case 'network':
