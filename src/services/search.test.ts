@@ -83,6 +83,7 @@ describe('failures are logged and passed on', () => {
     answer(reply);
     const failure = searchBooks('书');
     await expect(failure).rejects.toMatchObject({ message, kind });
+    if (message === '搜索服务繁忙') await expect(failure).rejects.toMatchObject({ reason: message });
     expect(errors).toHaveBeenCalledWith('Failed to search books:', expect.objectContaining({ message }));
   });
 

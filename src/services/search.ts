@@ -36,8 +36,11 @@ export async function searchBooks(keyword: string, page = 1, pageSize = SEARCH_P
     const body = await reply.json();
     const envelope = isRecord(body) ? body : {};
     if (envelope.code !== 200) {
-      const message = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : 'API error';
-      throw new ServiceError(message, isRecord(body) ? 'refused' : 'shape', { status: reply.status });
+      const reason = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined;
+      throw new ServiceError(reason ?? 'API error', isRecord(body) ? 'refused' : 'shape', {
+        status: reply.status,
+        reason,
+      });
     }
     console.log(`json: ${JSON.stringify(body)}`);
     const data = isRecord(envelope.data) ? envelope.data : {};
