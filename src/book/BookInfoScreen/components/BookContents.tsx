@@ -1,5 +1,6 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { ListCell } from '../../../platform/listCell/ListCell';
 import type { ChapterIdRange, ChapterRecord } from '../../../../protocol/records';
 import { ChapterItem } from './ChapterItem';
 import { LoadingFooter } from './LoadingFooter';
@@ -38,17 +39,23 @@ export function BookContents({
     ({ item }) => <ChapterItem chapter={item} bookId={bookId} bookName={bookName} chapterIdRange={chapterIdRange} />,
     [bookId, bookName, chapterIdRange],
   );
+  const footer = useMemo(
+    () => <LoadingFooter loading={loading} hasMoreItems={hasMoreItems} />,
+    [loading, hasMoreItems],
+  );
   return (
-    <FlatList
+    <FlatList<ChapterRecord>
       testID="book-chapter-list"
       style={styles.list}
       data={chapters}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListFooterComponent={<LoadingFooter loading={loading} hasMoreItems={hasMoreItems} />}
+      ListFooterComponent={footer}
+      CellRendererComponent={ListCell}
       onEndReached={hasMoreItems ? onEndReached : undefined}
       onEndReachedThreshold={END_THRESHOLD}
+      scrollEventThrottle={16}
       {...LIST_WINDOW}
     />
   );
