@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
@@ -17,9 +18,16 @@ interface Props {
 export function SearchBar({ query, searching, onChangeText, onSubmit, onClear, onCancel }: Props) {
   const { colors } = useAppTheme();
   const empty = query.length === 0;
+  // The whole pill shows the focus, in place of the browser's ring inside it.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.bar}>
-      <View style={[styles.field, { backgroundColor: colors.bookBack }]}>
+      <View
+        style={[
+          styles.field,
+          { backgroundColor: colors.bookBack, borderColor: focused ? colors.primary : colors.bookBack },
+        ]}
+      >
         <Ionicons
           name="search"
           size={24}
@@ -31,6 +39,8 @@ export function SearchBar({ query, searching, onChangeText, onSubmit, onClear, o
           value={query}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmit}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder="搜索书名或作者"
           placeholderTextColor={colors.grey3}
           accessibilityLabel="搜索书名或作者"
@@ -82,9 +92,18 @@ const styles = StyleSheet.create({
     gap: 6,
     height: 40,
     borderRadius: 20,
-    paddingHorizontal: 10,
+    borderWidth: 2,
+    paddingHorizontal: 8,
   },
-  input: { flex: 1, minWidth: 0, height: 40, paddingVertical: 0, fontFamily: FontFamilies.regular, fontSize: 15 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 36,
+    paddingVertical: 0,
+    fontFamily: FontFamilies.regular,
+    fontSize: 15,
+    outlineWidth: 0,
+  },
   button: { height: 36, justifyContent: 'center', paddingHorizontal: 4 },
   filled: { borderRadius: 18, paddingHorizontal: 14 },
   buttonText: { fontFamily: FontFamilies.medium, fontSize: 15 },
