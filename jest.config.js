@@ -25,7 +25,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     }),
     app('jest-expo/web', 'web', ['<rootDir>/src/**/*.web.test.ts?(x)']),
-    node('server', ['<rootDir>/server/**/*.test.ts']),
+    node('server', ['<rootDir>/server/**/*.test.ts'], { setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'] }),
     node('e2e', ['<rootDir>/e2e/**/*.test.ts'], { slowTestThreshold: 60 }),
   ],
 };
