@@ -15,6 +15,9 @@ import { failureText, loginProblem, registrationProblem, type FormFields, type F
 
 export const MESSAGE_DURATION_MS = 3000;
 
+/** For names, addresses and passwords, taken as typed. */
+const verbatim = { autoCapitalize: 'none', autoCorrect: false } as const;
+
 const MODES = [
   { value: 'login', label: '登录', accessibilityLabel: '登录' },
   { value: 'register', label: '注册', accessibilityLabel: '注册' },
@@ -32,8 +35,6 @@ export function UserLogin({ onLoginSuccess }: UserLoginProps) {
   // Two presses in one frame both see busy as false; this does not.
   const running = useRef(false);
   const bar = useTimedMessage(MESSAGE_DURATION_MS);
-
-  const field = (name: keyof FormFields) => (value: string) => setFields((current) => ({ ...current, [name]: value }));
 
   async function run(request: () => Promise<void>) {
     running.current = true;
@@ -86,7 +87,18 @@ export function UserLogin({ onLoginSuccess }: UserLoginProps) {
   const registering = mode === 'register';
   const title = registering ? '用户注册' : '用户登录';
   const action = registering ? '注 册' : '登 录';
-  const inputProps = { mode: 'outlined' as const, style: styles.input, outlineStyle: styles.outline };
+  // Each input is named by its label alone: the label, what assistive technology reads and
+  // the placeholder all come from it.
+  const input = (name: keyof FormFields, label: string) => ({
+    mode: 'outlined' as const,
+    style: styles.input,
+    outlineStyle: styles.outline,
+    label,
+    accessibilityLabel: label,
+    placeholder: `请输入${label}`,
+    value: fields[name],
+    onChangeText: (value: string) => setFields((current) => ({ ...current, [name]: value })),
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -121,48 +133,15 @@ export function UserLogin({ onLoginSuccess }: UserLoginProps) {
             />
             {registering ? (
               <>
-                <TextInput
-                  {...inputProps}
-                  label="昵称"
-                  accessibilityLabel="昵称"
-                  placeholder="请输入昵称"
-                  value={fields.nickname}
-                  onChangeText={field('nickname')}
-                />
-                <TextInput
-                  {...inputProps}
-                  label="邮箱"
-                  accessibilityLabel="邮箱"
-                  placeholder="请输入邮箱"
-                  value={fields.email}
-                  onChangeText={field('email')}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
+                <TextInput {...input('nickname', '昵称')} />
+                <TextInput {...input('email', '邮箱')} {...verbatim} keyboardType="email-address" />
               </>
             ) : null}
+            <TextInput {...input('user', '用户名')} {...verbatim} autoComplete="username" />
             <TextInput
-              {...inputProps}
-              label="用户名"
-              accessibilityLabel="用户名"
-              placeholder="请输入用户名"
-              value={fields.user}
-              onChangeText={field('user')}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-            />
-            <TextInput
-              {...inputProps}
-              label="密码"
-              accessibilityLabel="密码"
-              placeholder="请输入密码"
-              value={fields.password}
-              onChangeText={field('password')}
+              {...input('password', '密码')}
+              {...verbatim}
               secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete={registering ? 'new-password' : 'current-password'}
               onSubmitEditing={submit}
             />
