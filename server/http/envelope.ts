@@ -4,6 +4,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiEnvelope } from '../../protocol/records';
+import { QueueFull } from '../accounts/hashQueue';
 import { StoreUnavailable } from '../store';
 
 /** A refusal: the HTTP status is also the envelope's code. */
@@ -37,16 +38,16 @@ const FASTIFY_REFUSALS: Record<string, [number, string]> = {
 };
 
 export function errorHandler(
-  error: FastifyError | Refusal | StoreUnavailable,
+  error: FastifyError | Refusal | StoreUnavailable | QueueFull,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
   if (error instanceof Refusal) {
     return reply.code(error.status).headers(error.headers).send(refusal(error.status, error.message));
   }
-  if (error instanceof StoreUnavailable) {
-    // Nothing was changed, and the database is usually free again a moment later.
-    request.log.warn(error.message);
+  if (error instanceof StoreUnavailable || error instanceof QueueFull) {
+    // Nothing was changed, and the database or the hashing queue is usually free again a moment later.
+    if (error instanceof StoreUnavailable) request.log.warn(error.message);
     return reply.code(503).header('retry-after', '1').send(refusal(503, '服务器繁忙，请稍后再试'));
   }
   const known = error.code ? FASTIFY_REFUSALS[error.code] : undefined;

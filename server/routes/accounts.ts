@@ -2,7 +2,7 @@
 // hashing queue, and every login attempt through the limiter before its check begins.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ApiEnvelope, ProfileRecord, RegisterReply } from '../../protocol/records';
-import { type HashQueue, QueueFull } from '../accounts/hashQueue';
+import type { HashQueue } from '../accounts/hashQueue';
 import { type LoginLimiter, type LoginTicket, clientKey } from '../accounts/loginLimiter';
 import { Refusal, ok, tooMany } from '../http/envelope';
 import { email, isCleanText, newPassword, nickname, record, userName } from '../http/validation';
@@ -22,8 +22,6 @@ export const ACCOUNT_ROUTES = {
   '/public/register': ['POST'],
   '/user/profile': ['GET', 'HEAD', 'PUT'],
 } as const;
-
-const busy = () => new Refusal(503, '服务器繁忙，请稍后再试', { 'Retry-After': '1' });
 
 export const profileRecord = (user: UserRow): ProfileRecord => ({
   Uid: user.uid,
@@ -54,7 +52,7 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
       );
     } catch (error) {
       limiter.withdrawn(ticket);
-      throw error instanceof QueueFull ? busy() : error;
+      throw error;
     }
   };
 
@@ -67,12 +65,7 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
     const admission = limiter.beginRegistration(address(request));
     if (!admission.admitted) throw tooMany(admission.retryAfterS, '注册过于频繁');
     if (await store.findUser(uname)) throw new Refusal(409, '用户名已存在');
-    let hash: string;
-    try {
-      hash = await hashing.run(() => hashPassword(password));
-    } catch (error) {
-      throw error instanceof QueueFull ? busy() : error;
-    }
+    const hash = await hashing.run(() => hashPassword(password));
     const uid = await store.createUser(uname, hash, nick, mail);
     if (uid === null) throw new Refusal(409, '用户名已存在');
     return ok({ Uid: uid, Uname: uname }, '注册成功');
