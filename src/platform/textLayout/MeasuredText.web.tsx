@@ -69,17 +69,6 @@ function fontUsableNow(family: string, font: string, sample: string): boolean {
   }
 }
 
-export function measureLines(
-  text: string,
-  fontSize: number,
-  lineHeight: number,
-  width: number,
-  fontFamily?: string,
-): MeasuredLine[] {
-  const advanceOf = measureAdvances(text, fontSize, lineHeight, fontFamily);
-  return linesOf(breakLines(text, Math.max(0, width - 2 * PAGE_MARGIN), advanceOf));
-}
-
 export const MeasuredText = memo(function MeasuredText({
   text,
   fontFamily,

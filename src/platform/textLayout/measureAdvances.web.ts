@@ -38,8 +38,8 @@ function missingCodePoints(text: string, table: Map<number, number>): number[] {
 }
 
 /** Measures what `text` needs and returns the width lookup for its characters. */
-export function measureAdvances(text: string, fontSize: number, lineHeight: number, fontFamily?: string): AdvanceOf {
-  const table = tableFor(fontFamily ?? '', fontSize);
+export function measureAdvances(text: string, fontSize: number, lineHeight: number, fontFamily: string): AdvanceOf {
+  const table = tableFor(fontFamily, fontSize);
   const missing = missingCodePoints(text, table);
   if (missing.length > 0) {
     const host = document.createElement('div');
