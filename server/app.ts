@@ -21,8 +21,6 @@ import { SEARCH_ROUTES, searchAndUpdateRoutes } from './routes/searchAndUpdate';
 import { SHELF_ROUTES, shelfRoutes } from './routes/shelf';
 import { openStore, type Store } from './store';
 
-export { Refusal } from './http/envelope';
-
 /** How long a client may take, and how many may be connected at once. */
 export interface ConnectionLimits {
   /** For a whole request, headers and body; a body that trickles in is cut off here. */

@@ -110,7 +110,7 @@ export interface Prepared {
   whole?: Record<string, string>;
 }
 
-export function prepare(found: Found, cacheControl: string, extra: Record<string, string> = {}): Prepared {
+function prepare(found: Found, cacheControl: string, extra: Record<string, string> = {}): Prepared {
   const { file, stat } = found;
   const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   return {
@@ -147,7 +147,7 @@ export function isNotModified(headers: IncomingHttpHeaders, prepared: Prepared):
 }
 
 /** Sends a located file with its prepared headers; 304 when the client's copy is current. */
-export function sendPrepared(
+function sendPrepared(
   request: FastifyRequest,
   reply: FastifyReply,
   found: Found,

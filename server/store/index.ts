@@ -8,7 +8,6 @@ export { DATABASE_FILE, BUSY_TIMEOUT_MS } from './sqlite';
 export { DataFolderInUse, LOCK_FILE, PID_FILE } from './dataLock';
 export { describeDatabaseUrl } from './postgres';
 export { decoy, hashPassword, verifyPassword } from './passwords';
-export { mergedShelfEntry } from './shared';
 export * from './types';
 
 export interface StoreOptions {
