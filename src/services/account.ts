@@ -8,6 +8,7 @@
  * without its request (which holds the token) before anyone can log it.
  */
 import { isAxiosError } from 'axios';
+import { envelopeMessage, isAccepted, refusalOf } from './envelope';
 import { failWith, ServiceError } from './errors';
 import { getRequest, putRequest } from './http';
 import { plainRequest } from './plain';
@@ -21,24 +22,6 @@ export const PROFILE_SAVE_FAILED = 'Failed to update user profile';
 export const SHELF_LOAD_FAILED = 'Failed to load bookshelf';
 export const ADD_FAILED = 'Failed to add book to bookshelf';
 export const REMOVE_FAILED = 'Failed to remove book from bookshelf';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** The envelope's `msg` when it says something. */
-const envelopeMessage = (body: unknown): string | undefined => {
-  const msg = isRecord(body) ? body.msg : undefined;
-  return typeof msg === 'string' && msg !== '' ? msg : undefined;
-};
-
-const isAccepted = (body: unknown): boolean => isRecord(body) && body.code === 200;
-
-/** A reply whose `code` is not 200: the backend's `msg`, else `fallback`. */
-function refusalOf(body: unknown, status: number, fallback: string): ServiceError {
-  if (!isRecord(body)) return new ServiceError(fallback, 'shape', { status });
-  const reason = envelopeMessage(body);
-  return new ServiceError(reason ?? fallback, 'refused', { status, reason });
-}
 
 /**
  * A failure of the configured client as a `ServiceError` with `message`: an answer
@@ -74,7 +57,7 @@ export async function login(user: string, password: string): Promise<void> {
     });
     const body = await reply.json();
     if (!isAccepted(body)) throw refusalOf(body, reply.status, '');
-    const token = (body as ApiEnvelope<unknown>).data;
+    const token = body.data;
     if (typeof token !== 'string' || token === '') {
       throw new ServiceError('', 'shape', { status: reply.status, cause: new Error('Login reply holds no token') });
     }
@@ -171,7 +154,7 @@ async function shelfChange(method: 'POST' | 'DELETE', body: object, fallback: st
   }
   // The reply's `code` decides, whatever the HTTP status.
   if (!isAccepted(envelope)) throw refusalOf(envelope, reply.status, fallback);
-  return envelope as ApiEnvelope<unknown>;
+  return envelope;
 }
 
 /** Puts a book on the account's shelf; the reply when the backend took it. */

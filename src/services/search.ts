@@ -2,6 +2,7 @@
  * One page of the backend's book search. The request goes out plain: no token, none of
  * the account client's headers.
  */
+import { isAccepted, isRecord, refusalOf } from './envelope';
 import { failWith, ServiceError } from './errors';
 import { plainRequest } from './plain';
 import { paths, url } from './protocol/addresses';
@@ -21,9 +22,6 @@ export interface SearchAnswer {
   currentPage: number;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * Fails with "Error: <status>" on a status outside 2xx, with the envelope's `msg` (or "API
  * error") when `code` is not 200, and with the plain request's failure when no usable
@@ -34,16 +32,9 @@ export async function searchBooks(keyword: string, page = 1, pageSize = SEARCH_P
     const reply = await plainRequest(url(paths.search(keyword, page, pageSize)), {}, SEARCH_TIMEOUT_MS);
     if (!reply.ok) throw new ServiceError(`Error: ${reply.status}`, 'refused', { status: reply.status });
     const body = await reply.json();
-    const envelope = isRecord(body) ? body : {};
-    if (envelope.code !== 200) {
-      const reason = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined;
-      throw new ServiceError(reason ?? 'API error', isRecord(body) ? 'refused' : 'shape', {
-        status: reply.status,
-        reason,
-      });
-    }
+    if (!isAccepted(body)) throw refusalOf(body, reply.status, 'API error');
     console.log(`json: ${JSON.stringify(body)}`);
-    const data = isRecord(envelope.data) ? envelope.data : {};
+    const data = isRecord(body.data) ? body.data : {};
     // A hit that is not a record cannot be drawn as a row; any other gap is the row's concern.
     const books = Array.isArray(data.hits) ? (data.hits.filter(isRecord) as unknown as SearchHit[]) : [];
     const total = typeof data.estimatedTotalHits === 'number' ? data.estimatedTotalHits : 0;

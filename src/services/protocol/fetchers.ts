@@ -3,6 +3,7 @@
  * (the cause attached), whether the reply was refused, was not JSON, did not have the
  * envelope's shape, or never came. Screens build their own operations on these.
  */
+import { isRecord } from '../envelope';
 import { failWith, ServiceError } from '../errors';
 import { getJson, plainRequest } from '../plain';
 import { chapterTextUrl, paths, url } from './addresses';
@@ -26,11 +27,8 @@ const refused = (message: string, status: number) => new ServiceError(message, '
 const wrongShape = (message: string, what: string) => new ServiceError(message, 'shape', { cause: new Error(what) });
 
 function isEnvelope(value: unknown): value is ApiEnvelope<unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && 'data' in value;
+  return isRecord(value) && 'data' in value;
 }
-
-const isRecord = (value: unknown): value is object =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * A plain request judged by its HTTP status, read as an envelope. A list document may
