@@ -3,7 +3,7 @@
  * and the built web app (dist/, built by `node scripts/build-web.mjs` before the run) on
  * an ephemeral port, and the system Chromium.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -83,4 +83,41 @@ export function setUpApp(options?: AppOptions): AppHarness {
     await handle.close?.();
   });
   return handle;
+}
+
+/** A touch swipe sideways by `dx` from `from`, in eight moves, as a finger sends it. */
+export async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: from.y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x) });
+  for (let step = 1; step <= 8; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + (dx * step) / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+let axeSource: string | undefined;
+
+/**
+ * The page's serious and critical findings of axe-core, colour contrast aside (the palette
+ * is the design's), with their first three nodes each.
+ */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  // Evaluated rather than added as a script tag: the app's content policy rightly refuses inline scripts.
+  await page.evaluate(axeSource);
+  // A string, so that the test's own compilation cannot rewrite what runs in the page.
+  const violations = (await page.evaluate(
+    "axe.run({ rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations)",
+  )) as AxeFinding[];
+  return violations
+    .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
+    .map((finding) => ({ ...finding, nodes: finding.nodes.slice(0, 3) }));
 }

@@ -4,7 +4,7 @@
 // too; "清空" asks and empties it all.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { setUpApp } from './harness';
+import { setUpApp, touchSwipe } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -47,27 +47,19 @@ async function logIn(page: Page) {
 
 const box = async (page: Page, name: RegExp) => (await page.getByRole('button', { name }).boundingBox())!;
 
-async function mouseSwipe(page: Page, name: RegExp, dx: number) {
+/** The middle of a card, where a swipe starts. */
+async function middleOf(page: Page, name: RegExp) {
   const card = await box(page, name);
-  const y = card.y + card.height / 2;
-  const x = card.x + card.width / 2;
+  return { x: card.x + card.width / 2, y: card.y + card.height / 2 };
+}
+
+async function mouseSwipe(page: Page, name: RegExp, dx: number) {
+  const { x, y } = await middleOf(page, name);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx / 2, y, { steps: 6 });
   await page.mouse.move(x + dx, y, { steps: 6 });
   await page.mouse.up();
-}
-
-async function touchSwipe(page: Page, name: RegExp, dx: number) {
-  const card = await box(page, name);
-  const y = card.y + card.height / 2;
-  const x = card.x + card.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 8, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Waits until a card has come to rest with its left edge at `left`. */
@@ -135,7 +127,7 @@ test('two books read show in the strip and the history screen, where cards are s
   expect((await history(page))!.map((entry) => entry.bookId)).toEqual([SECOND_BOOK]);
 
   // Touch opens a card too.
-  await touchSwipe(page, secondCard, -150);
+  await touchSwipe(page, await middleOf(page, secondCard), -150);
   await cardSettlesAt(page, secondCard, restingX - 80);
 
   await page.getByRole('button', { name: '清空' }).click();

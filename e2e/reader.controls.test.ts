@@ -5,7 +5,7 @@
 // its fourth page, and the preferences are still in effect after a reload.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { PHONE, setUpApp } from './harness';
+import { PHONE, setUpApp, touchSwipe } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -37,16 +37,6 @@ const headerBackground = (page: Page) =>
 async function showBars(page: Page) {
   await middleTap(page);
   await page.getByRole('button', { name: '设置' }).waitFor();
-}
-
-async function touchSwipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: PHONE.height / 2 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
-  for (let step = 1; step <= 8; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300 + (dx * step) / 8) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Scrolls the drawer's list with the wheel until the chapter's row is there. */
@@ -93,7 +83,7 @@ test('the bars, night mode, scroll view, drawer and a reload keep the reader in 
   await middleTap(page);
   await page.getByRole('button', { name: '设置' }).waitFor({ state: 'detached' });
   await page.waitForTimeout(SETTLE);
-  await touchSwipe(page, -320);
+  await touchSwipe(page, { x: 300, y: PHONE.height / 2 }, -320);
   await page.getByRole('heading', { name: '第二章 风起' }).waitFor();
 
   // The drawer: Escape closes it; opened again, it scrolls to the fourth page and jumps.

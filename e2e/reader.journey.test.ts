@@ -4,7 +4,7 @@
 // or a fallback, never in a broken page.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { setUpApp } from './harness';
+import { setUpApp, touchSwipe } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -60,16 +60,6 @@ async function mouseDrag(page: Page, dx: number) {
   await page.mouse.up();
 }
 
-async function touchSwipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 450 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
-  for (let step = 1; step <= 8; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300 + (dx * step) / 8) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('a book is read from its first chapter to its last, and the history follows', async () => {
   const { page, errors } = await newReader();
   await page.goto(`${app.baseUrl}/read/${BOOK}/${FIRST}?chapterIdRange=${FIRST}-${LAST}`);
@@ -99,7 +89,7 @@ test('a book is read from its first chapter to its last, and the history follows
   expect((await history(page))[0]).toMatchObject({ chapterId: FIRST + 1, chapterName: '第二章 一句' });
 
   // By touch swipe into the empty third chapter, which shows the failure view.
-  await touchSwipe(page, -220);
+  await touchSwipe(page, { x: 300, y: 450 }, -220);
   await page.getByText('当前章节没有内容').waitFor();
   await page.getByRole('button', { name: '下一章' }).click();
   await waitForChapter(page, (await page.getByRole('heading').innerText()).trim());
