@@ -1,35 +1,13 @@
 // Proves the main screens carry no serious or critical accessibility finding of axe-core
 // (colour contrast aside: the palette is the design's), so a screen reader and voice
 // control can reach every control by what it shows.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { setUpApp } from './harness';
+import { axeFindings, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
 
 const app = setUpApp();
-// Evaluated rather than added as a script tag: the app's content policy rightly refuses inline scripts.
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[]; html: string }[];
-}
-
-async function findings(page: Page): Promise<Finding[]> {
-  await page.evaluate(AXE);
-  // A string, so that the test's own compilation cannot rewrite what runs in the page.
-  const violations = (await page.evaluate(
-    "axe.run({ rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations)",
-  )) as Finding[];
-  return violations
-    .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
-    .map((finding) => ({ ...finding, nodes: finding.nodes.slice(0, 3) }));
-}
-
 const BOOK = SAMPLE_BOOKS.longAndShortChapters;
 
 test.each([
@@ -73,5 +51,5 @@ test.each([
   await ready(page);
   // Let images and late subsets settle, so the page is checked as a user sees it.
   await page.waitForLoadState('networkidle');
-  expect(await findings(page)).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
 });

@@ -2,9 +2,8 @@
 // typed in traditional characters and in pinyin initials, further pages on request, a
 // result opened and left, and a search run again from the history; and that the screen's
 // views carry no serious or critical accessibility finding.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { setUpApp } from './harness';
+import { axeFindings, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -85,31 +84,18 @@ test('search a title and an author, load more, open a result, come back, search 
   await page.getByRole('tab', { name: '完本' }).waitFor();
 });
 
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Serious and critical findings of axe-core, colour contrast aside (the palette is the design's). */
-async function findings(page: Page): Promise<{ id: string; nodes: { html: string }[] }[]> {
-  await page.evaluate(AXE);
-  const violations = (await page.evaluate(
-    "axe.run({ rules: { 'color-contrast': { enabled: false } } }).then((result) => result.violations)",
-  )) as { id: string; impact: string | null; nodes: { html: string }[] }[];
-  return violations
-    .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
-    .map(({ id, nodes }) => ({ id, nodes: nodes.slice(0, 3) }));
-}
-
 test('the prompt, the results with their footer and the history have no serious finding', async () => {
   const page = await app.newPage();
   await page.goto(`${app.baseUrl}/search`);
   await page.getByText('输入书名或作者进行搜索', { exact: true }).waitFor();
   // The start-up mask over the first screen is not this screen's.
   await page.getByRole('progressbar', { name: '启动中' }).waitFor({ state: 'detached', timeout: 15_000 });
-  expect(await findings(page)).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
   await search(page, '玄境');
   await button(page, '加载更多').waitFor();
   await page.waitForLoadState('networkidle');
-  expect(await findings(page)).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
   await button(page, '清除').click();
   await page.getByText('搜索历史', { exact: true }).waitFor();
-  expect(await findings(page)).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
 });
