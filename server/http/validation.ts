@@ -49,9 +49,7 @@ export function newPassword(body: Fields): string {
 }
 
 export function nickname(body: Fields, key: string, required: boolean): string {
-  const value = textField(body, key, '昵称', 20, required).trim();
-  if (required && !value) throw new Refusal(400, '昵称不能为空');
-  return value;
+  return textField(body, key, '昵称', 20, required).trim();
 }
 
 export function email(body: Fields, key: string): string {
