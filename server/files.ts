@@ -248,8 +248,6 @@ export class FileCache {
     if (found.stat.size > this.maxFile) return found;
     const body = await fs.promises.readFile(found.file);
     const entry: Cached = { ...found, body, checked: now };
-    const replaced = this.entries.get(key);
-    if (replaced) this.drop(key, replaced);
     this.entries.set(key, entry);
     this.bytes += body.length;
     for (const [k, e] of this.entries) {
