@@ -13,7 +13,7 @@ export function User() {
   const [loggedIn, setLoggedIn] = useState(false);
 
   const refreshLoginStatus = useCallback(async () => {
-    setLoggedIn(await hasLoginToken().catch(() => false));
+    setLoggedIn(await hasLoginToken());
   }, []);
 
   useFocusEffect(

@@ -48,25 +48,14 @@ export function useBookShelf() {
   const [refresh, setRefresh] = useState(0);
   const sync = useSyncingFlag();
 
+  // Neither read fails: a store failure reads as no token and as an empty history.
   const checkLogin = useCallback(async (): Promise<boolean> => {
-    try {
-      const answer = await hasLoginToken();
-      setLoggedIn(answer);
-      return answer;
-    } catch (error) {
-      console.error('Failed to check login status:', error);
-      setLoggedIn(false);
-      return false;
-    }
+    const answer = await hasLoginToken();
+    setLoggedIn(answer);
+    return answer;
   }, []);
 
-  const loadHistory = useCallback(async () => {
-    try {
-      setHistory(await getHistory());
-    } catch (error) {
-      console.error('Failed to load reading history:', error);
-    }
-  }, []);
+  const loadHistory = useCallback(async () => setHistory(await getHistory()), []);
 
   const { begin, end } = sync;
   const synchronise = useCallback(async () => {
