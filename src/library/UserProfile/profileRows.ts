@@ -1,4 +1,5 @@
 /** What the profile card shows, from a profile record that may be missing or partial. */
+import { isRecord } from '../../services/envelope';
 import { isServiceError } from '../../services/errors';
 import type { ProfileRecord } from '../../../protocol/records';
 
@@ -32,8 +33,8 @@ export function profileRows(profile: Partial<ProfileRecord> | null | undefined):
 
 /** The profile in a reply, taken as it comes whatever its `code`; none when the reply has no record. */
 export function profileOf(reply: unknown): ProfileRecord | null {
-  const data = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ProfileRecord) : null;
+  const data = isRecord(reply) ? reply.data : undefined;
+  return isRecord(data) ? (data as unknown as ProfileRecord) : null;
 }
 
 /** The load failure's own text, as the error view shows it. */
