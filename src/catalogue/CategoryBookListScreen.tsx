@@ -1,6 +1,6 @@
 import type { CategoryRecord } from '../../protocol/records';
 import { BookList } from './components/BookList';
-import { LOAD_FAILED_TEXT, LoadFailed } from './components/LoadFailed';
+import { LoadFailed } from './components/LoadFailed';
 import { categoryBooksQuery } from './queries';
 import { usePagedBooks } from './usePagedBooks';
 
@@ -8,12 +8,5 @@ import { usePagedBooks } from './usePagedBooks';
 export function CategoryBookListScreen({ category }: { category: CategoryRecord }) {
   const { books, loading, failed, moreFailed, loadMore } = usePagedBooks(categoryBooksQuery(category.Id));
   if (failed) return <LoadFailed />;
-  return (
-    <BookList
-      books={books}
-      loading={loading}
-      onNearEnd={loadMore}
-      failedText={moreFailed ? LOAD_FAILED_TEXT : undefined}
-    />
-  );
+  return <BookList books={books} loading={loading} onNearEnd={loadMore} moreFailed={moreFailed} />;
 }

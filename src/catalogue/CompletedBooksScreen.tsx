@@ -4,7 +4,7 @@ import { useAppTheme } from '../ui/theme';
 import { ALL_CATEGORIES_ID } from './categoryChoices';
 import { BookList } from './components/BookList';
 import { CategoryPicker } from './components/CategoryPicker';
-import { LOAD_FAILED_TEXT, LoadFailed } from './components/LoadFailed';
+import { LoadFailed } from './components/LoadFailed';
 import { completedBooksQuery } from './queries';
 import { usePagedBooks } from './usePagedBooks';
 
@@ -18,13 +18,7 @@ export function CompletedBooksScreen() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <CategoryPicker selectedId={categoryId} onSelect={setCategoryId} />
-      <BookList
-        books={books}
-        loading={loading}
-        onNearEnd={loadMore}
-        failedText={moreFailed ? LOAD_FAILED_TEXT : undefined}
-        emptyText="暂无数据"
-      />
+      <BookList books={books} loading={loading} onNearEnd={loadMore} moreFailed={moreFailed} emptyText="暂无数据" />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import type { RankingPeriod } from '../../protocol/records';
 import { ALL_CATEGORIES_ID } from './categoryChoices';
 import { BookList } from './components/BookList';
 import { CategoryPicker } from './components/CategoryPicker';
-import { LOAD_FAILED_TEXT, LoadFailed } from './components/LoadFailed';
+import { LoadFailed } from './components/LoadFailed';
 import { PeriodSwitch } from './components/PeriodSwitch';
 import { topBooksQuery } from './queries';
 import { usePagedBooks } from './usePagedBooks';
@@ -22,13 +22,7 @@ export function TopBooksScreen() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <CategoryPicker selectedId={categoryId} onSelect={setCategoryId} />
       <PeriodSwitch period={period} onChange={setPeriod} />
-      <BookList
-        books={books}
-        loading={loading}
-        onNearEnd={loadMore}
-        failedText={moreFailed ? LOAD_FAILED_TEXT : undefined}
-        emptyText="暂无数据"
-      />
+      <BookList books={books} loading={loading} onNearEnd={loadMore} moreFailed={moreFailed} emptyText="暂无数据" />
     </View>
   );
 }

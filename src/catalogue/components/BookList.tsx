@@ -5,6 +5,7 @@ import { useAppTheme } from '../../ui/theme';
 import type { BookRecord } from '../../../protocol/records';
 import { transformBookData } from '../bookSummary';
 import { BOOK_ROW_HEIGHT, BookInfoSummaryItem } from './BookInfoSummaryItem';
+import { LOAD_FAILED_TEXT } from './LoadFailed';
 
 const DIVIDER_HEIGHT = 1;
 const ITEM_HEIGHT = BOOK_ROW_HEIGHT + DIVIDER_HEIGHT;
@@ -17,8 +18,8 @@ interface Props {
   onNearEnd(): void;
   /** Shown when there are no rows and nothing is loading; nothing when absent. */
   emptyText?: string;
-  /** Shown under the rows when a load failed while rows were in hand; the next near-end tries again. */
-  failedText?: string;
+  /** A load failed while rows were in hand: said under the rows; the next near-end tries again. */
+  moreFailed?: boolean;
 }
 
 function BookRow({ book }: { book: BookRecord }) {
@@ -42,7 +43,7 @@ const layoutOf = (_data: ArrayLike<BookRecord> | null | undefined, index: number
 });
 
 /** A virtualised list of book rows, each followed by a divider, asking for more near its end. */
-export function BookList({ books, loading, onNearEnd, emptyText, failedText }: Props) {
+export function BookList({ books, loading, onNearEnd, emptyText, moreFailed }: Props) {
   const { colors } = useAppTheme();
   const footer = useCallback(() => {
     if (loading) {
@@ -56,15 +57,15 @@ export function BookList({ books, loading, onNearEnd, emptyText, failedText }: P
         />
       );
     }
-    if (failedText && books.length > 0) {
+    if (moreFailed && books.length > 0) {
       return (
         <Text style={[styles.failed, { color: colors.error }]} accessibilityRole="alert">
-          {failedText}
+          {LOAD_FAILED_TEXT}
         </Text>
       );
     }
     return null;
-  }, [loading, failedText, books.length, colors.primary, colors.error]);
+  }, [loading, moreFailed, books.length, colors.primary, colors.error]);
   const empty =
     emptyText && !loading ? <Text style={[styles.empty, { color: colors.secondary }]}>{emptyText}</Text> : null;
 
