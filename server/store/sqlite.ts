@@ -95,13 +95,18 @@ function prepare(db: Database.Database) {
 
 const BUSY = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY', 'SQLITE_LOCKED']);
 
-/** Runs one store operation; a lock held elsewhere becomes `StoreUnavailable`. */
+/** A lock held elsewhere becomes `StoreUnavailable`; anything else stays as it was. */
+function wrap(error: unknown): unknown {
+  const code = (error as { code?: string }).code;
+  return code && BUSY.has(code) ? new StoreUnavailable(error) : error;
+}
+
+/** Runs one store operation. */
 function attempt<T>(work: () => T): Promise<T> {
   try {
     return Promise.resolve(work());
   } catch (error) {
-    const code = (error as { code?: string }).code;
-    return Promise.reject(code && BUSY.has(code) ? new StoreUnavailable(error) : error);
+    return Promise.reject(wrap(error));
   }
 }
 
@@ -234,7 +239,6 @@ export async function openSqliteStore(dataDir: string): Promise<Store> {
   } catch (error) {
     db?.close();
     lock.release();
-    const code = (error as { code?: string }).code;
-    throw code && BUSY.has(code) ? new StoreUnavailable(error) : error;
+    throw wrap(error);
   }
 }
