@@ -19,7 +19,6 @@ export interface SearchableBook {
 }
 
 export interface SearchIndex {
-  readonly size: number;
   readonly title: readonly string[];
   readonly pinyin: readonly string[];
   readonly initials: readonly string[];
@@ -79,7 +78,6 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
     authorSets.push(authorPieces);
   }
   return {
-    size: books.length,
     title,
     pinyin,
     initials,
