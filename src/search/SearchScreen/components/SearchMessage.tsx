@@ -7,15 +7,12 @@ import { useAppTheme } from '../../../ui/theme';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 /** A glyph (or the spinner) over one line of text, in the middle of the results area. */
-function Message({ children, text, alert }: { children: ReactNode; text: string; alert?: boolean }) {
+function Message({ children, text }: { children: ReactNode; text: string }) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.box}>
       {children}
-      <Text
-        style={[styles.text, { color: alert ? colors.error : colors.onBackground }]}
-        accessibilityRole={alert ? 'alert' : 'text'}
-      >
+      <Text style={[styles.text, { color: colors.onBackground }]} accessibilityRole="text">
         {text}
       </Text>
     </View>
