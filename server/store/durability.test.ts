@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
-import { postgresBinaries, startPostgres, type TestPostgres } from '../test/postgres';
+import { postgresForTests } from '../test/postgres';
 import { tempDir } from '../test/helpers';
 import { DataFolderInUse, openStore, type StoreOptions } from '.';
 
@@ -14,12 +14,8 @@ const typescript = (file: string) => [process.execPath, ['--import', 'tsx', path
 /** Acknowledged additions to wait for before the kill; the writer goes on writing meanwhile. */
 const ACKNOWLEDGED = 120;
 
-const bin = postgresBinaries();
-let postgres: TestPostgres | undefined;
-beforeAll(() => {
-  if (bin) postgres = startPostgres(bin);
-}, 60_000);
-afterAll(() => postgres?.stop());
+const postgres = postgresForTests();
+const { bin } = postgres;
 
 const children: ChildProcess[] = [];
 afterEach(() => {
@@ -114,7 +110,7 @@ describe('a writer killed with SIGKILL mid-write', () => {
   (bin ? test : test.skip)(
     'loses no acknowledged shelf write in PostgreSQL',
     async () => {
-      const options = { dataDir: '', databaseUrl: await postgres!.newDatabase() };
+      const options = { dataDir: '', databaseUrl: await postgres.newDatabase() };
       await expectAllAcknowledged(options, await killedMidWrite(options));
     },
     30_000,

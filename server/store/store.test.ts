@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { postgresBinaries, postgresRequired, startPostgres, type TestPostgres } from '../test/postgres';
+import { postgresRequired, postgresForTests } from '../test/postgres';
 import { account, auth, buildFixtureCatalogue, get, sendJson, serve, tempDir } from '../test/helpers';
 import {
   BUSY_TIMEOUT_MS,
@@ -20,18 +20,13 @@ import {
   type Store,
 } from '.';
 
-const bin = postgresBinaries();
+const postgres = postgresForTests();
+const { bin } = postgres;
 if (!bin && !postgresRequired()) {
   console.warn(
     "No PostgreSQL server (initdb, pg_ctl) found: the PostgreSQL store is not tested. Install Debian's postgresql package.",
   );
 }
-
-let postgres: TestPostgres | undefined;
-beforeAll(() => {
-  if (bin) postgres = startPostgres(bin);
-}, 60_000);
-afterAll(() => postgres?.stop());
 
 const opened: Store[] = [];
 afterEach(async () => {
@@ -64,7 +59,7 @@ if (bin) {
   kinds.push({
     name: 'PostgreSQL',
     place: async () => {
-      const databaseUrl = await postgres!.newDatabase();
+      const databaseUrl = await postgres.newDatabase();
       return () => track(openStore({ dataDir: '', databaseUrl }));
     },
   });
@@ -294,7 +289,7 @@ describe('the PostgreSQL store', () => {
   });
 
   (bin ? test : test.skip)('two servers on one database share accounts and shelves', async () => {
-    const databaseUrl = await postgres!.newDatabase();
+    const databaseUrl = await postgres.newDatabase();
     const catalogueDir = await buildFixtureCatalogue();
     // both on the same data folder too: with PostgreSQL it is no server's own
     const dataDir = tempDir('shared');
@@ -321,7 +316,7 @@ describe('the PostgreSQL store', () => {
   });
 
   (bin ? test : test.skip)('servers starting together on a new database bring its schema up once', async () => {
-    const databaseUrl = await postgres!.newDatabase();
+    const databaseUrl = await postgres.newDatabase();
     const stores = await Promise.all(Array.from({ length: 4 }, () => track(openStore({ dataDir: '', databaseUrl }))));
     const ids = await Promise.all(stores.map((s, i) => s.createUser(`starter${i}`, 'h', 'n', 'e@example.com')));
     expect([...ids].sort()).toEqual([10001, 10002, 10003, 10004]);

@@ -123,3 +123,17 @@ export function startPostgres(bin: string): TestPostgres {
     },
   };
 }
+
+/**
+ * For a test file: a server started before its tests and stopped after them, when
+ * PostgreSQL is installed. `bin` is null when it is not.
+ */
+export function postgresForTests(): { bin: string | null; newDatabase(): Promise<string> } {
+  const bin = postgresBinaries();
+  let server: TestPostgres | undefined;
+  beforeAll(() => {
+    if (bin) server = startPostgres(bin);
+  }, 60_000);
+  afterAll(() => server?.stop());
+  return { bin, newDatabase: () => server!.newDatabase() };
+}
