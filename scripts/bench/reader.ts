@@ -90,6 +90,12 @@ const FLOOR = `
   })
 `;
 
+/** One plain layout of `text` in the reading style at the page width, in `page`. */
+async function floorOf(page: Page, text: string, fontSize: number, lineHeight: number): Promise<number> {
+  const css = `${readingTextCss(fontSize, lineHeight)};${WRAPPING_CSS};width:${VIEWPORT.width - 32}px;position:absolute;left:0;top:0`;
+  return (await page.evaluate(`${FLOOR}(${JSON.stringify({ text, css })})`)) as number;
+}
+
 const WATCH_MAIN_THREAD = `
   (() => {
     const state = { longest: 0, frames: [], last: 0, running: true };
@@ -173,7 +179,6 @@ async function measureSize(app: AppHarness, size: number) {
   const text = await chapterOf(app, size);
   const page = await app.newPage(VIEWPORT);
   await page.addInitScript(INSTRUMENT);
-  const css = `${readingTextCss(26, 39)};${WRAPPING_CSS};width:${VIEWPORT.width - 32}px;position:absolute;left:0;top:0`;
   const measure: number[] = [];
   const floor: number[] = [];
   const firstPage: number[] = [];
@@ -190,7 +195,7 @@ async function measureSize(app: AppHarness, size: number) {
       firstPage: window.__firstPageAt - window.__textAt,
       nextFrame: window.__firstPageNextFrameAt - window.__textAt,
     }))()`)) as { measure: number[]; firstPage: number; nextFrame: number };
-    const floorTime = (await page.evaluate(`${FLOOR}(${JSON.stringify({ text, css })})`)) as number;
+    const floorTime = await floorOf(page, text, 26, 39);
     if (run === 0) continue;
     measure.push(result.measure[result.measure.length - 1] ?? Number.NaN);
     firstPage.push(result.firstPage);
@@ -243,8 +248,7 @@ async function sizeSwitch(app: AppHarness) {
     const result = (await page.evaluate(
       `({ paint: window.__switchedAt - window.__switchAt, next: window.__switchedNextFrameAt - window.__switchAt })`,
     )) as { paint: number; next: number };
-    const css = `${readingTextCss(size.fontSize, size.lineHeight)};${WRAPPING_CSS};width:${VIEWPORT.width - 32}px;position:absolute;left:0;top:0`;
-    const floor = (await page.evaluate(`${FLOOR}(${JSON.stringify({ text, css })})`)) as number;
+    const floor = await floorOf(page, text, size.fontSize, size.lineHeight);
     // The first switch also measures the new size's character widths: shown on its own.
     if (run === 0) {
       first = { took: result.paint, floor };
