@@ -13,7 +13,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { startApp, type AppHarness } from './harness';
+import { setUpApp } from './harness';
 
 jest.setTimeout(300_000);
 
@@ -41,18 +41,6 @@ function buildWithStandIn(mode: 'normal' | 'silent'): string {
   return webDir;
 }
 
-/** Starts the backend, with a newer version on offer, and the given build, for one describe block. */
-function useApp(webDir: () => string | undefined): AppHarness {
-  const handle = {} as AppHarness;
-  beforeAll(async () => {
-    Object.assign(handle, await startApp({ webDir: webDir(), update: UPDATE }));
-  });
-  afterAll(async () => {
-    await handle.close?.();
-  });
-  return handle;
-}
-
 const updateRequests = (page: Page) => {
   const seen: string[] = [];
   page.on('request', (request) => {
@@ -78,7 +66,7 @@ async function skipSplashAndLaterUpdate(page: Page) {
 }
 
 describe('with the stand-in answering', () => {
-  const app = useApp(() => buildWithStandIn('normal'));
+  const app = setUpApp(() => ({ webDir: buildWithStandIn('normal'), update: UPDATE }));
 
   test('the mask covers the app until the splash is decided, then the update dialog offers the new version', async () => {
     const page = await app.newPage();
@@ -124,7 +112,7 @@ describe('with the stand-in answering', () => {
 });
 
 describe('with the stand-in failing (the default build)', () => {
-  const app = useApp(() => undefined);
+  const app = setUpApp({ update: UPDATE });
 
   test('the mask lifts without an advertisement, and the failure starts the update check', async () => {
     const page = await app.newPage();
@@ -140,7 +128,7 @@ describe('with the stand-in failing (the default build)', () => {
 });
 
 describe('with the stand-in silent', () => {
-  const app = useApp(() => buildWithStandIn('silent'));
+  const app = setUpApp(() => ({ webDir: buildWithStandIn('silent'), update: UPDATE }));
 
   test('the mask covers the app until the splash times out, and no update check follows', async () => {
     const page = await app.newPage();

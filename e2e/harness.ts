@@ -71,13 +71,15 @@ export async function startApp({ webDir = join(root, 'dist'), update = {} }: App
 }
 
 /**
- * Starts the app before a test file's journeys and stops it after them. The handle is
- * filled in by the time the first test runs.
+ * Starts the app before a test file's (or a describe block's) journeys and stops it after
+ * them. The handle is filled in by the time the first test runs. Options given as a
+ * function are worked out then too, so that a slow step such as a build of its own runs
+ * only for the journeys that need it.
  */
-export function setUpApp(options?: AppOptions): AppHarness {
+export function setUpApp(options?: AppOptions | (() => AppOptions)): AppHarness {
   const handle = {} as AppHarness;
   beforeAll(async () => {
-    Object.assign(handle, await startApp(options));
+    Object.assign(handle, await startApp(typeof options === 'function' ? options() : options));
   });
   afterAll(async () => {
     await handle.close?.();
