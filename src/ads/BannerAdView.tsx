@@ -9,7 +9,7 @@ import type { BannerAdEventName, BannerAdSize } from '../platform/advertising.ty
 import { useAdvertisingModules } from './AdvertisingProvider';
 import { StandInBanner } from './standIn/StandInBanner';
 
-export const BANNER_LOAD_DELAY_MS = 250;
+const BANNER_LOAD_DELAY_MS = 250;
 
 type BannerHandler = (data: { message?: string }) => void;
 

@@ -10,8 +10,8 @@ import { config } from '../services/config';
 import { createBannerScheduler } from './bannerScheduler';
 import { SplashAdEvents, type SplashAd } from './splashAd';
 
-export const SPLASH_TIMEOUT_MS = 6000;
-export const FULL_SCREEN_CHECK_MS = 60000;
+const SPLASH_TIMEOUT_MS = 6000;
+const FULL_SCREEN_CHECK_MS = 60000;
 
 export interface AdvertisingFlags {
   splashAdShown: boolean;

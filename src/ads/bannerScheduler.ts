@@ -2,8 +2,8 @@
  * The banner flag's timing: an attempt waits 10000 ms plus a random part below 100000 ms,
  * then raises the flag unless a full-screen advertisement is showing or the flag is up.
  */
-export const BANNER_BASE_WAIT_MS = 10000;
-export const BANNER_RANDOM_WAIT_MS = 100000;
+const BANNER_BASE_WAIT_MS = 10000;
+const BANNER_RANDOM_WAIT_MS = 100000;
 
 export interface BannerFlags {
   bannerAd: boolean;
@@ -18,7 +18,7 @@ export interface BannerScheduler {
 }
 
 /** The wait of one attempt; `random` gives a number in [0, 1), as Math.random does. */
-export const bannerWaitMs = (random: () => number): number =>
+const bannerWaitMs = (random: () => number): number =>
   BANNER_BASE_WAIT_MS + Math.min(BANNER_RANDOM_WAIT_MS - 1, Math.floor(random() * BANNER_RANDOM_WAIT_MS));
 
 export function createBannerScheduler(
