@@ -551,6 +551,10 @@ describe('accounts and the bookshelf', () => {
         405,
       ],
       ['a wrong method on the app', 'DELETE', '/book/123', () => ({}), undefined, 405],
+      ['a post to an unknown public address', 'POST', '/public/nothing', () => ({}), undefined, 404],
+      ['a post to an unknown document', 'POST', '/public/bookinfo/99.json', () => ({}), undefined, 404],
+      ['a post to an unknown account address', 'POST', '/user/nothing', auth, undefined, 404],
+      ['a put to a missing chapter text', 'PUT', '/txt/0/123/1230999.txt', () => ({}), undefined, 404],
     ];
     test.each(cases)('%s', async (_name, method, p, headers, body, status) => {
       const reply = await request(server.url, method, p, { headers: headers(token), body });

@@ -1,6 +1,7 @@
 // The reference backend: the static catalogue tree, the account and bookshelf calls, search,
 // the update check and, when built, the web app, all from one Fastify server. This module
 // puts the pieces together; each concern is a route plugin of its own under routes/.
+import { isUtf8 } from 'node:buffer';
 import http from 'node:http';
 import Fastify, {
   LogController,
@@ -12,7 +13,7 @@ import type { UpdateInfo } from '../protocol/records';
 import { HashQueue } from './accounts/hashQueue';
 import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS, LoginLimiter } from './accounts/loginLimiter';
 import { registerCors } from './http/cors';
-import { clientErrorHandler, errorHandler, frameworkErrors } from './http/envelope';
+import { Refusal, clientErrorHandler, errorHandler, frameworkErrors } from './http/envelope';
 import { Library } from './library';
 import { ACCOUNT_ROUTES, accountRoutes } from './routes/accounts';
 import { FileCache, folder } from './files';
@@ -71,8 +72,9 @@ export interface ServerOptions {
   updateChangelog?: string;
   updateUrl?: string;
   /**
-   * Which proxies to believe about the client's address (X-Forwarded-For): true for any,
-   * or a list of addresses and networks, as Fastify's `trustProxy`.
+   * Which proxies to believe about the client's address (X-Forwarded-For): a list of
+   * addresses and networks (comma-separated), or true for the one in front, whatever its
+   * address. The client's address is the right-most entry no trusted proxy wrote.
    */
   trustProxy?: boolean | string;
   connections?: Partial<ConnectionLimits>;
@@ -91,8 +93,34 @@ export const BODY_LIMIT = 16 * 1024;
 /** The dynamic addresses and the methods each accepts. */
 const ROUTES: Record<string, readonly string[]> = { ...SEARCH_ROUTES, ...ACCOUNT_ROUTES, ...SHELF_ROUTES };
 
+/**
+ * The proxies whose X-Forwarded-For entries are believed. Entries are read from the right,
+ * where each trusted proxy appended the address it saw; the left-most one is whatever the
+ * client wrote. `true` trusts the connecting peer only, so the client is the last entry.
+ */
+export function proxyTrust(setting: boolean | string | undefined): FastifyServerOptions['trustProxy'] {
+  if (setting === true) return (_address: string, hop: number) => hop === 0;
+  return setting || false;
+}
+
 function logger(quiet: boolean): FastifyServerOptions['logger'] {
   return quiet ? false : { level: process.env.LOG_LEVEL ?? 'info' };
+}
+
+/** A form body's fields (the last of a repeated name), or null when an escape is not UTF-8. */
+export function formFields(body: string): Record<string, string> | null {
+  const fields: Record<string, string> = {};
+  try {
+    for (const pair of body.split('&')) {
+      if (!pair) continue;
+      const at = pair.indexOf('=');
+      const [name, value] = at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
+      fields[decodeURIComponent(name.replace(/\+/g, ' '))] = decodeURIComponent(value.replace(/\+/g, ' '));
+    }
+  } catch {
+    return null;
+  }
+  return fields;
 }
 
 export async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance; store: Store }> {
@@ -120,7 +148,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy),
     return503OnClosing: true,
     forceCloseConnections: true,
     clientErrorHandler,
@@ -153,9 +181,18 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
       request.log.debug(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
-  app.removeContentTypeParser('text/plain');
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  app.removeContentTypeParser(['text/plain', 'application/json']);
+  // Bytes that are not UTF-8 would be read as U+FFFD, so that different passwords became one:
+  // such a body is refused, whether the bytes come raw or percent-encoded.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    if (!isUtf8(body as Buffer)) return done(new Refusal(400, '请求内容格式错误'), undefined);
+    return json(request, (body as Buffer).toString('utf8'), done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
+    const fields = isUtf8(body as Buffer) ? formFields((body as Buffer).toString('utf8')) : null;
+    if (!fields) return done(new Refusal(400, '请求内容格式错误'), undefined);
+    return done(null, fields);
   });
   app.setErrorHandler(errorHandler);
 

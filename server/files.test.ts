@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { FileCache, folder } from './files';
-import { tempDir } from './test/helpers';
+import Fastify from 'fastify';
+import { ENTRY_OVERHEAD, FileCache, folder, locate } from './files';
+import { filesRoutes } from './routes/files';
+import { buildFixtureCatalogue, get, tempDir } from './test/helpers';
 
 describe('the file cache', () => {
   let dir: string;
@@ -47,7 +49,7 @@ describe('the file cache', () => {
   test('keeps within its byte budget and passes large files through unread', async () => {
     fs.writeFileSync(path.join(dir, 'b.json'), 'x'.repeat(8));
     fs.writeFileSync(path.join(dir, 'big.json'), 'x'.repeat(64));
-    const cache = new FileCache(folder(dir), 10, 32);
+    const cache = new FileCache(folder(dir), ENTRY_OVERHEAD + 200, 32);
     expect(await text(cache, 'a.json')).toBe('first');
     expect(await text(cache, 'b.json')).toBe('xxxxxxxx');
     const big = await cache.get('big.json');
@@ -56,5 +58,65 @@ describe('the file cache', () => {
     // a.json was evicted to make room for b.json: it is read again from disk
     fs.writeFileSync(path.join(dir, 'a.json'), 'fresh');
     expect(await text(cache, 'a.json')).toBe('fresh');
+  });
+});
+
+describe('the budget of the file cache', () => {
+  test('counts every entry whole, so a flood of tiny files stays within it', async () => {
+    const dir = tempDir('tiny');
+    for (let i = 0; i < 200; i++) fs.writeFileSync(path.join(dir, `${i}.json`), 'x');
+    const budget = 20 * ENTRY_OVERHEAD;
+    const cache = new FileCache(folder(dir), budget);
+    for (let i = 0; i < 200; i++) expect((await cache.get(`${i}.json`))?.body?.toString()).toBe('x');
+    expect(cache.bytes).toBeLessThanOrEqual(budget);
+    expect(cache.size).toBeLessThan(20);
+  });
+
+  test('holds one entry for a file however its address is spelled', async () => {
+    const catalogueDir = await buildFixtureCatalogue();
+    const catalogue = new FileCache(folder(catalogueDir));
+    const app = Fastify();
+    await app.register(filesRoutes, { catalogue, routes: {} });
+    const plain = '/txt/4/4567/45670001.txt';
+    // every character of the path escaped or not, as the bits of i say
+    const spellings = Array.from({ length: 64 }, (_, i) =>
+      [...plain].map((c, k) => (c !== '/' && (i >> (k % 6)) & 1 ? `%${c.charCodeAt(0).toString(16)}` : c)).join(''),
+    );
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const bodies = new Set<string>();
+    for (const url of spellings) {
+      const reply = await get(base, url);
+      expect([url, reply.status]).toEqual([url, 200]);
+      bodies.add(reply.text);
+    }
+    expect(bodies.size).toBe(1);
+    expect(catalogue.size).toBe(1);
+    await app.close();
+  });
+});
+
+describe('a folder that is a symbolic link', () => {
+  test('is followed when it is pointed at another folder', async () => {
+    const parent = tempDir('linked');
+    for (const name of ['one', 'two']) {
+      fs.mkdirSync(path.join(parent, name));
+      fs.writeFileSync(path.join(parent, name, 'a.json'), name);
+    }
+    fs.writeFileSync(path.join(parent, 'two', 'b.json'), 'only in two');
+    const link = path.join(parent, 'current');
+    fs.symlinkSync(path.join(parent, 'one'), link);
+    const dir = folder(link);
+    const read = async (rel: string) => {
+      const found = await locate(dir, rel);
+      return found ? fs.readFileSync(found.file, 'utf8') : null;
+    };
+    expect(await read('a.json')).toBe('one');
+    fs.symlinkSync(path.join(parent, 'two'), `${link}.new`);
+    fs.renameSync(`${link}.new`, link);
+    expect(await read('a.json')).toBe('two');
+    expect(await read('b.json')).toBe('only in two');
+    // what lies outside the folder's present place is still refused
+    fs.symlinkSync(path.join(parent, 'one', 'a.json'), path.join(parent, 'two', 'out.json'));
+    expect(await read('out.json')).toBeNull();
   });
 });

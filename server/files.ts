@@ -75,13 +75,20 @@ export function folder(root: string): Folder {
   return { root: resolved, real };
 }
 
-/** The file for a relative path if it lies inside the folder and is a regular file. */
+/**
+ * The file for a relative path if it lies inside the folder and is a regular file. A folder
+ * that is a symbolic link may be pointed elsewhere (a new build swapped in): its real place
+ * is looked up again before a file outside the old one is refused.
+ */
 export async function locate(dir: Folder, rel: string): Promise<{ file: string; stat: fs.Stats } | null> {
   const file = path.resolve(dir.root, rel);
   if (file !== dir.root && !file.startsWith(dir.root + path.sep)) return null;
   try {
     const real = await fs.promises.realpath(file);
-    if (!real.startsWith(dir.real + path.sep)) return null;
+    if (!real.startsWith(dir.real + path.sep)) {
+      dir.real = await fs.promises.realpath(dir.root);
+      if (!real.startsWith(dir.real + path.sep)) return null;
+    }
     const stat = await fs.promises.stat(real);
     return stat.isFile() ? { file: real, stat } : null;
   } catch {
@@ -177,19 +184,32 @@ interface Cached extends Found {
   body: Buffer;
   checked: number;
   moved?: number;
+  /** What the entry holds in memory, as counted against the budget. */
+  cost: number;
 }
+
+/**
+ * What an entry holds besides its body: its key and file name, the stat, the prepared
+ * headers (twice, with and without the length) and the map's own slot. Counting only the
+ * bodies let a flood of tiny files, or one file under many keys, outgrow the budget.
+ */
+export const ENTRY_OVERHEAD = 2048;
+
+const entryCost = (key: string, file: string, body: Buffer) =>
+  body.length + 2 * (key.length + file.length) + ENTRY_OVERHEAD;
 
 /**
  * Small files kept in memory, least recently used first out. An entry is trusted for a
  * second, then checked against the file again, so a rebuilt tree shows within a second.
  * Entries are keyed by the path as the caller knows it; the caller checks it once, before
- * the first look-up, and a trusted entry is then found without touching the disk.
+ * the first look-up, and a trusted entry is then found without touching the disk. The
+ * budget counts each entry whole (`ENTRY_OVERHEAD`), not only its bytes.
  */
 export class FileCache {
   private readonly entries = new Map<string, Cached>();
   /** Look-ups on their way, so that many requests for one file wait for one check. */
   private readonly checking = new Map<string, Promise<Found | null>>();
-  private bytes = 0;
+  private used = 0;
 
   constructor(
     private readonly dir: Folder,
@@ -198,6 +218,15 @@ export class FileCache {
     private readonly trustMs = 1000,
     private readonly clock: () => number = () => Date.now(),
   ) {}
+
+  /** How many files are held, and what they cost, as counted against the budget. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get bytes(): number {
+    return this.used;
+  }
 
   /** A trusted entry, without waiting for the disk; null when it must be looked up. */
   fresh(key: string): Cached | null {
@@ -247,11 +276,11 @@ export class FileCache {
     if (old) this.drop(key, old);
     if (found.stat.size > this.maxFile) return found;
     const body = await fs.promises.readFile(found.file);
-    const entry: Cached = { ...found, body, checked: now };
+    const entry: Cached = { ...found, body, checked: now, cost: entryCost(key, found.file, body) };
     this.entries.set(key, entry);
-    this.bytes += body.length;
+    this.used += entry.cost;
     for (const [k, e] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
+      if (this.used <= this.maxBytes) break;
       this.drop(k, e);
     }
     return entry;
@@ -260,6 +289,6 @@ export class FileCache {
   private drop(key: string, entry: Cached): void {
     if (this.entries.get(key) !== entry) return;
     this.entries.delete(key);
-    this.bytes -= entry.body.length;
+    this.used -= entry.cost;
   }
 }

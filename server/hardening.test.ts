@@ -145,6 +145,87 @@ describe('login limits', () => {
   });
 });
 
+describe('what a client sends that would become something else', () => {
+  const login = (base: string, body: Buffer | string, type = 'application/x-www-form-urlencoded') =>
+    request(base, 'POST', '/public/login', { headers: { 'Content-Type': type }, body });
+
+  test('bytes that are not UTF-8 in a password are refused, raw or escaped, never read as U+FFFD', async () => {
+    await withServer({}, async (server) => {
+      await account(server.url, 'replaced', '\ufffdsecret');
+      for (const body of [
+        'user=replaced&password=%FFsecret',
+        'user=replaced&password=%FEsecret',
+        'user=replaced&password=%C0secret',
+        Buffer.concat([Buffer.from('user=replaced&password='), Buffer.from([0xff]), Buffer.from('secret')]),
+      ]) {
+        const reply = await login(server.url, body);
+        expect([String(body), reply.status]).toEqual([String(body), 400]);
+      }
+      const json = Buffer.concat([
+        Buffer.from('{"user":"replaced","password":"'),
+        Buffer.from([0xc0]),
+        Buffer.from('secret"}'),
+      ]);
+      expect((await login(server.url, json, 'application/json')).status).toBe(400);
+      const register = Buffer.concat([
+        Buffer.from('{"user":"bytes_one","password":"'),
+        Buffer.from([0xfe]),
+        Buffer.from('secret","nickname":"n","email":"b@example.com"}'),
+      ]);
+      expect((await login(server.url, register, 'application/json')).status).toBe(400);
+      expect((await login(server.url, 'user=replaced&password=%EF%BF%BDsecret')).json.code).toBe(200);
+    });
+  });
+
+  test.each(['ad\u0000min', 'admİn', 'ADMİN'])(
+    'the login name %j is refused like any name that cannot exist',
+    async (name) => {
+      await withServer({}, async (server) => {
+        await account(server.url, 'admin', 'secret123');
+        const reply = await login(server.url, new URLSearchParams({ user: name, password: 'secret123' }).toString());
+        expect(reply.status).toBe(401);
+        expect(reply.json).toEqual({ code: 401, msg: '用户名或密码错误', data: null });
+      });
+    },
+  );
+
+  test('behind a proxy, the address is the right-most entry the proxy wrote, not what the client put first', async () => {
+    await withServer({ trustProxy: true }, async (server) => {
+      await account(server.url, 'spoofed', 'secret123');
+      const guess = (i: number) =>
+        request(server.url, 'POST', '/public/login', {
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'X-Forwarded-For': `10.9.${i}.1, 10.6.6.6`,
+          },
+          body: `user=spoofed&password=wrong${i}`,
+        });
+      for (let i = 0; i < 10; i++) expect((await guess(i)).status).toBe(401);
+      expectTooMany(await guess(10));
+    });
+  });
+});
+
+test('a full disk is a 503 to retry, not a fault, and the server goes on', async () => {
+  await withServer({}, async (server) => {
+    const token = await account(server.url, 'full_disk');
+    const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as { run: () => unknown };
+    const full = jest.spyOn(statement, 'run').mockImplementation(() => {
+      throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+    });
+    const add = () =>
+      sendJson(server.url, 'POST', '/user/bookshelfs', { categoryid: 1, bookid: 123, chapterid: 0 }, token);
+    try {
+      const refused = await add();
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('1');
+    } finally {
+      full.mockRestore();
+    }
+    expect((await add()).json.code).toBe(200);
+  });
+});
+
 test('a database held by another writer is a 503 to retry, not a fault, and the server goes on', async () => {
   await withServer({}, async (server) => {
     const token = await account(server.url, 'blocked_one');

@@ -5,7 +5,7 @@ import type { ApiEnvelope, ProfileRecord, RegisterReply } from '../../protocol/r
 import type { HashQueue } from '../accounts/hashQueue';
 import { type LoginLimiter, type LoginTicket, clientKey } from '../accounts/loginLimiter';
 import { Refusal, ok, tooMany } from '../http/envelope';
-import { email, isCleanText, newPassword, nickname, record, userName } from '../http/validation';
+import { USER_NAME, email, isCleanText, newPassword, nickname, record, userName } from '../http/validation';
 import { type Store, type UserRow, decoy, hashPassword, verifyPassword } from '../store';
 import { neverStored, signedIn } from './signedIn';
 
@@ -76,8 +76,9 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
     const uname = typeof body.user === 'string' ? body.user : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (!uname || !password) throw new Refusal(400, '用户名或密码不能为空');
-    // No stored password has a lone surrogate or is this long, so none can match.
-    if (uname.length > 100 || password.length > 200 || !isCleanText(password)) {
+    // No account has a name outside the names registration takes (NUL, İ and the like), nor a
+    // password with a lone surrogate or this long, so none can match: no guess to count.
+    if (!USER_NAME.test(uname) || password.length > 200 || !isCleanText(password)) {
       throw new Refusal(401, '用户名或密码错误');
     }
     const admission = limiter.beginLogin(address(request), uname);

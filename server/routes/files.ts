@@ -62,7 +62,11 @@ export function contentSecurityPolicy(backend?: string): string {
 export function catalogueFastPath(catalogue: FileCache) {
   return (request: IncomingMessage, response: ServerResponse): boolean => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const hit = catalogue.fresh(request.url ?? '');
+    // Entries are keyed by the decoded path: an address without escapes or a query is its
+    // own key, any other spelling is decoded and checked by the routes first.
+    const url = request.url ?? '';
+    if (url.includes('%') || url.includes('?')) return false;
+    const hit = catalogue.fresh(url);
     const prepared = hit?.prepared;
     if (!hit || !prepared) return false;
     if (isNotModified(request.headers, prepared)) {
@@ -90,11 +94,18 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
     const rel = relativePath(pathname);
     if (rel === null) throw new Refusal(400, '请求路径无效');
     const cache = CATALOGUE_CACHE[path.extname(rel)];
-    const found = cache ? await catalogue.get(pathname, rel) : null;
+    // One entry per file however its address is spelled (%74xt, %2E…): keyed by what it decodes to.
+    const found = cache ? await catalogue.get(`/${rel}`, rel) : null;
     if (!found || !cache) {
       throw new Refusal(404, MISSING.find(([prefix]) => pathname.startsWith(prefix))?.[1] ?? '请求的资源不存在');
     }
     return sendFile(request, reply, found, cache, COMMON_HEADERS);
+  };
+  const isCatalogueFile = async (pathname: string) => {
+    const rel = relativePath(pathname);
+    return (
+      rel !== null && CATALOGUE_CACHE[path.extname(rel)] !== undefined && (await catalogue.get(`/${rel}`, rel)) !== null
+    );
   };
   for (const prefix of ['/public/*', '/txt/*', '/images/*']) {
     app.get(prefix, (request, reply) => catalogueMiss(request, reply, rawPath(request)));
@@ -148,7 +159,8 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
     if (methods) throw notAllowed(methods);
     const isBackend = BACKEND_PREFIXES.has(pathname.split('/')[1] ?? '');
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      if (isBackend || web) throw notAllowed(['GET', 'HEAD']);
+      // Another method is refused as such only where something is: a file of the tree, or the app.
+      if (isBackend ? await isCatalogueFile(pathname) : web) throw notAllowed(['GET', 'HEAD']);
       throw new Refusal(404, '请求的地址不存在');
     }
     if (!isBackend && web) return serveWeb(request, reply);

@@ -93,9 +93,10 @@ function prepare(db: Database.Database) {
   };
 }
 
-const BUSY = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY', 'SQLITE_LOCKED']);
+/** A full disk too: nothing was written, and the write may succeed once room is made. */
+const BUSY = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY', 'SQLITE_LOCKED', 'SQLITE_FULL']);
 
-/** A lock held elsewhere becomes `StoreUnavailable`; anything else stays as it was. */
+/** A lock held elsewhere or a full disk becomes `StoreUnavailable`; anything else stays as it was. */
 function wrap(error: unknown): unknown {
   const code = (error as { code?: string }).code;
   return code && BUSY.has(code) ? new StoreUnavailable(error) : error;

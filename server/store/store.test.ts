@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { postgresRequired, postgresForTests } from '../test/postgres';
-import { account, auth, buildFixtureCatalogue, get, sendJson, serve, tempDir } from '../test/helpers';
+import { account, auth, buildFixtureCatalogue, get, sendForm, sendJson, serve, tempDir } from '../test/helpers';
 import {
   BUSY_TIMEOUT_MS,
   DATABASE_FILE,
@@ -312,6 +312,24 @@ describe('the PostgreSQL store', () => {
       expect(fs.existsSync(path.join(dataDir, PID_FILE))).toBe(false);
     } finally {
       await Promise.all([one.close(), two.close()]);
+    }
+  });
+
+  (bin ? test : test.skip)('a login name that cannot exist (NUL, İ) is refused, never looked up', async () => {
+    const databaseUrl = await postgres.newDatabase();
+    const server = await serve({ catalogueDir: await buildFixtureCatalogue(), databaseUrl });
+    try {
+      await account(server.url, 'admin', 'secret123');
+      for (const user of ['ad\u0000min', 'admİn']) {
+        const reply = await sendForm(server.url, '/public/login', { user, password: 'secret123' });
+        expect([user, reply.status, reply.json]).toEqual([
+          user,
+          401,
+          { code: 401, msg: '用户名或密码错误', data: null },
+        ]);
+      }
+    } finally {
+      await server.close();
     }
   });
 
