@@ -32,6 +32,9 @@ export const profileRecord = (user: UserRow): ProfileRecord => ({
   Lastlogintime: user.lastlogintime,
 });
 
+/** A profile field that asks for no change: absent, or a text of nothing but blanks. */
+const unchanged = (value: unknown) => value === undefined || (typeof value === 'string' && value.trim() === '');
+
 export async function accountRoutes(app: FastifyInstance, { store, limiter, hashing, trustsProxy }: AccountsOptions) {
   neverStored(app);
 
@@ -103,8 +106,10 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
   app.put<{ Reply: ApiEnvelope<ProfileRecord> }>('/user/profile', async (request) => {
     const user = await signedIn(store, request);
     const body = record(request.body);
-    const nick = body.Nickname === undefined ? user.nickname : nickname(body, 'Nickname', false);
-    const mail = body.Email === undefined ? user.email : email(body, 'Email');
+    // The app's edit dialog starts empty, so a change of one field sends the other one
+    // empty: an empty (or absent) field leaves what is stored as it is.
+    const nick = unchanged(body.Nickname) ? user.nickname : nickname(body, 'Nickname', false);
+    const mail = unchanged(body.Email) ? user.email : email(body, 'Email');
     await store.updateProfile(user.uid, nick, mail);
     const changed = await store.user(user.uid);
     if (!changed) throw new Refusal(401, '登录已失效，请重新登录');

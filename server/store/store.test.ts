@@ -44,6 +44,8 @@ interface Kind {
   name: string;
   /** A new empty place to keep data, and how to open a store on it. */
   place(): Promise<() => Promise<Store>>;
+  /** A new empty place to keep data, as a server's options. */
+  serverPlace(): Promise<{ dataDir: string; databaseUrl?: string }>;
 }
 
 const kinds: Kind[] = [
@@ -53,6 +55,7 @@ const kinds: Kind[] = [
       const dataDir = tempDir('store');
       return () => track(openStore({ dataDir }));
     },
+    serverPlace: async () => ({ dataDir: tempDir('store') }),
   },
 ];
 if (bin) {
@@ -62,6 +65,7 @@ if (bin) {
       const databaseUrl = await postgres.newDatabase();
       return () => track(openStore({ dataDir: '', databaseUrl }));
     },
+    serverPlace: async () => ({ dataDir: tempDir('store'), databaseUrl: await postgres.newDatabase() }),
   });
 } else if (postgresRequired()) {
   test('a PostgreSQL server is installed (E2E=required)', () => {
@@ -144,6 +148,30 @@ describe.each(kinds)('the $name store', (kind) => {
     const uid = (await store.createUser('profile_user', 'h', '旧昵称', 'old@example.com'))!;
     await store.updateProfile(uid, '新昵称', 'new@example.com');
     expect(await store.user(uid)).toMatchObject({ nickname: '新昵称', email: 'new@example.com', password: 'h' });
+  });
+
+  test('a profile edit through the server changes only the fields it fills in', async () => {
+    const server = await serve({ catalogueDir: await buildFixtureCatalogue(), ...(await kind.serverPlace()) });
+    try {
+      const token = await account(server.url, 'partial_edit');
+      const profile = async () => (await get(server.url, '/user/profile', auth(token))).json.data;
+      const put = async (Nickname: string, Email: string) =>
+        (await sendJson(server.url, 'PUT', '/user/profile', { Nickname, Email }, token)).json;
+      const steps: [string, string, { Nickname: string; Email: string }][] = [
+        ['只改昵称', '', { Nickname: '只改昵称', Email: 'partial_edit@example.com' }],
+        ['', 'only@example.org', { Nickname: '只改昵称', Email: 'only@example.org' }],
+        ['  ', ' ', { Nickname: '只改昵称', Email: 'only@example.org' }],
+        ['两个都改', 'both@example.org', { Nickname: '两个都改', Email: 'both@example.org' }],
+      ];
+      for (const [nickname, email, after] of steps) {
+        expect(await put(nickname, email)).toMatchObject({ code: 200, data: after });
+        expect(await profile()).toMatchObject(after);
+      }
+      expect(await put('', 'not-an-address')).toMatchObject({ code: 400, msg: '邮箱格式不正确' });
+      expect(await profile()).toMatchObject({ Email: 'both@example.org' });
+    } finally {
+      await server.close();
+    }
   });
 
   test('a shelf lists newest first by pages, updates an entry in place and is its owner’s alone', async () => {
