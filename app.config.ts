@@ -6,5 +6,12 @@ import { invalidBackendMessage, isBackendOrigin } from './src/services/backendOr
 export default ({ config }: ConfigContext): ExpoConfig => {
   const backend = process.env.EXPO_PUBLIC_API_BACKENDURL?.trim();
   if (backend && !isBackendOrigin(backend)) throw new Error(invalidBackendMessage(backend));
-  return config as ExpoConfig;
+  // Android refuses plain-HTTP requests unless the manifest allows them, so a build for an
+  // http backend (a local one, such as http://10.0.2.2:8080) allows them and no other does.
+  // Without a configured backend the app talks to its https default.
+  const cleartext = backend?.startsWith('http:') === true;
+  return {
+    ...config,
+    plugins: [...(config.plugins ?? []), ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }]],
+  } as ExpoConfig;
 };

@@ -1,5 +1,6 @@
-// One run, four kinds of test: the app on Android and on the web (jest-expo presets),
-// the reference backend over real HTTP, and the browser journeys in system Chromium.
+// One run, five kinds of test: the app on Android and on the web (jest-expo presets),
+// the reference backend over real HTTP, the Android build's configuration, and the
+// browser journeys in system Chromium.
 const app = (preset, name, testMatch, extra = {}) => ({
   displayName: name,
   preset,
@@ -26,6 +27,8 @@ module.exports = {
     }),
     app('jest-expo/web', 'web', ['<rootDir>/src/**/*.web.test.ts?(x)']),
     node('server', ['<rootDir>/server/**/*.test.ts'], { setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'] }),
+    // The Android build's configuration: the native project generated and read, the bundle exported.
+    node('build', ['<rootDir>/scripts/**/*.test.ts']),
     node('e2e', ['<rootDir>/e2e/**/*.test.ts'], { slowTestThreshold: 60 }),
   ],
 };

@@ -9,7 +9,7 @@ import { findChromium } from './chromium.mjs';
 const root = join(import.meta.dirname, '..');
 const required = process.env.E2E === 'required';
 const chromium = findChromium();
-const projects = ['android', 'web', 'server'];
+const projects = ['android', 'web', 'server', 'build'];
 
 if (chromium) {
   projects.push('e2e');

@@ -1,10 +1,22 @@
-// The app's own native permission module. A build without it (Expo Go, tests) gets a
-// stand-in that grants nothing and asks nobody: no feature depends on the answers.
-import { NativeModules } from 'react-native';
-import type { PermissionModuleInterface } from './permissionModule.types';
+// The permission layer in plain TypeScript over React Native's own PermissionsAndroid, so
+// the build has no native module of ours to compile. A group that stands for no permission
+// (every group today) is answered at once, without a system prompt.
+import { PermissionsAndroid, type Permission } from 'react-native';
+import { PERMISSION_GROUPS } from './permissionGroups';
+import type { PermissionGroup, PermissionModuleInterface } from './permissionModule.types';
 
-const native = NativeModules.PermissionModule as PermissionModuleInterface | undefined;
+export function permissionModuleFor(
+  groups: Readonly<Record<PermissionGroup, readonly string[]>>,
+  android: Pick<typeof PermissionsAndroid, 'requestMultiple'> = PermissionsAndroid,
+): PermissionModuleInterface {
+  return {
+    async requestPermission(group) {
+      const permissions = groups[group] as Permission[];
+      if (permissions.length === 0) return 'granted';
+      const answers = await android.requestMultiple(permissions);
+      return permissions.every((permission) => answers[permission] === 'granted') ? 'granted' : 'denied';
+    },
+  };
+}
 
-export const permissionModule: PermissionModuleInterface = native ?? {
-  requestPermission: async () => 'unavailable',
-};
+export const permissionModule = permissionModuleFor(PERMISSION_GROUPS);

@@ -1,6 +1,6 @@
 export type PermissionGroup = 'storage' | 'location' | 'phone' | 'network' | 'system';
 
-/** The app's native permission module: one request per group, completing when answered. */
+/** The app's permission layer: one request per group, completing when answered. */
 export interface PermissionModuleInterface {
   requestPermission(group: PermissionGroup): Promise<unknown>;
 }

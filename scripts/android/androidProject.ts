@@ -1,0 +1,153 @@
+// What the Android configuration check reads from a generated native project, as plain
+// functions of file contents, so that each rule can be shown to fail on a small fixture.
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+
+export const root = join(__dirname, '..', '..');
+
+/** The resource types whose references must resolve to something that exists. */
+const CHECKED_TYPES = ['drawable', 'mipmap', 'color', 'style', 'xml', 'string'] as const;
+const REFERENCE = /@(?:\+)?(drawable|mipmap|color|style|xml|string)\/([A-Za-z0-9_.]+)/g;
+/** Value resources declared inside res/values*.xml, by element name. */
+const VALUE_ELEMENT = /<(color|style|string|drawable)\s+[^>]*name="([^"]+)"/g;
+
+/** Every `type/name` reference in a resource or manifest file, other than the platform's own (`@android:`). */
+export function resourceReferences(xml: string): string[] {
+  return [...xml.matchAll(REFERENCE)].map((match) => `${match[1]}/${match[2]}`);
+}
+
+/** A res/ folder's resources as `type/name`, from its files and from its value files. */
+export function resourcesOf(files: readonly { path: string; contents?: string }[]): Set<string> {
+  const found = new Set<string>();
+  for (const { path, contents } of files) {
+    const [folder, file] = path.split('/').slice(-2) as [string, string];
+    const type = folder.split('-')[0]!;
+    if (type === 'values') {
+      for (const match of (contents ?? '').matchAll(VALUE_ELEMENT)) found.add(`${match[1]}/${match[2]}`);
+    } else {
+      found.add(`${type}/${file.replace(/\.(9\.)?[a-z]+$/, '')}`);
+    }
+  }
+  return found;
+}
+
+/**
+ * Resources of the libraries that Gradle fetches from Maven, which are not installed here:
+ * AppCompat's own ("abc_"), which React Native's text field background names.
+ */
+const MAVEN_RESOURCES = /^[a-z]+\/abc_/;
+
+/** References to checked types that no resource set holds (nor a Maven library's). */
+export function unresolvedReferences(references: readonly string[], resources: ReadonlySet<string>): string[] {
+  return [...new Set(references)]
+    .filter((reference) => CHECKED_TYPES.some((type) => reference.startsWith(`${type}/`)))
+    .filter((reference) => !MAVEN_RESOURCES.test(reference))
+    .filter((reference) => !resources.has(reference))
+    .sort();
+}
+
+const usesPermission = /<uses-permission\b[^>]*?android:name="([^"]+)"([^>]*)>/g;
+
+/**
+ * The permissions an APK ends up with: the app manifest's own and those its libraries'
+ * manifests bring in, less each one the app manifest removes (`tools:node="remove"`).
+ */
+export function mergedPermissions(appManifest: string, libraryManifests: readonly string[]): string[] {
+  const kept = new Set<string>();
+  const removed = new Set<string>();
+  for (const match of appManifest.matchAll(usesPermission)) {
+    (/tools:node="remove"/.test(match[0]) ? removed : kept).add(match[1]!);
+  }
+  for (const manifest of libraryManifests) for (const match of manifest.matchAll(usesPermission)) kept.add(match[1]!);
+  return [...kept].filter((name) => !removed.has(name)).sort();
+}
+
+/** Whether the application element lets the app make plain-HTTP requests. */
+export function allowsCleartext(appManifest: string): boolean {
+  const application = /<application\b[^>]*>/.exec(appManifest)?.[0] ?? '';
+  return /android:usesCleartextTraffic="true"/.test(application);
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((entry) => join(dir, entry))
+    .filter((path) => statSync(path).isFile());
+}
+
+/** The XML files of a folder and its subfolders. */
+export const xmlFilesUnder = (dir: string): string[] => filesUnder(dir).filter((path) => path.endsWith('.xml'));
+
+/** The resources of a res/ folder on disk. */
+export function resourcesIn(resDir: string): Set<string> {
+  return resourcesOf(
+    filesUnder(resDir).map((path) => ({
+      path,
+      contents: basename(join(path, '..')).startsWith('values') ? readFileSync(path, 'utf8') : undefined,
+    })),
+  );
+}
+
+/** The Android folders of the installed native libraries (the ones autolinking may link). */
+export function libraryAndroidDirs(): string[] {
+  const modules = join(root, 'node_modules');
+  const packages: string[] = [];
+  for (const name of readdirSync(modules)) {
+    if (name.startsWith('@')) {
+      for (const scoped of readdirSync(join(modules, name))) packages.push(join(modules, name, scoped));
+    } else {
+      packages.push(join(modules, name));
+    }
+  }
+  return packages.map((dir) => join(dir, 'android', 'src', 'main')).filter((dir) => existsSync(dir));
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, CI: '1', ...env } });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
+    );
+  });
+}
+
+/**
+ * Generates the Android project into a scratch copy of what the configuration reads, never
+ * into the checkout, and returns the generated `android/` folder.
+ */
+export async function prebuildScratch(env: NodeJS.ProcessEnv = {}): Promise<string> {
+  const scratch = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
+  for (const file of ['app.json', 'app.config.ts', 'package.json']) cpSync(join(root, file), join(scratch, file));
+  cpSync(join(root, 'src', 'services', 'backendOrigin.js'), join(scratch, 'src', 'services', 'backendOrigin.js'));
+  cpSync(join(root, 'src', 'assets'), join(scratch, 'src', 'assets'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], scratch, env);
+  return join(scratch, 'android');
+}
+
+/** Bundles the app for Android into a scratch folder and returns it. */
+export async function exportScratch(env: NodeJS.ProcessEnv = {}): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), 'android-export-'));
+  await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], root, env);
+  return out;
+}
+
+/** Sizes in bytes of an export's assets, fonts among them, and of its bundles. */
+export function exportSizes(out: string): { assets: number; fonts: number; bundles: number } {
+  const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } };
+  };
+  const { bundle, assets } = metadata.fileMetadata.android;
+  const size = (path: string) => statSync(join(out, path)).size;
+  return {
+    assets: assets.reduce((sum, asset) => sum + size(asset.path), 0),
+    fonts: assets.filter((asset) => /^(ttf|otf)$/.test(asset.ext)).reduce((sum, asset) => sum + size(asset.path), 0),
+    bundles: size(bundle),
+  };
+}
