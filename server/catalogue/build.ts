@@ -153,8 +153,21 @@ export async function buildCatalogue(
 }
 
 async function writeTree(input: BuildInput, root: string, options: BuildOptions): Promise<BuildResult> {
+  const painter = await CoverPainter.create(input.books.filter((book) => book.cover !== false && !book.coverFile));
+  try {
+    return await writeBooks(input, root, options, painter);
+  } finally {
+    painter.close();
+  }
+}
+
+async function writeBooks(
+  input: BuildInput,
+  root: string,
+  options: BuildOptions,
+  painter: CoverPainter,
+): Promise<BuildResult> {
   const out = new TreeWriter(root);
-  const painter = new CoverPainter();
   const categoryNames = new Map(input.categories.map((c) => [c.id, c.shortName]));
   const total = input.books.length + 1;
   let done = 0;
