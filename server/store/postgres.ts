@@ -14,7 +14,15 @@ import {
 } from './types';
 
 export const POOL_SIZE = 10;
-export const CONNECT_TIMEOUT_MS = 5000;
+/** Waiting for a free connection of the pool, or for a new one to open. */
+export const CONNECT_TIMEOUT_MS = 2000;
+/**
+ * A statement's answer, timed by the driver: the database's own statement_timeout cannot
+ * fire when the database is hung (stopped, swapped out, cut off without a reset).
+ */
+export const QUERY_TIMEOUT_MS = 3000;
+/** A whole store call, waits and all, so that a client hears within 5 s either way. */
+export const CALL_TIMEOUT_MS = 4500;
 export const STATEMENT_TIMEOUT_MS = 5000;
 export const LOCK_TIMEOUT_MS = 2000;
 const EXPIRED_TOKEN_SWEEP_MS = 60 * 60_000;
@@ -79,6 +87,57 @@ function unavailable(error: unknown): boolean {
 
 const wrap = (error: unknown) => (unavailable(error) ? new StoreUnavailable(error) : error);
 
+class CallTimedOut extends Error {
+  constructor() {
+    super('the database did not answer in time');
+  }
+}
+
+/** The call's answer, or `StoreUnavailable` once it has taken too long; the call is left to end by itself. */
+function withinDeadline<T>(call: Promise<T>, ms = CALL_TIMEOUT_MS): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new StoreUnavailable(new CallTimedOut())), ms);
+  });
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
+}
+
+interface Taken {
+  client: pg.PoolClient;
+  /** What broke the connection, if anything did. */
+  broken(): unknown;
+  /** Marks the connection as broken: the pool drops it instead of handing it out again. */
+  breakWith(error: unknown): void;
+  release(): void;
+}
+
+/** A connection taken from the pool, which the database may drop at any moment. */
+async function checkOut(pool: pg.Pool): Promise<Taken> {
+  const client = await pool.connect();
+  let failure: unknown;
+  // The pool listens for errors only on idle connections: a connection dropped while
+  // checked out (a restart, a network cut) would otherwise end the process with an
+  // unhandled 'error' event. The query on its way fails by itself; the connection goes.
+  const listener = (error: unknown) => {
+    failure ??= error;
+  };
+  client.on('error', listener);
+  let released = false;
+  return {
+    client,
+    broken: () => failure,
+    breakWith: (error) => {
+      failure ??= error instanceof Error ? error : new Error(String(error));
+    },
+    release: () => {
+      if (released) return;
+      released = true;
+      client.removeListener('error', listener);
+      client.release(failure instanceof Error ? failure : failure === undefined ? undefined : new Error('broken'));
+    },
+  };
+}
+
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
 class PostgresStore implements Store {
@@ -87,36 +146,42 @@ class PostgresStore implements Store {
 
   constructor(private readonly pool: pg.Pool) {}
 
-  private async rows<R extends pg.QueryResultRow>(sql: string, values: unknown[], via: Queryable = this.pool) {
+  private async rows<R extends pg.QueryResultRow>(sql: string, values: unknown[], via?: Queryable) {
     try {
-      return (await via.query<R>(sql, values)).rows;
+      // a query of its own on the pool is timed here; one inside a transaction by the transaction
+      const query = (via ?? this.pool).query<R>(sql, values);
+      return (await (via ? query : withinDeadline(query))).rows;
     } catch (error) {
       throw wrap(error);
     }
   }
 
   /** Runs `work` in one transaction on one connection; any failure rolls it back. */
-  private async transaction<T>(work: (client: Queryable) => Promise<T>): Promise<T> {
-    let client: pg.PoolClient;
+  private transaction<T>(work: (client: Queryable) => Promise<T>): Promise<T> {
+    return withinDeadline(this.inTransaction(work));
+  }
+
+  private async inTransaction<T>(work: (client: Queryable) => Promise<T>): Promise<T> {
+    let taken: Taken;
     try {
-      client = await this.pool.connect();
+      taken = await checkOut(this.pool);
     } catch (error) {
       throw wrap(error);
     }
-    let broken: unknown;
+    const { client } = taken;
     try {
       await this.rows('BEGIN', [], client);
       const result = await work(client);
       await this.rows('COMMIT', [], client);
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch((rollbackError: unknown) => {
-        broken = rollbackError;
-      });
+      // A connection that failed or timed out is in an unknown state and is dropped, with no
+      // rollback to wait for: the database rolls back what a lost connection left open.
+      if (taken.broken() || error instanceof StoreUnavailable) taken.breakWith(error);
+      else await client.query('ROLLBACK').catch((rollbackError: unknown) => taken.breakWith(rollbackError));
       throw error;
     } finally {
-      // a connection whose rollback failed is in an unknown state: the pool drops it
-      client.release(broken instanceof Error ? broken : undefined);
+      taken.release();
     }
   }
 
@@ -243,7 +308,8 @@ class PostgresStore implements Store {
 }
 
 async function migrate(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
+  const taken = await checkOut(pool);
+  const { client } = taken;
   try {
     await client.query('BEGIN');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
@@ -264,7 +330,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
   } finally {
-    client.release();
+    taken.release();
   }
 }
 
@@ -280,11 +346,12 @@ export function describeDatabaseUrl(url: string): string {
 }
 
 /** Connects, brings the schema up to date and gives the store; fails when the database cannot be reached. */
-export async function openPostgresStore(url: string): Promise<Store> {
+export async function openPostgresStore(url: string, poolSize = POOL_SIZE): Promise<Store> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: POOL_SIZE,
+    max: poolSize,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
     statement_timeout: STATEMENT_TIMEOUT_MS,
     lock_timeout: LOCK_TIMEOUT_MS,
     idle_in_transaction_session_timeout: STATEMENT_TIMEOUT_MS * 2,

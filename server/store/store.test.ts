@@ -4,7 +4,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { postgresRequired, postgresForTests } from '../test/postgres';
-import { account, auth, buildFixtureCatalogue, get, sendForm, sendJson, serve, tempDir } from '../test/helpers';
+import {
+  account,
+  auth,
+  buildFixtureCatalogue,
+  get,
+  sendForm,
+  sendJson,
+  serve,
+  tempDir,
+  type Reply,
+} from '../test/helpers';
 import {
   BUSY_TIMEOUT_MS,
   DATABASE_FILE,
@@ -359,6 +369,88 @@ describe('the PostgreSQL store', () => {
     } finally {
       await server.close();
     }
+  });
+
+  describe('a database that goes away', () => {
+    const writeShelf = (url: string, token: string, chapter: number) =>
+      sendJson(url, 'POST', '/user/bookshelfs', { categoryid: 1, bookid: 123, chapterid: 1230000 + chapter }, token);
+    const expectBusy = (reply: Reply) => {
+      expect(reply.json).toEqual({ code: 503, msg: '服务器繁忙，请稍后再试', data: null });
+      expect(reply.headers['retry-after']).toBe('1');
+    };
+    /** Writes until one succeeds, as a client told to retry would. */
+    const untilWritten = async (url: string, token: string) => {
+      for (let i = 0; i < 100; i++) {
+        const reply = await writeShelf(url, token, 1);
+        if (reply.status === 200) return reply;
+        expectBusy(reply);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      throw new Error('the writes did not resume');
+    };
+
+    (bin ? test : test.skip)(
+      'a restart under write traffic ends no server: writes on their way get 503, then resume by themselves',
+      async () => {
+        const server = await serve({
+          catalogueDir: await buildFixtureCatalogue(),
+          databaseUrl: await postgres.newDatabase(),
+        });
+        try {
+          const token = await account(server.url, 'restarted');
+          const replies: Reply[] = [];
+          let writing = true;
+          const writers = Array.from({ length: 16 }, async (_, w) => {
+            for (let i = 0; writing; i++) replies.push(await writeShelf(server.url, token, ((w * 7 + i) % 55) + 1));
+          });
+          while (replies.length < 50) await new Promise((resolve) => setTimeout(resolve, 20));
+          await postgres.server().restart();
+          await untilWritten(server.url, token);
+          writing = false;
+          await Promise.all(writers);
+          for (const reply of replies) if (reply.status !== 200) expectBusy(reply);
+          expect(replies.filter((r) => r.status === 200).length).toBeGreaterThan(50);
+          expect((await get(server.url, '/public/hot6.json')).status).toBe(200);
+          expect((await get(server.url, '/user/bookshelfs?p=1&r=10', auth(token))).json.data.Total).toBe(1);
+        } finally {
+          await server.close();
+        }
+      },
+      60_000,
+    );
+
+    (bin ? test : test.skip)(
+      'a database that hangs is a 503 within seconds, and service resumes when it wakes',
+      async () => {
+        const server = await serve({
+          catalogueDir: await buildFixtureCatalogue(),
+          databaseUrl: await postgres.newDatabase(),
+        });
+        const pg = postgres.server();
+        try {
+          const token = await account(server.url, 'frozen');
+          expect((await writeShelf(server.url, token, 1)).status).toBe(200);
+          pg.freeze(true);
+          const started = Date.now();
+          const replies = await Promise.all([
+            writeShelf(server.url, token, 2),
+            get(server.url, '/user/profile', auth(token)),
+            ...Array.from({ length: 12 }, () => get(server.url, '/user/bookshelfs?p=1&r=10', auth(token))),
+          ]);
+          const waited = Date.now() - started;
+          for (const reply of replies) expectBusy(reply);
+          // the client-side limit is 4.5 s; the margin is for a loaded machine, not the goal
+          expect(waited).toBeLessThan(10_000);
+          expect((await get(server.url, '/public/hot6.json')).status).toBe(200);
+          pg.freeze(false);
+          await untilWritten(server.url, token);
+        } finally {
+          pg.freeze(false);
+          await server.close();
+        }
+      },
+      60_000,
+    );
   });
 
   (bin ? test : test.skip)('servers starting together on a new database bring its schema up once', async () => {

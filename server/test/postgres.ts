@@ -2,7 +2,7 @@
 // reached through a unix socket in that folder (no port to collide on), gone when stopped.
 // PostgreSQL refuses to run as root, so under root the server runs as the `postgres`
 // system user when there is one, otherwise as `nobody`.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +13,28 @@ export interface TestPostgres {
   url: string;
   /** A new empty database on the server, for one test's store. */
   newDatabase(): Promise<string>;
+  /** Stops the server at once (every connection cut) and starts it again; the event loop runs on. */
+  restart(): Promise<void>;
+  /** Stops (SIGSTOP) or goes on with (SIGCONT) every process of the server: a database that hangs. */
+  freeze(frozen: boolean): void;
   stop(): void;
+}
+
+/** The server's processes: the postmaster (first line of postmaster.pid) and its children. */
+function clusterProcesses(data: string): number[] {
+  const postmaster = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        return Number(fs.readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]) === postmaster;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [postmaster, ...children];
 }
 
 /** The folder with initdb and pg_ctl: the newest Debian cluster version, pg_config, or PATH. */
@@ -63,12 +84,17 @@ export function startPostgres(bin: string): TestPostgres {
   const data = path.join(dir, 'data');
   const user = unprivilegedUser();
   if (user) fs.chownSync(dir, user.uid, user.gid);
+  const command = (program: string, args: string[]): [string, string[]] =>
+    user ? ['runuser', ['-u', user.name, '--', path.join(bin, program), ...args]] : [path.join(bin, program), args];
   const run = (program: string, args: string[]) => {
-    const [file, argv] = user
-      ? ['runuser', ['-u', user.name, '--', path.join(bin, program), ...args]]
-      : [path.join(bin, program), args];
+    const [file, argv] = command(program, args);
     execFileSync(file, argv, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], timeout: 60_000 });
   };
+  const runLater = (program: string, args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const [file, argv] = command(program, args);
+      execFile(file, argv, { cwd: dir, timeout: 60_000 }, (error) => (error ? reject(error) : resolve()));
+    });
   const settings = [
     `-k ${dir}`,
     "-c listen_addresses=''",
@@ -117,6 +143,13 @@ export function startPostgres(bin: string): TestPostgres {
       }
       return url(name);
     },
+    async restart() {
+      await runLater('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      await runLater('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
+    },
+    freeze(frozen) {
+      for (const pid of clusterProcesses(data)) process.kill(pid, frozen ? 'SIGSTOP' : 'SIGCONT');
+    },
     stop: () => {
       process.removeListener('exit', stop);
       stop();
@@ -128,12 +161,12 @@ export function startPostgres(bin: string): TestPostgres {
  * For a test file: a server started before its tests and stopped after them, when
  * PostgreSQL is installed. `bin` is null when it is not.
  */
-export function postgresForTests(): { bin: string | null; newDatabase(): Promise<string> } {
+export function postgresForTests(): { bin: string | null; server(): TestPostgres; newDatabase(): Promise<string> } {
   const bin = postgresBinaries();
   let server: TestPostgres | undefined;
   beforeAll(() => {
     if (bin) server = startPostgres(bin);
   }, 60_000);
   afterAll(() => server?.stop());
-  return { bin, newDatabase: () => server!.newDatabase() };
+  return { bin, server: () => server!, newDatabase: () => server!.newDatabase() };
 }
