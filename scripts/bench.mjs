@@ -27,7 +27,7 @@ for (const bench of benches) {
   const run = spawnSync('npx', ['tsx', bench], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
+    env: { ...process.env, CHROMIUM_PATH: chromium, CHROME_PATH: process.env.CHROME_PATH ?? chromium },
   });
   if (run.status !== 0) failed = true;
 }
