@@ -9,7 +9,6 @@
 // Each of those builds keeps its own Metro cache: Metro does not key its cache by the
 // inlined setting, so a shared cache would hand back another build's value.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
@@ -30,12 +29,10 @@ const UPDATE = {
 
 function buildWithStandIn(mode: 'normal' | 'silent'): string {
   const webDir = join(root, '.tmp', `web-ads-${mode}`);
-  const cache = join(root, '.tmp', `ads-metro-${mode}`);
-  mkdirSync(cache, { recursive: true });
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const build = spawnSync('node', ['scripts/build-web.mjs', '--out', webDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', TMPDIR: cache, EXPO_PUBLIC_AD_STANDIN: mode },
+    env: { ...process.env, EXPO_PUBLIC_AD_STANDIN: mode },
   });
   if (build.status !== 0) throw new Error(`The web build with the ${mode} advertising stand-in failed.`);
   return webDir;

@@ -1,25 +1,25 @@
-// Builds the web app into dist/: the web fonts, then the Metro web export.
-// Skips the export when dist/ is newer than every source it is built from.
+// Builds the web app into dist/ (or `--out DIR`): the web fonts, the Metro web export, then
+// the compressed copies of its text files. Skips the export when the folder was built from
+// the same inputs: every source file's content and the EXPO_PUBLIC_* settings, which the
+// bundle carries compiled in (metro.config.js keys the bundler's cache by them too).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { precompress } from './precompress.mjs';
 import { writeWebFonts } from './web-fonts.mjs';
 
 const root = join(import.meta.dirname, '..');
-const force = process.argv.includes('--force');
+const args = process.argv.slice(2);
+const force = args.includes('--force');
+const outIndex = args.indexOf('--out');
+const outDir = resolve(root, outIndex >= 0 ? args[outIndex + 1] : 'dist');
+const STAMP = '.build-stamp';
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
-const sources = [
+const SOURCES = [
   'src',
   'protocol',
+  'public',
   'index.ts',
   'app.json',
   'app.config.ts',
@@ -27,21 +27,55 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'assets',
+  'scripts/build-web.mjs',
+  'scripts/precompress.mjs',
+  'scripts/web-fonts.mjs',
 ];
-const built = join(root, 'dist', 'index.html');
-const upToDate =
-  !force &&
-  existsSync(built) &&
-  statSync(built).mtimeMs > Math.max(...sources.map((source) => newestMtime(join(root, source))));
 
+function hashTree(hash, path) {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const entry of readdirSync(path).sort()) hashTree(hash, join(path, entry));
+    return;
+  }
+  hash.update(relative(root, path)).update('\0').update(readFileSync(path)).update('\0');
+}
+
+/** The settings a build compiles in: every EXPO_PUBLIC_* value (and the mode). */
+export function buildSettings(env = process.env) {
+  const keys = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort();
+  return JSON.stringify([env.NODE_ENV ?? 'production', ...keys.map((key) => [key, env[key]])]);
+}
+
+function inputStamp() {
+  const hash = createHash('sha256').update(buildSettings()).update('\0');
+  for (const source of SOURCES) hashTree(hash, join(root, source));
+  return hash.digest('hex');
+}
+
+function readStamp() {
+  try {
+    return readFileSync(join(outDir, STAMP), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+// The fonts go into public/, which the export copies; they are inputs of the export too.
 writeWebFonts();
-if (upToDate) {
-  console.log('Web build is up to date (dist/).');
+const stamp = inputStamp();
+if (!force && existsSync(join(outDir, 'index.html')) && readStamp() === stamp) {
+  console.log(`Web build is up to date (${relative(root, outDir) || '.'}/).`);
 } else {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
   });
   if (run.status !== 0) process.exit(run.status ?? 1);
+  await precompress(outDir);
+  // Written last: a build stopped half-way is never taken for a finished one.
+  writeFileSync(join(outDir, STAMP), stamp);
 }
