@@ -3,6 +3,7 @@
 // puts the pieces together; each concern is a route plugin of its own under routes/.
 import { isUtf8 } from 'node:buffer';
 import http from 'node:http';
+import compress from '@fastify/compress';
 import Fastify, {
   LogController,
   type FastifyHttpOptions,
@@ -195,6 +196,9 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     return done(null, fields);
   });
   app.setErrorHandler(errorHandler);
+  // Answers made per request (search, accounts, shelves) are compressed as they go out;
+  // the file routes send the compressed copies written beside their files instead.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   await app.register(filesRoutes, {
     catalogue,

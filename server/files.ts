@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CODING_SUFFIX, COMPRESSIBLE_EXTENSIONS, acceptedCodings, type Coding } from './encodings';
 
 export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -115,23 +116,28 @@ export interface Prepared {
   headers: Record<string, string>;
   /** With the length of a body held in memory. */
   whole?: Record<string, string>;
+  /** The coding of the bytes, when the file is a compressed copy of another. */
+  coding?: Coding;
 }
 
-function prepare(found: Found, cacheControl: string, extra: Record<string, string> = {}): Prepared {
+function prepare(found: Found, cacheControl: string, extra: Record<string, string> = {}, coding?: Coding): Prepared {
   const { file, stat } = found;
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  return {
-    cacheControl,
+  // A compressed file is the original's content in a coding: the type is the original's.
+  const original = coding ? file.slice(0, -CODING_SUFFIX[coding].length) : file;
+  const extension = path.extname(original).toLowerCase();
+  // Each coding's bytes have validators of their own, so a cached copy in one coding is
+  // never taken for current in another.
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}"`;
+  const headers: Record<string, string> = {
+    'content-type': MIME[extension] ?? 'application/octet-stream',
+    'cache-control': cacheControl,
     etag,
-    modifiedS: Math.floor(stat.mtimeMs / 1000),
-    headers: {
-      'content-type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': cacheControl,
-      etag,
-      'last-modified': stat.mtime.toUTCString(),
-      ...extra,
-    },
+    'last-modified': stat.mtime.toUTCString(),
+    ...extra,
   };
+  if (coding) headers['content-encoding'] = coding;
+  if (COMPRESSIBLE_EXTENSIONS.has(extension)) headers.vary = 'Accept-Encoding';
+  return { cacheControl, etag, modifiedS: Math.floor(stat.mtimeMs / 1000), headers, coding };
 }
 
 const opaque = (tag: string) => (tag.startsWith('W/') ? tag.slice(2) : tag);
@@ -167,16 +173,21 @@ function sendPrepared(
   return reply.header('content-length', found.stat.size).send(fs.createReadStream(found.file));
 }
 
-/** Sends a located file with its type, validators and the given cache rule. */
+/**
+ * Sends a located file with its type, validators and the given cache rule; `coding` when
+ * the file is the compressed copy of the one asked for.
+ */
 export function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   found: Found,
   cacheControl: string,
   extra?: Record<string, string>,
+  coding?: Coding,
 ): FastifyReply | Promise<FastifyReply> {
   // A path's cache rule never changes, so what was made for it once still holds.
-  if (found.prepared?.cacheControl !== cacheControl) found.prepared = prepare(found, cacheControl, extra);
+  if (found.prepared?.cacheControl !== cacheControl || found.prepared.coding !== coding)
+    found.prepared = prepare(found, cacheControl, extra, coding);
   return sendPrepared(request, reply, found, found.prepared);
 }
 
@@ -291,4 +302,25 @@ export class FileCache {
     this.entries.delete(key);
     this.used -= entry.cost;
   }
+}
+
+/**
+ * What to send for a path that the client asked for with `accept` as its Accept-Encoding:
+ * the compressed copy beside the file in the best coding the client takes, else the file
+ * itself; null when the file itself is missing.
+ */
+export async function locateCoded(
+  cache: FileCache,
+  key: string,
+  rel: string,
+  accept: string | string[] | undefined,
+): Promise<{ found: Found; coding?: Coding } | null> {
+  const found = await cache.get(key, rel);
+  if (!found || !COMPRESSIBLE_EXTENSIONS.has(path.extname(rel).toLowerCase())) return found && { found };
+  for (const coding of acceptedCodings(accept)) {
+    const suffix = CODING_SUFFIX[coding];
+    const coded = await cache.get(key + suffix, rel + suffix);
+    if (coded) return { found: coded, coding };
+  }
+  return { found };
 }

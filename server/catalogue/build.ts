@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { compressedCopies } from './compressed';
 import { CoverPainter } from './cover';
 import {
   CHAPTERS_PER_BOOK_LIMIT,
@@ -89,6 +90,7 @@ class TreeWriter {
   private readonly dirs = new Set<string>();
   constructor(readonly root: string) {}
 
+  /** Writes a file; a served text file gets its compressed copies beside it. */
   write(rel: string, content: string | Buffer): void {
     const file = path.join(this.root, rel);
     const dir = path.dirname(file);
@@ -98,6 +100,8 @@ class TreeWriter {
     }
     fs.writeFileSync(file, content);
     this.files++;
+    if (rel === INDEX_FILE) return;
+    for (const [copy, body] of compressedCopies(rel, content)) fs.writeFileSync(path.join(this.root, copy), body);
   }
 
   /** Every page of a list of books; at least `minPages` pages, empty ones past the end. */

@@ -12,7 +12,15 @@ import { hashSourceFolder, pseudoVisits, readSourceFolder } from './source';
 export const SAMPLE_SOURCE_DIR = path.join(__dirname, '..', 'sample', 'source');
 const STAMP_FILE = '.sample-stamp';
 /** Code whose change rebuilds the sample tree. */
-const BUILDER_FILES = ['build.ts', 'cover.ts', 'model.ts', 'sample.ts', 'source.ts'];
+const BUILDER_FILES = [
+  'build.ts',
+  'compressed.ts',
+  'cover.ts',
+  'model.ts',
+  'sample.ts',
+  'source.ts',
+  '../encodings.ts',
+];
 
 /** The notable books of the sample catalogue, by what they are there for. */
 export const SAMPLE_BOOKS = {

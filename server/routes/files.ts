@@ -4,7 +4,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FileCache, folder, isNotModified, rawPath, relativePath, sendFile, type Found } from '../files';
+import { CODING_SUFFIX, acceptedCodings } from '../encodings';
+import { FileCache, folder, isNotModified, locateCoded, rawPath, relativePath, sendFile } from '../files';
 import { COMMON_HEADERS } from '../http/cors';
 import { Refusal, notAllowed } from '../http/envelope';
 
@@ -28,6 +29,11 @@ const MISSING: [string, string][] = [
   ['/txt/', '章节内容不存在'],
   ['/images/', '封面不存在'],
 ];
+/**
+ * The file routes send the compressed copies made when the files were built, whose
+ * validators are their own; compressing a file at run time would give two bodies one ETag.
+ */
+const STATIC = { compress: false } as const;
 /** Folders of the web build whose files have hashed or fixed names: a missing one is a 404. */
 const WEB_FILE_FOLDERS = /^(?:_expo|fonts|assets)\//;
 
@@ -66,7 +72,18 @@ export function catalogueFastPath(catalogue: FileCache) {
     // own key, any other spelling is decoded and checked by the routes first.
     const url = request.url ?? '';
     if (url.includes('%') || url.includes('?')) return false;
-    const hit = catalogue.fresh(url);
+    const codings = acceptedCodings(request.headers['accept-encoding']);
+    let hit = null;
+    for (const coding of codings) {
+      hit = catalogue.fresh(url + CODING_SUFFIX[coding]);
+      if (hit?.prepared) break;
+    }
+    // A client that takes a coding gets the file itself here only if it has no compressed
+    // copies at all; otherwise the routes look for the copy on disk.
+    if (!hit?.prepared) {
+      hit = catalogue.fresh(url);
+      if (codings.length > 0 && hit?.prepared?.headers.vary) return false;
+    }
     const prepared = hit?.prepared;
     if (!hit || !prepared) return false;
     if (isNotModified(request.headers, prepared)) {
@@ -95,11 +112,11 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
     if (rel === null) throw new Refusal(400, '请求路径无效');
     const cache = CATALOGUE_CACHE[path.extname(rel)];
     // One entry per file however its address is spelled (%74xt, %2E…): keyed by what it decodes to.
-    const found = cache ? await catalogue.get(`/${rel}`, rel) : null;
-    if (!found || !cache) {
+    const sent = cache ? await locateCoded(catalogue, `/${rel}`, rel, request.headers['accept-encoding']) : null;
+    if (!sent || !cache) {
       throw new Refusal(404, MISSING.find(([prefix]) => pathname.startsWith(prefix))?.[1] ?? '请求的资源不存在');
     }
-    return sendFile(request, reply, found, cache, COMMON_HEADERS);
+    return sendFile(request, reply, sent.found, cache, COMMON_HEADERS, sent.coding);
   };
   const isCatalogueFile = async (pathname: string) => {
     const rel = relativePath(pathname);
@@ -108,16 +125,16 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
     );
   };
   for (const prefix of ['/public/*', '/txt/*', '/images/*']) {
-    app.get(prefix, (request, reply) => catalogueMiss(request, reply, rawPath(request)));
+    app.get(prefix, STATIC, (request, reply) => catalogueMiss(request, reply, rawPath(request)));
   }
   app.get('/user/*', async () => {
     throw new Refusal(404, '请求的地址不存在');
   });
 
   const sendPage = async (request: FastifyRequest, reply: FastifyReply, cache: FileCache) => {
-    const index = await cache.get('index.html');
+    const index = await locateCoded(cache, 'index.html', 'index.html', request.headers['accept-encoding']);
     if (!index) throw new Refusal(404, '网页版尚未构建');
-    return sendFile(request, reply, index, 'no-cache', pageHeaders);
+    return sendFile(request, reply, index.found, 'no-cache', pageHeaders, index.coding);
   };
 
   const serveWeb = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -125,14 +142,16 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
     const rel = relativePath(rawPath(request));
     if (rel === null) throw new Refusal(400, '请求路径无效');
     if (rel === '' || rel === 'index.html') return sendPage(request, reply, web);
-    const found: Found | null = await web.get(rel);
-    if (found) {
+    const sent = await locateCoded(web, rel, rel, request.headers['accept-encoding']);
+    if (sent) {
       const immutable = WEB_FILE_FOLDERS.test(rel) || rel.includes('/fonts/');
       return sendFile(
         request,
         reply,
-        found,
+        sent.found,
         immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
+        undefined,
+        sent.coding,
       );
     }
     if (WEB_FILE_FOLDERS.test(rel)) throw new Refusal(404, '请求的资源不存在');
@@ -140,7 +159,7 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
   };
 
   if (web) {
-    app.get('/*', serveWeb);
+    app.get('/*', STATIC, serveWeb);
   } else {
     app.get('/', async (_request, reply) =>
       reply
