@@ -172,7 +172,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     changelog: options.updateChangelog ?? '',
     download_url: options.updateUrl ?? '',
   };
-  const limiter = new LoginLimiter({ ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits });
+  const limiter = new LoginLimiter(store, { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits });
   const hashingLimits = { ...DEFAULT_HASHING, ...options.hashing };
   const hashing = new HashQueue(hashingLimits.concurrency, hashingLimits.waiting);
 

@@ -66,37 +66,63 @@ describe('login limits', () => {
     });
   });
 
-  test('a stranger locks only their own address out; a flood of other names releases no lock', async () => {
-    const table = { limit: 10, windowMs: 15 * 60_000, capacity: 20 };
+  test('a stranger locks only their own address out; a flood of names from other addresses refuses nobody else', async () => {
+    const table = { limit: 10, windowMs: 15 * 60_000 };
     await withServer(
-      {
-        trustProxy: true,
-        accountLimits: {
-          perAddressAndName: table,
-          perAddress: { ...table, limit: 100 },
-          perName: { ...table, limit: 30 },
-        },
-      },
+      { trustProxy: true, accountLimits: { perAddressAndName: table, perAddress: { ...table, limit: 5 } } },
       async (server) => {
         await account(server.url, 'victim', 'secret123');
-        for (let i = 0; i < 10; i++)
-          expect((await login(server.url, 'victim', `no-${i}`, '10.6.6.6')).status).toBe(401);
+        await account(server.url, 'bystander', 'secret123');
+        for (let i = 0; i < 5; i++) expect((await login(server.url, 'victim', `no-${i}`, '10.6.6.6')).status).toBe(401);
         expectTooMany(await login(server.url, 'victim', 'secret123', '10.6.6.6'));
         // the owner, elsewhere, is not locked out
         expect((await login(server.url, 'victim', 'secret123', '10.0.0.1')).json.code).toBe(200);
-        const flood = await Promise.all(
-          Array.from({ length: 30 }, (_, i) => login(server.url, `other${i}`, 'guess-it', `10.1.0.${i}`)),
-        );
-        expect(flood.filter((r) => r.status === 429).length).toBeGreaterThan(0);
-        // the full table refused new names rather than forget the lock
+        // three addresses send 1,500 guesses at other names: all but their first few are cheap refusals
+        const flood: Reply[] = [];
+        for (let round = 0; round < 50; round++) {
+          flood.push(
+            ...(await Promise.all(
+              Array.from({ length: 30 }, (_, i) =>
+                login(server.url, `other${round}_${i}`, 'guess-it', `10.1.0.${i % 3}`),
+              ),
+            )),
+          );
+        }
+        expect(flood.filter((r) => r.status === 401)).toHaveLength(15);
+        for (const r of flood.filter((r) => r.status !== 401)) expectTooMany(r);
+        // a fresh address and the owner's device log in; the lock holds
+        expect((await login(server.url, 'bystander', 'secret123', '10.2.0.1')).json.code).toBe(200);
+        expect((await login(server.url, 'victim', 'secret123', '10.0.0.1')).json.code).toBe(200);
         expectTooMany(await login(server.url, 'victim', 'secret123', '10.6.6.6'));
+      },
+    );
+  });
+
+  test('registrations the server was too busy for use none of the quota', async () => {
+    await withServer(
+      {
+        trustProxy: true,
+        hashing: { concurrency: 1, waiting: 0 },
+        accountLimits: { registrations: { limit: 3, windowMs: 3600_000 } },
+      },
+      async (server) => {
+        const register = (user: string) =>
+          request(server.url, 'POST', '/public/register', {
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '10.0.0.9' },
+            body: JSON.stringify({ user, password: 'secret123', nickname: user, email: `${user}@example.com` }),
+          });
+        const first = await Promise.all(Array.from({ length: 8 }, (_, i) => register(`busy_${i}`)));
+        expect(first.filter((r) => r.status === 503).length).toBeGreaterThan(0);
+        let made = first.filter((r) => r.status === 200).length;
+        for (let i = 0; i < 5; i++) if ((await register(`later_${i}`)).status === 200) made++;
+        expect(made).toBe(3);
       },
     );
   });
 
   test('registration is throttled per client address', async () => {
     await withServer(
-      { trustProxy: true, accountLimits: { registrations: { limit: 2, windowMs: 3600_000, capacity: 100 } } },
+      { trustProxy: true, accountLimits: { registrations: { limit: 2, windowMs: 3600_000 } } },
       async (server) => {
         const register = (user: string, from: string) =>
           request(server.url, 'POST', '/public/register', {

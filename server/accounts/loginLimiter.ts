@@ -7,9 +7,19 @@
 // - per name, from every address: guesses spread over many addresses. An address that
 //   has logged in to the name before is not held back by this one, so even a crowd of
 //   strangers can at most slow the owner down on a new device, never lock them out.
-import { AttemptTable, type TableRule } from './attemptTable';
+// The counts live in the store, so the limits hold across every server process and
+// machine that shares it, and nothing but a key's own count can refuse it: there is no
+// table to fill. Only guesses count: an attempt that was never checked (the server busy)
+// is taken back, and leaves no key behind.
+import type { Counter, FullCounter, Store } from '../store';
 
 const MINUTE = 60_000;
+
+export interface TableRule {
+  /** Attempts allowed per window. */
+  limit: number;
+  windowMs: number;
+}
 
 export interface AccountLimits {
   perAddressAndName: TableRule;
@@ -17,19 +27,25 @@ export interface AccountLimits {
   perName: TableRule;
   /** Registrations per client address. */
   registrations: TableRule;
-  /** How long, and for how many pairs, a successful login is remembered. */
+  /** How long a successful login's address is remembered for its name. */
   knownMs: number;
-  knownCapacity: number;
 }
 
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
-  perAddressAndName: { limit: 10, windowMs: 15 * MINUTE, capacity: 50_000 },
-  perAddress: { limit: 100, windowMs: 15 * MINUTE, capacity: 50_000 },
-  perName: { limit: 30, windowMs: 15 * MINUTE, capacity: 50_000 },
-  registrations: { limit: 20, windowMs: 60 * MINUTE, capacity: 50_000 },
+  perAddressAndName: { limit: 10, windowMs: 15 * MINUTE },
+  perAddress: { limit: 100, windowMs: 15 * MINUTE },
+  perName: { limit: 30, windowMs: 15 * MINUTE },
+  registrations: { limit: 20, windowMs: 60 * MINUTE },
   knownMs: 30 * 24 * 60 * MINUTE,
-  knownCapacity: 50_000,
 };
+
+/**
+ * How long this process takes a refusal's word for it without asking the store again: a
+ * flood of refused guesses then costs no store call each, and a count taken back elsewhere
+ * (an attempt that was never checked) frees its key here a moment later.
+ */
+export const REFUSAL_MEMORY_MS = 1000;
+const REMEMBERED_REFUSALS = 10_000;
 
 export type Admission<T> = { admitted: true; ticket: T } | { admitted: false; retryAfterS: number };
 
@@ -41,78 +57,101 @@ export interface LoginTicket {
 
 const seconds = (ms: number) => Math.ceil(ms / 1000);
 
+/** The one form of a name for every comparison: the names accounts can have differ only in ASCII case. */
+export const foldName = (uname: string) => uname.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+
 export class LoginLimiter {
-  private readonly pairs: AttemptTable;
-  private readonly addresses: AttemptTable;
-  private readonly names: AttemptTable;
-  private readonly registrations: AttemptTable;
-  /** Address-and-name pairs that logged in, with when they stop counting as known. */
-  private readonly known = new Map<string, number>();
+  /** Keys refused a moment ago, with until when that is believed. */
+  private readonly refused = new Map<string, number>();
 
   constructor(
+    private readonly store: Store,
     private readonly limits: AccountLimits = DEFAULT_ACCOUNT_LIMITS,
     private readonly clock: () => number = Date.now,
-  ) {
-    this.pairs = new AttemptTable(limits.perAddressAndName);
-    this.addresses = new AttemptTable(limits.perAddress);
-    this.names = new AttemptTable(limits.perName);
-    this.registrations = new AttemptTable(limits.registrations);
-  }
+  ) {}
 
   /** Admits a login attempt and counts it as failed until `succeeded` says otherwise. */
-  beginLogin(address: string, uname: string): Admission<LoginTicket> {
+  async beginLogin(address: string, uname: string): Promise<Admission<LoginTicket>> {
     const now = this.clock();
-    const name = uname.toLowerCase();
-    const ticket: LoginTicket = { pair: `${address} ${name}`, address, name };
-    const known = this.isKnown(ticket.pair, now);
-    const checks: [AttemptTable, string][] = [
-      [this.pairs, ticket.pair],
-      [this.addresses, address],
+    const name = foldName(uname);
+    const ticket: LoginTicket = {
+      pair: `pair ${address} ${name}`,
+      address: `address ${address}`,
+      name: `name ${name}`,
+    };
+    const remembered = this.remembered([ticket.pair, ticket.address], now);
+    if (remembered) return { admitted: false, retryAfterS: seconds(remembered) };
+    const known = await this.store.remembers(`known ${address} ${name}`, now);
+    const counters: Counter[] = [
+      { key: ticket.pair, ...this.limits.perAddressAndName },
+      { key: ticket.address, ...this.limits.perAddress },
+      // a known address's failures still count against the name, but never hold it back
+      known
+        ? { key: ticket.name, windowMs: this.limits.perName.windowMs }
+        : { key: ticket.name, ...this.limits.perName },
     ];
-    if (!known) checks.push([this.names, name]);
-    const wait = Math.max(...checks.map(([table, key]) => table.wait(key, now)));
-    if (wait > 0) return { admitted: false, retryAfterS: seconds(wait) };
-    const room = Math.max(...checks.map(([table, key]) => table.room(key, now)));
-    if (room > 0) return { admitted: false, retryAfterS: seconds(room) };
-    for (const [table, key] of checks) table.add(key, now);
-    // A known pair's failures still count against the name, when there is room for them.
-    if (known && this.names.room(name, now) === 0) this.names.add(name, now);
+    const full = await this.store.countAttempt(counters, now);
+    if (full) {
+      this.remember(full, now);
+      return { admitted: false, retryAfterS: seconds(full.waitMs) };
+    }
     return { admitted: true, ticket };
   }
 
-  /** The password was right: the attempt was not a failure, and the pair is known. */
-  succeeded(ticket: LoginTicket): void {
-    this.pairs.clear(ticket.pair);
-    this.addresses.undo(ticket.address);
-    this.names.undo(ticket.name);
-    const now = this.clock();
-    this.known.delete(ticket.pair);
-    this.known.set(ticket.pair, now + this.limits.knownMs);
-    // The oldest memory goes first; forgetting one only makes that pair an unknown one.
-    for (const [pair, until] of this.known) {
-      if (this.known.size <= this.limits.knownCapacity && until > now) break;
-      this.known.delete(pair);
-    }
+  /** The password was right: the attempt was not a failure, and the address is known for the name. */
+  async succeeded(ticket: LoginTicket): Promise<void> {
+    const [address, name] = [ticket.address.slice('address '.length), ticket.name.slice('name '.length)];
+    await this.store.forget(ticket.pair);
+    await this.store.takeBack([ticket.address, ticket.name]);
+    await this.store.remember(`known ${address} ${name}`, this.clock() + this.limits.knownMs);
   }
 
   /** The password was never checked (the server was too busy): the attempt does not count. */
-  withdrawn(ticket: LoginTicket): void {
-    this.pairs.undo(ticket.pair);
-    this.addresses.undo(ticket.address);
-    this.names.undo(ticket.name);
+  async withdrawn(ticket: LoginTicket): Promise<void> {
+    await this.store.takeBack([ticket.pair, ticket.address, ticket.name]);
   }
 
   /** Admits and counts a registration attempt of a client address. */
-  beginRegistration(address: string): Admission<string> {
+  async beginRegistration(address: string): Promise<Admission<string>> {
     const now = this.clock();
-    const wait = Math.max(this.registrations.wait(address, now), this.registrations.room(address, now));
-    if (wait > 0) return { admitted: false, retryAfterS: seconds(wait) };
-    this.registrations.add(address, now);
-    return { admitted: true, ticket: address };
+    const key = `registration ${address}`;
+    const remembered = this.remembered([key], now);
+    if (remembered) return { admitted: false, retryAfterS: seconds(remembered) };
+    const full = await this.store.countAttempt([{ key, ...this.limits.registrations }], now);
+    if (full) {
+      this.remember(full, now);
+      return { admitted: false, retryAfterS: seconds(full.waitMs) };
+    }
+    return { admitted: true, ticket: key };
   }
 
-  private isKnown(pair: string, now: number): boolean {
-    return (this.known.get(pair) ?? 0) > now;
+  /** A registration that was never carried out (the server was too busy) does not count. */
+  async registrationWithdrawn(ticket: string): Promise<void> {
+    await this.store.takeBack([ticket]);
+  }
+
+  /** The longest wait this process still believes for one of the keys; 0 for none. */
+  private remembered(keys: readonly string[], now: number): number {
+    let wait = 0;
+    for (const key of keys) {
+      const until = this.refused.get(key);
+      if (until === undefined) continue;
+      if (until <= now) this.refused.delete(key);
+      else wait = Math.max(wait, until - now);
+    }
+    return wait;
+  }
+
+  /** Believes a refusal for a moment, unless it was the name's, which known addresses pass. */
+  private remember({ key, waitMs }: FullCounter, now: number): void {
+    if (key.startsWith('name ')) return;
+    this.refused.delete(key);
+    this.refused.set(key, now + Math.min(waitMs, REFUSAL_MEMORY_MS));
+    // the oldest goes first; forgetting one costs only a question to the store
+    for (const key of this.refused.keys()) {
+      if (this.refused.size <= REMEMBERED_REFUSALS) break;
+      this.refused.delete(key);
+    }
   }
 }
 

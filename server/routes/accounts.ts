@@ -2,11 +2,11 @@
 // hashing queue, and every login attempt through the limiter before its check begins.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ApiEnvelope, ProfileRecord, RegisterReply } from '../../protocol/records';
-import type { HashQueue } from '../accounts/hashQueue';
+import { QueueFull, type HashQueue } from '../accounts/hashQueue';
 import { type LoginLimiter, type LoginTicket, clientKey } from '../accounts/loginLimiter';
 import { Refusal, ok, tooMany } from '../http/envelope';
 import { USER_NAME, email, isCleanText, newPassword, nickname, record, userName } from '../http/validation';
-import { type Store, type UserRow, decoy, hashPassword, verifyPassword } from '../store';
+import { StoreUnavailable, type Store, type UserRow, decoy, hashPassword, verifyPassword } from '../store';
 import { neverStored, signedIn } from './signedIn';
 
 export interface AccountsOptions {
@@ -54,7 +54,7 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
         user ? verifyPassword(password, user.password) : (await verifyPassword(password, await decoy()), false),
       );
     } catch (error) {
-      limiter.withdrawn(ticket);
+      await limiter.withdrawn(ticket).catch(() => undefined);
       throw error;
     }
   };
@@ -65,11 +65,20 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
     const password = newPassword(body);
     const nick = nickname(body, 'nickname', true);
     const mail = email(body, 'email');
-    const admission = limiter.beginRegistration(address(request));
+    const admission = await limiter.beginRegistration(address(request));
     if (!admission.admitted) throw tooMany(admission.retryAfterS, '注册过于频繁');
-    if (await store.findUser(uname)) throw new Refusal(409, '用户名已存在');
-    const hash = await hashing.run(() => hashPassword(password));
-    const uid = await store.createUser(uname, hash, nick, mail);
+    let uid: number | null;
+    try {
+      if (await store.findUser(uname)) throw new Refusal(409, '用户名已存在');
+      const hash = await hashing.run(() => hashPassword(password));
+      uid = await store.createUser(uname, hash, nick, mail);
+    } catch (error) {
+      // a registration the server was too busy to carry out uses none of the quota
+      if (error instanceof QueueFull || error instanceof StoreUnavailable) {
+        await limiter.registrationWithdrawn(admission.ticket).catch(() => undefined);
+      }
+      throw error;
+    }
     if (uid === null) throw new Refusal(409, '用户名已存在');
     return ok({ Uid: uid, Uname: uname }, '注册成功');
   });
@@ -84,18 +93,18 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
     if (!USER_NAME.test(uname) || password.length > 200 || !isCleanText(password)) {
       throw new Refusal(401, '用户名或密码错误');
     }
-    const admission = limiter.beginLogin(address(request), uname);
+    const admission = await limiter.beginLogin(address(request), uname);
     if (!admission.admitted) throw tooMany(admission.retryAfterS);
     const { ticket } = admission;
     let user: UserRow | undefined;
     try {
       user = await store.findUser(uname);
     } catch (error) {
-      limiter.withdrawn(ticket);
+      await limiter.withdrawn(ticket).catch(() => undefined);
       throw error;
     }
     if (!(await check(password, user, ticket)) || !user) throw new Refusal(401, '用户名或密码错误');
-    limiter.succeeded(ticket);
+    await limiter.succeeded(ticket);
     return ok(await store.issueToken(user.uid), '登录成功');
   });
 

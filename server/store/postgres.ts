@@ -7,6 +7,8 @@ import {
   SHELF_LIMIT,
   StoreUnavailable,
   TOKENS_PER_USER,
+  type Counter,
+  type FullCounter,
   type NewShelfEntry,
   type ShelfRow,
   type Store,
@@ -69,6 +71,9 @@ const MIGRATIONS: string[] = [
      addtime bigint NOT NULL,
      UNIQUE (uid, bookid)
    );`,
+  // the counts of the login limits and the remembered devices; times in milliseconds
+  `CREATE TABLE attempts (key text PRIMARY KEY, n integer NOT NULL, expires bigint NOT NULL);
+   CREATE INDEX attempts_by_expiry ON attempts (expires);`,
 ];
 
 const SHELF_COLUMNS = 'caseid, bookid, bookname, categoryid, chapterid, chaptername';
@@ -140,9 +145,13 @@ async function checkOut(pool: pg.Pool): Promise<Taken> {
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
+const REFUSED = Symbol('refused');
+const ATTEMPT_SWEEP_MS = 60_000;
+
 class PostgresStore implements Store {
   readonly kind = 'postgres';
   private lastSweep = 0;
+  private lastAttemptSweep = 0;
 
   constructor(private readonly pool: pg.Pool) {}
 
@@ -300,6 +309,64 @@ class PostgresStore implements Store {
       bookid,
     ]);
     return rows.length > 0;
+  }
+
+  async countAttempt(counters: readonly Counter[], now: number) {
+    if (now - this.lastAttemptSweep >= ATTEMPT_SWEEP_MS) {
+      this.lastAttemptSweep = now;
+      this.pool.query('DELETE FROM attempts WHERE expires <= $1', [now]).catch(() => {
+        this.lastAttemptSweep = 0;
+      });
+    }
+    // keys in one order, so that two attempts on the same keys never wait for each other in a circle
+    const sorted = [...counters].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    let full: FullCounter | null = null;
+    try {
+      await this.transaction(async (client) => {
+        const counted = await this.rows<{ key: string; n: number; expires: number }>(
+          `INSERT INTO attempts (key, n, expires) SELECT k, 1, e FROM unnest($1::text[], $2::bigint[]) AS v (k, e)
+           ON CONFLICT (key) DO UPDATE SET
+             n = CASE WHEN attempts.expires <= $3 THEN 1 ELSE attempts.n + 1 END,
+             expires = CASE WHEN attempts.expires <= $3 THEN excluded.expires ELSE attempts.expires END
+           RETURNING key, n, expires`,
+          [sorted.map((c) => c.key), sorted.map((c) => now + c.windowMs), now],
+          client,
+        );
+        for (const { key, n, expires } of counted) {
+          const limit = sorted.find((c) => c.key === key)?.limit;
+          if (limit !== undefined && n > limit && (!full || expires - now > full.waitMs)) {
+            full = { key, waitMs: Math.max(expires - now, 1) };
+          }
+        }
+        // a refused attempt leaves every count as it was
+        if (full) throw REFUSED;
+      });
+    } catch (error) {
+      if (error !== REFUSED) throw error;
+    }
+    return full;
+  }
+
+  async takeBack(keys: readonly string[]) {
+    await this.transaction(async (client) => {
+      await this.rows('UPDATE attempts SET n = n - 1 WHERE key = ANY($1) AND n > 0', [keys], client);
+      await this.rows('DELETE FROM attempts WHERE key = ANY($1) AND n <= 0', [keys], client);
+    });
+  }
+
+  async forget(key: string) {
+    await this.rows('DELETE FROM attempts WHERE key = $1', [key]);
+  }
+
+  async remember(key: string, until: number) {
+    await this.rows(
+      'INSERT INTO attempts (key, n, expires) VALUES ($1, 1, $2) ON CONFLICT (key) DO UPDATE SET expires = excluded.expires',
+      [key, until],
+    );
+  }
+
+  async remembers(key: string, now: number) {
+    return (await this.rows('SELECT 1 FROM attempts WHERE key = $1 AND expires > $2', [key, now])).length > 0;
   }
 
   async close() {

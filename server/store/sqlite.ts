@@ -9,6 +9,8 @@ import {
   SHELF_LIMIT,
   StoreUnavailable,
   TOKENS_PER_USER,
+  type Counter,
+  type FullCounter,
   type NewShelfEntry,
   type ShelfRow,
   type Store,
@@ -53,6 +55,9 @@ const MIGRATIONS: string[] = [
    );`,
   // each login drops the expired tokens of everyone
   'CREATE INDEX tokens_by_expiry ON tokens (expires);',
+  // the counts of the login limits and the remembered devices; times in milliseconds
+  `CREATE TABLE attempts (key TEXT PRIMARY KEY, n INTEGER NOT NULL, expires INTEGER NOT NULL) WITHOUT ROWID;
+   CREATE INDEX attempts_by_expiry ON attempts (expires);`,
 ];
 
 const SHELF_COLUMNS = 'caseid, bookid, bookname, categoryid, chapterid, chaptername';
@@ -90,6 +95,20 @@ function prepare(db: Database.Database) {
       'UPDATE bookshelf SET bookname = ?, categoryid = ?, chapterid = ?, chaptername = ? WHERE caseid = ?',
     ),
     deleteShelf: db.prepare<[number, number]>('DELETE FROM bookshelf WHERE uid = ? AND bookid = ?'),
+    countAttempt: db.prepare<[{ key: string; expires: number; now: number }], { n: number; expires: number }>(
+      `INSERT INTO attempts (key, n, expires) VALUES (@key, 1, @expires) ON CONFLICT (key) DO UPDATE SET
+         n = CASE WHEN expires <= @now THEN 1 ELSE n + 1 END,
+         expires = CASE WHEN expires <= @now THEN excluded.expires ELSE expires END
+       RETURNING n, expires`,
+    ),
+    takeBack: db.prepare<[string]>('UPDATE attempts SET n = n - 1 WHERE key = ? AND n > 0'),
+    dropEmpty: db.prepare<[string]>('DELETE FROM attempts WHERE key = ? AND n <= 0'),
+    forget: db.prepare<[string]>('DELETE FROM attempts WHERE key = ?'),
+    remember: db.prepare<[string, number]>(
+      'INSERT INTO attempts (key, n, expires) VALUES (?, 1, ?) ON CONFLICT (key) DO UPDATE SET expires = excluded.expires',
+    ),
+    remembers: db.prepare<[string, number], { n: number }>('SELECT 1 AS n FROM attempts WHERE key = ? AND expires > ?'),
+    dropExpiredAttempts: db.prepare<[number]>('DELETE FROM attempts WHERE expires <= ?'),
   };
 }
 
@@ -111,9 +130,13 @@ function attempt<T>(work: () => T): Promise<T> {
   }
 }
 
+const REFUSED = Symbol('refused');
+const ATTEMPT_SWEEP_MS = 60_000;
+
 class SqliteStore implements Store {
   readonly kind = 'sqlite';
   private readonly q: ReturnType<typeof prepare>;
+  private lastSweep = 0;
 
   constructor(
     private readonly db: Database.Database,
@@ -199,6 +222,61 @@ class SqliteStore implements Store {
     return attempt(() => this.q.deleteShelf.run(uid, bookid).changes > 0);
   }
 
+  countAttempt(counters: readonly Counter[], now: number) {
+    return attempt(() => {
+      if (now - this.lastSweep >= ATTEMPT_SWEEP_MS) {
+        this.lastSweep = now;
+        this.q.dropExpiredAttempts.run(now);
+      }
+      let full: FullCounter | null = null;
+      const count = this.db.transaction(() => {
+        for (const { key, limit, windowMs } of counters) {
+          const { n, expires } = this.q.countAttempt.get({ key, expires: now + windowMs, now })!;
+          if (limit !== undefined && n > limit && (!full || expires - now > full.waitMs)) {
+            full = { key, waitMs: Math.max(expires - now, 1) };
+          }
+        }
+        // a refused attempt leaves every count as it was
+        if (full) throw REFUSED;
+      });
+      try {
+        count.immediate();
+      } catch (error) {
+        if (error !== REFUSED) throw error;
+      }
+      return full;
+    });
+  }
+
+  takeBack(keys: readonly string[]) {
+    return attempt(() =>
+      this.db
+        .transaction(() => {
+          for (const key of keys) {
+            this.q.takeBack.run(key);
+            this.q.dropEmpty.run(key);
+          }
+        })
+        .immediate(),
+    );
+  }
+
+  forget(key: string) {
+    return attempt(() => {
+      this.q.forget.run(key);
+    });
+  }
+
+  remember(key: string, until: number) {
+    return attempt(() => {
+      this.q.remember.run(key, until);
+    });
+  }
+
+  remembers(key: string, now: number) {
+    return attempt(() => this.q.remembers.get(key, now) !== undefined);
+  }
+
   async close() {
     try {
       if (this.db.open) this.db.close();
@@ -209,22 +287,25 @@ class SqliteStore implements Store {
 }
 
 function migrate(db: Database.Database): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  for (let v = version; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]!);
-      db.pragma(`user_version = ${v + 1}`);
-    }).immediate();
-  }
+  // the version is read under the write lock, so processes opening one file take turns
+  db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v]!);
+    if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
 }
+
+const NO_LOCK: DataLock = { release: () => undefined };
 
 /**
  * Opens the database in `dataDir`, making the folder (owner only) on first start. Refuses with
- * `DataFolderInUse` while another server has the folder.
+ * `DataFolderInUse` while another server has the folder. With `sharedFolder`, the folder's
+ * lock is not taken: it is held by the process that started this one (a server's workers
+ * share its folder, and SQLite in WAL mode takes several processes).
  */
-export async function openSqliteStore(dataDir: string): Promise<Store> {
+export async function openSqliteStore(dataDir: string, sharedFolder = false): Promise<Store> {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const lock = lockDataFolder(dataDir);
+  const lock = sharedFolder ? NO_LOCK : lockDataFolder(dataDir);
   let db: Database.Database | undefined;
   try {
     const file = path.join(dataDir, DATABASE_FILE);

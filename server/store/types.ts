@@ -25,8 +25,22 @@ export interface ShelfRow {
 
 export type NewShelfEntry = Omit<ShelfRow, 'caseid'>;
 
+/** One count of an attempt: a key's window opens with its first count and lasts `windowMs`. */
+export interface Counter {
+  key: string;
+  /** Attempts a window allows; a counter without one counts but never refuses. */
+  limit?: number;
+  windowMs: number;
+}
+
+export interface FullCounter {
+  key: string;
+  waitMs: number;
+}
+
 /**
- * Accounts, login tokens and bookshelves. Every operation answers later, so that a store on
+ * Accounts, login tokens and bookshelves, and the counts of the login limits, so that the
+ * limits hold however many server processes share the store. Every operation answers later, so that a store on
  * another machine fits behind the same calls as the file beside the server.
  */
 export interface Store {
@@ -46,6 +60,18 @@ export interface Store {
   /** Adds a book, or updates the entry already there; null when the shelf is full. */
   putOnShelf(uid: number, entry: NewShelfEntry): Promise<{ row: ShelfRow; added: boolean } | null>;
   takeOffShelf(uid: number, bookid: number): Promise<boolean>;
+  /**
+   * Counts an attempt on every counter, unless one of them is at its limit: then nothing is
+   * counted and the answer is that key, with how many milliseconds until it has room.
+   */
+  countAttempt(counters: readonly Counter[], now: number): Promise<FullCounter | null>;
+  /** Takes one attempt back from each key; a key left at none is dropped. */
+  takeBack(keys: readonly string[]): Promise<void>;
+  /** Drops a key's count. */
+  forget(key: string): Promise<void>;
+  /** Remembers a key (such as an address that logged in to a name) until `until`. */
+  remember(key: string, until: number): Promise<void>;
+  remembers(key: string, now: number): Promise<boolean>;
   close(): Promise<void>;
 }
 
