@@ -1,5 +1,5 @@
 import type { BookRecord } from '../../protocol/records';
-import { formatDate, formatUpdateTime, transformBookData, transformHomeBookData } from './bookSummary';
+import { formatDate, transformBookData, transformHomeBookData } from './bookSummary';
 
 const record = (fields: Partial<Record<keyof BookRecord, unknown>> = {}) =>
   ({
@@ -34,8 +34,6 @@ describe('transformBookData', () => {
 
   it('formats the update time from seconds in the device locale and zone', () => {
     expect(transformBookData(record({ Lastupdate: 0 })).updateTime).toBe(new Date(0).toLocaleString());
-    expect(formatUpdateTime(0, 'UTC')).toBe(new Date(0).toLocaleString(undefined, { timeZone: 'UTC' }));
-    expect(formatUpdateTime(0, 'UTC')).toMatch(/1970/);
   });
 
   test.each([undefined, null, 'soon', Number.NaN])('leaves the update time empty for %p', (Lastupdate) => {

@@ -5,6 +5,7 @@
  */
 import { statusLabel } from '../../protocol/status';
 import type { BookRecord } from '../../protocol/records';
+import { formatInstant, fromSeconds } from '../ui/dates';
 
 export interface BookSummary {
   /** As the catalogue sends `Bookid`; handed unchanged to the book info screen. */
@@ -18,39 +19,9 @@ export interface BookSummary {
   latestChapter: string;
 }
 
-/** An instant in seconds since 1970 as milliseconds, or null when it is not a usable number. */
-function instantOf(seconds: unknown): Date | null {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return null;
-  const date = new Date(seconds * 1000);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/**
- * Date and time in the device's locale and its default form; empty when the time is
- * missing. `timeZone` is the device's own unless given.
- */
-export function formatUpdateTime(seconds: unknown, timeZone?: string): string {
-  return instantOf(seconds)?.toLocaleString(undefined, { timeZone }) ?? '';
-}
-
-/**
- * The zh-CN short form, "MM/DD HH:mm" on a 24-hour clock, without year or seconds; empty
- * when the time is missing. `timeZone` is the device's own unless given.
- */
-export function formatDate(seconds: unknown, timeZone?: string): string {
-  const date = instantOf(seconds);
-  if (!date) return '';
-  const parts = new Intl.DateTimeFormat('zh-CN', {
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone,
-  }).formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`;
-}
+/** The zh-CN short form of the home page, "MM/DD HH:mm"; empty when the time is missing. */
+export const formatDate = (seconds: unknown, timeZone?: string): string =>
+  formatInstant(fromSeconds(seconds), 'monthDayTime', timeZone);
 
 function summarise(book: BookRecord, updateTime: string): BookSummary {
   return {
@@ -63,7 +34,8 @@ function summarise(book: BookRecord, updateTime: string): BookSummary {
   };
 }
 
-export const transformBookData = (book: BookRecord): BookSummary => summarise(book, formatUpdateTime(book.Lastupdate));
+export const transformBookData = (book: BookRecord): BookSummary =>
+  summarise(book, formatInstant(fromSeconds(book.Lastupdate), 'deviceDateTime'));
 
 /** The home page's rows differ only in their short update time. */
 export const transformHomeBookData = (book: BookRecord): BookSummary => summarise(book, formatDate(book.Lastupdate));

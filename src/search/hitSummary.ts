@@ -2,23 +2,19 @@
 import { statusLabel } from '../../protocol/status';
 import type { SearchHit } from '../../protocol/records';
 import type { BookSummary } from '../catalogue/bookSummary';
+import { formatInstant, fromSeconds } from '../ui/dates';
+import { displayText } from '../ui/text';
 
 /** The day of an update, "2023/11/14" in zh-CN; "未知" when the hit has no usable time. */
-export function hitUpdateDay(seconds: unknown, timeZone?: string): string {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds === 0) return '未知';
-  const date = new Date(seconds * 1000);
-  if (Number.isNaN(date.getTime())) return '未知';
-  return date.toLocaleDateString('zh-CN', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone });
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+export const hitUpdateDay = (seconds: unknown, timeZone?: string): string =>
+  (seconds === 0 ? '' : formatInstant(fromSeconds(seconds), 'day', timeZone)) || '未知';
 
 export function hitSummary(hit: SearchHit, timeZone?: string): BookSummary {
   // A hit without a name or author still gets a row; its line then shows the label alone.
   return {
     bookId: hit.bookId,
-    bookName: textOf(hit.bookName),
-    author: textOf(hit.author),
+    bookName: displayText(hit.bookName),
+    author: displayText(hit.author),
     status: typeof hit.statusName === 'string' && hit.statusName !== '' ? hit.statusName : statusLabel(hit.status),
     updateTime: hitUpdateDay(hit.lastupdate, timeZone),
     latestChapter:

@@ -306,14 +306,14 @@ test('the header shows the author without "<", and no banner slot is laid out', 
 test('a cover that fails is replaced by the fallback picture for the rest of the visit', async () => {
   server = backend();
   renderBook();
-  const cover = () => screen.getByLabelText('书籍封面');
+  const cover = () => screen.getByLabelText(/^书籍封面/);
   await screen.findByText('第1章');
   expect(cover().props.source).toEqual({ uri: expect.stringMatching(/\/images\/12\/12001\/12001s\.jpg$/) });
-  expect(screen.getByLabelText('封面加载中')).toBeTruthy();
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
 
   fireEvent(cover(), 'error');
   expect(cover().props.source).toBe(coverFallback);
-  expect(screen.queryByLabelText('封面加载中')).toBeNull();
+  expect(screen.queryByLabelText('加载中')).toBeNull();
   // The fallback picture's own load does not bring the failed address back.
   fireEvent(cover(), 'load');
   expect(cover().props.source).toBe(coverFallback);

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
 import { config } from '../../services/config';
-import { coverUrl as coverAddress } from '../../services/protocol/addresses';
+import { coverUrl } from '../../services/protocol/addresses';
 import { isWholeNumber } from '../chapterBatch';
 import { BannerSlot } from './components/BannerSlot';
 import { BookContents } from './components/BookContents';
@@ -53,7 +53,7 @@ function BookPage({ bookId }: { bookId: number }) {
       <BookInfoHeader
         bookInfo={bookInfo}
         bookId={bookId}
-        coverUrl={coverAddress(bookId)}
+        coverUrl={coverUrl(bookId)}
         coverLoaded={coverLoaded}
         setCoverLoaded={setCoverLoaded}
         coverError={coverError}

@@ -18,7 +18,7 @@ const summary = (bookId: number, bookName = `书${bookId}`): BookSummary => ({
 });
 
 const cover = (bookName: string) => screen.getAllByLabelText(new RegExp(`^${bookName}的封面`));
-const placeholders = () => screen.queryAllByLabelText('封面加载中');
+const placeholders = () => screen.queryAllByLabelText('加载中');
 
 describe('the row', () => {
   it('shows every line with its label, and a tap opens the book with its id', () => {

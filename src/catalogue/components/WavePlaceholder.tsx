@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../ui/theme';
-import { useNativeDriver } from './animationDriver';
+import { useNativeDriver } from '../../ui/animationDriver';
 
 const WAVE_MS = 1200;
 
@@ -29,7 +29,7 @@ export function WavePlaceholder({ width, height, style }: Props) {
     <View
       style={[styles.block, { width, height, backgroundColor: colors.grey5 }, style]}
       accessibilityRole="progressbar"
-      accessibilityLabel="封面加载中"
+      accessibilityLabel="加载中"
     >
       <Animated.View style={[styles.band, { width: width / 2, transform: [{ translateX }] }]} />
     </View>

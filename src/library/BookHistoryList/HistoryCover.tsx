@@ -1,32 +1,30 @@
 /** A history card's cover: a light block with a spinner until the picture has loaded or failed. */
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { coverAddress } from '../../services/protocol/addresses';
+import { Cover, useCoverStatus } from '../../ui/components/Cover';
 import { useAppTheme } from '../../ui/theme';
-import { CoverPending, useCoverPicture } from '../components/coverPicture';
+import { CoverPending } from '../components/CoverPending';
 
 export function HistoryCover({ bookId, bookName }: { bookId: number; bookName: string }) {
   const { colors } = useAppTheme();
-  const cover = useCoverPicture(bookId);
-  const { failed } = cover;
+  const address = coverAddress(bookId);
+  const status = useCoverStatus(address);
+  const { failed } = status;
 
   useEffect(() => {
     console.log('imageError: ' + String(failed));
   }, [failed]);
 
   return (
-    <View style={[styles.frame, { backgroundColor: colors.grey5 }]}>
-      <Image
-        key={cover.key}
-        source={cover.source}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityRole="image"
-        accessibilityLabel={failed ? `${bookName}的封面（无图）` : `${bookName}的封面`}
-        onLoad={failed ? undefined : cover.markLoaded}
-        onError={cover.onError}
-      />
-      <CoverPending cover={cover} />
-    </View>
+    <Cover
+      address={address}
+      label={`${bookName}的封面`}
+      status={status}
+      frameStyle={[styles.frame, { backgroundColor: colors.grey5 }]}
+      pictureStyle={styles.picture}
+      pending={<CoverPending />}
+    />
   );
 }
 

@@ -14,7 +14,7 @@ import { useAppTheme } from '../../ui/theme';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { HistoryCover } from './HistoryCover';
-import { formatReadTime } from './readTime';
+import { formatInstant } from '../../ui/dates';
 import {
   ACTIVATION_DISTANCE,
   DELETE_BUTTON_WIDTH,
@@ -97,7 +97,7 @@ export function HistoryItem({ item, onBookPress, onRemoveItem }: HistoryItemProp
     if (event.nativeEvent.actionName === 'delete') remove();
   };
 
-  const readTime = formatReadTime(item.timestamp);
+  const readTime = formatInstant(item.timestamp, 'dateTime');
   return (
     <View style={styles.row}>
       <Animated.View style={[styles.delete, fadeWithCard]}>

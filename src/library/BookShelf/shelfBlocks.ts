@@ -3,6 +3,7 @@
  * failed load both the error card and the empty-shelf card show, the error first.
  */
 import type { HistoryEntry } from '../../services/history';
+import { formatInstant } from '../../ui/dates';
 
 export interface ShelfView {
   loggedIn: boolean;
@@ -41,13 +42,5 @@ export const historyOf = (history: readonly HistoryEntry[], bookId: number): His
   history.find((entry) => entry.bookId === bookId);
 
 /** When a chapter was last read, in the zh-CN month, day, hour and minute; empty when unknown. */
-export function formatReadingTime(timestamp: number | undefined, timeZone?: string): string {
-  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp) || timestamp === 0) return '';
-  return new Intl.DateTimeFormat('zh-CN', {
-    month: 'numeric',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone,
-  }).format(new Date(timestamp));
-}
+export const formatReadingTime = (timestamp: number | undefined, timeZone?: string): string =>
+  timestamp === 0 ? '' : formatInstant(timestamp, 'monthDayMinute', timeZone);

@@ -10,7 +10,7 @@ import type { HistoryEntry } from '../../services/history';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { BookCover, STRIP_COVER_HEIGHT, STRIP_COVER_WIDTH } from './BookCover';
-import { stripBookName, stripChapterName } from './truncateText';
+import { stripBookName, stripChapterName } from './stripLines';
 import { useRecentHistory } from './useRecentHistory';
 
 export const STRIP_LENGTH = 5;

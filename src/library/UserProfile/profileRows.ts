@@ -2,6 +2,8 @@
 import { isRecord } from '../../services/envelope';
 import { isServiceError } from '../../services/errors';
 import type { ProfileRecord } from '../../../protocol/records';
+import { formatInstant, fromSeconds } from '../../ui/dates';
+import { displayText as text } from '../../ui/text';
 
 export const NOT_SET = '未设置';
 export const PROFILE_LOAD_FALLBACK = '无法加载用户信息';
@@ -12,12 +14,8 @@ export interface ProfileRow {
 }
 
 /** A backend time (seconds since 1970) in the device's locale and zone; missing or 0 gives time 0. */
-export function formatProfileTime(seconds: unknown): string {
-  const value = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : 0;
-  return new Date(value * 1000).toLocaleString();
-}
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+export const formatProfileTime = (seconds: unknown): string =>
+  formatInstant(fromSeconds(seconds) ?? 0, 'deviceDateTime');
 
 export function profileRows(profile: Partial<ProfileRecord> | null | undefined): ProfileRow[] {
   const nickname = text(profile?.Nickname);

@@ -8,6 +8,15 @@ export { chapterTextGroup, chapterTextPath, coverPath, coverPrefix } from '../..
 const base = (): string => config.API_BACKENDURL;
 
 export const coverUrl = (bookId: number): string => base() + coverPath(bookId);
+
+/** The cover's address, or null for an id the cover rule cannot place (no picture to ask for). */
+export function coverAddress(bookId: number): string | null {
+  try {
+    return coverUrl(bookId);
+  } catch {
+    return null;
+  }
+}
 export const chapterTextUrl = (bookId: number, chapterId: number): string =>
   base() + chapterTextPath(bookId, chapterId);
 

@@ -1,5 +1,5 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { coverFallback } from '../../../ui/assets';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Cover } from '../../../ui/components/Cover';
 import { useAppTheme } from '../../../ui/theme';
 
 export interface BookCoverProps {
@@ -10,50 +10,42 @@ export interface BookCoverProps {
   setCoverError(failed: boolean): void;
 }
 
-/** The cover picture; once it has failed, the fallback picture stays for the screen's life. */
+/**
+ * The book page's cover. Its flags belong to the screen, so a failed cover keeps the
+ * fallback picture for the screen's life, also when the list header is drawn again.
+ */
 export function BookCover({ coverUrl, coverLoaded, setCoverLoaded, coverError, setCoverError }: BookCoverProps) {
   const { colors } = useAppTheme();
-  const source = coverError ? coverFallback : { uri: coverUrl };
+  const status = {
+    loaded: coverLoaded,
+    failed: coverError,
+    onLoaded: () => {
+      setCoverLoaded(true);
+      setCoverError(false);
+    },
+    onFailed: () => {
+      setCoverLoaded(true);
+      setCoverError(true);
+    },
+  };
   return (
-    <View style={styles.frame}>
-      <Image
-        source={source}
-        style={styles.picture}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="书籍封面"
-        // Only the network picture reports: the fallback's own load must not undo its failure.
-        onLoad={
-          coverError
-            ? undefined
-            : () => {
-                setCoverLoaded(true);
-                setCoverError(false);
-              }
-        }
-        onError={
-          coverError
-            ? undefined
-            : () => {
-                setCoverLoaded(true);
-                setCoverError(true);
-              }
-        }
-      />
-      {!coverLoaded && !coverError ? (
-        <ActivityIndicator
-          size="small"
-          color={colors.onBackground}
-          style={styles.spinner}
-          accessibilityLabel="封面加载中"
-        />
-      ) : null}
-    </View>
+    <Cover
+      address={coverUrl}
+      label="书籍封面"
+      status={status}
+      frameStyle={styles.frame}
+      pictureStyle={styles.picture}
+      pending={
+        <View style={styles.spinner}>
+          <ActivityIndicator size="small" color={colors.onBackground} accessibilityLabel="加载中" />
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   frame: { marginVertical: 16, width: 125, height: 163 },
   picture: { width: 125, height: 163, borderRadius: 10 },
-  spinner: { ...StyleSheet.absoluteFill },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../../ui/fontFamilies';
+import { displayText } from '../../../ui/text';
 import { useAppTheme } from '../../../ui/theme';
 import type { BookRecord, ChapterIdRange } from '../../../../protocol/records';
 import { isWholeNumber } from '../../chapterBatch';
@@ -11,14 +12,12 @@ export interface BookInfoSectionProps {
 }
 
 /** Some catalogue authors carry markup; only its "<" characters are taken out. */
-export const authorLine = (author: unknown): string => `${String(author ?? '').replace(/</g, '')} · 著`;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+export const authorLine = (author: unknown): string => `${displayText(author).replace(/</g, '')} · 著`;
 
 export function BookInfoSection({ bookInfo, chapterIdRange }: BookInfoSectionProps) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
-  const latestName = text(bookInfo.Lastchaptername);
+  const latestName = displayText(bookInfo.Lastchaptername);
   const canOpenLatest = isWholeNumber(bookInfo.Bookid) && isWholeNumber(bookInfo.Lastchapterid);
 
   const handleLastChapterPress = () => {
@@ -27,7 +26,7 @@ export function BookInfoSection({ bookInfo, chapterIdRange }: BookInfoSectionPro
       bookId: bookInfo.Bookid,
       chapterId: bookInfo.Lastchapterid as number,
       chapterName: latestName,
-      bookName: text(bookInfo.Bookname),
+      bookName: displayText(bookInfo.Bookname),
       chapterIdRange: { start: chapterIdRange.start, end: chapterIdRange.end },
     });
   };
@@ -36,7 +35,7 @@ export function BookInfoSection({ bookInfo, chapterIdRange }: BookInfoSectionPro
   return (
     <View style={styles.section}>
       <View style={styles.centred}>
-        <Text style={[styles.title, { color: colors.secondary }]}>{text(bookInfo.Bookname)}</Text>
+        <Text style={[styles.title, { color: colors.secondary }]}>{displayText(bookInfo.Bookname)}</Text>
         <Text style={small}>{authorLine(bookInfo.Author)}</Text>
         <Pressable
           onPress={handleLastChapterPress}
@@ -50,7 +49,7 @@ export function BookInfoSection({ bookInfo, chapterIdRange }: BookInfoSectionPro
       </View>
       <View style={styles.synopsis}>
         <Text style={[styles.heading, { color: colors.onBackground }]}>简 介</Text>
-        <Text style={[styles.intro, { color: colors.tertiary }]}>{text(bookInfo.Intro)}</Text>
+        <Text style={[styles.intro, { color: colors.tertiary }]}>{displayText(bookInfo.Intro)}</Text>
       </View>
     </View>
   );

@@ -1,11 +1,5 @@
-/**
- * Shortens a text to `max` UTF-16 code units followed by "...". Each Chinese character is
- * one unit, which is what the strip's widths were chosen for; a missing text is empty.
- */
-export function truncateText(text: string | null | undefined, max: number): string {
-  const value = text ?? '';
-  return value.length > max ? `${value.slice(0, max)}...` : value;
-}
+/** The strip's two lines, shortened to what its 100-wide items hold. */
+import { truncateText } from '../../ui/text';
 
 export const BOOK_NAME_MAX = 8;
 export const CHAPTER_NAME_MAX = 10;
