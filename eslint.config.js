@@ -77,6 +77,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app logs through src/platform/logger.ts only; tests may watch the console.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/logger.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The backend logs through Fastify's logger; only its command-line entry points print.
+    files: ['server/**/*.ts'],
+    ignores: [
+      'server/main.ts',
+      'server/bench.ts',
+      'server/bench/**',
+      'server/catalogue/cli.ts',
+      'server/sample/**',
+      'server/**/*.test.ts',
+      'server/test/**',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['scripts/**/*.mjs', 'server/**/*.ts', 'e2e/**/*.ts', '*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
   },

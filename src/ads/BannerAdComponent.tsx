@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 import { config } from '../services/config';
 import { BannerAdView } from './BannerAdView';
+import { logger } from '../platform/logger';
 
 const BANNER_SIZE = { width: 345, height: 194 };
 const BANNER_SETTLE_MS = 2000;
@@ -37,18 +38,18 @@ export function BannerAdComponent({ absolutePosition = true, failedAd, clickedAd
   }, []);
   const onAdFailed = useCallback(
     (data: { message?: string }) => {
-      console.error('Ad failed to load: ' + data?.message);
+      logger.error('Ad failed to load: ' + data?.message);
       Alert.alert('Ad Error', 'Failed to load ad: ' + data?.message);
       failedAd?.();
     },
     [failedAd],
   );
   const onAdClicked = useCallback(() => {
-    console.log('Ad clicked');
+    logger.info('Ad clicked');
     clickedAd?.();
   }, [clickedAd]);
   const onAdClosed = useCallback(() => {
-    console.log('Ad closed');
+    logger.info('Ad closed');
     closedAd?.();
     setShowBanner(false);
   }, [closedAd]);

@@ -8,6 +8,7 @@ import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 're
 import type { BannerAdEventName, BannerAdSize } from '../platform/advertising.types';
 import { useAdvertisingModules } from './AdvertisingProvider';
 import { StandInBanner } from './standIn/StandInBanner';
+import { logger } from '../platform/logger';
 
 const BANNER_LOAD_DELAY_MS = 250;
 
@@ -43,7 +44,7 @@ export function BannerAdView(props: BannerAdViewProps) {
     const timer = setTimeout(() => {
       modules.banner
         .loadBannerAd(modules.viewHandle(view.current), mediaId, { width, height })
-        .catch((error: unknown) => console.error('Failed to load banner ad:', error));
+        .catch((error: unknown) => logger.error('Failed to load banner ad:', error));
     }, BANNER_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [available, laidOut, modules, mediaId, width, height]);

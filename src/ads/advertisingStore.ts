@@ -9,6 +9,7 @@ import type { AdvertisingModules, SplashAdEventData, Unsubscribe } from '../plat
 import { config } from '../services/config';
 import { createBannerScheduler } from './bannerScheduler';
 import { SplashAdEvents, type SplashAd } from './splashAd';
+import { logger } from '../platform/logger';
 
 const SPLASH_TIMEOUT_MS = 6000;
 const FULL_SCREEN_CHECK_MS = 60000;
@@ -100,7 +101,7 @@ export function createAdvertisingStore({
   function requestFullScreenLoad() {
     const fullScreen = modules.fullScreen;
     if (!fullScreen) {
-      console.error('Error loading full-screen ad:', new Error('FullScreenAdModule is not available'));
+      logger.error('Error loading full-screen ad:', new Error('FullScreenAdModule is not available'));
       return;
     }
     fullScreen
@@ -112,8 +113,8 @@ export function createAdvertisingStore({
         bidNotify: false,
       })
       .then(
-        () => console.log('Requested to load full-screen ad'),
-        (error: unknown) => console.error('Error loading full-screen ad:', error),
+        () => logger.info('Requested to load full-screen ad'),
+        (error: unknown) => logger.error('Error loading full-screen ad:', error),
       );
   }
 
@@ -130,23 +131,23 @@ export function createAdvertisingStore({
     if (!splashEnabled) return () => undefined;
     const removers = [
       splash.addEventListener(SplashAdEvents.LOADED, () => {
-        console.log('Splash ad loaded successfully');
+        logger.info('Splash ad loaded successfully');
         splash.showSplashAd().then(
-          () => console.log('Splash ad shown'),
+          () => logger.info('Splash ad shown'),
           (error: unknown) => {
-            console.error('Failed to show splash ad:', error);
+            logger.error('Failed to show splash ad:', error);
             update({ splashAdError: true });
           },
         );
       }),
       splash.addEventListener(SplashAdEvents.FAILED, (data: SplashAdEventData) => {
-        console.error('Splash ad failed to load:', data?.message);
+        logger.error('Splash ad failed to load:', data?.message);
         update({ splashAdError: true });
         onSplashFinished();
         hideSystemSplash();
       }),
       splash.addEventListener(SplashAdEvents.CLOSED, (data: SplashAdEventData) => {
-        console.log('Splash ad closed, reason: ' + data?.closeType);
+        logger.info('Splash ad closed, reason: ' + data?.closeType);
         update({ splashAdShown: true });
         onSplashFinished();
         hideSystemSplash();
@@ -160,12 +161,12 @@ export function createAdvertisingStore({
         fallback: { adnName: 'mintegral', adnSlotId: config.AD_SPLASH_ID, appId: config.APP_ID },
       })
       .catch((error: unknown) => {
-        console.error('Error loading splash ad:', error);
+        logger.error('Error loading splash ad:', error);
         update({ splashAdError: true });
       });
     const timeout = setTimeout(() => {
       if (!isSplashUndecided(flags)) return;
-      console.log('Splash ad timeout, proceeding with app startup');
+      logger.info('Splash ad timeout, proceeding with app startup');
       update({ splashAdError: true });
     }, SPLASH_TIMEOUT_MS);
     return () => {
@@ -179,24 +180,24 @@ export function createAdvertisingStore({
     if (!fullScreen) return [];
     return [
       fullScreen.addListener('fullScreenAdLoaded', () => {
-        console.log('Full-screen ad loaded successfully');
+        logger.info('Full-screen ad loaded successfully');
         update({ fullScreenAdLoaded: true });
       }),
       fullScreen.addListener('fullScreenAdFailed', (data) => {
-        console.error('Full-screen ad failed to load:', data?.message);
+        logger.error('Full-screen ad failed to load:', data?.message);
         update({ fullScreenAdLoaded: false });
       }),
       fullScreen.addListener('fullScreenAdShown', () => {
-        console.log('Full-screen ad is being displayed');
+        logger.info('Full-screen ad is being displayed');
         update({ fullScreenAdShowing: true, bannerAd: false });
       }),
       fullScreen.addListener('fullScreenAdClosed', () => {
-        console.log('Full-screen ad closed');
+        logger.info('Full-screen ad closed');
         update({ fullScreenAdLoaded: false, fullScreenAdShowing: false });
         banner.schedule();
       }),
-      fullScreen.addListener('fullScreenAdCompleted', () => console.log('Full-screen ad completed')),
-      fullScreen.addListener('fullScreenAdSkipped', () => console.log('Full-screen ad skipped')),
+      fullScreen.addListener('fullScreenAdCompleted', () => logger.info('Full-screen ad completed')),
+      fullScreen.addListener('fullScreenAdSkipped', () => logger.info('Full-screen ad skipped')),
     ];
   }
 
@@ -213,10 +214,10 @@ export function createAdvertisingStore({
       try {
         if (!modules.fullScreen) throw new Error('FullScreenAdModule is not available');
         await modules.fullScreen.showFullScreenAd();
-        console.log('Showing full-screen ad');
+        logger.info('Showing full-screen ad');
         return true;
       } catch (error) {
-        console.error('Error showing full-screen ad:', error);
+        logger.error('Error showing full-screen ad:', error);
         return false;
       }
     },

@@ -10,6 +10,7 @@ import type {
   Unsubscribe,
 } from '../platform/advertising.types';
 import { appWindowNow } from './windowSize';
+import { logger } from '../platform/logger';
 
 export const SplashAdEvents = {
   LOADED: 'splashAdLoaded',
@@ -95,7 +96,7 @@ export class SplashAd {
       await this.loadSplashAd(options);
       return await this.showSplashAd();
     } catch (error) {
-      console.error('Failed to load and show splash ad:', error);
+      logger.error('Failed to load and show splash ad:', error);
       throw error;
     }
   }
@@ -104,7 +105,7 @@ export class SplashAd {
     try {
       return await this.loadSplashAd(options);
     } catch (error) {
-      console.error('Failed to preload splash ad:', error);
+      logger.error('Failed to preload splash ad:', error);
       throw error;
     }
   }

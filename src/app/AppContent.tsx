@@ -22,6 +22,7 @@ import { requestAllPermissions } from './permissionRequester';
 import { queryClient } from './queryClient';
 import { appTheme } from '../ui/theme';
 import { useNavigationBarBehavior } from './useNavigationBarBehavior';
+import { logger } from '../platform/logger';
 
 export function AppContent() {
   const { state } = useAdvertising();
@@ -45,10 +46,10 @@ export function AppContent() {
       () => {
         systemNavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
         setReady(true);
-        console.log('Assets loaded successfully');
+        logger.info('Assets loaded successfully');
       },
       (error: unknown) => {
-        console.error('Error loading assets:', error);
+        logger.error('Error loading assets:', error);
         setReady(true);
       },
     );

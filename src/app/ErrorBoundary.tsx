@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lightColours as colours } from '../ui/theme';
+import { logger } from '../platform/logger';
 
 interface State {
   error: Error | null;
@@ -18,7 +19,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
-    console.error('Unhandled error in the app:', error, info.componentStack);
+    logger.error('Unhandled error in the app:', error, info.componentStack);
   }
 
   render() {

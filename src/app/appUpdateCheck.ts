@@ -8,6 +8,7 @@ import type { UpdateInfo } from '../../protocol/records';
 import { appVersion } from '../services/appVersion';
 import { checkForUpdates } from '../services/update';
 import { CustomAlert, type AlertButton, type AlertOptions } from '../ui/components/CustomAlert';
+import { logger } from '../platform/logger';
 
 export interface UpdateDialog {
   title: string;
@@ -62,6 +63,6 @@ export async function checkAppUpdates(): Promise<void> {
       dialog.options,
     );
   } catch (error) {
-    console.error('Failed to check for updates:', error);
+    logger.error('Failed to check for updates:', error);
   }
 }

@@ -4,6 +4,7 @@
  */
 import type { AppStateStatus } from 'react-native';
 import type { NavigationBarBehaviorValue, SystemNavigationBar } from '../platform/navigationBar.types';
+import { logger } from '../platform/logger';
 
 export interface AppStateSource {
   currentState: AppStateStatus;
@@ -42,7 +43,7 @@ export function createNavigationBarBehavior(
       await bar.setBehaviorAsync(behavior);
       await bar.setVisibilityAsync('hidden');
     } catch (error) {
-      console.error('Failed to set NavigationBar behavior:', error);
+      logger.error('Failed to set NavigationBar behavior:', error);
       throw error;
     }
     currentBehavior = behavior;
@@ -54,7 +55,7 @@ export function createNavigationBarBehavior(
           () => {
             currentBehavior = defaultBehavior;
           },
-          (error: unknown) => console.error('Failed to reset NavigationBar behavior:', error),
+          (error: unknown) => logger.error('Failed to reset NavigationBar behavior:', error),
         );
       }, resetDelay);
     }
@@ -64,7 +65,7 @@ export function createNavigationBarBehavior(
     if ((lastState === 'inactive' || lastState === 'background') && next === 'active') {
       bar
         .setBehaviorAsync(currentBehavior)
-        .catch((error: unknown) => console.error('Failed to restore NavigationBar behavior:', error));
+        .catch((error: unknown) => logger.error('Failed to restore NavigationBar behavior:', error));
       bar.setVisibilityAsync('hidden').catch(() => undefined);
     }
     lastState = next;
@@ -79,10 +80,10 @@ export function createNavigationBarBehavior(
         return setBehavior(defaultBehavior);
       },
       (error: unknown) => {
-        if (!stopped) console.error('Failed to initialize NavigationBar behavior:', error);
+        if (!stopped) logger.error('Failed to initialize NavigationBar behavior:', error);
       },
     )
-    .catch((error: unknown) => console.error('Failed to initialize NavigationBar behavior:', error));
+    .catch((error: unknown) => logger.error('Failed to initialize NavigationBar behavior:', error));
 
   return {
     get currentBehavior() {

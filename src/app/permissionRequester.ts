@@ -1,5 +1,6 @@
 import { permissionModule } from '../platform/permissionModule';
 import type { PermissionGroup, PermissionModuleInterface } from '../platform/permissionModule.types';
+import { logger } from '../platform/logger';
 
 export const PERMISSION_GROUPS: readonly PermissionGroup[] = ['storage', 'location', 'phone', 'network', 'system'];
 
@@ -11,6 +12,6 @@ export async function requestAllPermissions(module: PermissionModuleInterface = 
   try {
     for (const group of PERMISSION_GROUPS) await module.requestPermission(group);
   } catch (error) {
-    console.error('Error requesting permissions:', error);
+    logger.error('Error requesting permissions:', error);
   }
 }

@@ -7,6 +7,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { fetchBookDetails, fetchChapterList } from '../services/protocol/fetchers';
 import type { BookRecord } from '../../protocol/records';
 import { parseChapterBatch, type ChapterBatch } from './chapterBatch';
+import { logger } from '../platform/logger';
 
 export const BOOK_CHAPTERS_ROOT = 'bookChapters';
 /** A batch younger than this is shown without asking the backend. */
@@ -34,7 +35,7 @@ export async function fetchBookInfo(bookId: number): Promise<BookRecord | null> 
     if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new Error('Book info has no data');
     return data as BookRecord;
   } catch (error) {
-    console.error('Error fetching book info:', error);
+    logger.error('Error fetching book info:', error);
     return null;
   }
 }

@@ -1,9 +1,12 @@
-// The app's one logger. Code never calls `console` itself: failures and progress go through
-// here, so the levels and the debug switch live in one place.
+// The app's one logger. Code never calls `console` itself (lint refuses it outside this
+// file): failures and progress go through here, so the levels and the debug switch live in
+// one place.
 //
 // `info` and `error` are the app's two levels (a plain line and an error line). A failure is
-// logged as a fixed English text ending in ":" followed by the error. `debug` lines are off
-// unless the build sets EXPO_PUBLIC_DEBUG_LOG=1 or a test turns them on.
+// logged as a fixed English text ending in ":" followed by the error; a few failures log the
+// error alone. `debug` lines (dumps of replies and stored values, chatter about what the
+// screen is doing) are off unless the build sets EXPO_PUBLIC_DEBUG_LOG=1 or a test turns
+// them on.
 
 export type LogLevel = 'debug' | 'info' | 'error';
 
@@ -13,10 +16,10 @@ export const logger = {
   debug(message: string, ...details: unknown[]): void {
     if (debugEnabled) console.debug(message, ...details);
   },
-  info(message: string, ...details: unknown[]): void {
+  info(message: unknown, ...details: unknown[]): void {
     console.log(message, ...details);
   },
-  error(message: string, ...details: unknown[]): void {
+  error(message: unknown, ...details: unknown[]): void {
     console.error(message, ...details);
   },
 };

@@ -22,6 +22,7 @@ import {
 } from '../services/searchHistory';
 import type { SearchHit } from '../../protocol/records';
 import { pagingAfter } from './paging';
+import { logger } from '../platform/logger';
 
 export const SEARCH_FAILED = '搜索失败，请检查网络连接后重试';
 
@@ -81,7 +82,7 @@ export function useBookSearch(): BookSearch {
       try {
         await writeSearchHistory(next);
       } catch (error) {
-        console.error('Failed to save search history:', error);
+        logger.error('Failed to save search history:', error);
       }
     }
 
@@ -105,7 +106,7 @@ export function useBookSearch(): BookSearch {
         }
         if (page === 1) await remember(keyword);
       } catch (error) {
-        console.error('Search error:', error);
+        logger.error('Search error:', error);
         if (isCurrent()) update({ error: SEARCH_FAILED });
       } finally {
         if (isCurrent()) update({ loading: false, loadingMore: false });
@@ -126,7 +127,7 @@ export function useBookSearch(): BookSearch {
           await clearStoredSearchHistory();
           update({ searchHistory: [] });
         } catch (error) {
-          console.error('Failed to clear search history:', error);
+          logger.error('Failed to clear search history:', error);
         }
       },
       async removeHistoryItem(term) {
@@ -136,7 +137,7 @@ export function useBookSearch(): BookSearch {
         try {
           await writeSearchHistory(next);
         } catch (error) {
-          console.error('Failed to update search history:', error);
+          logger.error('Failed to update search history:', error);
         }
       },
     };
@@ -150,7 +151,7 @@ export function useBookSearch(): BookSearch {
           setState(current.current);
         }
       },
-      (error: unknown) => console.error('Failed to load search history:', error),
+      (error: unknown) => logger.error('Failed to load search history:', error),
     );
   }, []);
 

@@ -16,6 +16,7 @@ import { paths, url } from './protocol/addresses';
 import type { ApiEnvelope, BookshelfPage, ProfileRecord } from '../../protocol/records';
 import { getItem, setItem } from './storage';
 import { StorageKeys } from './storageKeys';
+import { logger } from '../platform/logger';
 
 export const PROFILE_LOAD_FAILED = 'Failed to load user profile';
 export const PROFILE_SAVE_FAILED = 'Failed to update user profile';
@@ -64,7 +65,7 @@ export async function login(user: string, password: string): Promise<void> {
     // Not awaited: the store applies this write before any later read of the key.
     void setItem(StorageKeys.accessToken, token);
   } catch (error) {
-    console.log(error);
+    logger.info(error);
     throw error;
   }
 }
@@ -84,7 +85,7 @@ export async function register(user: string, password: string, nickname: string,
     const body = await reply.json();
     if (!isAccepted(body)) throw refusalOf(body, reply.status, '');
   } catch (error) {
-    console.log(error);
+    logger.info(error);
     throw error;
   }
 }
@@ -112,7 +113,7 @@ export async function putUserProfile(Nickname: string, Email: string): Promise<v
     }
     if (!isAccepted(body)) throw refusalOf(body, 200, PROFILE_SAVE_FAILED);
   } catch (error) {
-    console.error(error);
+    logger.error(error);
     throw error;
   }
 }
@@ -133,7 +134,7 @@ export async function isBookInBookshelf(bookId: number): Promise<boolean> {
     const list: unknown = reply?.data?.List;
     return Array.isArray(list) && list.some((entry) => entry?.Bookinfo?.Bookid === bookId);
   } catch (error) {
-    console.error('Error checking if book is in bookshelf:', error);
+    logger.error('Error checking if book is in bookshelf:', error);
     return false;
   }
 }
@@ -167,7 +168,7 @@ export async function addToBookShelf(
   try {
     return await shelfChange('POST', { categoryid, bookid, chapterid, chaptername }, ADD_FAILED);
   } catch (error) {
-    console.error('Error adding book to bookshelf:', error);
+    logger.error('Error adding book to bookshelf:', error);
     throw error;
   }
 }
@@ -177,7 +178,7 @@ export async function removeFromBookShelf(bookid: number): Promise<ApiEnvelope<u
   try {
     return await shelfChange('DELETE', { bookid }, REMOVE_FAILED);
   } catch (error) {
-    console.error('Error removing book from bookshelf:', error);
+    logger.error('Error removing book from bookshelf:', error);
     throw error;
   }
 }

@@ -7,6 +7,7 @@
 import { addToBookShelf, getBookShelfInfo, removeFromBookShelf } from './account';
 import { getItem, setItem } from './storage';
 import { StorageKeys } from './storageKeys';
+import { logger } from '../platform/logger';
 
 export interface ShelfEntry {
   bookId: number;
@@ -31,7 +32,7 @@ export async function getBookshelfData(): Promise<ShelfEntry[]> {
     if (!Array.isArray(parsed)) throw new Error('Stored bookshelf is not a list');
     return parsed.filter((item): item is ShelfEntry => item !== null && typeof item === 'object');
   } catch (error) {
-    console.error('Failed to retrieve bookshelf data:', error);
+    logger.error('Failed to retrieve bookshelf data:', error);
     return [];
   }
 }
@@ -41,7 +42,7 @@ export async function saveBookshelfData(list: ShelfEntry[]): Promise<void> {
   try {
     text = JSON.stringify(list);
   } catch (error) {
-    console.error('Failed to save bookshelf data:', error);
+    logger.error('Failed to save bookshelf data:', error);
     return;
   }
   await setItem(KEY, text);
@@ -69,7 +70,7 @@ export async function addBookToBookshelf(
   try {
     await addToBookShelf(bookId, categoryId, chapterId, chapterName);
   } catch (error) {
-    console.error('Failed to add book to bookshelf:', error);
+    logger.error('Failed to add book to bookshelf:', error);
     throw error;
   }
   // Read again: a sync may have rewritten the copy while the backend answered, and
@@ -85,7 +86,7 @@ export async function removeBookFromBookshelf(bookId: number): Promise<boolean> 
   try {
     await removeFromBookShelf(bookId);
   } catch (error) {
-    console.error('Failed to remove book from bookshelf:', error);
+    logger.error('Failed to remove book from bookshelf:', error);
     throw error;
   }
   const list = await getBookshelfData();
@@ -112,6 +113,6 @@ export async function syncBookshelfWithServer(): Promise<void> {
       }));
     await saveBookshelfData(list);
   } catch (error) {
-    console.error('Failed to sync bookshelf with server:', error);
+    logger.error('Failed to sync bookshelf with server:', error);
   }
 }

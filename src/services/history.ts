@@ -8,6 +8,7 @@
  */
 import { store } from './storage';
 import { StorageKeys } from './storageKeys';
+import { logger } from '../platform/logger';
 
 export interface HistoryEntry {
   bookId: number;
@@ -42,7 +43,7 @@ export async function getHistory(): Promise<HistoryEntry[]> {
   try {
     return await readList();
   } catch (error) {
-    console.error('Failed to get reading history:', error);
+    logger.error('Failed to get reading history:', error);
     return [];
   }
 }
@@ -59,7 +60,7 @@ export async function readHistory(): Promise<HistoryEntry[]> {
   try {
     return parseList(raw);
   } catch (error) {
-    console.error('Failed to get reading history:', error);
+    logger.error('Failed to get reading history:', error);
     return [];
   }
 }
@@ -78,7 +79,7 @@ export async function addToHistory(entry: NewHistoryEntry): Promise<HistoryEntry
     await store.setItem(KEY, JSON.stringify(next));
     return next;
   } catch (error) {
-    console.error('Failed to add to reading history:', error);
+    logger.error('Failed to add to reading history:', error);
     return null;
   }
 }
@@ -91,7 +92,7 @@ export async function removeFromHistory(bookId: number): Promise<HistoryEntry[] 
     await store.setItem(KEY, JSON.stringify(next));
     return next;
   } catch (error) {
-    console.error('Failed to remove from reading history:', error);
+    logger.error('Failed to remove from reading history:', error);
     return null;
   }
 }
@@ -101,7 +102,7 @@ export async function clearHistory(): Promise<boolean> {
     await store.removeItem(KEY);
     return true;
   } catch (error) {
-    console.error('Failed to clear reading history:', error);
+    logger.error('Failed to clear reading history:', error);
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
 import { SEARCH_TIMEOUT_MS, searchBooks } from './search';
+import { setDebugLogging } from '../platform/logger';
 
 let fake: ReturnType<typeof installFakeFetch>;
 const answer = (reply: FakeReply) => {
@@ -60,12 +61,23 @@ describe('the answer', () => {
     expect(await searchBooks('书')).toEqual({ books, total, currentPage: 1 });
   });
 
-  test('is logged whole on one line', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  test('is dumped whole on one debug line, and only when debug output is on', async () => {
+    const output = (['log', 'debug', 'error'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => undefined),
+    );
     const body = { code: 200, data: { hits: [hit(1)], estimatedTotalHits: 1 } };
     answer({ body });
     await searchBooks('书');
-    expect(log).toHaveBeenCalledWith(`json: ${JSON.stringify(body)}`);
+    for (const spy of output) expect(spy).not.toHaveBeenCalled();
+    setDebugLogging(true);
+    try {
+      answer({ body });
+      await searchBooks('书');
+    } finally {
+      setDebugLogging(false);
+    }
+    expect(console.debug).toHaveBeenCalledWith(`json: ${JSON.stringify(body)}`);
+    expect(console.log).not.toHaveBeenCalled();
   });
 });
 

@@ -7,6 +7,7 @@ import { failWith, ServiceError } from './errors';
 import { plainRequest } from './plain';
 import { paths, url } from './protocol/addresses';
 import type { SearchHit } from '../../protocol/records';
+import { logger } from '../platform/logger';
 
 /**
  * A reader waits on the search screen's spinner; past this a search counts as failed and
@@ -33,14 +34,14 @@ export async function searchBooks(keyword: string, page = 1, pageSize = SEARCH_P
     if (!reply.ok) throw new ServiceError(`Error: ${reply.status}`, 'refused', { status: reply.status });
     const body = await reply.json();
     if (!isAccepted(body)) throw refusalOf(body, reply.status, 'API error');
-    console.log(`json: ${JSON.stringify(body)}`);
+    logger.debug(`json: ${JSON.stringify(body)}`);
     const data = isRecord(body.data) ? body.data : {};
     // A hit that is not a record cannot be drawn as a row; any other gap is the row's concern.
     const books = Array.isArray(data.hits) ? (data.hits.filter(isRecord) as unknown as SearchHit[]) : [];
     const total = typeof data.estimatedTotalHits === 'number' ? data.estimatedTotalHits : 0;
     return { books, total, currentPage: page };
   } catch (error) {
-    console.error('Failed to search books:', error);
+    logger.error('Failed to search books:', error);
     throw error instanceof ServiceError ? error : failWith('Search failed', error);
   }
 }

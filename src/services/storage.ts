@@ -12,6 +12,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStore } from '../platform/secureStore';
 import { StorageKeys, type StorageKey } from './storageKeys';
+import { logger } from '../platform/logger';
 
 interface Engine {
   getItem(key: string): Promise<string | null>;
@@ -48,7 +49,7 @@ export async function getItem(key: StorageKey): Promise<string | null | undefine
   try {
     return await store.getItem(key);
   } catch (error) {
-    console.error('Failed to get data from storage:', error);
+    logger.error('Failed to get data from storage:', error);
     return undefined;
   }
 }
@@ -57,7 +58,7 @@ export async function setItem(key: StorageKey, value: string): Promise<void> {
   try {
     await store.setItem(key, value);
   } catch (error) {
-    console.error('Failed to save data to storage:', error);
+    logger.error('Failed to save data to storage:', error);
   }
 }
 
@@ -65,6 +66,6 @@ export async function removeItem(key: StorageKey): Promise<void> {
   try {
     await store.removeItem(key);
   } catch (error) {
-    console.error('Failed to remove data from storage:', error);
+    logger.error('Failed to remove data from storage:', error);
   }
 }

@@ -9,6 +9,7 @@ import type { ChapterIdRange, ChapterRecord } from '../../../protocol/records';
 import { bookChaptersKey, chapterBatchQuery } from '../bookQueries';
 import { createBusyGuard } from '../busyGuard';
 import { EMPTY_RANGE, mergeAndDeduplicateChapters, reversedChapters, type ChapterBatch } from '../chapterBatch';
+import { logger } from '../../platform/logger';
 
 interface ListState {
   currentBatch: number;
@@ -118,7 +119,7 @@ export function useChapterList(
           : [...previous.chapters, ...reversedChapters(batch.chapters)],
       }));
     } catch (error) {
-      console.error('Error loading more chapters:', error);
+      logger.error('Error loading more chapters:', error);
       showSnackbar('加载更多章节失败，请重试');
     } finally {
       end();
@@ -143,7 +144,7 @@ export function useChapterList(
       }));
       showSnackbar(toDescending ? '章节排序已切换为倒序' : '章节排序已切换为正序');
     } catch (error) {
-      console.error('Error switching chapter order:', error);
+      logger.error('Error switching chapter order:', error);
       showSnackbar('切换章节顺序失败，请重试');
       // The order and batch number stay, so the list they describe comes back with them.
       update((previous) => ({ ...previous, chapters: before.chapters }));

@@ -5,6 +5,7 @@ import { coverAddress } from '../../services/protocol/addresses';
 import { Cover, useCoverStatus } from '../../ui/components/Cover';
 import { useAppTheme } from '../../ui/theme';
 import { CoverPending } from '../components/CoverPending';
+import { logger } from '../../platform/logger';
 
 export function HistoryCover({ bookId, bookName }: { bookId: number; bookName: string }) {
   const { colors } = useAppTheme();
@@ -13,7 +14,7 @@ export function HistoryCover({ bookId, bookName }: { bookId: number; bookName: s
   const { failed } = status;
 
   useEffect(() => {
-    console.log('imageError: ' + String(failed));
+    logger.debug('imageError: ' + String(failed));
   }, [failed]);
 
   return (

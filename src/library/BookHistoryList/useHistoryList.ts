@@ -4,15 +4,16 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 import { clearHistory, readHistory, removeFromHistory, type HistoryEntry } from '../../services/history';
+import { logger } from '../../platform/logger';
 
 /** Reads the history into `show`; a failed read is logged and shows nothing new. */
 async function readInto(show: (list: HistoryEntry[]) => void): Promise<void> {
   try {
     const history = await readHistory();
-    for (const entry of history) console.debug(`bookId: ${entry.bookId}, chapterId: ${entry.chapterId}`);
+    for (const entry of history) logger.debug(`bookId: ${entry.bookId}, chapterId: ${entry.chapterId}`);
     show(history);
   } catch (error) {
-    console.error('Failed to load reading history:', error);
+    logger.error('Failed to load reading history:', error);
   }
 }
 
@@ -49,7 +50,7 @@ export function useHistoryList() {
       setList(next);
       return true;
     } catch (error) {
-      console.error('Failed to remove history item:', error);
+      logger.error('Failed to remove history item:', error);
       return false;
     }
   }, []);

@@ -10,6 +10,7 @@ import { getHistory, type HistoryEntry } from '../../services/history';
 import { showsFailure } from '../../services/queryState';
 import { hasLoginToken } from '../../services/session';
 import { bookShelfQuery, markBookShelfStale } from './shelfQueries';
+import { logger } from '../../platform/logger';
 
 /** The syncing flag stays up this long after a sync ends, so the busy text does not flicker. */
 export const SYNC_HOLD_MS = 1000;
@@ -63,9 +64,9 @@ export function useBookShelf() {
     try {
       await syncBookshelfWithServer();
       // Not awaited: the list on display refetches by itself; the flag must not wait for it.
-      markBookShelfStale(queryClient).catch((error: unknown) => console.error('Failed to sync bookshelf:', error));
+      markBookShelfStale(queryClient).catch((error: unknown) => logger.error('Failed to sync bookshelf:', error));
     } catch (error) {
-      console.error('Failed to sync bookshelf:', error);
+      logger.error('Failed to sync bookshelf:', error);
     } finally {
       end();
     }

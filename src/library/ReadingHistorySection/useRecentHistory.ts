@@ -7,6 +7,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { readHistory, type HistoryEntry } from '../../services/history';
+import { logger } from '../../platform/logger';
 
 export const RECENT_REFRESH_MS = 30_000;
 
@@ -23,7 +24,7 @@ export function useRecentHistory() {
       const list = await readHistory();
       if (ticket === latest.current) setHistory(list);
     } catch (error) {
-      console.error('Failed to load reading history:', error);
+      logger.error('Failed to load reading history:', error);
     } finally {
       // A quiet reload that overtook the placeholder load ends the placeholders too.
       if (ticket === latest.current) setLoading(false);

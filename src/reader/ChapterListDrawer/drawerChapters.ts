@@ -8,6 +8,7 @@ import { infiniteQueryOptions, type InfiniteData, type QueryClient } from '@tans
 import type { ChapterRecord } from '../../../protocol/records';
 import { chapterBatchQuery } from '../../book/bookQueries';
 import type { ChapterBatch } from '../../book/chapterBatch';
+import { logger } from '../../platform/logger';
 
 export const DRAWER_CHAPTERS_ROOT = 'drawerChapters';
 /**
@@ -51,7 +52,7 @@ export const drawerChaptersQuery = (client: QueryClient, bookId: number) =>
         const batch: ChapterBatch = await client.fetchQuery(chapterBatchQuery(bookId, pageParam));
         return { page: pageParam, chapters: batch.chapters, totalChapters: batch.totalChaptersCount };
       } catch (error) {
-        console.log('Error fetching chapters:', error);
+        logger.info('Error fetching chapters:', error);
         throw error;
       }
     },

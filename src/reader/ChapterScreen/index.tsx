@@ -33,6 +33,7 @@ import {
   type ReadingMode,
 } from './readerAppearance';
 import { hasNextChapter, hasPreviousChapter, useChapterNavigation, type ChapterRange } from './useChapterNavigation';
+import { logger } from '../../platform/logger';
 
 const NO_RANGE: ChapterRange = { start: null, end: null };
 
@@ -45,9 +46,9 @@ function useFullScreenAdAtChapterChange() {
     if (!enabled || typeof showFullScreenAd !== 'function') return;
     try {
       const result: unknown = await showFullScreenAd();
-      console.log('Ad shown successfully:', result);
+      logger.info('Ad shown successfully:', result);
     } catch (error) {
-      console.log('Error showing ad:', error);
+      logger.info('Error showing ad:', error);
     }
   }, [enabled, showFullScreenAd]);
 }
@@ -72,7 +73,7 @@ function useReaderPreferences() {
       (stored) => {
         if (open) setPreferences((current) => applyStoredPreferences(current, stored));
       },
-      (error: unknown) => console.log('Error loading reading preferences:', error),
+      (error: unknown) => logger.info('Error loading reading preferences:', error),
     );
     return () => {
       open = false;
@@ -85,7 +86,7 @@ function useReaderPreferences() {
   }, []);
   const toggleNightMode = useCallback(() => {
     setPreferences((current) => {
-      console.log('Toggling night mode: ' + current.nightMode);
+      logger.debug('Toggling night mode: ' + current.nightMode);
       const nightMode = current.nightMode === 'dark' ? 'light' : 'dark';
       savePreference('nightMode', nightMode);
       return { ...current, nightMode };

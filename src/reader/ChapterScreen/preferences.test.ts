@@ -25,16 +25,13 @@ describe('stored preferences', () => {
       ['fontSizeMode', 'small'],
       ['nightMode', 'dark'],
     ]);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(readStoredPreferences()).resolves.toEqual({
       fontSizeMode: 'small',
       nightMode: 'dark',
       readingMode: null,
     });
-    expect(log).toHaveBeenCalledWith('storedNightMode: dark');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked'));
     await expect(readStoredPreferences()).rejects.toThrow('locked');
-    log.mockRestore();
   });
 });
 

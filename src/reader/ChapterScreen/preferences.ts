@@ -6,6 +6,7 @@
 import { store } from '../../services/storage';
 import { StorageKeys } from '../../services/storageKeys';
 import { isFontSizeMode, type FontSizeMode, type NightMode, type ReadingMode } from './readerAppearance';
+import { logger } from '../../platform/logger';
 
 export interface ReaderPreferences {
   fontSizeMode: FontSizeMode;
@@ -39,7 +40,7 @@ export async function readStoredPreferences(): Promise<StoredPreferences> {
   const fontSizeMode = await store.getItem(StorageKeys.fontSizeMode);
   const nightMode = await store.getItem(StorageKeys.nightMode);
   const readingMode = await store.getItem(StorageKeys.readingMode);
-  if (nightMode !== null) console.log('storedNightMode: ' + nightMode);
+  if (nightMode !== null) logger.debug('storedNightMode: ' + nightMode);
   return { fontSizeMode, nightMode, readingMode };
 }
 

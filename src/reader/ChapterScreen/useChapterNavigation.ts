@@ -7,6 +7,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useLatest } from '../useLatest';
 import { fallbackChapterName, fetchChapterName } from './chapterName';
+import { logger } from '../../platform/logger';
 
 export interface ChapterRange {
   start: number | null;
@@ -61,7 +62,7 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
         },
         (error: unknown) => {
           pending.current = false;
-          if (step === -1) console.log('error: ' + String(error));
+          if (step === -1) logger.info('error: ' + String(error));
           if (mine !== ticket.current) return;
           change({ id, name: fallbackChapterName(id) });
         },

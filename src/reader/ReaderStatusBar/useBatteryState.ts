@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { battery } from '../../platform/battery';
 import type { BatteryLevel } from '../../platform/battery.types';
+import { logger } from '../../platform/logger';
 
 export const BATTERY_POLL_MS = 10_000;
 
@@ -27,7 +28,7 @@ export function useBatteryState(): BatteryState {
         const [level, charging] = await Promise.all([battery.readLevel(), battery.readCharging()]);
         update({ level, charging });
       } catch (error) {
-        console.log('Error getting battery info:', error);
+        logger.info('Error getting battery info:', error);
       }
     };
     void updateBatteryInfo();
@@ -36,7 +37,7 @@ export function useBatteryState(): BatteryState {
       removers.push(battery.onLevelChange((level) => update({ level })));
       removers.push(battery.onChargingChange((charging) => update({ charging })));
     } catch (error) {
-      console.log('Error setting up battery listeners:', error);
+      logger.info('Error setting up battery listeners:', error);
     }
     const poll = setInterval(() => void updateBatteryInfo(), BATTERY_POLL_MS);
     return () => {

@@ -9,6 +9,7 @@ import { addBookToBookshelf, isBookInBookshelf, removeBookFromBookshelf } from '
 import { hasLoginToken } from '../../../services/session';
 import { useAppTheme } from '../../../ui/theme';
 import { headerButtonText, type BookshelfButtonProps } from './HeaderButtons';
+import { logger } from '../../../platform/logger';
 
 export function BookshelfButton({ bookId, bookName, showSnackbar }: BookshelfButtonProps) {
   const { colors } = useAppTheme();
@@ -29,7 +30,7 @@ export function BookshelfButton({ bookId, bookName, showSnackbar }: BookshelfBut
         const answer = await isBookInBookshelf(bookId);
         if (current) setInShelf(answer);
       } catch (error) {
-        console.error('Failed to check bookshelf status:', error);
+        logger.error('Failed to check bookshelf status:', error);
       }
     };
     void checkLoginStatus();
@@ -59,7 +60,7 @@ export function BookshelfButton({ bookId, bookName, showSnackbar }: BookshelfBut
         showSnackbar('该书籍已在书架中');
       }
     } catch (error) {
-      console.error('Bookshelf action failed:', error);
+      logger.error('Bookshelf action failed:', error);
       showSnackbar('操作失败，请稍后重试');
     } finally {
       running.current = false;
