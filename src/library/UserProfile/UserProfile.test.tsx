@@ -150,12 +150,14 @@ describe('editing', () => {
   });
 });
 
-it('"修改密码" can be pressed and nothing happens', async () => {
+it('"修改密码" says that the password cannot be changed yet, and asks nothing of the backend', async () => {
   await renderProfile();
   await settle();
   const requests = fake.requests.length;
+  expect(screen.queryByText('暂不支持修改密码')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '修改密码' }));
   await settle();
+  expect(screen.getByText('暂不支持修改密码')).toBeOnTheScreen();
   expect(fake.requests).toHaveLength(requests);
   expect(screen.getByText('书虫')).toBeOnTheScreen();
 });

@@ -17,6 +17,8 @@ import { useUserProfile } from './useUserProfile';
 
 /** A reload that failed while a profile was shown: the page keeps it. */
 const RELOAD_FAILED = '刷新用户信息失败，显示的是上次加载的资料';
+/** No password change exists on the backend; the button says so rather than doing nothing. */
+const NO_PASSWORD_CHANGE = '暂不支持修改密码';
 
 export interface UserProfileProps {
   onLogout(): void;
@@ -31,6 +33,7 @@ export function UserProfile({ onLogout }: UserProfileProps) {
   const [newEmail, setNewEmail] = useState('');
   const [saving, setSaving] = useState(false);
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
+  const [passwordNotice, setPasswordNotice] = useState(false);
 
   const openDialog = () => {
     setSaveFailure(null);
@@ -87,8 +90,12 @@ export function UserProfile({ onLogout }: UserProfileProps) {
           <Button mode="contained" icon="account-edit" onPress={openDialog} accessibilityLabel="修改资料">
             修改资料
           </Button>
-          {/* No password change exists yet; the button is kept without an action. */}
-          <Button mode="contained" icon="lock-reset" onPress={() => undefined} accessibilityLabel="修改密码">
+          <Button
+            mode="contained"
+            icon="lock-reset"
+            onPress={() => setPasswordNotice(true)}
+            accessibilityLabel="修改密码"
+          >
             修改密码
           </Button>
           <Button mode="outlined" icon="logout" onPress={onLogout} accessibilityLabel="退出登录">
@@ -110,6 +117,9 @@ export function UserProfile({ onLogout }: UserProfileProps) {
       />
       <Snackbar visible={loadError !== null} onDismiss={dismissLoadError} duration={4000}>
         {RELOAD_FAILED}
+      </Snackbar>
+      <Snackbar visible={passwordNotice} onDismiss={() => setPasswordNotice(false)} duration={3000}>
+        {NO_PASSWORD_CHANGE}
       </Snackbar>
     </View>
   );
