@@ -77,9 +77,10 @@ export class Library {
   }
 
   /**
-   * Books whose title (as written, in traditional characters, in pinyin or its initials) or
-   * author holds every word of the text. Exact titles first, then titles that begin with
-   * the text, then other title matches, then author matches; ties by popularity.
+   * Books whose title or author (as written, in traditional characters, in pinyin or its
+   * initials, punctuation left out) holds every word of the text. Exact titles first, then
+   * titles that begin with the text, then other title matches, then author matches, then
+   * books found only by reading a long pinyin word with one slip; ties by popularity.
    */
   search(text: string, page: number, size: number): { hits: SearchHit[]; total: number } {
     this.refresh();

@@ -1,12 +1,16 @@
 // The search case of the server bench: a catalogue index of 100,000 books, and for each
 // kind of query a reader types (a piece of a title, traditional characters, full pinyin,
-// pinyin initials, a piece of an author's name, two words, and a character or a letter
-// that much of the catalogue holds) the p95 cost of one query through the search index
-// against the p95 cost of a plain substring scan of the same 100,000 titles, both measured
-// in the same run, alternating. A kind that costs more than three scans fails the bench.
+// pinyin initials, a piece of an author's name and its pinyin, two words, a title typed
+// without its punctuation, characters and pinyin mixed, pinyin with one slip, and a
+// character or letters that much of the catalogue holds) the p95 cost of one query through
+// the search index against the p95 cost of a plain substring scan of the same 100,000
+// titles, both measured in the same run, alternating. A kind that costs more than three
+// scans fails the bench. It also gives the index's build time and the memory it holds.
 // Run alone with `npx tsx server/bench/search.ts`.
 import fs from 'node:fs';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { buildSearchIndex, findBooks, type SearchableBook } from '../search';
 
 const BOOKS = 100_000;
@@ -14,8 +18,11 @@ const RUNS = 400;
 const LIMIT = 3;
 const SOURCES = path.join(__dirname, '..', 'sample', 'source');
 
-/** The one title every query below aims at, placed among the generated ones. */
-const TARGET: SearchableBook = { title: '万古长夜', author: '夜行书生' };
+/** The titles the queries below aim at, placed among the generated ones. */
+const TARGETS: SearchableBook[] = [
+  { title: '万古长夜', author: '夜行书生' },
+  { title: '玄境·归途一', author: '秦无涯' },
+];
 
 interface Case {
   kind: string;
@@ -31,6 +38,17 @@ const CASES: Case[] = [
   { kind: 'two words, title and author', query: '长夜 书生' },
   { kind: 'a common character', query: '之' },
   { kind: 'one pinyin letter', query: 'a' },
+  { kind: 'author pinyin', query: 'yexingshusheng' },
+  { kind: 'author initials', query: 'qwy' },
+  { kind: 'across punctuation', query: '玄境归途一' },
+  { kind: 'pinyin across punctuation', query: 'xuanjingguituyi' },
+  { kind: 'pinyin words across punctuation', query: 'xuan jing gui tu yi' },
+  { kind: 'mixed, pinyin then characters', query: 'wan古长夜' },
+  { kind: 'mixed, a character then pinyin', query: '万gu' },
+  { kind: 'one letter wrong', query: 'wanguchanbye' },
+  { kind: 'one letter missing', query: 'wangchangye' },
+  { kind: 'one letter wrong, five letters', query: 'wangy' },
+  { kind: 'five common letters', query: 'angan' },
 ];
 
 /** A small fixed-seed generator, so every run searches the same catalogue. */
@@ -53,16 +71,24 @@ function characterPool(): string[] {
   return pool;
 }
 
-function catalogue(): SearchableBook[] {
+export function catalogue(): SearchableBook[] {
   const pool = characterPool();
   const next = random(20260101);
   const pick = (count: number) => Array.from({ length: count }, () => pool[Math.floor(next() * pool.length)]).join('');
-  const books = Array.from({ length: BOOKS }, () => ({
-    title: pick(2 + Math.floor(next() * 7)),
-    author: pick(2 + Math.floor(next() * 2)),
-  }));
-  books[Math.floor(BOOKS / 3)] = TARGET;
+  // Half the titles have two parts joined by "·", as serials' titles often do.
+  const title = () =>
+    next() < 0.5 ? pick(2 + Math.floor(next() * 7)) : `${pick(2)}·${pick(1 + Math.floor(next() * 4))}`;
+  const books = Array.from({ length: BOOKS }, () => ({ title: title(), author: pick(2 + Math.floor(next() * 2)) }));
+  TARGETS.forEach((target, k) => (books[Math.floor((BOOKS * (k + 1)) / 3)] = target));
   return books;
+}
+
+/** The heap and typed arrays in use after a full collection, in bytes. */
+function heldMemory(): number {
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 }
 
 const p95 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
@@ -78,7 +104,9 @@ export function benchSearch(): boolean {
   const books = catalogue();
   const titles = books.map((book) => book.title);
   let index = buildSearchIndex([]);
+  const before = heldMemory();
   const buildMs = time(() => (index = buildSearchIndex(books)));
+  const indexBytes = heldMemory() - before;
   const scan = (query: string) => {
     const found: number[] = [];
     for (let i = 0; i < titles.length; i += 1) if (titles[i]!.includes(query)) found.push(i);
@@ -101,7 +129,10 @@ export function benchSearch(): boolean {
       `| ${kind} | \`${query}\` | ${total} | ${p95(ours).toFixed(3)} | ${p95(plain).toFixed(3)} | ${ratio.toFixed(2)} |`,
     );
   }
-  console.log(`Search over ${BOOKS.toLocaleString('en')} books: index built in ${Math.round(buildMs)} ms`);
+  console.log(
+    `Search over ${BOOKS.toLocaleString('en')} books: index built in ${Math.round(buildMs)} ms, ` +
+      `holding ${Math.round(indexBytes / 2 ** 20)} MiB`,
+  );
   console.log(`p95 of ${RUNS} runs each, limit ${LIMIT}× a plain substring scan of the titles\n`);
   console.log('| query kind | query | matches | index p95 ms | scan p95 ms | ratio |');
   console.log('|---|---|---:|---:|---:|---:|');

@@ -1,17 +1,31 @@
 // The catalogue's search index, built once when the catalogue is loaded, so that a query
 // reads a few posting lists instead of every title.
 //
-// Each book is searched in four forms: its title, the title's pinyin run together, the
-// title's pinyin initials, and its author. Every one- and two-character piece of those
-// forms points to the books that hold it, and the first one and two characters of each
-// title form point to the books whose title begins with them. A query word of one or two
-// characters is answered by posting lists alone; a longer word by the books in the lists
-// of all its two-character pieces, checked against the forms themselves. Ranking is then
-// set arithmetic on the lists, so a query that matches most of the catalogue costs no more
-// than walking its lists once.
-import { queryWords, searchForm, withoutMarkup, wordForms } from './normalize';
+// Each book is searched in six forms: its title, the title's pinyin run together, the
+// title's pinyin initials, and the same three of its author; punctuation and spaces are
+// left out of all of them. Every one- and two-character piece of those forms points to the
+// books that hold it, and the first one and two characters of each title form point to the
+// books whose title begins with them. A query word of one or two characters is answered by
+// posting lists alone; a longer word by the books in the lists of all its two-character
+// pieces, checked against the forms themselves. A word that may be mistyped pinyin is also
+// looked for with one slip, among the books holding all but the pieces a slip could spoil.
+// Ranking is then set arithmetic on the lists, so a query that matches most of the
+// catalogue costs no more than walking its lists once.
+import { compact, queryWords, readingForm, wordForms, withoutMarkup } from './normalize';
 import { spell } from './pinyin';
-import { difference, intersect, keep, NONE, postingsOf, union, window, type Postings } from './postings';
+import {
+  difference,
+  head,
+  intersect,
+  intersectAll,
+  keep,
+  NONE,
+  postingsOf,
+  union,
+  window,
+  type Postings,
+} from './postings';
+import { mayBeMistyped, SlipMatcher, typoCandidates } from './typo';
 
 export interface SearchableBook {
   title: string;
@@ -23,25 +37,51 @@ export interface SearchIndex {
   readonly pinyin: readonly string[];
   readonly initials: readonly string[];
   readonly author: readonly string[];
+  readonly authorPinyin: readonly string[];
+  readonly authorInitials: readonly string[];
+  /** Each book's three title forms in one text, apart by a character no form holds. */
+  readonly titleForms: readonly string[];
+  /** Each book's three author forms in one text, the same way. */
+  readonly authorForms: readonly string[];
   /** Piece → the books whose title forms hold it. */
   readonly titlePieces: ReadonlyMap<string, Postings>;
-  /** Piece → the books whose author holds it. */
+  /** Piece → the books whose author forms hold it. */
   readonly authorPieces: ReadonlyMap<string, Postings>;
   /** First one or two characters → the books with a title form that begins with them. */
   readonly titleStarts: ReadonlyMap<string, Postings>;
 }
 
-/** Every one- and two-unit piece of a text. */
+const LATIN_OR_DIGIT = /^[a-z0-9]+$/;
+
+/** Whether the three units from `i` on are Latin letters or digits (pinyin, for the most part). */
+const latinTriple = (text: string, i: number): boolean => LATIN_OR_DIGIT.test(text.slice(i, i + 3));
+
+/**
+ * Every one- and two-unit piece of a text, and every three-letter piece of its Latin runs:
+ * pinyin has so few letters that its two-letter pieces are each held by much of the
+ * catalogue, where three letters tell books apart.
+ */
 function piecesOf(text: string, into: Set<string>): void {
   for (let i = 0; i < text.length; i += 1) {
     into.add(text[i]!);
     if (i + 1 < text.length) into.add(text.slice(i, i + 2));
+    if (i + 2 < text.length && latinTriple(text, i)) into.add(text.slice(i, i + 3));
   }
 }
 
 function startsOf(text: string, into: Set<string>): void {
   if (text.length) into.add(text.slice(0, 1));
   if (text.length > 1) into.add(text.slice(0, 2));
+}
+
+/** Stands between a book's forms in one text: forms hold no punctuation, so no word can span it. */
+const APART = '|';
+
+/** A text's three forms: as written, in pinyin, in pinyin initials. */
+function formsOf(text: string): [string, string, string] {
+  const reading = readingForm(text);
+  const spelling = spell(reading);
+  return [compact(reading), spelling.full, spelling.initials];
 }
 
 /**
@@ -53,28 +93,34 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
   const pinyin: string[] = [];
   const initials: string[] = [];
   const author: string[] = [];
+  const authorPinyin: string[] = [];
+  const authorInitials: string[] = [];
+  const joinedTitle: string[] = [];
+  const joinedAuthor: string[] = [];
   const titleSets: Set<string>[] = [];
   const authorSets: Set<string>[] = [];
   const startSets: Set<string>[] = [];
   for (const book of books) {
-    const forms = [searchForm(book.title)];
-    const spelling = spell(forms[0]!);
-    forms.push(spelling.full, spelling.initials);
-    const a = searchForm(withoutMarkup(book.author));
-    title.push(forms[0]!);
-    pinyin.push(spelling.full);
-    initials.push(spelling.initials);
-    author.push(a);
+    const titleForms = formsOf(book.title);
+    const authorForms = formsOf(withoutMarkup(book.author));
+    title.push(titleForms[0]);
+    pinyin.push(titleForms[1]);
+    initials.push(titleForms[2]);
+    author.push(authorForms[0]);
+    authorPinyin.push(authorForms[1]);
+    authorInitials.push(authorForms[2]);
+    joinedTitle.push(titleForms.join(APART));
+    joinedAuthor.push(authorForms.join(APART));
     const pieces = new Set<string>();
     const starts = new Set<string>();
-    for (const form of forms) {
+    for (const form of titleForms) {
       piecesOf(form, pieces);
       startsOf(form, starts);
     }
     titleSets.push(pieces);
     startSets.push(starts);
     const authorPieces = new Set<string>();
-    piecesOf(a, authorPieces);
+    for (const form of authorForms) piecesOf(form, authorPieces);
     authorSets.push(authorPieces);
   }
   return {
@@ -82,71 +128,155 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
     pinyin,
     initials,
     author,
+    authorPinyin,
+    authorInitials,
+    titleForms: joinedTitle,
+    authorForms: joinedAuthor,
     titlePieces: postingsOf(titleSets),
     authorPieces: postingsOf(authorSets),
     titleStarts: postingsOf(startSets),
   };
 }
 
-/**
- * The books that may hold `form` in the forms a map covers: exactly those for a form of one
- * or two units, a superset for a longer one.
- */
-function candidates(pieces: ReadonlyMap<string, Postings>, form: string): Postings {
-  if (form.length <= 2) return pieces.get(form) ?? NONE;
-  const lists: Postings[] = [];
-  for (let i = 0; i + 1 < form.length; i += 1) {
-    const list = pieces.get(form.slice(i, i + 2));
-    if (!list) return NONE;
-    lists.push(list);
-  }
-  lists.sort((x, y) => x.length - y.length);
-  let result = lists[0]!;
-  for (let k = 1; k < lists.length && result.length; k += 1) result = intersect(result, lists[k]!);
-  return result;
+/** The pieces a form of three units or more is looked up by: its pairs, and its Latin triples. */
+function piecesOfForm(form: string): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i + 1 < form.length; i += 1) pieces.push(form.slice(i, i + 2));
+  for (let i = 0; i + 2 < form.length; i += 1) if (latinTriple(form, i)) pieces.push(form.slice(i, i + 3));
+  return pieces;
 }
 
-/** The books whose title forms, and those whose author, hold one typed word. */
-function holders(index: SearchIndex, word: string): { inTitle: Postings; inAuthor: Postings } {
+/**
+ * The books among `among` (every book when it is not given) that may hold `form` in the
+ * forms a map covers, and whether they surely do: exactly those for a form that is itself
+ * a piece, a superset for a longer one.
+ */
+function candidates(
+  pieces: ReadonlyMap<string, Postings>,
+  form: string,
+  among: Postings | undefined,
+): { books: Postings; sure: boolean } {
+  const whole = form.length <= 2 || (form.length === 3 && latinTriple(form, 0));
+  const lists: Postings[] = among ? [among] : [];
+  for (const piece of whole ? [form] : piecesOfForm(form)) {
+    const list = pieces.get(piece);
+    if (!list) return { books: NONE, sure: true };
+    lists.push(list);
+  }
+  return { books: intersectAll(lists), sure: whole };
+}
+
+/** The books whose title forms, and those whose author forms, hold one typed word. */
+interface Holders {
+  inTitle: Postings;
+  inAuthor: Postings;
+}
+
+function holders(index: SearchIndex, word: string, among: Postings | undefined): Holders {
   let inTitle = NONE;
   let inAuthor = NONE;
   for (const form of wordForms(word)) {
-    let t = candidates(index.titlePieces, form);
-    let a = candidates(index.authorPieces, form);
-    if (form.length > 2) {
-      t = keep(
-        t,
-        (o) => index.title[o]!.includes(form) || index.pinyin[o]!.includes(form) || index.initials[o]!.includes(form),
-      );
-      a = keep(a, (o) => index.author[o]!.includes(form));
-    }
-    inTitle = union(inTitle, t);
-    inAuthor = union(inAuthor, a);
+    const t = candidates(index.titlePieces, form, among);
+    const a = candidates(index.authorPieces, form, among);
+    inTitle = union(inTitle, t.sure ? t.books : keep(t.books, (o) => index.titleForms[o]!.includes(form)));
+    inAuthor = union(inAuthor, a.sure ? a.books : keep(a.books, (o) => index.authorForms[o]!.includes(form)));
   }
   return { inTitle, inAuthor };
 }
 
-/** The books with a title form that begins with the phrase (pinyin forms without spaces). */
+/**
+ * At most this many books are checked for a slip of one word, those that may hold it in
+ * their title first, the most popular first: a short word of common letters ("angan": a
+ * slip in its middle leaves only "an" and "an") would otherwise make the query check half
+ * the catalogue, for matches that rank last.
+ */
+export const TYPO_CHECKS = 3_000;
+
+/** `exact` widened by the books whose pinyin (title's or author's) holds the word with one slip. */
+function slipHolders(index: SearchIndex, word: string, exact: Holders, among: Postings | undefined): Holders {
+  const matcher = new SlipMatcher(word);
+  let budget = TYPO_CHECKS;
+  const more = (pieces: ReadonlyMap<string, Postings>, pinyin: readonly string[], found: Postings) => {
+    if (budget <= 0) return found;
+    const unchecked = head(difference(typoCandidates(pieces, word, among, budget + found.length), found), budget);
+    budget -= unchecked.length;
+    return union(
+      found,
+      keep(unchecked, (o) => matcher.test(pinyin[o]!)),
+    );
+  };
+  return {
+    inTitle: more(index.titlePieces, index.pinyin, exact.inTitle),
+    inAuthor: more(index.authorPieces, index.authorPinyin, exact.inAuthor),
+  };
+}
+
+/** A guess at how many books hold a word, from the shortest list among its pieces. */
+function spread(index: SearchIndex, word: string): number {
+  let books = 0;
+  for (const form of wordForms(word)) {
+    for (const pieces of [index.titlePieces, index.authorPieces]) {
+      let least = Infinity;
+      for (const piece of form.length <= 2 ? [form] : piecesOfForm(form)) {
+        least = Math.min(least, pieces.get(piece)?.length ?? 0);
+      }
+      books += least;
+    }
+  }
+  return books;
+}
+
+/**
+ * The books holding every word, and those holding every word in their title. The words
+ * are taken rarest first, and each later word is looked for only among the books that
+ * hold the earlier ones, so common words cost little after a rare one. With `slips`, a
+ * word that may be mistyped pinyin is also found with one slip; those words come last.
+ */
+function everyWord(
+  index: SearchIndex,
+  words: readonly string[],
+  slips: boolean,
+  known: Map<string, Holders>,
+): { matching: Postings; allInTitle: Postings } {
+  const order = words
+    .map((word) => ({ word, slip: slips && mayBeMistyped(word), spread: spread(index, word) }))
+    .sort((x, y) => Number(x.slip) - Number(y.slip) || x.spread - y.spread);
+  let among: Postings | undefined;
+  let allInTitle: Postings | undefined;
+  for (const { word, slip } of order) {
+    // A word looked for among every book is the same in both passes; the first keeps it.
+    let held = among ? undefined : known.get(word);
+    if (!held) {
+      held = holders(index, word, among);
+      if (!among) known.set(word, held);
+    }
+    if (slip) held = slipHolders(index, word, held, among);
+    among = union(held.inTitle, held.inAuthor);
+    allInTitle = allInTitle ? intersect(allInTitle, held.inTitle) : held.inTitle;
+    if (!among.length) break;
+  }
+  return { matching: among ?? NONE, allInTitle: among?.length ? allInTitle! : NONE };
+}
+
+/** The books with a title form that begins with one of the phrase's forms. */
 function titlesBeginning(index: SearchIndex, phrases: readonly string[], among: Postings): Postings {
-  const compact = phrases.map((phrase) => phrase.replace(/ /g, ''));
   let pool = NONE;
-  for (const key of new Set([...phrases, ...compact].map((form) => form.slice(0, 2)))) {
+  for (const key of new Set(phrases.map((form) => form.slice(0, 2)))) {
     pool = union(pool, index.titleStarts.get(key) ?? NONE);
   }
-  return keep(intersect(pool, among), (o) => {
+  return keep(intersectAll([pool, among]), (o) => {
     const t = index.title[o]!;
     const p = index.pinyin[o]!;
     const i = index.initials[o]!;
-    return phrases.some((f) => t.startsWith(f)) || compact.some((f) => p.startsWith(f) || i.startsWith(f));
+    return phrases.some((f) => t.startsWith(f) || p.startsWith(f) || i.startsWith(f));
   });
 }
 
 function titlesEqual(index: SearchIndex, phrases: readonly string[], among: Postings): Postings {
-  const compact = phrases.map((phrase) => phrase.replace(/ /g, ''));
   return keep(
     among,
     (o) =>
-      phrases.includes(index.title[o]!) || compact.includes(index.pinyin[o]!) || compact.includes(index.initials[o]!),
+      phrases.includes(index.title[o]!) || phrases.includes(index.pinyin[o]!) || phrases.includes(index.initials[o]!),
   );
 }
 
@@ -158,32 +288,35 @@ export interface Found {
 }
 
 /**
- * The books whose title (as written, in pinyin or in pinyin initials) or author holds every
- * word of `text`, one page of them. Ranked: a title equal to the text, then a title that
- * begins with it, then titles that hold every word, then the rest (some word found only in
- * the author); ties in ordinal order.
+ * The books whose title or author (as written, in pinyin or in pinyin initials) holds
+ * every word of `text`, one page of them. Ranked: a title equal to the text, then a title
+ * that begins with it, then titles that hold every word, then the rest (some word found
+ * only in the author); after all of those, the books found only by reading a long pinyin
+ * word with one slip, those holding every word in the title first. Ties in ordinal order.
  */
 export function findBooks(index: SearchIndex, text: string, page: number, size: number): Found {
   const words = queryWords(text);
   if (!words.length) return { ordinals: [], total: 0 };
-  const held = words.map((word) => holders(index, word));
-  held.sort((x, y) => x.inTitle.length + x.inAuthor.length - (y.inTitle.length + y.inAuthor.length));
-
-  let matching = union(held[0]!.inTitle, held[0]!.inAuthor);
-  let allInTitle = held[0]!.inTitle;
-  for (let k = 1; k < held.length; k += 1) {
-    matching = intersect(matching, union(held[k]!.inTitle, held[k]!.inAuthor));
-    allInTitle = intersect(allInTitle, held[k]!.inTitle);
-  }
+  const known = new Map<string, Holders>();
+  const { matching, allInTitle } = everyWord(index, words, false, known);
 
   const phrases = wordForms(words.join(' '));
   const beginning = titlesBeginning(index, phrases, allInTitle);
   const equal = titlesEqual(index, phrases, beginning);
+
   const ranked = [
     equal,
     difference(beginning, equal),
     difference(allInTitle, beginning),
     difference(matching, allInTitle),
   ];
-  return { ordinals: window(ranked, (page - 1) * size, size), total: matching.length };
+  let total = matching.length;
+  if (words.some(mayBeMistyped)) {
+    const slipped = everyWord(index, words, true, known);
+    const inTitle = difference(slipped.allInTitle, matching);
+    const rest = difference(difference(slipped.matching, slipped.allInTitle), matching);
+    ranked.push(inTitle, rest);
+    total += inTitle.length + rest.length;
+  }
+  return { ordinals: window(ranked, (page - 1) * size, size), total };
 }

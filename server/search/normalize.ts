@@ -1,31 +1,63 @@
 // How titles, authors and queries are brought to one form before they are compared:
-// width and case folded, traditional characters turned simplified, runs of white space
-// made one space.
+// width and case folded, traditional characters turned simplified, and punctuation,
+// symbols and white space taken out, so that 玄境·归途一 is found by 玄境归途一 and
+// "Star Gate" by "stargate". Titles are shown as they are; only the forms lose these.
 import { Converter } from 'opencc-js';
+import { spell } from './pinyin';
 
 const toSimplified = Converter({ from: 't', to: 'cn' });
 
 /** Full-width letters and digits become ASCII, letters lower case. */
 export const fold = (text: string): string => text.normalize('NFKC').toLowerCase();
 
-const collapse = (text: string): string => text.replace(/\s+/gu, ' ').trim();
+/** Punctuation, symbols and white space: none of it has to be typed to find a title. */
+const SEPARATORS = /[\p{P}\p{S}\s]+/gu;
+
+/** Leaves out what readers need not type: punctuation, symbols, white space. */
+export const compact = (text: string): string => text.replace(SEPARATORS, '');
+
+/** A title or an author folded and simplified, punctuation and spaces kept (pinyin reads it by its phrases). */
+export const readingForm = (text: string): string => toSimplified(fold(text));
 
 /** The form every title and author is compared in. */
-export const searchForm = (text: string): string => collapse(toSimplified(fold(text)));
+export const searchForm = (text: string): string => compact(readingForm(text));
+
+const HAN = /\p{Script=Han}/u;
+const LATIN = /[a-z]/;
 
 /**
  * The forms a typed word is looked for in. OpenCC converts whole phrases, so a lone
  * character can come out other than it does inside the title it was typed from
  * ("乾" alone is "干", in "乾隆" it stays); the folded word as typed is looked for too.
+ * A word that mixes characters and Latin letters ("wan古长夜", "万gu") is also looked for
+ * with its characters spelled, in full syllables and in initials.
  */
 export function wordForms(word: string): string[] {
-  const typed = fold(word);
-  const simplified = toSimplified(typed);
-  return simplified === typed ? [typed] : [simplified, typed];
+  const typed = compact(fold(word));
+  const simplified = compact(toSimplified(fold(word)));
+  const forms = new Set([simplified, typed]);
+  if (HAN.test(simplified) && LATIN.test(simplified)) {
+    const spelled = spell(simplified);
+    forms.add(spelled.full);
+    forms.add(spelled.initials);
+  }
+  forms.delete('');
+  return [...forms];
 }
 
-/** The words of a query, each with its forms; empty when the query holds only white space. */
-export const queryWords = (text: string): string[] => collapse(fold(text)).split(' ').filter(Boolean);
+/**
+ * The words of a query, each once, in the order typed; empty when the query holds only
+ * white space and punctuation. Punctuation inside a word joins its two sides, as it is
+ * left out of the titles.
+ */
+export const queryWords = (text: string): string[] => [
+  ...new Set(
+    fold(text)
+      .split(/\s+/u)
+      .map((word) => compact(word))
+      .filter(Boolean),
+  ),
+];
 
 /** An author as shown may carry markup ("<b>北岭</b>"); only its text is searched. */
 export const withoutMarkup = (text: string): string => text.replace(/<[^>]*>/g, '');

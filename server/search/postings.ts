@@ -1,21 +1,63 @@
 // Posting lists: ascending book ordinals in typed arrays, and the set operations a query
-// is answered with. Each operation walks its inputs once.
+// is answered with. Each operation walks its inputs at most once; an intersection steps
+// through the longer list by galloping, so it costs about as much as the shorter one.
 
 export type Postings = Int32Array;
 
 export const NONE: Postings = new Int32Array(0);
+
+/** The first place in `list` from `from` on whose value is not below `value`. */
+function seek(list: Postings, from: number, value: number): number {
+  // Gallop ahead, then halve the last stride: a short list is met with a long one in
+  // about (short length × log of the long one) steps, not the long one's whole length.
+  let step = 1;
+  let high = from;
+  while (high < list.length && list[high]! < value) {
+    from = high + 1;
+    high += step;
+    step *= 2;
+  }
+  high = Math.min(high, list.length);
+  while (from < high) {
+    const middle = (from + high) >>> 1;
+    if (list[middle]! < value) from = middle + 1;
+    else high = middle;
+  }
+  return from;
+}
 
 export function intersect(a: Postings, b: Postings): Postings {
   if (a.length > b.length) [a, b] = [b, a];
   const out = new Int32Array(a.length);
   let n = 0;
   let j = 0;
-  for (let i = 0; i < a.length && j < b.length; i += 1) {
-    const value = a[i]!;
-    while (j < b.length && b[j]! < value) j += 1;
-    if (j < b.length && b[j] === value) out[n++] = value;
+  if (b.length > 8 * a.length) {
+    for (let i = 0; i < a.length && j < b.length; i += 1) {
+      const value = a[i]!;
+      j = seek(b, j, value);
+      if (j < b.length && b[j] === value) out[n++] = value;
+    }
+  } else {
+    // Lists of like length: a plain merge is cheaper than searching.
+    let i = 0;
+    while (i < a.length && j < b.length) {
+      const x = a[i]!;
+      const y = b[j]!;
+      if (x === y) out[n++] = x;
+      if (x <= y) i += 1;
+      if (y <= x) j += 1;
+    }
   }
   return out.subarray(0, n);
+}
+
+/** The ordinals in every list; the shortest lists are met first, so an empty one ends it at once. */
+export function intersectAll(lists: readonly Postings[]): Postings {
+  if (!lists.length) return NONE;
+  const byLength = [...new Set(lists)].sort((x, y) => x.length - y.length);
+  let result = byLength[0]!;
+  for (let k = 1; k < byLength.length && result.length; k += 1) result = intersect(result, byLength[k]!);
+  return result;
 }
 
 export function union(a: Postings, b: Postings): Postings {
@@ -50,6 +92,9 @@ export function difference(a: Postings, b: Postings): Postings {
   }
   return out.subarray(0, n);
 }
+
+/** The first `count` ordinals of a list (the most popular books of it). */
+export const head = (list: Postings, count: number): Postings => (list.length > count ? list.subarray(0, count) : list);
 
 export function keep(list: Postings, test: (ordinal: number) => boolean): Postings {
   const out = new Int32Array(list.length);

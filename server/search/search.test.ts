@@ -1,7 +1,8 @@
-import { buildSearchIndex, findBooks, type SearchableBook } from './index';
-import { spell } from './pinyin';
+import { readSampleInput } from '../catalogue/sample';
+import { buildSearchIndex, findBooks, TYPO_CHECKS, type SearchableBook } from './index';
 import { searchForm } from './normalize';
-import { difference, intersect, union, window } from './postings';
+import { difference, intersect, intersectAll, union, window } from './postings';
+import { SlipMatcher } from './typo';
 
 const BOOKS: SearchableBook[] = [
   { title: '万古长夜', author: '夜行者' },
@@ -17,17 +18,26 @@ const index = buildSearchIndex(BOOKS);
 const titles = (text: string, page = 1, size = 20) =>
   findBooks(index, text, page, size).ordinals.map((i) => BOOKS[i]!.title);
 
-describe('forms of a title', () => {
+describe('forms of a title and an author', () => {
   test.each([
-    ['万古长夜', 'wanguchangye', 'wgcy'],
-    ['代号#07 & 星门', 'daihao#07&xingmen', 'dh#07&xm'],
-    ['绿野仙踪', 'lvyexianzong', 'lyxz'],
-  ])('%s is spelled %s, %s', (title, full, initials) => {
-    expect(spell(searchForm(title))).toEqual({ full, initials });
+    ['万古长夜', '万古长夜', 'wanguchangye', 'wgcy'],
+    ['代号#07 & 星门', '代号07星门', 'daihao07xingmen', 'dh07xm'],
+    ['玄境·归途一', '玄境归途一', 'xuanjingguituyi', 'xjgty'],
+    ['绿野仙踪', '绿野仙踪', 'lvyexianzong', 'lyxz'],
+    ['R&D 工作室', 'rd工作室', 'rdgongzuoshi', 'rdgzs'],
+  ])('%s is searched as %s, %s, %s', (text, written, full, initials) => {
+    const one = buildSearchIndex([{ title: text, author: text }]);
+    expect([one.title[0], one.pinyin[0], one.initials[0]]).toEqual([written, full, initials]);
+    expect([one.author[0], one.authorPinyin[0], one.authorInitials[0]]).toEqual([written, full, initials]);
   });
 
-  test('width, case, traditional characters and runs of spaces are folded', () => {
-    expect(searchForm(' 萬古長夜  ＡＢ\u3000c ')).toBe('万古长夜 ab c');
+  test("an author's markup is left out", () => {
+    const one = buildSearchIndex([{ title: '雪山来信', author: '<b>北岭</b>' }]);
+    expect([one.author[0], one.authorPinyin[0], one.authorInitials[0]]).toEqual(['北岭', 'beiling', 'bl']);
+  });
+
+  test('width, case and traditional characters are folded; punctuation and spaces left out', () => {
+    expect(searchForm(' 萬古長夜·  ＡＢ\u3000c! ')).toBe('万古长夜abc');
   });
 });
 
@@ -41,15 +51,32 @@ describe('what a reader types finds the book', () => {
     ['ü typed as v', 'lvye', '绿野仙踪'],
     ['a full-width Latin title in ASCII', 'star gate', 'Ｓｔａｒ Ｇａｔｅ'],
     ['"&" and "#"', '#07 &', '代号#07 & 星门'],
+    ['the title without its punctuation', '代号07星门', '代号#07 & 星门'],
+    ['its pinyin across the punctuation', 'daihao07xingmen', '代号#07 & 星门'],
+    ['its initials across the punctuation', 'dh07xm', '代号#07 & 星门'],
+    ['a Latin title without its space', 'stargate', 'Ｓｔａｒ Ｇａｔｅ'],
     ['part of the author, without its markup', '北岭', '代号#07 & 星门'],
+    ['the author in pinyin', 'beiling', '代号#07 & 星门'],
+    ['the author in initials', 'bl', '代号#07 & 星门'],
+    ['part of the author in pinyin', 'yexing', '万古长夜'],
     ['a character that converts alone otherwise', '乾', '乾隆下江南'],
+    ['pinyin, then characters', 'wan古长夜', '万古长夜'],
+    ['a character, then pinyin', '万gu', '万古长夜'],
+    ['an initial among characters', 'w古cy', '万古长夜'],
+    ['pinyin with a letter wrong', 'wanguchanbye', '万古长夜'],
+    ['pinyin with a letter missing', 'wangchangye', '万古长夜'],
+    ['pinyin with a letter too many', 'wangguchangye', '万古长夜'],
+    ['spaced pinyin with a slip in a long word', 'wangu changbe', '万古长夜'],
   ])('%s', (_, text, first) => {
     expect(titles(text)[0]).toBe(first);
   });
 
-  test.each(['', '   ', '\u3000', 'zzzz', '不存在的书', 'b>北'])('%j finds nothing', (text) => {
-    expect(findBooks(index, text, 1, 20)).toEqual({ ordinals: [], total: 0 });
-  });
+  test.each(['', '   ', '\u3000', '·#&', 'zzzz', '不存在的书', 'b>北', 'wanx', 'wgcx', 'wanguchangyexx'])(
+    '%j finds nothing',
+    (text) => {
+      expect(findBooks(index, text, 1, 20)).toEqual({ ordinals: [], total: 0 });
+    },
+  );
 });
 
 describe('ranking', () => {
@@ -64,6 +91,38 @@ describe('ranking', () => {
     expect(titles('长夜 夜行者')).toEqual(['万古长夜', '万古长夜外传']);
     expect(titles('星门 万古')).toEqual(['星门纪元']);
     expect(titles('长夜 北岭')).toEqual([]);
+  });
+
+  test('a title match ranks above an author-only match, however popular', () => {
+    // Books come most popular first: the author-only match is the most popular.
+    const shelf = buildSearchIndex([
+      { title: '山海经', author: '星河' },
+      { title: '星河长明', author: '某人' },
+      { title: '远方的星河', author: '某人' },
+    ]);
+    const found = (text: string) => findBooks(shelf, text, 1, 20).ordinals;
+    expect(found('星河')).toEqual([1, 2, 0]);
+    expect(found('xinghe')).toEqual([1, 2, 0]);
+    expect(found('xh')).toEqual([1, 2, 0]);
+  });
+
+  test('a slip never moves an exact or prefix match down, however popular', () => {
+    const shelf = buildSearchIndex([
+      { title: '长乐未央', author: '某人' }, // "changle": one slip from "changye"
+      { title: '夜色', author: '常夜者' }, // "changye" only in the author
+      { title: '长夜将明', author: '南山' },
+      { title: '万古长夜', author: '夜行者' },
+      { title: '长夜', author: '南山' },
+    ]);
+    expect(findBooks(shelf, 'changye', 1, 20)).toEqual({ ordinals: [4, 2, 3, 1, 0], total: 5 });
+    // Under five letters a word is read as typed.
+    expect(findBooks(shelf, 'chan', 1, 20).ordinals).toEqual([0, 2, 4, 3, 1]);
+  });
+
+  test('slips are looked for among the most popular candidates only', () => {
+    const many = buildSearchIndex(Array.from({ length: TYPO_CHECKS + 5 }, () => ({ title: '长乐', author: '' })));
+    const found = findBooks(many, 'changye', 1, 3);
+    expect(found).toEqual({ ordinals: [0, 1, 2], total: TYPO_CHECKS });
   });
 
   test('ties keep the order the books were given in', () => {
@@ -97,6 +156,84 @@ test('pinyin ranks like the title it spells', () => {
   expect(titles('changye')).toEqual(['长夜将明', '万古长夜', '万古长夜外传']);
 });
 
+describe('the sample catalogue', () => {
+  // In search order, as the server holds it: most popular first, then by id.
+  const books = readSampleInput().books.sort((a, b) => b.visits.all - a.visits.all || a.id - b.id);
+  const sample = buildSearchIndex(books);
+  const first = (text: string) => books[findBooks(sample, text, 1, 20).ordinals[0] ?? -1]?.title;
+
+  test.each([
+    ['大学中庸', '大学·中庸'],
+    ['daxuezhongyong', '大学·中庸'],
+    ['dxzy', '大学·中庸'],
+    ['玄境归途一', '玄境·归途一'],
+    ['xuanjingguituyi', '玄境·归途一'],
+    ['xjgty', '玄境·归途一'],
+    ['xuan jing gui tu yi', '玄境·归途一'],
+    ['玄境·归途一', '玄境·归途一'],
+    ['代号07星门', '代号#07 & 星门'],
+    ['quyuan', '楚辞'],
+    ['zengzi zisi', '大学·中庸'],
+    ['wan古长夜', '万古长夜'],
+    ['万gu', '万古长夜'],
+    ['wanguchanbye', '万古长夜'],
+    ['wangchangye', '万古长夜'],
+  ])('%s puts %s first', (text, title) => {
+    expect(first(text)).toBe(title);
+  });
+});
+
+describe('one slip', () => {
+  /** Whether some piece of `text` is within one edit of `word`, the long way. */
+  function reference(text: string, word: string): boolean {
+    // The edit distance of the word to the best piece ending at each place of the text.
+    let row = Array.from({ length: word.length + 1 }, (_, j) => j);
+    let best = row[word.length]!;
+    for (const char of text) {
+      const next = [0];
+      for (let j = 1; j <= word.length; j += 1) {
+        next.push(Math.min(row[j]! + 1, next[j - 1]! + 1, row[j - 1]! + (word[j - 1] === char ? 0 : 1)));
+      }
+      row = next;
+      best = Math.min(best, row[word.length]!);
+    }
+    return best <= 1;
+  }
+
+  test.each([
+    ['wanguchangye', 'wanguchangye', true],
+    ['wanguchangye', 'wanguchanbye', true],
+    ['wanguchangye', 'wangchangye', true],
+    ['wanguchangye', 'wangguchangye', true],
+    ['wanguchangye', 'xanguchangye', true],
+    ['wanguchangye', 'wanguchangyx', true],
+    ['wanguchangye', 'anguchangye', true],
+    ['wanguchangye', 'wanguchangy', true],
+    ['wanguchangye', 'wanguchangyee', true],
+    ['wanguchangye', 'wanguchanbyx', false],
+    ['wanguchangye', 'wgnuchangye', false],
+    ['abc', 'abcde', false],
+  ])('%s holds %s: %s', (text, word, holds) => {
+    expect(new SlipMatcher(word).test(text)).toBe(holds);
+    expect(reference(text, word)).toBe(holds);
+  });
+
+  test('agrees with the long way on many small texts', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const text = (length: number) => Array.from({ length }, () => 'abc'[Math.floor(next() * 3)]).join('');
+    for (let run = 0; run < 3000; run += 1) {
+      const word = text(5 + Math.floor(next() * 3));
+      const haystack = text(Math.floor(next() * 12));
+      expect([haystack, word, new SlipMatcher(word).test(haystack)]).toEqual([
+        haystack,
+        word,
+        reference(haystack, word),
+      ]);
+    }
+  });
+});
+
 describe('posting lists', () => {
   const list = (...values: number[]) => Int32Array.from(values);
   test.each([
@@ -107,6 +244,14 @@ describe('posting lists', () => {
     expect([...intersect(a, b)]).toEqual(both);
     expect([...union(a, b)]).toEqual(either);
     expect([...difference(a, b)]).toEqual(onlyA);
+  });
+
+  test('a short list meets a long one by galloping, with the same result', () => {
+    const long = Int32Array.from({ length: 10_000 }, (_, i) => i * 3);
+    const short = list(0, 2, 3, 2999, 15_000, 29_997, 40_000);
+    expect([...intersect(short, long)]).toEqual([0, 3, 15_000, 29_997]);
+    expect([...intersectAll([long, short, list(3, 29_997)])]).toEqual([3, 29_997]);
+    expect([...intersectAll([long, list()])]).toEqual([]);
   });
 
   test('a window reads the lists one after another', () => {

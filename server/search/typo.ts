@@ -1,0 +1,110 @@
+// Pinyin typed with one slip: a letter wrong, left out or doubled ("wanguchanbye",
+// "wangchangye", "wangguchangye" for 万古长夜). Only words of five letters or more are
+// read this way; shorter ones would find half the catalogue.
+import { head, intersectAll, NONE, union, type Postings } from './postings';
+
+export const TYPO_MIN_LETTERS = 5;
+
+/** Whether a query word may be pinyin with a slip in it. */
+export const mayBeMistyped = (word: string): boolean => word.length >= TYPO_MIN_LETTERS && /^[a-z]+$/.test(word);
+
+/**
+ * Finds a word with at most one slip in a text. One slip leaves one of the word's halves
+ * whole, so the text is searched (natively) for each half, and only where a half stands is
+ * the rest compared, anchored to it.
+ */
+export class SlipMatcher {
+  private readonly left: string;
+  private readonly right: string;
+  /** The right half's tails: rightTails[p] is the right half from place p on. */
+  private readonly rightTails: string[];
+  /** The left half's heads: leftHeads[p] is its first p letters. */
+  private readonly leftHeads: string[];
+
+  constructor(readonly word: string) {
+    const half = word.length >> 1;
+    this.left = word.slice(0, half);
+    this.right = word.slice(half);
+    this.rightTails = Array.from({ length: this.right.length + 2 }, (_, p) => this.right.slice(p));
+    this.leftHeads = Array.from({ length: this.left.length + 1 }, (_, p) => this.left.slice(0, p));
+  }
+
+  /** Whether `text` holds the word with at most one letter changed, left out or added. */
+  test(text: string): boolean {
+    const { left, right } = this;
+    for (let at = text.indexOf(left); at >= 0; at = text.indexOf(left, at + 1)) {
+      if (this.rightFollows(text, at + left.length)) return true;
+    }
+    for (let at = text.indexOf(right); at >= 0; at = text.indexOf(right, at + 1)) {
+      if (this.leftPrecedes(text, at)) return true;
+    }
+    return false;
+  }
+
+  /** Whether the text from `start` on begins with the right half, give or take one slip. */
+  private rightFollows(text: string, start: number): boolean {
+    const { right, rightTails } = this;
+    let p = 0;
+    while (p < right.length && text.charCodeAt(start + p) === right.charCodeAt(p)) p += 1;
+    if (p === right.length) return true;
+    return (
+      text.startsWith(rightTails[p + 1]!, start + p + 1) || // a wrong letter
+      text.startsWith(rightTails[p]!, start + p + 1) || // a letter the word lacks
+      text.startsWith(rightTails[p + 1]!, start + p) // a letter too many
+    );
+  }
+
+  /** Whether the text before `end` ends with the left half, give or take one slip. */
+  private leftPrecedes(text: string, end: number): boolean {
+    const { left, leftHeads } = this;
+    let q = 0;
+    while (q < left.length && end - q - 1 >= 0 && text.charCodeAt(end - q - 1) === left.charCodeAt(left.length - q - 1))
+      q += 1;
+    if (q === left.length) return true;
+    const j = left.length - q - 1; // the place in the left half where the two part
+    const e = end - q;
+    return (
+      (e >= 1 && text.endsWith(leftHeads[j]!, e - 1)) || // a wrong letter
+      (e >= 1 && text.endsWith(leftHeads[j + 1]!, e - 1)) || // a letter the word lacks
+      text.endsWith(leftHeads[j]!, e) // a letter too many
+    );
+  }
+}
+
+/** Pieces used per place of the slip: the rarest few already narrow the books to a handful. */
+const PIECES_PER_PLACE = 3;
+
+/**
+ * The first `limit` books (of `among`, when given) that may hold `word` within one slip,
+ * from the pieces it is made of: a slip at place k spoils at most the two-letter pieces
+ * k - 1 and k and the three-letter pieces k - 2 to k, so a book holding the other pieces
+ * is a candidate; the rarest few of them are enough. A superset, to be checked with a
+ * `SlipMatcher`. A slip at the first or the last letter spoils fewer pieces than one at
+ * the second or the last but one, so those two places stand for the ends too.
+ */
+export function typoCandidates(
+  pieces: ReadonlyMap<string, Postings>,
+  word: string,
+  among: Postings | undefined,
+  limit: number,
+): Postings {
+  // Each piece with the places of the word it covers, rarest first.
+  const held: { from: number; to: number; books: Postings }[] = [];
+  for (const length of [2, 3]) {
+    for (let i = 0; i + length <= word.length; i += 1) {
+      held.push({ from: i, to: i + length - 1, books: pieces.get(word.slice(i, i + length)) ?? NONE });
+    }
+  }
+  held.sort((x, y) => x.books.length - y.books.length);
+  let found = NONE;
+  for (let k = 1; k + 1 < word.length; k += 1) {
+    const lists: Postings[] = among ? [among] : [];
+    for (const piece of held) {
+      if (piece.from <= k && k <= piece.to) continue;
+      lists.push(piece.books);
+      if (lists.length === PIECES_PER_PLACE + (among ? 1 : 0)) break;
+    }
+    found = head(union(found, head(intersectAll(lists), limit)), limit);
+  }
+  return found;
+}
