@@ -1,8 +1,9 @@
 // Proves every control around the reader's text works in Chromium: the middle band calls up
 // the bars, night mode and the scroll view are switched from them, a sideways swipe in the
 // scroll view moves on a chapter, Escape closes the settings panel and the drawer, the
-// drawer of a 3,210-chapter book loads its pages as it scrolls and jumps to a chapter of
-// its fourth page, and the preferences are still in effect after a reload.
+// drawer of a 3,210-chapter book opens at the current chapter, loads its pages as it
+// scrolls and jumps to a chapter of its fourth page, and the preferences are still in
+// effect after a reload.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
 import { PHONE, setUpApp, touchSwipe } from './harness';
@@ -96,7 +97,11 @@ test('the bars, night mode, scroll view, drawer and a reload keep the reader in 
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   await expect(focused()).resolves.toBe('关闭目录');
   await page.keyboard.press('Tab');
-  await expect(focused()).resolves.toBe('第一章 问剑');
+  await expect(focused()).resolves.toBe('首章，跳到第一章');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  // The list opens with the current chapter at its top.
+  await expect(focused()).resolves.toBe('第二章 风起，当前章节');
   // Keys pressed in the drawer turn nothing beneath it.
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Escape');

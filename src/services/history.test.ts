@@ -44,6 +44,16 @@ describe('recording', () => {
     expect(list?.map((e) => e.bookId)).toEqual([7, '7']);
   });
 
+  it('keeps the place in the chapter when it is a character offset, and nothing else in its stead', async () => {
+    await addToHistory({ ...entry(1), position: 1234 });
+    await addToHistory({ ...entry(2), position: -1 });
+    await addToHistory({ ...entry(3), position: '5' as never });
+    const [third, second, first] = await getHistory();
+    expect(first).toMatchObject({ bookId: 1, position: 1234 });
+    expect(second).not.toHaveProperty('position');
+    expect(third).not.toHaveProperty('position');
+  });
+
   it('starts a new list over a damaged value', async () => {
     await AsyncStorage.setItem(KEY, '{not json');
     expect(await getHistory()).toEqual([]);

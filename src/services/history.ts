@@ -15,6 +15,12 @@ export interface HistoryEntry {
   bookName: string;
   chapterId: number;
   chapterName: string;
+  /**
+   * The first character on screen when the entry was recorded, as an offset into the
+   * chapter's cleaned text. Entries written before places were kept have none, and open
+   * at the chapter's start.
+   */
+  position?: number;
   /** Milliseconds since 1970, set by the store when the entry is recorded. */
   timestamp: number;
 }
@@ -24,6 +30,9 @@ export type NewHistoryEntry = Omit<HistoryEntry, 'timestamp'> & { timestamp?: nu
 export const HISTORY_LIMIT = 20;
 
 const KEY = StorageKeys.readingHistory;
+
+const isPosition = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The list in a stored value; throws when the value is not JSON or not a list. */
 function parseList(raw: string | null | undefined): HistoryEntry[] {
@@ -73,6 +82,7 @@ export async function addToHistory(entry: NewHistoryEntry): Promise<HistoryEntry
       bookName: entry.bookName,
       chapterId: entry.chapterId,
       chapterName: entry.chapterName,
+      ...(isPosition(entry.position) ? { position: entry.position } : {}),
       timestamp: Date.now(),
     };
     const next = [recorded, ...current.filter((old) => old.bookId !== recorded.bookId)].slice(0, HISTORY_LIMIT);

@@ -116,21 +116,55 @@ describe('chapter list drawer', () => {
     expect(onSelectChapter).toHaveBeenCalledWith(5, '第5章');
   });
 
-  test('a failed first page keeps the busy text, and reopening asks for page 1 again', async () => {
+  test('a failed page is asked once and once more; reopening asks for it again', async () => {
     let fail = true;
     fake = backend(120, () => (fail ? { status: 500 } : undefined));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const view = renderWithProviders(<ChapterListDrawer {...props()} />);
     await settle();
     expect(screen.getByText('加载章节中...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(5000));
+    expect(pagesAsked(fake.requests)).toEqual([1, 1]);
     expect(console.log).toHaveBeenCalledWith('Error fetching chapters:', expect.anything());
 
     fail = false;
     view.rerender(<ChapterListDrawer {...props({ visible: false })} />);
     view.rerender(<ChapterListDrawer {...props({ visible: true })} />);
     await settle();
-    expect(pagesAsked(fake.requests)).toEqual([1, 1]);
+    expect(pagesAsked(fake.requests)).toEqual([1, 1, 1]);
     expect(loadedRows()).toBe(50);
+  });
+
+  test('opens at the page holding the current chapter, and loads the pages before it and after it', async () => {
+    fake = backend(3210);
+    renderWithProviders(<ChapterListDrawer {...props({ currentChapterId: 1234, range: { start: 1, end: 3210 } })} />);
+    await settle();
+    expect(pagesAsked(fake.requests)[0]).toBe(25);
+    expect(screen.getByLabelText('第1234章，当前章节')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(1234 - 1201);
+
+    await reachEnd();
+    await settle();
+    await act(() => screen.UNSAFE_getByType(FlashList).props.onStartReached());
+    await settle();
+    expect([...pagesAsked(fake.requests)].sort()).toEqual([24, 25, 26]);
+    const rows = screen.UNSAFE_getByType(FlashList).props.data as { Chapterid: number }[];
+    expect([rows[0]?.Chapterid, rows[rows.length - 1]?.Chapterid, rows.length]).toEqual([1151, 1300, 150]);
+  });
+
+  test('jumps to the last chapter and back to the first', async () => {
+    fake = backend(3210);
+    renderWithProviders(<ChapterListDrawer {...props({ currentChapterId: 1234, range: { start: 1, end: 3210 } })} />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^末章/ }));
+    await settle();
+    expect(screen.getByLabelText('第3210章')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(9);
+    fireEvent.press(screen.getByRole('button', { name: /^首章/ }));
+    await settle();
+    expect(screen.getByLabelText('第1章')).toBeTruthy();
+    // Straight there: no page between is asked for.
+    expect(pagesAsked(fake.requests).filter((page) => page !== 26)).toEqual([25, 65, 1]);
   });
 
   test('only the close button dismisses; touches on the layer do nothing', async () => {

@@ -1,64 +1,54 @@
 /**
- * The drawer's table of contents: the book's chapter list, page by page of 50, as one
- * growing cache entry ("drawerChapters", book id text). Each page is taken from the
- * book screen's batch of the same number when that is fresh, so a drawer opened right
- * after the book screen asks the backend for nothing.
+ * The drawer's table of contents: a run of consecutive pages of the book's chapter list
+ * (50 to a page), each page the book screen's batch of the same number in the shared cache
+ * ("bookChapters", book id text, page), so a page either screen has loaded is not asked
+ * for again. The run starts at the page holding the current chapter and grows both ways.
  */
-import { infiniteQueryOptions, type InfiniteData, type QueryClient } from '@tanstack/react-query';
+import { CHAPTER_BATCH_SIZE, type ChapterBatch } from '../../book/chapterBatch';
 import type { ChapterRecord } from '../../../protocol/records';
-import { chapterBatchQuery } from '../../book/bookQueries';
-import type { ChapterBatch } from '../../book/chapterBatch';
-import { logger } from '../../platform/logger';
 
-export const DRAWER_CHAPTERS_ROOT = 'drawerChapters';
+export interface PageRun {
+  first: number;
+  last: number;
+}
+
 /**
- * Pages once loaded stay for the reader's visit: a chapter list changes only by growing at
- * its end, and refreshing every page of a long book on each opening would cost one request
- * per 50 chapters.
+ * The page of the list that holds `chapterId`, the book's chapters being the consecutive
+ * ids from `firstChapterId`; the first page when that is not known.
  */
-export const DRAWER_CHAPTERS_STALE_MS = Infinity;
-
-export const drawerChaptersKey = (bookId: number) => [DRAWER_CHAPTERS_ROOT, String(bookId)] as const;
-
-export interface DrawerPage {
-  page: number;
-  chapters: ChapterRecord[];
-  totalChapters: number;
+export function pageOfChapter(chapterId: number, firstChapterId: number | null): number {
+  if (firstChapterId === null || !(chapterId >= firstChapterId)) return 1;
+  return Math.floor((chapterId - firstChapterId) / CHAPTER_BATCH_SIZE) + 1;
 }
 
-/** The page after the last one, while fewer chapters are loaded than the book reports. */
-export function nextDrawerPage(pages: readonly DrawerPage[]): number | undefined {
-  const last = pages[pages.length - 1];
-  if (!last) return 1;
-  // An empty page with chapters still missing would ask for the same nothing forever.
-  if (last.chapters.length === 0) return undefined;
-  const loaded = pages.reduce((count, page) => count + page.chapters.length, 0);
-  return loaded < last.totalChapters ? last.page + 1 : undefined;
-}
+export const lastPageOf = (totalChapters: number): number => Math.max(1, Math.ceil(totalChapters / CHAPTER_BATCH_SIZE));
 
-export function loadedChapters(data: InfiniteData<DrawerPage, number> | undefined): {
+export const pagesOf = (run: PageRun): number[] =>
+  Array.from({ length: run.last - run.first + 1 }, (_, i) => run.first + i);
+
+/**
+ * The chapters of the run's pages, in order: the first loaded page and the loaded pages
+ * straight after it (a page still loading or failed ends them), with the total the last of
+ * them reported.
+ */
+export function runChapters(batches: readonly (ChapterBatch | undefined)[]): {
   chapters: ChapterRecord[];
   total: number;
+  loadedPages: number;
 } {
-  const pages = data?.pages ?? [];
-  return { chapters: pages.flatMap((page) => page.chapters), total: pages[pages.length - 1]?.totalChapters ?? 0 };
+  const chapters: ChapterRecord[] = [];
+  let total = 0;
+  let loadedPages = 0;
+  let started = false;
+  for (const batch of batches) {
+    if (!batch) {
+      if (started) break;
+      continue;
+    }
+    started = true;
+    chapters.push(...batch.chapters);
+    total = batch.totalChaptersCount;
+    loadedPages += 1;
+  }
+  return { chapters, total, loadedPages };
 }
-
-export const drawerChaptersQuery = (client: QueryClient, bookId: number) =>
-  infiniteQueryOptions({
-    queryKey: drawerChaptersKey(bookId),
-    queryFn: async ({ pageParam }): Promise<DrawerPage> => {
-      try {
-        const batch: ChapterBatch = await client.fetchQuery(chapterBatchQuery(bookId, pageParam));
-        return { page: pageParam, chapters: batch.chapters, totalChapters: batch.totalChaptersCount };
-      } catch (error) {
-        logger.info('Error fetching chapters:', error);
-        throw error;
-      }
-    },
-    initialPageParam: 1,
-    getNextPageParam: (_last, pages) => nextDrawerPage(pages),
-    staleTime: DRAWER_CHAPTERS_STALE_MS,
-    // Nothing of the drawer outlives the reader: a new visit starts from the first page.
-    gcTime: 0,
-  });

@@ -1,18 +1,22 @@
 /**
- * The reader's table of contents: a panel at the left over the whole screen, the book's
- * chapters loaded 50 at a time as the reader scrolls, the current one marked. It stays in
- * the chapter screen's tree while closed, so what it has loaded stays loaded.
+ * The reader's table of contents: a panel at the left over the whole screen, opening at
+ * the page of the list that holds the current chapter with that chapter in view, loading
+ * further pages both ways as the reader scrolls, with a jump to the first and to the last
+ * chapter. It stays in the chapter screen's tree while closed, so what it has loaded stays
+ * loaded. While open it keeps the keyboard's focus inside and gives it back on closing.
  */
 import Feather from '@expo/vector-icons/Feather';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChapterRecord } from '../../../protocol/records';
 import { useModalKeys } from '../../platform/escapeKey';
+import { useFocusTrap } from '../../platform/focusTrap';
 import { moveFocus } from '../../platform/moveFocus';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppWindow } from '../../ui/useAppWindow';
+import type { ChapterRange } from '../ChapterScreen/useChapterNavigation';
 import { ChapterRow } from './ChapterRow';
 import { DRAWER_BACKDROP_COLOUR, DRAWER_LINE_COLOUR, drawerWidth } from './drawerLook';
 import { useDrawerChapters } from './useDrawerChapters';
@@ -22,6 +26,8 @@ export interface ChapterListDrawerProps {
   onDismiss(): void;
   bookId: number;
   currentChapterId: number;
+  /** The book's chapter ids, by which the drawer finds the page holding the current one. */
+  range?: ChapterRange;
   backgroundColor: string;
   textColor: string;
   onSelectChapter(chapterId: number, chapterName: string): void;
@@ -31,24 +37,55 @@ const keyOf = (chapter: ChapterRecord, index: number) => `${chapter.Chapterid}:$
 // Touches outside the panel are taken and dropped: the drawer closes only by its button or a choice.
 const swallow = () => true;
 
+type InView = 'current' | 'first' | 'last';
+
 export const ChapterListDrawer = memo(function ChapterListDrawer({
   visible,
   onDismiss,
   bookId,
   currentChapterId,
+  range,
   backgroundColor,
   textColor,
   onSelectChapter,
 }: ChapterListDrawerProps) {
   const { width } = useAppWindow();
   const insets = useSafeAreaInsets();
-  const { chapters, total, firstLoadPending, loadingMore, loadMore } = useDrawerChapters(bookId, visible);
+  const drawer = useDrawerChapters(bookId, visible, currentChapterId, range?.start ?? null);
+  const { chapters, total, firstLoadPending, loadingMore, loadMore, loadEarlier, jumpToFirst, jumpToLast } = drawer;
   useModalKeys(visible ? onDismiss : null);
+  const panel = useRef<View>(null);
+  useFocusTrap(panel, visible);
   // Keyboard and screen-reader users land in the drawer, on its close button, as it opens.
   const closeButton = useRef<View>(null);
   useEffect(() => {
     if (visible) moveFocus(closeButton.current);
   }, [visible]);
+
+  // Which row the list opens with in view: the current chapter, or the end jumped to.
+  const [inView, setInView] = useState<{ what: InView; jump: number; open: boolean }>({
+    what: 'current',
+    jump: 0,
+    open: false,
+  });
+  if (inView.open !== visible) setInView({ what: 'current', jump: inView.jump + 1, open: visible });
+  const toFirst = useCallback(() => {
+    jumpToFirst();
+    setInView((held) => ({ ...held, what: 'first', jump: held.jump + 1 }));
+  }, [jumpToFirst]);
+  const toLast = useCallback(() => {
+    jumpToLast();
+    setInView((held) => ({ ...held, what: 'last', jump: held.jump + 1 }));
+  }, [jumpToLast]);
+  const initialIndex = useMemo(() => {
+    if (inView.what === 'first') return 0;
+    if (inView.what === 'last') return Math.max(0, chapters.length - 1);
+    return Math.max(
+      0,
+      chapters.findIndex((chapter) => chapter.Chapterid === currentChapterId),
+    );
+    // The index counts only when the list is made, on opening or a jump.
+  }, [inView, firstLoadPending]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const renderItem = useCallback<ListRenderItem<ChapterRecord>>(
     ({ item }) => (
@@ -75,6 +112,8 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
   );
 
   if (!visible) return null;
+  const jumpStyle = [styles.jump, { borderColor: textColor }];
+  const jumpText = [styles.jumpText, { color: textColor }];
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.layer]}
@@ -82,6 +121,7 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
       testID="chapter-drawer-layer"
     >
       <View
+        ref={panel}
         style={[
           styles.panel,
           { width: drawerWidth(width), backgroundColor, paddingTop: insets.top, paddingBottom: insets.bottom },
@@ -97,11 +137,29 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
           <Pressable
             ref={closeButton}
             onPress={onDismiss}
+            style={styles.close}
             accessibilityRole="button"
             accessibilityLabel="关闭目录"
-            hitSlop={8}
           >
             <Feather name="x" size={24} color={textColor} accessibilityRole="image" accessibilityLabel="关闭目录" />
+          </Pressable>
+        </View>
+        <View style={styles.jumps}>
+          <Pressable
+            onPress={toFirst}
+            style={jumpStyle}
+            accessibilityRole="button"
+            accessibilityLabel="首章，跳到第一章"
+          >
+            <Text style={jumpText}>首章</Text>
+          </Pressable>
+          <Pressable
+            onPress={toLast}
+            style={jumpStyle}
+            accessibilityRole="button"
+            accessibilityLabel="末章，跳到最后一章"
+          >
+            <Text style={jumpText}>末章</Text>
           </Pressable>
         </View>
         {firstLoadPending ? (
@@ -111,12 +169,16 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
           </View>
         ) : (
           <FlashList
+            key={inView.jump}
             data={chapters}
             renderItem={renderItem}
             keyExtractor={keyOf}
             extraData={extraData}
+            initialScrollIndex={initialIndex}
             onEndReached={loadMore}
             onEndReachedThreshold={0.5}
+            onStartReached={loadEarlier}
+            onStartReachedThreshold={0.5}
             ListFooterComponent={footer}
             contentContainerStyle={styles.listEnd}
             showsVerticalScrollIndicator
@@ -142,12 +204,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 6,
+    paddingVertical: 4,
     borderBottomWidth: 1,
     borderBottomColor: DRAWER_LINE_COLOUR,
   },
   title: { fontFamily: FontFamilies.bold, fontSize: 18, fontWeight: 'bold' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  jumps: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: DRAWER_LINE_COLOUR,
+  },
+  jump: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+  },
+  jumpText: { fontFamily: FontFamilies.regular, fontSize: 14 },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pendingText: { marginTop: 12, fontFamily: FontFamilies.regular, fontSize: 14 },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },

@@ -1,39 +1,36 @@
 /**
  * The reader: the current chapter, the reader's preferences and the moves from chapter to
- * chapter. It records each chapter shown in the reading history and asks for a
- * full-screen advertisement after each move on to the next chapter.
+ * chapter. It records each chapter shown in the reading history, with the place in it,
+ * resumes a chapter at its remembered place, and asks for a full-screen advertisement
+ * after each move on to the next chapter. The bars, the settings panel and the drawer
+ * read their state and actions from one value it owns (`ReaderControlsProvider`).
  */
+import { StackActions } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAdvertising } from '../../ads/AdvertisingProvider';
 import { bookDetailsQuery } from '../../book/bookQueries';
+import { logger } from '../../platform/logger';
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { config } from '../../services/config';
-import { addToHistory } from '../../services/history';
 import { PagerContent } from '../PagerContent';
+import { createPlaceStore } from '../place/placeStore';
+import { atOffset, type ChapterStart, type ReadingPlace } from '../place/readingPlace';
+import { ReaderControlsProvider } from '../ReaderControls/readerControls';
 import { ReaderStatusBar } from '../ReaderStatusBar';
 import { HeaderBar } from './components/HeaderBar';
 import { ReaderOverlays } from './components/ReaderOverlays';
-import {
-  DEFAULT_PREFERENCES,
-  applyStoredPreferences,
-  readStoredPreferences,
-  savePreference,
-  type ReaderPreferences,
-} from './preferences';
-import {
-  FONT_METRICS,
-  READER_COLOURS,
-  isFontSizeMode,
-  isInTapBand,
-  type FontSizeMode,
-  type ReadingMode,
-} from './readerAppearance';
-import { hasNextChapter, hasPreviousChapter, useChapterNavigation, type ChapterRange } from './useChapterNavigation';
-import { logger } from '../../platform/logger';
+import { createHistoryWriter } from './historyWriter';
+import { FONT_METRICS, isInTapBand, type ReadingMode } from './readerAppearance';
+import { readerTitle } from './readerTitle';
+import { resumePlace } from './resumePlace';
+import { useChapterNavigation, type ChapterRange } from './useChapterNavigation';
+import { useReaderControlsOwner } from './useReaderControlsOwner';
+import { useReaderKeys } from './useReaderKeys';
+import { useReaderPreferences } from './useReaderPreferences';
 
 const NO_RANGE: ChapterRange = { start: null, end: null };
 
@@ -65,38 +62,20 @@ function useBookName(bookId: number, given: string | undefined) {
   return { bookName: typeof name === 'string' ? name : '', known: !details.isPending };
 }
 
-function useReaderPreferences() {
-  const [preferences, setPreferences] = useState<ReaderPreferences>(DEFAULT_PREFERENCES);
+/** The remembered place of the chapter the reader opened on; undefined while the history is read. */
+function useResumePlace(bookId: number, chapterId: number): ChapterStart | undefined {
+  const [opened] = useState(() => ({ bookId, chapterId }));
+  const [start, setStart] = useState<ChapterStart | undefined>(undefined);
   useEffect(() => {
     let open = true;
-    readStoredPreferences().then(
-      (stored) => {
-        if (open) setPreferences((current) => applyStoredPreferences(current, stored));
-      },
-      (error: unknown) => logger.info('Error loading reading preferences:', error),
-    );
+    void resumePlace(opened.bookId, opened.chapterId).then((found) => {
+      if (open) setStart(found);
+    });
     return () => {
       open = false;
     };
-  }, []);
-
-  const handleFontSizeModeChange = useCallback((mode: FontSizeMode) => {
-    setPreferences((current) => ({ ...current, fontSizeMode: isFontSizeMode(mode) ? mode : 'medium' }));
-    savePreference('fontSizeMode', mode);
-  }, []);
-  const toggleNightMode = useCallback(() => {
-    setPreferences((current) => {
-      logger.debug('Toggling night mode: ' + current.nightMode);
-      const nightMode = current.nightMode === 'dark' ? 'light' : 'dark';
-      savePreference('nightMode', nightMode);
-      return { ...current, nightMode };
-    });
-  }, []);
-  const toggleReadingMode = useCallback((mode: ReadingMode) => {
-    setPreferences((current) => ({ ...current, readingMode: mode }));
-    savePreference('readingMode', mode);
-  }, []);
-  return { preferences, handleFontSizeModeChange, toggleNightMode, toggleReadingMode };
+  }, [opened]);
+  return start;
 }
 
 export function ChapterScreen({ route, navigation }: RootStackScreenProps<'ChapterScreen'>) {
@@ -106,14 +85,23 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
   const window = useAppWindow();
   const insets = useSafeAreaInsets();
   const showAdAtChapterChange = useFullScreenAdAtChapterChange();
-  const { preferences, handleFontSizeModeChange, toggleNightMode, toggleReadingMode } = useReaderPreferences();
-  const { current, navigateToNextChapter, navigateToPreviousChapter, selectChapter, resolveInitialName } =
-    useChapterNavigation({
-      bookId,
-      initial: { id: params.chapterId, name: params.chapterName ?? '' },
-      range,
-      onMovedToNext: showAdAtChapterChange,
-    });
+  const { preferences, changeFontSizeMode, toggleNightMode, changeReadingMode } = useReaderPreferences();
+  const {
+    current,
+    navigateToNextChapter,
+    navigateToPreviousChapter,
+    turnBackToPreviousChapter,
+    selectChapter,
+    reopenAt,
+    resolveInitialName,
+  } = useChapterNavigation({
+    bookId,
+    initial: { id: params.chapterId, name: params.chapterName ?? '' },
+    range,
+    onMovedToNext: showAdAtChapterChange,
+  });
+  const resume = useResumePlace(bookId, params.chapterId);
+  const openAt = current.openAt ?? resume;
 
   // Opened from an address alone (a reload on the web), the chapter's name comes from the
   // backend and the book's from its details; history waits for both.
@@ -130,109 +118,144 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
     };
   }, [nameGiven, resolveInitialName]);
   const { bookName, known: bookNameKnown } = useBookName(bookId, params.bookName);
-  const recordable = nameKnown && bookNameKnown;
+  // Nothing is recorded before the remembered place is known, so it is never overwritten.
+  const recordable = nameKnown && bookNameKnown && resume !== undefined;
+
+  // The place on screen: kept for the history and the status line, reported by the views.
+  const [placeStore] = useState(createPlaceStore);
+  const [writeHistory] = useState(() => createHistoryWriter());
+  const record = useRef({ recordable, bookId, bookName, current, resume });
+  useLayoutEffect(() => {
+    record.current = { recordable, bookId, bookName, current, resume };
+  });
+  const writeRecord = useCallback(() => {
+    const { recordable: ready, bookId: book, bookName: name, current: chapter, resume: resumed } = record.current;
+    if (!ready) return;
+    const place = placeStore.get();
+    const position =
+      place?.chapterId === chapter.id
+        ? place.offset
+        : chapter.openAt === undefined && resumed?.at === 'offset'
+          ? resumed.offset
+          : undefined;
+    writeHistory({ bookId: book, bookName: name, chapterId: chapter.id, chapterName: chapter.name, position });
+  }, [record, placeStore, writeHistory]);
+  const handlePlace = useCallback(
+    (place: ReadingPlace) => {
+      const previous = placeStore.get();
+      placeStore.set(place);
+      if (previous?.chapterId !== place.chapterId || previous.offset !== place.offset) writeRecord();
+    },
+    [placeStore, writeRecord],
+  );
 
   // One history record for each chapter and name shown, in the order they were shown.
   useEffect(() => {
-    if (recordable) void addToHistory({ bookId, bookName, chapterId: current.id, chapterName: current.name });
-  }, [recordable, bookId, bookName, current.id, current.name]);
+    if (recordable) writeRecord();
+  }, [recordable, bookId, bookName, current.id, current.name, writeRecord]);
 
   // The address follows the chapter on screen, replaced in place, so a reload reopens it
   // and Back still leaves the reader.
-  const { setParams } = navigation;
+  const { setParams, setOptions } = navigation;
   const { chapterId: shownId, chapterName: shownName, bookName: shownBook } = params;
   useEffect(() => {
     if (!recordable || (shownId === current.id && shownName === current.name && shownBook === bookName)) return;
     setParams({ chapterId: current.id, chapterName: current.name, bookName });
   }, [recordable, current.id, current.name, bookName, shownId, shownName, shownBook, setParams]);
+  useEffect(() => {
+    setOptions({ title: readerTitle(bookName, current.name) });
+  }, [setOptions, bookName, current.name]);
 
-  const [barsVisible, setBarsVisible] = useState(false);
-  const [settingsOpen, setSettingsOpen] = useState(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Leaving goes to the book's screen: back to it when it lies below, in its place when
+  // the reader was opened from an address alone.
+  const goBack = useCallback(() => {
+    const state = navigation.getState();
+    const below = state?.routes[state.index - 1];
+    if (below?.name === 'BookInfoScreen' && (below.params as { bookId?: number } | undefined)?.bookId === bookId) {
+      navigation.goBack();
+    } else {
+      navigation.dispatch(StackActions.replace('BookInfoScreen', { bookId }));
+    }
+  }, [navigation, bookId]);
+
+  // A switch of reading mode opens the other view at the same place.
+  const switchReadingMode = useCallback(
+    (mode: ReadingMode) => {
+      const place = placeStore.get();
+      if (place?.chapterId === record.current.current.id) reopenAt(atOffset(place.offset));
+      changeReadingMode(mode);
+    },
+    [placeStore, record, reopenAt, changeReadingMode],
+  );
+
+  const controls = useReaderControlsOwner({
+    bookId,
+    bookName,
+    chapter: current,
+    range,
+    preferences,
+    topInset: insets.top,
+    goBack,
+    toggleNightMode,
+    changeFontSizeMode,
+    changeReadingMode: switchReadingMode,
+    nextChapter: navigateToNextChapter,
+    previousChapter: navigateToPreviousChapter,
+    selectChapter,
+  });
+  const { toggleBars, hideBars } = controls.actions;
+  const { textColor, backgroundColor } = controls.state.colours;
+  useReaderKeys(controls);
 
   const windowHeight = window.height;
   const handleTap = useCallback(
     (y: number) => {
-      if (isInTapBand(y, windowHeight)) setBarsVisible((visible) => !visible);
+      if (isInTapBand(y, windowHeight)) toggleBars();
     },
-    [windowHeight],
+    [windowHeight, toggleBars],
   );
-  const hideBars = useCallback(() => setBarsVisible(false), []);
-  const toggleChapterList = useCallback(() => {
-    setDrawerOpen((open) => !open);
-    setBarsVisible(false);
-  }, []);
-  const toggleSettings = useCallback(() => setSettingsOpen((open) => !open), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const handleSelectChapter = useCallback(
-    (chapterId: number, chapterName: string) => {
-      selectChapter(chapterId, chapterName);
-      setDrawerOpen(false);
-    },
-    [selectChapter],
-  );
-  const goBack = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('RootTabs');
-  }, [navigation]);
 
-  const { textColor, backgroundColor } = READER_COLOURS[preferences.nightMode];
   const { fontSize, lineHeight } = FONT_METRICS[preferences.fontSizeMode];
-  const canGoNext = hasNextChapter(current.id, range);
-  const canGoBackChapter = hasPreviousChapter(current.id, range);
   const frame = useMemo(
     () => [styles.screen, { backgroundColor, paddingTop: insets.top, paddingBottom: insets.bottom }],
     [backgroundColor, insets.top, insets.bottom],
   );
 
   return (
-    <View style={frame}>
-      <HeaderBar chapterName={current.name} textColor={textColor} backgroundColor={backgroundColor} onGoBack={goBack} />
-      <PagerContent
-        bookId={bookId}
-        chapterId={current.id}
-        fontSize={fontSize}
-        lineHeight={lineHeight}
-        textColor={textColor}
-        height={windowHeight}
-        onRequestPreviousChapter={navigateToPreviousChapter}
-        onRequestNextChapter={navigateToNextChapter}
-        hasNextChapter={canGoNext}
-        hasPreviousChapter={canGoBackChapter}
-        readingMode={preferences.readingMode}
-        onPageSwitch={hideBars}
-        handleTap={handleTap}
-        fontSizeMode={preferences.fontSizeMode}
-      />
-      <ReaderStatusBar textColor={textColor} backgroundColor={backgroundColor} />
-      <ReaderOverlays
-        textColor={textColor}
-        backgroundColor={backgroundColor}
-        topInset={insets.top}
-        bookId={bookId}
-        bookName={bookName}
-        chapterName={current.name}
-        currentChapterId={current.id}
-        nightMode={preferences.nightMode}
-        fontSizeMode={preferences.fontSizeMode}
-        readingMode={preferences.readingMode}
-        barsVisible={barsVisible}
-        settingsOpen={settingsOpen}
-        drawerOpen={drawerOpen}
-        hasNextChapter={canGoNext}
-        hasPreviousChapter={canGoBackChapter}
-        onGoBack={goBack}
-        onToggleNightMode={toggleNightMode}
-        onToggleSettings={toggleSettings}
-        onToggleChapterList={toggleChapterList}
-        onNextChapter={navigateToNextChapter}
-        onPreviousChapter={navigateToPreviousChapter}
-        onChangeFontSizeMode={handleFontSizeModeChange}
-        onToggleReadingMode={toggleReadingMode}
-        onDismissDrawer={closeDrawer}
-        onSelectChapter={handleSelectChapter}
-      />
-    </View>
+    <ReaderControlsProvider value={controls}>
+      <View style={frame}>
+        <HeaderBar
+          chapterName={current.name}
+          textColor={textColor}
+          backgroundColor={backgroundColor}
+          barsVisible={controls.state.barsVisible}
+          onGoBack={goBack}
+          onToggleBars={toggleBars}
+        />
+        <PagerContent
+          bookId={bookId}
+          chapterId={current.id}
+          openAt={openAt}
+          fontSize={fontSize}
+          lineHeight={lineHeight}
+          textColor={textColor}
+          height={windowHeight}
+          onRequestPreviousChapter={navigateToPreviousChapter}
+          onTurnBackToPreviousChapter={turnBackToPreviousChapter}
+          onRequestNextChapter={navigateToNextChapter}
+          hasNextChapter={controls.state.hasNextChapter}
+          hasPreviousChapter={controls.state.hasPreviousChapter}
+          readingMode={preferences.readingMode}
+          onPageSwitch={hideBars}
+          handleTap={handleTap}
+          onActivate={toggleBars}
+          onPlace={handlePlace}
+          fontSizeMode={preferences.fontSizeMode}
+        />
+        <ReaderStatusBar textColor={textColor} backgroundColor={backgroundColor} places={placeStore} />
+        <ReaderOverlays />
+      </View>
+    </ReaderControlsProvider>
   );
 }
 

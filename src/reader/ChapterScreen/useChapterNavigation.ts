@@ -1,13 +1,18 @@
 /**
  * The current chapter and the moves between chapters. A move makes the new chapter
- * current at once and fetches its name; while that fetch runs, further moves are ignored.
- * Every change of chapter takes a new ticket, so a name that arrives after the reader
- * has gone on to another chapter is dropped instead of landing on the wrong one.
+ * current at once with the name the app already holds for it (the chapter lists in the
+ * cache, or a name fetched ahead); only a name it does not hold is fetched, and while that
+ * fetch runs, further moves are ignored. Every change of chapter takes a new ticket, so a
+ * name that arrives after the reader has gone on to another chapter is dropped instead of
+ * landing on the wrong one.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
-import { useLatest } from '../useLatest';
-import { fallbackChapterName, fetchChapterName } from './chapterName';
 import { logger } from '../../platform/logger';
+import { AT_END, AT_START, type ChapterStart } from '../place/readingPlace';
+import { chapterNameQuery, knownChapterName } from '../queries/chapterName';
+import { useLatest } from '../useLatest';
+import { fallbackChapterName } from './chapterName';
 
 export interface ChapterRange {
   start: number | null;
@@ -17,6 +22,8 @@ export interface ChapterRange {
 export interface CurrentChapter {
   id: number;
   name: string;
+  /** Where the view opens the chapter; absent for the one the reader opened on (its remembered place). */
+  openAt?: ChapterStart;
 }
 
 /** An absent bound counts as 0: no next chapter without an end, a previous one above 0. */
@@ -32,6 +39,7 @@ export interface ChapterNavigationOptions {
 }
 
 export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: ChapterNavigationOptions) {
+  const client = useQueryClient();
   const [current, setCurrent] = useState(initial);
   const currentRef = useRef(initial);
   const pending = useRef(false);
@@ -44,46 +52,57 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
   }, []);
 
   const move = useCallback(
-    (step: 1 | -1) => {
+    (step: 1 | -1, openAt: ChapterStart) => {
       const { bookId: book, range: bounds } = latest.current;
       const from = currentRef.current.id;
       const allowed = step === 1 ? hasNextChapter(from, bounds) : hasPreviousChapter(from, bounds);
       if (!allowed || pending.current) return;
-      pending.current = true;
       const id = from + step;
       const mine = ++ticket.current;
-      change({ id, name: currentRef.current.name });
-      fetchChapterName(book, id).then(
+      const known = knownChapterName(client, book, id);
+      if (known !== undefined) {
+        change({ id, name: known, openAt });
+        if (step === 1) latest.current.onMovedToNext();
+        return;
+      }
+      pending.current = true;
+      change({ id, name: currentRef.current.name, openAt });
+      client.fetchQuery(chapterNameQuery(book, id)).then(
         (name) => {
           pending.current = false;
           if (mine !== ticket.current) return;
-          change({ id, name });
+          change({ id, name, openAt });
           if (step === 1) latest.current.onMovedToNext();
         },
         (error: unknown) => {
           pending.current = false;
           if (step === -1) logger.info('error: ' + String(error));
           if (mine !== ticket.current) return;
-          change({ id, name: fallbackChapterName(id) });
+          change({ id, name: fallbackChapterName(id), openAt });
         },
       );
     },
-    [change, latest],
+    [change, latest, client],
   );
 
-  const navigateToNextChapter = useCallback(() => move(1), [move]);
-  const navigateToPreviousChapter = useCallback(() => move(-1), [move]);
+  const navigateToNextChapter = useCallback(() => move(1, AT_START), [move]);
+  const navigateToPreviousChapter = useCallback(() => move(-1, AT_START), [move]);
+  /** Turning back past a chapter's first page opens the one before at its end. */
+  const turnBackToPreviousChapter = useCallback(() => move(-1, AT_END), [move]);
 
   /** A chapter chosen from the list comes with its name; returns whether it changed chapter. */
   const selectChapter = useCallback(
     (id: number, name: string): boolean => {
       if (id === currentRef.current.id) return false;
       ticket.current += 1;
-      change({ id, name });
+      change({ id, name, openAt: AT_START });
       return true;
     },
     [change],
   );
+
+  /** Opens the current chapter's view again at `openAt` (a switch of reading mode keeps the place). */
+  const reopenAt = useCallback((openAt: ChapterStart) => change({ ...currentRef.current, openAt }), [change]);
 
   /**
    * The name of the chapter the reader opened on, when it came without one. Settles once
@@ -92,15 +111,26 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
   const resolveInitialName = useCallback((): Promise<void> => {
     const mine = ticket.current;
     const { id } = currentRef.current;
-    return fetchChapterName(latest.current.bookId, id).then(
-      (name) => {
-        if (mine === ticket.current) change({ id, name });
+    const known = knownChapterName(client, latest.current.bookId, id);
+    const name =
+      known !== undefined ? Promise.resolve(known) : client.fetchQuery(chapterNameQuery(latest.current.bookId, id));
+    return name.then(
+      (found) => {
+        if (mine === ticket.current) change({ ...currentRef.current, name: found });
       },
       () => {
-        if (mine === ticket.current) change({ id, name: fallbackChapterName(id) });
+        if (mine === ticket.current) change({ ...currentRef.current, name: fallbackChapterName(id) });
       },
     );
-  }, [change, latest]);
+  }, [change, latest, client]);
 
-  return { current, navigateToNextChapter, navigateToPreviousChapter, selectChapter, resolveInitialName };
+  return {
+    current,
+    navigateToNextChapter,
+    navigateToPreviousChapter,
+    turnBackToPreviousChapter,
+    selectChapter,
+    reopenAt,
+    resolveInitialName,
+  };
 }

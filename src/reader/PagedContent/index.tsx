@@ -4,18 +4,23 @@
  * text on page 0), cuts the lines into pages and keeps its page state of its own.
  *
  * The view lives for one chapter in one mode: a new chapter or a switch of mode starts a
- * new view, settling afresh.
+ * new view, settling afresh, at the place it is told to open at. Its place is the first
+ * character on screen, which only the reader's own turns move.
  */
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { loadFontFamily } from '../../ui/fonts';
-import { MeasuredText, type MeasuredLine } from '../../platform/textLayout';
+import { MeasuredText, PAGE_MARGIN, type MeasuredLine } from '../../platform/textLayout';
+import type { FontSizeMode } from '../ChapterScreen/readerAppearance';
 import { ChapterContent } from '../components/ChapterContent';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { Notice } from '../components/Notice';
 import { contentReducer, initialContentState } from '../content/contentState';
+import { linesBefore, pageHolding, pageStarts } from '../pagination/pagePositions';
 import { linesPerPage, splitTextIntoPages, type SplitOptions } from '../pagination/splitTextIntoPages';
+import type { ChapterStart, ReadingPlace } from '../place/readingPlace';
+import { useLatest } from '../useLatest';
 import { Pager } from '../pager/Pager';
 import { PAGE_GAP, type PagerHandle } from '../pager/pagerTypes';
 import {
@@ -34,6 +39,9 @@ const loadReadingFont = () => loadFontFamily(FontFamilies.regular);
 const PAGES_FIRST = 2;
 
 export interface PagedContentProps {
+  chapterId: number;
+  /** Where the chapter opens: its first page, its last, or the page holding a character. */
+  openAt: ChapterStart;
   /** The cleaned chapter text, never blank. */
   chapterText: string;
   /** The page width (the reading area's width). */
@@ -44,14 +52,20 @@ export interface PagedContentProps {
   areaHeight: number | undefined;
   fontSize: number;
   lineHeight: number;
-  fontSizeMode: string;
+  fontSizeMode: FontSizeMode;
   textColor: string;
   onRequestPreviousChapter(): void;
+  /** Turning back past the first page: the previous chapter opens at its end. */
+  onTurnBackToPreviousChapter(): void;
   onRequestNextChapter(): void;
   hasNextChapter: boolean;
   hasPreviousChapter: boolean;
   onPageSwitch(): void;
   handleTap(y: number): void;
+  /** Enter or Space on the page. */
+  onActivate(): void;
+  /** Told the place on screen once the chapter is cut, and after each turn or new cut. */
+  onPlace(place: ReadingPlace): void;
 }
 
 interface Measured {
@@ -60,7 +74,13 @@ interface Measured {
   complete: boolean;
 }
 
+/** The character the view keeps in sight; the chapter's end until its last page is known. */
+const anchorOf = (openAt: ChapterStart): number =>
+  openAt.at === 'end' ? Number.POSITIVE_INFINITY : openAt.at === 'offset' ? openAt.offset : 0;
+
 export const PagedContent = memo(function PagedContent({
+  chapterId,
+  openAt,
   chapterText,
   width,
   height,
@@ -70,15 +90,28 @@ export const PagedContent = memo(function PagedContent({
   fontSizeMode,
   textColor,
   onRequestPreviousChapter,
+  onTurnBackToPreviousChapter,
   onRequestNextChapter,
   hasNextChapter,
   hasPreviousChapter,
   onPageSwitch,
   handleTap,
+  onActivate,
+  onPlace,
 }: PagedContentProps) {
   const [state, dispatch] = useReducer(contentReducer, initialContentState);
   const pager = useRef<PagerHandle>(null);
   const { notice, show: showNotice, dismiss: dismissNotice } = useNotice();
+
+  // The first character on screen. Only the reader's own turns move it; every new cut of
+  // the chapter (another size, a rotation, the rest of the chapter arriving) shows the
+  // page that holds it.
+  const [anchor, setAnchor] = useState(() => anchorOf(openAt));
+  // The page the pager shows, and one it was told to show and has not yet reported.
+  const shown = useRef(1);
+  const expected = useRef<number | null>(null);
+  // Whether the reader has turned since the view opened: settling leaves such a reader be.
+  const moved = useRef(false);
 
   // Measuring gives lines; cutting them is cheap, so a new window height cuts the same
   // lines again without a new layout. The pages follow the lines and the cut in the same
@@ -94,19 +127,51 @@ export const PagedContent = memo(function PagedContent({
     setCutFrom({ measured, cut });
     dispatch({ type: 'SET_PAGE_CONTENTS', payload: measured ? splitTextIntoPages(measured.lines, cut) : [] });
   }
-  // By the window alone, so the area's height arriving later lays nothing out again.
-  const firstLines = PAGES_FIRST * linesPerPage({ height, lineHeight, fontSizeMode }) + 1;
+  // Lines laid out before the first frame: two pages past the anchor. Worked out again only
+  // when the layout changes (by the window alone, so the area's height arriving later lays
+  // nothing out again), never on a turn.
+  const layoutKey = `${width}:${fontSize}:${lineHeight}:${height}:${fontSizeMode}`;
+  const firstLinesFor = () =>
+    PAGES_FIRST * linesPerPage({ height, lineHeight, fontSizeMode }) +
+    1 +
+    linesBefore(chapterText, anchor, fontSize, width - 2 * PAGE_MARGIN);
+  const [firstLayout, setFirstLayout] = useState(() => ({ key: layoutKey, lines: firstLinesFor() }));
+  if (firstLayout.key !== layoutKey) setFirstLayout({ key: layoutKey, lines: firstLinesFor() });
+  const firstLines = firstLayout.lines;
   const pageContents = state.pageContents;
   const allCut = measured?.complete === true;
+  const starts = useMemo(() => pageStarts(pageContents), [pageContents]);
+  const pageCount = pageContents.length;
 
-  // Settling: a second after the text arrives (or changes), the view is on its first page.
+  const showPage = useCallback((index: number, animated = false) => {
+    if (index !== shown.current) expected.current = index;
+    shown.current = index;
+    if (animated) pager.current?.setPage(index);
+    else pager.current?.setPageWithoutAnimation(index);
+  }, []);
+
+  // Each new cut shows the page holding the anchor, unless the reader stands beyond the
+  // text on a page of their own choosing.
+  const cutCount = useRef(0);
+  useLayoutEffect(() => {
+    const previousCount = cutCount.current;
+    cutCount.current = pageCount;
+    if (pageCount === 0) return;
+    // The pager keeps its place in a shorter list on its last page.
+    shown.current = Math.min(shown.current, pageCount + 1);
+    const beyond = shown.current === 0 || shown.current > previousCount;
+    if (!(beyond && moved.current)) showPage(pageHolding(starts, anchor) + 1);
+    if (allCut && !Number.isFinite(anchor)) setAnchor(starts[pageCount - 1]!);
+  }, [pageContents]); // eslint-disable-line react-hooks/exhaustive-deps -- a new cut only
+
+  // The place, once the whole chapter is cut (the page count of a first part is no count).
+  const latestPlace = useLatest(onPlace);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      dispatch({ type: 'SET_INITIALIZING', payload: false });
-      pager.current?.setPageWithoutAnimation(1);
-    }, SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [chapterText]);
+    if (!allCut || pageCount === 0) return;
+    const page = pageHolding(starts, anchor);
+    const offset = Number.isFinite(anchor) ? anchor : starts[page]!;
+    latestPlace.current({ chapterId, offset, progress: { mode: 'paged', page: page + 1, pageCount } });
+  }, [allCut, pageCount, starts, anchor, chapterId, latestPlace]);
 
   // The bounces back from the ends are never cancelled; a pager that is gone ignores them.
   const bounces = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -122,52 +187,89 @@ export const PagedContent = memo(function PagedContent({
     bounces.current.add(timer);
   }, []);
 
-  const pageCount = pageContents.length;
   const isInitializing = state.isInitializing;
-  const handlePageSelected = useCallback(
-    (index: number) => {
-      onPageSwitch();
+  /** What landing on page `index` leads to, once the view has settled. */
+  const act = useCallback(
+    (index: number, initializing: boolean) => {
       const outcome = pageSelectionOutcome({
         index,
         pageCount,
         // Until the whole chapter is cut, the page after the last one is not yet the end.
-        isInitializing: isInitializing || !allCut,
+        isInitializing: initializing || !allCut,
         hasPreviousChapter,
         hasNextChapter,
       });
       switch (outcome) {
+        case 'turn':
+          setAnchor(starts[index - 1] ?? 0);
+          break;
         case 'previousChapter':
-          onRequestPreviousChapter();
-          later(() => pager.current?.setPageWithoutAnimation(1));
+          onTurnBackToPreviousChapter();
+          later(() => showPage(1));
           break;
         case 'firstChapterNotice':
           showNotice(FIRST_CHAPTER_NOTICE);
-          later(() => pager.current?.setPage(1));
+          later(() => showPage(1, true));
           break;
         case 'nextChapter':
           onRequestNextChapter();
           break;
         case 'lastChapterNotice':
           showNotice(LAST_CHAPTER_NOTICE);
-          later(() => pager.current?.setPage(pageCount));
+          later(() => showPage(pageCount, true));
           break;
         default:
           break;
       }
     },
     [
-      onPageSwitch,
       pageCount,
-      isInitializing,
       allCut,
+      starts,
       hasPreviousChapter,
       hasNextChapter,
-      onRequestPreviousChapter,
+      onTurnBackToPreviousChapter,
       onRequestNextChapter,
       later,
       showNotice,
+      showPage,
     ],
   );
+
+  const handlePageSelected = useCallback(
+    (index: number) => {
+      if (expected.current === index) {
+        // A page the view chose itself: not a turn of the reader's.
+        expected.current = null;
+        return;
+      }
+      expected.current = null;
+      shown.current = index;
+      moved.current = true;
+      onPageSwitch();
+      // A turn within the text moves the anchor, also while settling; an end waits for that.
+      if (index >= 1 && index <= pageCount) setAnchor(starts[index - 1] ?? 0);
+      else act(index, isInitializing);
+    },
+    [onPageSwitch, isInitializing, pageCount, starts, act],
+  );
+
+  // Settling: a second after the text arrives (or changes), a reader who has not turned is
+  // shown the page holding the anchor, and one who turned onto an end meanwhile is taken on.
+  const settle = useLatest(() => {
+    if (!moved.current) {
+      if (pageCount > 0) showPage(pageHolding(starts, anchor) + 1);
+    } else if (shown.current === 0 || shown.current === pageCount + 1) {
+      act(shown.current, false);
+    }
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      dispatch({ type: 'SET_INITIALIZING', payload: false });
+      settle.current();
+    }, SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [chapterText, settle]);
 
   const pages = useMemo(() => {
     const end = (hasChapter: boolean) =>
@@ -228,6 +330,7 @@ export const PagedContent = memo(function PagedContent({
         pageMargin={PAGE_GAP}
         onPageSelected={handlePageSelected}
         onTap={handleTap}
+        onActivate={onActivate}
       >
         {pages}
       </Pager>

@@ -20,17 +20,21 @@ function readerProps(change: Partial<PagerContentProps> = {}): PagerContentProps
   return {
     bookId: 7,
     chapterId: 123,
+    openAt: { at: 'start' },
     fontSize: 26,
     lineHeight: 39,
     textColor: '#333333',
     height: 915,
     onRequestPreviousChapter: jest.fn(),
+    onTurnBackToPreviousChapter: jest.fn(),
     onRequestNextChapter: jest.fn(),
     hasNextChapter: true,
     hasPreviousChapter: true,
     readingMode: 'paged',
     onPageSwitch: jest.fn(),
     handleTap: jest.fn(),
+    onActivate: jest.fn(),
+    onPlace: jest.fn(),
     fontSizeMode: 'medium',
     ...change,
   };
@@ -104,7 +108,7 @@ describe('a failed refetch of a cached text', () => {
     expect(screen.getAllByText('当前章节没有内容')).toHaveLength(2);
   });
 
-  it.each(['paged', 'scroll'])('with nothing cached still shows the failure in the %s view', async (mode) => {
+  it.each(['paged', 'scroll'] as const)('with nothing cached still shows the failure in the %s view', async (mode) => {
     server = flakyBackend(0);
     renderWithProviders(<PagerContent {...readerProps({ readingMode: mode })} />);
     expect(await screen.findByText('加载中...')).toBeTruthy();
@@ -146,7 +150,8 @@ describe('the scroll view', () => {
     await screen.findByText(`${CLEANED}123`);
     await wait(300);
     await select(0);
-    expect(props.onRequestPreviousChapter).toHaveBeenCalledTimes(1);
+    // Swiped back, the chapter before opens at its end.
+    expect(props.onTurnBackToPreviousChapter).toHaveBeenCalledTimes(1);
     expect(pagerCalls.at(-1)).toEqual(['setPageWithoutAnimation', 1]);
   });
 
@@ -204,7 +209,7 @@ describe('changing the layout', () => {
     rerender(<PagerContent {...props} />);
     await layOut(['甲乙\n', '丙丁123']);
     expect(screen.getByText('甲乙')).toBeTruthy();
-    expect(textRequests(server)).toHaveLength(1);
+    expect(textRequests(server).filter((request) => request.url.endsWith('/123.txt'))).toHaveLength(1);
   });
 
   it('cuts the measured lines again for another window height, without measuring', async () => {

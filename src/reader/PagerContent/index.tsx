@@ -13,42 +13,57 @@ import { ErrorScreen } from '../components/ErrorScreen';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { PagedContent } from '../PagedContent';
 import { processChapterContent } from '../pagination/processChapterContent';
+import type { FontSizeMode, ReadingMode } from '../ChapterScreen/readerAppearance';
+import { AT_START, type ChapterStart, type ReadingPlace } from '../place/readingPlace';
 import { useChapterContent } from '../queries/chapterContent';
+import { usePrefetchNeighbours } from '../queries/prefetchNeighbours';
 import { ScrollContent } from '../ScrollContent';
 import { chapterView } from './chapterView';
 
 export interface PagerContentProps {
   bookId: number;
   chapterId: number;
+  /** Where the chapter opens; undefined while the remembered place is still being read. */
+  openAt: ChapterStart | undefined;
   fontSize: number;
   lineHeight: number;
   textColor: string;
   /** The window height; pages are cut by it. */
   height: number;
   onRequestPreviousChapter(): void;
+  /** Turning back past the first page: the previous chapter opens at its end. */
+  onTurnBackToPreviousChapter(): void;
   onRequestNextChapter(): void;
   hasNextChapter: boolean;
   hasPreviousChapter: boolean;
-  readingMode: string;
+  readingMode: ReadingMode;
   onPageSwitch(): void;
   handleTap(y: number): void;
-  fontSizeMode: string;
+  /** Enter or Space on the page: shows or hides the bars. */
+  onActivate(): void;
+  /** Told the place on screen whenever it changes. */
+  onPlace(place: ReadingPlace): void;
+  fontSizeMode: FontSizeMode;
 }
 
 export const PagerContent = memo(function PagerContent({
   bookId,
   chapterId,
+  openAt,
   fontSize,
   lineHeight,
   textColor,
   height,
   onRequestPreviousChapter,
+  onTurnBackToPreviousChapter,
   onRequestNextChapter,
   hasNextChapter,
   hasPreviousChapter,
   readingMode,
   onPageSwitch,
   handleTap,
+  onActivate,
+  onPlace,
   fontSizeMode,
 }: PagerContentProps) {
   const { width } = useAppWindow();
@@ -62,7 +77,12 @@ export const PagerContent = memo(function PagerContent({
   const load = loadState(useChapterContent(bookId, chapterId));
   const raw = load.status === 'ready' ? load.data : undefined;
   const cleaned = useMemo(() => processChapterContent(raw), [raw]);
-  const view = chapterView(load.status, cleaned);
+  const view = openAt === undefined ? 'loading' : chapterView(load.status, cleaned);
+  const neighbours = useMemo(
+    () => [...(hasNextChapter ? [chapterId + 1] : []), ...(hasPreviousChapter ? [chapterId - 1] : [])],
+    [chapterId, hasNextChapter, hasPreviousChapter],
+  );
+  usePrefetchNeighbours(bookId, chapterId, neighbours, load.status === 'ready');
 
   let content;
   if (view === 'loading') {
@@ -80,8 +100,10 @@ export const PagerContent = memo(function PagerContent({
   } else if (readingMode === 'scroll') {
     content = (
       <ScrollContent
-        // Each chapter starts a view of its own: first page, top of the column, settling.
-        key={chapterId}
+        // Each chapter and mode starts a view of its own, opening at `openAt` and settling.
+        key={`${chapterId}:scroll`}
+        chapterId={chapterId}
+        openAt={openAt ?? AT_START}
         chapterText={cleaned}
         width={width}
         fontSize={fontSize}
@@ -89,16 +111,21 @@ export const PagerContent = memo(function PagerContent({
         textColor={textColor}
         isError={load.status === 'ready' && load.refreshFailed}
         onRequestPreviousChapter={onRequestPreviousChapter}
+        onTurnBackToPreviousChapter={onTurnBackToPreviousChapter}
         onRequestNextChapter={onRequestNextChapter}
         hasNextChapter={hasNextChapter}
         hasPreviousChapter={hasPreviousChapter}
         handleTap={handleTap}
+        onActivate={onActivate}
+        onPlace={onPlace}
       />
     );
   } else {
     content = (
       <PagedContent
-        key={chapterId}
+        key={`${chapterId}:paged`}
+        chapterId={chapterId}
+        openAt={openAt ?? AT_START}
         chapterText={cleaned}
         width={width}
         height={height}
@@ -108,11 +135,14 @@ export const PagerContent = memo(function PagerContent({
         fontSizeMode={fontSizeMode}
         textColor={textColor}
         onRequestPreviousChapter={onRequestPreviousChapter}
+        onTurnBackToPreviousChapter={onTurnBackToPreviousChapter}
         onRequestNextChapter={onRequestNextChapter}
         hasNextChapter={hasNextChapter}
         hasPreviousChapter={hasPreviousChapter}
         onPageSwitch={onPageSwitch}
         handleTap={handleTap}
+        onActivate={onActivate}
+        onPlace={onPlace}
       />
     );
   }

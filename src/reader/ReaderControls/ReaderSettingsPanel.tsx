@@ -1,8 +1,10 @@
 /** The floating card above the bottom bar: text size and reading mode, each a row of segments. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { useFocusTrap } from '../../platform/focusTrap';
+import { moveFocus } from '../../platform/moveFocus';
 import { FontFamilies } from '../../ui/fontFamilies';
 import type { FontSizeMode, ReadingMode } from '../ChapterScreen/readerAppearance';
 import { BAR_FADE_MS } from './fade';
@@ -46,6 +48,12 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({
   readingMode,
   onToggleReadingMode,
 }: ReaderSettingsPanelProps) {
+  // Keyboard users work in the panel while it is open (Escape closes it), starting on the
+  // size in effect, and go back to where they were when it closes.
+  const panel = useRef<View>(null);
+  const chosenSize = useRef<View>(null);
+  useFocusTrap(panel, true);
+  useEffect(() => moveFocus(chosenSize.current), []);
   return (
     <Animated.View
       entering={FadeIn.duration(BAR_FADE_MS)}
@@ -53,51 +61,54 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({
       style={[styles.card, { backgroundColor }]}
       testID="reader-settings-panel"
     >
-      <SettingsRow title="字体大小" textColor={textColor}>
-        {SIZE_CHOICES.map((choice) => {
-          const chosen = choice.key === fontSizeMode;
-          const { fill, content } = segmentColours(chosen, textColor, backgroundColor);
-          return (
-            <Pressable
-              key={choice.key}
-              // Every press is passed on, also of the size in effect: the choice is stored again.
-              onPress={() => onChangeFontSizeMode(choice.key)}
-              style={[styles.segment, { backgroundColor: fill }]}
-              accessibilityRole="radio"
-              accessibilityLabel={`${choice.label}，${choice.detail}`}
-              aria-checked={chosen}
-            >
-              <Text style={[styles.sizeLabel, { color: content, fontSize: choice.labelSize }]}>{choice.label}</Text>
-              <Text style={[styles.sizeDetail, { color: content }]}>{choice.detail}</Text>
-            </Pressable>
-          );
-        })}
-      </SettingsRow>
-      <SettingsRow title="阅读模式" textColor={textColor}>
-        {MODE_CHOICES.map((choice) => {
-          const chosen = choice.key === readingMode;
-          const { fill, content } = segmentColours(chosen, textColor, backgroundColor);
-          return (
-            <Pressable
-              key={choice.key}
-              onPress={() => onToggleReadingMode(choice.key)}
-              style={[styles.segment, styles.modeSegment, { backgroundColor: fill }]}
-              accessibilityRole="radio"
-              accessibilityLabel={choice.label}
-              aria-checked={chosen}
-            >
-              <MaterialCommunityIcons
-                name={choice.glyph}
-                size={20}
-                color={content}
-                accessibilityRole="image"
+      <View ref={panel} role="dialog" aria-label="阅读设置">
+        <SettingsRow title="字体大小" textColor={textColor}>
+          {SIZE_CHOICES.map((choice) => {
+            const chosen = choice.key === fontSizeMode;
+            const { fill, content } = segmentColours(chosen, textColor, backgroundColor);
+            return (
+              <Pressable
+                key={choice.key}
+                ref={chosen ? chosenSize : undefined}
+                // Every press is passed on, also of the size in effect: the choice is stored again.
+                onPress={() => onChangeFontSizeMode(choice.key)}
+                style={[styles.segment, { backgroundColor: fill }]}
+                accessibilityRole="radio"
+                accessibilityLabel={`${choice.label}，${choice.detail}`}
+                aria-checked={chosen}
+              >
+                <Text style={[styles.sizeLabel, { color: content, fontSize: choice.labelSize }]}>{choice.label}</Text>
+                <Text style={[styles.sizeDetail, { color: content }]}>{choice.detail}</Text>
+              </Pressable>
+            );
+          })}
+        </SettingsRow>
+        <SettingsRow title="阅读模式" textColor={textColor}>
+          {MODE_CHOICES.map((choice) => {
+            const chosen = choice.key === readingMode;
+            const { fill, content } = segmentColours(chosen, textColor, backgroundColor);
+            return (
+              <Pressable
+                key={choice.key}
+                onPress={() => onToggleReadingMode(choice.key)}
+                style={[styles.segment, styles.modeSegment, { backgroundColor: fill }]}
+                accessibilityRole="radio"
                 accessibilityLabel={choice.label}
-              />
-              <Text style={[styles.modeLabel, { color: content }]}>{choice.label}</Text>
-            </Pressable>
-          );
-        })}
-      </SettingsRow>
+                aria-checked={chosen}
+              >
+                <MaterialCommunityIcons
+                  name={choice.glyph}
+                  size={20}
+                  color={content}
+                  accessibilityRole="image"
+                  accessibilityLabel={choice.label}
+                />
+                <Text style={[styles.modeLabel, { color: content }]}>{choice.label}</Text>
+              </Pressable>
+            );
+          })}
+        </SettingsRow>
+      </View>
     </Animated.View>
   );
 });

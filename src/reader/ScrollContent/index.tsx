@@ -2,12 +2,15 @@
  * The scroll reading view: the cleaned chapter as one column that scrolls vertically, on
  * the middle page of a three-page pager whose neighbours lead to the previous and the next
  * chapter. It settles 300 ms after the text arrives; until then sideways swipes move to no
- * other chapter. The column starts at its top for every chapter.
+ * other chapter. The column opens at the place it is told (its top, its end after a swipe
+ * back, or a remembered character) and reports its place whenever it comes to rest.
  *
  * Like the paged view, it lives for one chapter in one mode.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { offsetAtScroll, scrollOfOffset } from '../../platform/columnPlace';
+import type { ChapterStart, ReadingPlace } from '../place/readingPlace';
 import { ChapterContent } from '../components/ChapterContent';
 import { ErrorScreen } from '../components/ErrorScreen';
 import { LoadingScreen } from '../components/LoadingScreen';
@@ -19,9 +22,14 @@ import { scrollSelectionOutcome } from './scrollSelection';
 export const SCROLL_SETTLE_MS = 300;
 export const SCROLL_BOUNCE_MS = 300;
 export const BACK_TO_TOP_MS = 50;
+/** The place is read once the column has been still this long. */
+export const PLACE_AFTER_SCROLL_MS = 150;
 const CHAPTER_PAGE = 1;
 
 export interface ScrollContentProps {
+  chapterId: number;
+  /** Where the column opens: its top, its end, or the line holding a character. */
+  openAt: ChapterStart;
   /** The cleaned chapter text, never blank. */
   chapterText: string;
   /** The page width (the reading area's width). */
@@ -32,13 +40,21 @@ export interface ScrollContentProps {
   /** The text on screen is cached, and fetching it again failed: the neighbours say so. */
   isError: boolean;
   onRequestPreviousChapter(): void;
+  /** A sideways swipe back: the previous chapter opens at its end. */
+  onTurnBackToPreviousChapter(): void;
   onRequestNextChapter(): void;
   hasNextChapter: boolean;
   hasPreviousChapter: boolean;
   handleTap(y: number): void;
+  /** Enter or Space on the page. */
+  onActivate(): void;
+  /** Told the place on screen after the column opens and whenever it comes to rest. */
+  onPlace(place: ReadingPlace): void;
 }
 
 export const ScrollContent = memo(function ScrollContent({
+  chapterId,
+  openAt,
   chapterText,
   width,
   fontSize,
@@ -46,10 +62,13 @@ export const ScrollContent = memo(function ScrollContent({
   textColor,
   isError,
   onRequestPreviousChapter,
+  onTurnBackToPreviousChapter,
   onRequestNextChapter,
   hasNextChapter,
   hasPreviousChapter,
   handleTap,
+  onActivate,
+  onPlace,
 }: ScrollContentProps) {
   const pager = useRef<PagerHandle>(null);
   const column = useRef<ScrollView>(null);
@@ -57,9 +76,63 @@ export const ScrollContent = memo(function ScrollContent({
   // Which page is in view: taps count only on the chapter's own page.
   const shown = useRef(CHAPTER_PAGE);
 
+  // The column's size and scroll offset, for reading and setting the place.
+  const metrics = useRef({ scrollY: 0, contentHeight: 0, viewHeight: 0 });
+  const reportPlace = useCallback(() => {
+    const { scrollY, contentHeight, viewHeight } = metrics.current;
+    const offset = offsetAtScroll(column.current, { scrollY, contentHeight, textLength: chapterText.length });
+    const room = contentHeight - viewHeight;
+    const share = room > 0 ? Math.min(1, scrollY / room) : 1;
+    onPlace({ chapterId, offset, progress: { mode: 'scroll', share } });
+  }, [chapterId, chapterText, onPlace]);
+
+  // Opening: the column is brought to its place (by default its top) once it is laid out.
+  const opened = useRef(false);
+  const openColumn = useCallback(() => {
+    const scroller = column.current;
+    if (!scroller || opened.current) return;
+    const { contentHeight } = metrics.current;
+    if (openAt.at === 'end') {
+      scroller.scrollToEnd({ animated: false });
+      metrics.current.scrollY = Math.max(0, contentHeight - metrics.current.viewHeight);
+    } else {
+      const y =
+        openAt.at === 'offset'
+          ? (scrollOfOffset(scroller, openAt.offset, { scrollY: 0, contentHeight, textLength: chapterText.length }) ??
+            0)
+          : 0;
+      scroller.scrollTo({ x: 0, y, animated: false });
+      metrics.current.scrollY = y;
+    }
+    opened.current = true;
+    reportPlace();
+  }, [openAt, chapterText, reportPlace]);
   useEffect(() => {
-    const timer = setTimeout(() => column.current?.scrollTo({ x: 0, y: 0, animated: false }), BACK_TO_TOP_MS);
+    const timer = setTimeout(openColumn, BACK_TO_TOP_MS);
     return () => clearTimeout(timer);
+  }, [openColumn]);
+
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(rest.current), []);
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      metrics.current = {
+        scrollY: contentOffset.y,
+        contentHeight: contentSize.height,
+        viewHeight: layoutMeasurement.height,
+      };
+      if (!opened.current) return;
+      clearTimeout(rest.current);
+      rest.current = setTimeout(reportPlace, PLACE_AFTER_SCROLL_MS);
+    },
+    [reportPlace],
+  );
+  const handleContentSize = useCallback((_width: number, height: number) => {
+    metrics.current.contentHeight = height;
+  }, []);
+  const handleLayout = useCallback((event: { nativeEvent: { layout: { height: number } } }) => {
+    metrics.current.viewHeight = event.nativeEvent.layout.height;
   }, []);
 
   useEffect(() => {
@@ -78,7 +151,7 @@ export const ScrollContent = memo(function ScrollContent({
       shown.current = index;
       switch (scrollSelectionOutcome({ index, isInitializing, hasPreviousChapter, hasNextChapter })) {
         case 'previousChapter':
-          onRequestPreviousChapter();
+          onTurnBackToPreviousChapter();
           pager.current?.setPageWithoutAnimation(CHAPTER_PAGE);
           break;
         case 'nextChapter':
@@ -92,7 +165,7 @@ export const ScrollContent = memo(function ScrollContent({
           break;
       }
     },
-    [isInitializing, hasPreviousChapter, hasNextChapter, onRequestPreviousChapter, onRequestNextChapter],
+    [isInitializing, hasPreviousChapter, hasNextChapter, onTurnBackToPreviousChapter, onRequestNextChapter],
   );
 
   const handleChapterTap = useCallback(
@@ -131,6 +204,10 @@ export const ScrollContent = memo(function ScrollContent({
           contentContainerStyle={styles.column}
           showsVerticalScrollIndicator={false}
           overScrollMode="always"
+          scrollEventThrottle={100}
+          onScroll={handleScroll}
+          onContentSizeChange={handleContentSize}
+          onLayout={handleLayout}
         >
           <ChapterContent
             textColor={textColor}
@@ -152,6 +229,9 @@ export const ScrollContent = memo(function ScrollContent({
     hasNextChapter,
     onRequestPreviousChapter,
     onRequestNextChapter,
+    handleScroll,
+    handleContentSize,
+    handleLayout,
   ]);
 
   return (
@@ -162,6 +242,7 @@ export const ScrollContent = memo(function ScrollContent({
       pageMargin={PAGE_GAP}
       onPageSelected={handlePageSelected}
       onTap={handleChapterTap}
+      onActivate={onActivate}
       pageKeys={false}
     >
       {pages}

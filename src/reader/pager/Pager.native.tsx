@@ -5,8 +5,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import PagerView from 'react-native-pager-view';
 import { PAGER_TAP_TEST_ID, TAP_SLOP, type PagerHandle, type PagerProps } from './pagerTypes';
 
+/** A screen reader's double tap on the page shows or hides the bars. */
+const ACTIVATE_ACTIONS = [{ name: 'activate', label: '显示或隐藏菜单' }];
+
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
-  { initialPage, pageMargin, onPageSelected, onTap, children },
+  { initialPage, pageMargin, onPageSelected, onTap, onActivate, children },
   ref,
 ) {
   const pager = useRef<PagerView>(null);
@@ -38,6 +41,10 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         pageMargin={pageMargin}
         orientation="horizontal"
         accessibilityLabel="正文"
+        accessibilityActions={onActivate ? ACTIVATE_ACTIONS : undefined}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'activate') onActivate?.();
+        }}
         onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}
       >
         {children}

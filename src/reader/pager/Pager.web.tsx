@@ -51,7 +51,7 @@ function isEditable(target: EventTarget | null): boolean {
 }
 
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
-  { width, initialPage, pageMargin, onPageSelected, onTap, pageKeys = true, children },
+  { width, initialPage, pageMargin, onPageSelected, onTap, pageKeys = true, onActivate, children },
   ref,
 ) {
   const count = children.length;
@@ -64,7 +64,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     state: { sum: 0, spent: false },
     timer: null,
   });
-  const callbacks = useLatest({ onPageSelected, onTap });
+  const callbacks = useLatest({ onPageSelected, onTap, onActivate });
   const countRef = useLatest(count);
 
   const place = useCallback(
@@ -197,6 +197,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     }
   };
 
+  const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    const activate = callbacks.current.onActivate;
+    if (!activate) return;
+    event.preventDefault();
+    activate();
+  };
+
   const onPointerCancel = () => {
     if (drag.current?.moving) place(indexRef.current, true);
     drag.current = null;
@@ -215,6 +223,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       role="region"
       aria-label="正文"
       aria-roledescription="翻页阅读区"
+      aria-keyshortcuts={onActivate ? 'Enter Space M' : undefined}
+      tabIndex={onActivate ? 0 : undefined}
+      onKeyDown={onKeyDown}
       style={styles.container}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -21,6 +21,11 @@ export interface PagerProps {
    * leaves them to its column.
    */
   pageKeys?: boolean;
+  /**
+   * Enter or Space on the focused pager (web), or a screen reader's activation of it: the
+   * keyboard's way to the bars.
+   */
+  onActivate?(): void;
   children: ReactElement[];
 }
 

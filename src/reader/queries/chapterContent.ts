@@ -1,5 +1,5 @@
 /** The chapter text in the shared query cache: one entry per chapter. */
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { fetchChapterText } from '../../services/protocol/fetchers';
 
 export const CHAPTER_CONTENT_ROOT = 'chapterContent';
@@ -11,8 +11,8 @@ export const CHAPTER_KEEP_MS = 60 * 60 * 1000;
 export const CHAPTER_RETRIES = 1;
 export const CHAPTER_RETRY_DELAY_MS = 1000;
 
-export function useChapterContent(bookId: number, chapterId: number) {
-  return useQuery({
+export const chapterContentQuery = (bookId: number, chapterId: number) =>
+  queryOptions({
     queryKey: chapterContentKey(bookId, chapterId),
     queryFn: () => fetchChapterText(bookId, chapterId),
     staleTime: CHAPTER_STALE_MS,
@@ -20,4 +20,7 @@ export function useChapterContent(bookId: number, chapterId: number) {
     retry: CHAPTER_RETRIES,
     retryDelay: CHAPTER_RETRY_DELAY_MS,
   });
+
+export function useChapterContent(bookId: number, chapterId: number) {
+  return useQuery(chapterContentQuery(bookId, chapterId));
 }

@@ -7,24 +7,26 @@ export interface HeaderBarProps {
   chapterName: string;
   textColor: string;
   backgroundColor: string;
+  barsVisible: boolean;
   onGoBack(): void;
+  /** Shows or hides the bars: the way to them for keyboards and screen readers. */
+  onToggleBars(): void;
 }
+
+/** Large enough to hit: 44 × 44 at the least. */
+export const HEADER_BUTTON_SIZE = 44;
 
 export const HeaderBar = memo(function HeaderBar({
   chapterName,
   textColor,
   backgroundColor,
+  barsVisible,
   onGoBack,
+  onToggleBars,
 }: HeaderBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
-      <Pressable
-        onPress={onGoBack}
-        style={styles.back}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={8}
-      >
+      <Pressable onPress={onGoBack} style={styles.button} accessibilityRole="button" accessibilityLabel="返回">
         <MaterialIcons
           name="arrow-back"
           size={24}
@@ -41,12 +43,27 @@ export const HeaderBar = memo(function HeaderBar({
       >
         {chapterName}
       </Text>
+      <Pressable
+        onPress={onToggleBars}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="菜单"
+        accessibilityState={{ expanded: barsVisible }}
+        testID="reader-menu-button"
+      >
+        <MaterialIcons name="menu" size={24} color={textColor} accessibilityRole="image" accessibilityLabel="菜单" />
+      </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 8 },
-  back: { padding: 6, marginRight: 6 },
-  title: { flex: 1, fontSize: 16, fontFamily: FontFamilies.medium },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 4 },
+  button: {
+    width: HEADER_BUTTON_SIZE,
+    height: HEADER_BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, marginHorizontal: 6, fontSize: 16, fontFamily: FontFamilies.medium },
 });

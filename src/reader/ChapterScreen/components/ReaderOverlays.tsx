@@ -1,92 +1,67 @@
 /**
  * The reader's overlays over the text, from bottom to top: the bottom bar, the settings
- * panel, the chapter drawer and the top bar. The drawer stays in the tree while closed,
- * so the chapters it has loaded stay loaded.
+ * panel, the chapter drawer and the top bar, all read from the screen's controls. The
+ * drawer stays in the tree while closed, so the chapters it has loaded stay loaded.
  */
 import { memo } from 'react';
 import { useEscapeKey } from '../../../platform/escapeKey';
 import { ChapterListDrawer } from '../../ChapterListDrawer';
 import { ReaderBottomBar } from '../../ReaderControls/ReaderBottomBar';
+import { useReaderControls } from '../../ReaderControls/readerControls';
 import { ReaderSettingsPanel } from '../../ReaderControls/ReaderSettingsPanel';
 import { ReaderTopBar } from '../../ReaderControls/ReaderTopBar';
-import type { FontSizeMode, NightMode, ReadingMode } from '../readerAppearance';
 
-export interface ReaderOverlayProps {
-  textColor: string;
-  backgroundColor: string;
-  topInset: number;
-  bookId: number;
-  bookName: string;
-  chapterName: string;
-  currentChapterId: number;
-  nightMode: NightMode;
-  fontSizeMode: FontSizeMode;
-  readingMode: ReadingMode;
-  barsVisible: boolean;
-  settingsOpen: boolean;
-  drawerOpen: boolean;
-  hasNextChapter: boolean;
-  hasPreviousChapter: boolean;
-  onGoBack(): void;
-  onToggleNightMode(): void;
-  onToggleSettings(): void;
-  onToggleChapterList(): void;
-  onNextChapter(): void;
-  onPreviousChapter(): void;
-  onChangeFontSizeMode(mode: FontSizeMode): void;
-  onToggleReadingMode(mode: ReadingMode): void;
-  onDismissDrawer(): void;
-  onSelectChapter(chapterId: number, chapterName: string): void;
-}
-
-export const ReaderOverlays = memo(function ReaderOverlays(props: ReaderOverlayProps) {
-  const { textColor, backgroundColor, barsVisible, settingsOpen, drawerOpen } = props;
+export const ReaderOverlays = memo(function ReaderOverlays() {
+  const { state, actions } = useReaderControls();
+  const { textColor, backgroundColor } = state.colours;
+  const { barsVisible, settingsOpen, drawerOpen } = state;
   const panelShown = barsVisible && settingsOpen;
   // The drawer closes itself on Escape; the panel does when nothing lies above it.
-  useEscapeKey(panelShown && !drawerOpen ? props.onToggleSettings : null);
+  useEscapeKey(panelShown && !drawerOpen ? actions.toggleSettings : null);
   return (
     <>
       {barsVisible ? (
         <ReaderBottomBar
           backgroundColor={backgroundColor}
           textColor={textColor}
-          onToggleSettings={props.onToggleSettings}
-          onToggleChapterList={props.onToggleChapterList}
-          onNextChapter={props.onNextChapter}
-          onPreviousChapter={props.onPreviousChapter}
-          hasNextChapter={props.hasNextChapter}
-          hasPreviousChapter={props.hasPreviousChapter}
+          onToggleSettings={actions.toggleSettings}
+          onToggleChapterList={actions.toggleChapterList}
+          onNextChapter={actions.nextChapter}
+          onPreviousChapter={actions.previousChapter}
+          hasNextChapter={state.hasNextChapter}
+          hasPreviousChapter={state.hasPreviousChapter}
         />
       ) : null}
       {panelShown ? (
         <ReaderSettingsPanel
           backgroundColor={backgroundColor}
           textColor={textColor}
-          fontSizeMode={props.fontSizeMode}
-          onChangeFontSizeMode={props.onChangeFontSizeMode}
-          readingMode={props.readingMode}
-          onToggleReadingMode={props.onToggleReadingMode}
+          fontSizeMode={state.fontSizeMode}
+          onChangeFontSizeMode={actions.changeFontSizeMode}
+          readingMode={state.readingMode}
+          onToggleReadingMode={actions.changeReadingMode}
         />
       ) : null}
       <ChapterListDrawer
         visible={drawerOpen}
-        onDismiss={props.onDismissDrawer}
-        bookId={props.bookId}
-        currentChapterId={props.currentChapterId}
+        onDismiss={actions.closeDrawer}
+        bookId={state.bookId}
+        currentChapterId={state.chapterId}
+        range={state.range}
         backgroundColor={backgroundColor}
         textColor={textColor}
-        onSelectChapter={props.onSelectChapter}
+        onSelectChapter={actions.selectChapter}
       />
       {barsVisible ? (
         <ReaderTopBar
-          bookName={props.bookName}
-          chapterName={props.chapterName}
-          nightMode={props.nightMode}
+          bookName={state.bookName}
+          chapterName={state.chapterName}
+          nightMode={state.nightMode}
           textColor={textColor}
           backgroundColor={backgroundColor}
-          topInset={props.topInset}
-          onToggleNightMode={props.onToggleNightMode}
-          onGoBack={props.onGoBack}
+          topInset={state.topInset}
+          onToggleNightMode={actions.toggleNightMode}
+          onGoBack={actions.goBack}
         />
       ) : null}
     </>

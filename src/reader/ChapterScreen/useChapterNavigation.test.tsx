@@ -1,4 +1,7 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createTestQueryClient } from '../../test/render';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { useChapterNavigation, type ChapterRange } from './useChapterNavigation';
 
@@ -29,7 +32,11 @@ function deferredNames() {
 
 function setup(range: ChapterRange = { start: 100, end: 130 }, initial = { id: 123, name: '第123章' }) {
   const onMovedToNext = jest.fn();
-  const hook = renderHook(() => useChapterNavigation({ bookId: BOOK, initial, range, onMovedToNext }));
+  const client = createTestQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const hook = renderHook(() => useChapterNavigation({ bookId: BOOK, initial, range, onMovedToNext }), { wrapper });
   return { hook, onMovedToNext };
 }
 
@@ -50,10 +57,10 @@ describe('useChapterNavigation', () => {
       hook.result.current.navigateToNextChapter();
       hook.result.current.navigateToPreviousChapter();
     });
-    expect(hook.result.current.current).toEqual({ id: 124, name: '第123章' });
+    expect(hook.result.current.current).toMatchObject({ id: 124, name: '第123章' });
     await backend.release(124);
     await act(async () => undefined);
-    expect(hook.result.current.current).toEqual({ id: 124, name: '第124章' });
+    expect(hook.result.current.current).toMatchObject({ id: 124, name: '第124章' });
     expect(onMovedToNext).toHaveBeenCalledTimes(1);
     expect(backend.fake.requests.map((r) => r.url)).toEqual([
       expect.stringMatching(/\/public\/chapterinfo\/7\/124\.json$/),
@@ -66,11 +73,11 @@ describe('useChapterNavigation', () => {
     act(() => hook.result.current.navigateToNextChapter());
     await backend.release(124, false);
     await act(async () => undefined);
-    expect(hook.result.current.current).toEqual({ id: 124, name: 'Chapter 124' });
+    expect(hook.result.current.current).toMatchObject({ id: 124, name: 'Chapter 124' });
     act(() => hook.result.current.navigateToPreviousChapter());
     await backend.release(123, false);
     await act(async () => undefined);
-    expect(hook.result.current.current).toEqual({ id: 123, name: 'Chapter 123' });
+    expect(hook.result.current.current).toMatchObject({ id: 123, name: 'Chapter 123' });
     expect(onMovedToNext).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error: /));
     log.mockRestore();
@@ -84,7 +91,7 @@ describe('useChapterNavigation', () => {
     });
     await backend.release(124);
     await act(async () => undefined);
-    expect(hook.result.current.current).toEqual({ id: 110, name: '第一百一十章' });
+    expect(hook.result.current.current).toMatchObject({ id: 110, name: '第一百一十章' });
     expect(onMovedToNext).not.toHaveBeenCalled();
     // The finished move no longer blocks the next one.
     act(() => hook.result.current.navigateToNextChapter());
@@ -113,6 +120,6 @@ describe('useChapterNavigation', () => {
       changed = hook.result.current.selectChapter(123, '别名');
     });
     expect(changed).toBe(false);
-    expect(hook.result.current.current).toEqual({ id: 123, name: '第123章' });
+    expect(hook.result.current.current).toMatchObject({ id: 123, name: '第123章' });
   });
 });

@@ -1,0 +1,27 @@
+/**
+ * Once a chapter is on screen, the chapters on either side are fetched ahead, text and
+ * name, so turning across a chapter's end shows the next text at once instead of a
+ * loading page. A name the app already holds is not asked for.
+ */
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { chapterContentQuery } from './chapterContent';
+import { chapterNameQuery, knownChapterName } from './chapterName';
+
+export function usePrefetchNeighbours(
+  bookId: number,
+  chapterId: number,
+  neighbours: readonly number[],
+  shown: boolean,
+) {
+  const client = useQueryClient();
+  const [first, second] = neighbours;
+  useEffect(() => {
+    if (!shown) return;
+    for (const id of [first, second]) {
+      if (id === undefined) continue;
+      void client.prefetchQuery(chapterContentQuery(bookId, id));
+      if (knownChapterName(client, bookId, id) === undefined) void client.prefetchQuery(chapterNameQuery(bookId, id));
+    }
+  }, [client, bookId, chapterId, first, second, shown]);
+}
