@@ -30,6 +30,8 @@ jest.mock('../../platform/textLayout', () => {
 
 function props(change: Partial<PagedContentProps> = {}): PagedContentProps {
   return {
+    chapterId: 1,
+    openAt: { at: 'start' },
     chapterText: mockLines.map((line) => line.text).join(''),
     width: 412,
     height: 915,
@@ -39,11 +41,14 @@ function props(change: Partial<PagedContentProps> = {}): PagedContentProps {
     fontSizeMode: 'medium',
     textColor: '#333333',
     onRequestPreviousChapter: jest.fn(),
+    onTurnBackToPreviousChapter: jest.fn(),
     onRequestNextChapter: jest.fn(),
     hasNextChapter: true,
     hasPreviousChapter: true,
     onPageSwitch: jest.fn(),
     handleTap: jest.fn(),
+    onActivate: jest.fn(),
+    onPlace: jest.fn(),
     ...change,
   };
 }
