@@ -18,12 +18,17 @@ import { useHistoryList } from './BookHistoryList/useHistoryList';
 
 const keyOf = (entry: HistoryEntry) => `${entry.bookId}-${entry.chapterId}`;
 const REMOVAL_FAILED = '删除失败，请重试';
+const CLEAR_FAILED = '清空失败，请重试';
 
 export function BookHistoryListScreen({ navigation }: RootStackScreenProps<'BookHistoryListScreen'>) {
   const { colors } = useAppTheme();
   const { list, loading, refreshing, handleRefresh, handleRemoveItem, handleClearAll } = useHistoryList();
   const [notice, setNotice] = useState<string | null>(null);
-  const confirmation = useClearConfirmation(() => void handleClearAll());
+  const confirmation = useClearConfirmation(() => {
+    void handleClearAll().then((cleared) => {
+      if (!cleared) setNotice(CLEAR_FAILED);
+    });
+  });
 
   const onBookPress = useCallback(
     (entry: HistoryEntry) => navigation.navigate('BookInfoScreen', { bookId: entry.bookId }),

@@ -122,6 +122,20 @@ describe('clearing all', () => {
     expect(screen.getByText('暂无阅读历史')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
+
+  it('when the store cannot clear, "确定" says so and keeps the list', async () => {
+    await renderScreen([entry(1), entry(2)]);
+    await screen.findByText('书1');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    (AsyncStorage.removeItem as jest.Mock).mockRejectedValueOnce(new Error('disk failure'));
+    fireEvent.press(screen.getByRole('button', { name: '清空' }));
+    const confirm = confirmationButtons().find((button) => button.text === '确定')!;
+    await act(async () => confirm.onPress?.());
+    expect(screen.getByText('清空失败，请重试')).toBeOnTheScreen();
+    expect(screen.getByText('书1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '清空' })).toBeOnTheScreen();
+    expect(await stored()).toHaveLength(2);
+  });
 });
 
 it('keeps the cards on screen during a pull-to-refresh, then shows the new list', async () => {

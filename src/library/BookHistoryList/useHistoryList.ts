@@ -1,6 +1,7 @@
 /**
  * The history screen's list: loaded once when the screen opens and again by a pull; a
- * read that fails keeps the list shown. Removing a card and clearing go to the store.
+ * read that fails keeps the list shown. Removing a card and clearing go to the store, and
+ * the list changes only when the store did.
  */
 import { useCallback, useEffect, useState } from 'react';
 import { clearHistory, readHistory, removeFromHistory, type HistoryEntry } from '../../services/history';
@@ -55,10 +56,11 @@ export function useHistoryList() {
     }
   }, []);
 
-  /** Empties the list shown whatever the store answered; the next opening shows what it kept. */
-  const handleClearAll = useCallback(async () => {
-    await clearHistory();
-    setList([]);
+  /** Whether the store emptied the history; when it did not, the list keeps what the store still holds. */
+  const handleClearAll = useCallback(async (): Promise<boolean> => {
+    const cleared = await clearHistory();
+    if (cleared) setList([]);
+    return cleared;
   }, []);
 
   return { list, loading, refreshing, handleRefresh, handleRemoveItem, handleClearAll };
