@@ -64,14 +64,14 @@ describe('the banner slot', () => {
     expect(ads.banner.loadBannerAd).not.toHaveBeenCalled();
   });
 
-  test('each failure shows the "Ad Error" alert once, keeps the banner view and tells the caller', () => {
+  test('each failure says so once in Chinese, keeps the banner view and tells the caller', () => {
     const failedAd = jest.fn();
     const ads = renderSlot({}, { failedAd });
     ads.emit('FAILED', { message: 'no fill' });
     ads.emit('FAILED', { message: 'timeout' });
     expect(alert.mock.calls).toEqual([
-      ['Ad Error', 'Failed to load ad: no fill'],
-      ['Ad Error', 'Failed to load ad: timeout'],
+      ['广告加载失败', '广告暂时无法显示'],
+      ['广告加载失败', '广告暂时无法显示'],
     ]);
     expect(failedAd).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('banner-ad-view')).toBeTruthy();

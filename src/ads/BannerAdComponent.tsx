@@ -8,6 +8,9 @@ import { config } from '../services/config';
 import { BannerAdView } from './BannerAdView';
 import { logger } from '../platform/logger';
 
+const AD_FAILED_TITLE = '广告加载失败';
+const AD_FAILED_MESSAGE = '广告暂时无法显示';
+
 const BANNER_SIZE = { width: 345, height: 194 };
 const BANNER_SETTLE_MS = 2000;
 export const BANNER_PLACEHOLDER_TEXT = '广告支持我们为您持续提供免费阅读服务';
@@ -39,7 +42,8 @@ export function BannerAdComponent({ absolutePosition = true, failedAd, clickedAd
   const onAdFailed = useCallback(
     (data: { message?: string }) => {
       logger.error('Ad failed to load: ' + data?.message);
-      Alert.alert('Ad Error', 'Failed to load ad: ' + data?.message);
+      // The component's reason is a diagnostic in English: the log keeps it, the reader gets Chinese.
+      Alert.alert(AD_FAILED_TITLE, AD_FAILED_MESSAGE);
       failedAd?.();
     },
     [failedAd],

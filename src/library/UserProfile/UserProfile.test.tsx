@@ -91,6 +91,14 @@ it('shows the failure with "重新加载" and "退出登录", and loads again on
   expect(screen.getByText('书虫')).toBeOnTheScreen();
 });
 
+it('without a connection the failure is said in Chinese, never as the client diagnostic', async () => {
+  serve(() => 'network-error');
+  await renderProfile();
+  await settle();
+  expect(screen.getByText('网络连接失败，请检查网络')).toBeOnTheScreen();
+  expect(screen.queryByText(/[A-Za-z]{3,}/)).toBeNull();
+});
+
 describe('editing', () => {
   async function openDialog() {
     await renderProfile();

@@ -1,4 +1,4 @@
-import { PROFILE_SAVE_FAILED } from '../../services/account';
+import { PROFILE_LOAD_FAILED, PROFILE_SAVE_FAILED } from '../../services/account';
 import { ServiceError } from '../../services/errors';
 import { formatProfileTime, loadFailureText, profileOf, saveFailureText } from './profileRows';
 
@@ -28,7 +28,14 @@ it.each([
   expect(saveFailureText(error)).toBe(text);
 });
 
-it('a load failure without a text reads "无法加载用户信息"', () => {
-  expect(loadFailureText(new Error(''))).toBe('无法加载用户信息');
-  expect(loadFailureText(new ServiceError('登录已失效', 'refused'))).toBe('登录已失效');
+it.each([
+  [new ServiceError('登录已失效', 'refused', { status: 401, reason: '登录已失效' }), '登录已失效'],
+  [new ServiceError(PROFILE_LOAD_FAILED, 'refused', { status: 500 }), '无法加载用户信息'],
+  [new ServiceError(PROFILE_LOAD_FAILED, 'timeout'), '加载用户信息超时，请稍后重试'],
+  [new ServiceError(PROFILE_LOAD_FAILED, 'network'), '网络连接失败，请检查网络'],
+  [new ServiceError(PROFILE_LOAD_FAILED, 'notJson'), '无法加载用户信息'],
+  [new Error(''), '无法加载用户信息'],
+  [new Error('Network Error'), '无法加载用户信息'],
+])('a failed load (%p) says %p, never the diagnostic', (error, text) => {
+  expect(loadFailureText(error)).toBe(text);
 });

@@ -35,10 +35,23 @@ export function profileOf(reply: unknown): ProfileRecord | null {
   return isRecord(data) ? (data as unknown as ProfileRecord) : null;
 }
 
-/** The load failure's own text, as the error view shows it. */
+/**
+ * What the error view says about a failed load, chosen by what happened: the backend's
+ * own reason for a refusal when it gave one, else a fixed text. The failure's message is
+ * the client's diagnostic, for the log, never for the reader.
+ */
 export function loadFailureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message === '' ? PROFILE_LOAD_FALLBACK : message;
+  if (!isServiceError(error)) return PROFILE_LOAD_FALLBACK;
+  switch (error.kind) {
+    case 'refused':
+      return error.reason ? error.reason : PROFILE_LOAD_FALLBACK;
+    case 'timeout':
+      return '加载用户信息超时，请稍后重试';
+    case 'network':
+      return '网络连接失败，请检查网络';
+    default:
+      return PROFILE_LOAD_FALLBACK;
+  }
 }
 
 /** What the edit dialog says when a change did not take. */
