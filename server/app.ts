@@ -11,8 +11,9 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { UpdateInfo } from '../protocol/records';
-import { HashQueue } from './accounts/hashQueue';
+import { HashQueue, type Hashing } from './accounts/hashQueue';
 import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS, LoginLimiter } from './accounts/loginLimiter';
+import { limitPerAddress, proxyPeers } from './http/connectionShare';
 import { registerCors } from './http/cors';
 import { Refusal, clientErrorHandler, errorHandler, frameworkErrors } from './http/envelope';
 import { Library } from './library';
@@ -34,6 +35,11 @@ export interface ConnectionLimits {
   idleMs: number;
   /** Connections past this are closed as they arrive; keep it below the open-file limit. */
   maxConnections: number;
+  /**
+   * Connections one client address (an IPv6 /64) may hold; by default a sixteenth of
+   * `maxConnections`, at least 8. Trusted proxies are exempt.
+   */
+  perAddress?: number;
   /** How often the request and header limits are checked. */
   checkEveryMs: number;
 }
@@ -63,6 +69,10 @@ export interface ServerOptions {
   dataDir: string;
   /** A PostgreSQL address; without one the accounts live in SQLite in `dataDir`. */
   databaseUrl?: string;
+  /** The data folder's lock is held by the process that started this one, a worker's primary. */
+  sharedFolder?: boolean;
+  /** PostgreSQL connections this process keeps at most. */
+  poolSize?: number;
   catalogueDir: string;
   webDir?: string;
   /** The backend origin the web app was built for, when not its own; its page may call it. */
@@ -81,6 +91,8 @@ export interface ServerOptions {
   connections?: Partial<ConnectionLimits>;
   accountLimits?: Partial<AccountLimits>;
   hashing?: Partial<HashingLimits>;
+  /** Where hashes get their places instead (a worker asks its primary). */
+  hashQueue?: Hashing;
   quiet?: boolean;
 }
 
@@ -141,6 +153,8 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
       server.keepAliveTimeout = limits.keepAliveMs;
       server.setTimeout(limits.idleMs);
       server.maxConnections = limits.maxConnections;
+      const perAddress = limits.perAddress ?? Math.max(8, Math.ceil(limits.maxConnections / 16));
+      limitPerAddress(server, perAddress, proxyPeers(options.trustProxy));
       return server;
     },
     logger: logger(quiet),
@@ -163,7 +177,12 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     app.log.warn(`connection limit (${limits.maxConnections}) reached: new connections are being closed`);
   });
 
-  const store = await openStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const store = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    sharedFolder: options.sharedFolder,
+    poolSize: options.poolSize,
+  });
   app.addHook('onClose', async () => store.close());
   const library = new Library(options.catalogueDir, (m) => app.log.warn(m));
   const update: UpdateInfo = {
@@ -174,7 +193,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
   };
   const limiter = new LoginLimiter(store, { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits });
   const hashingLimits = { ...DEFAULT_HASHING, ...options.hashing };
-  const hashing = new HashQueue(hashingLimits.concurrency, hashingLimits.waiting);
+  const hashing = options.hashQueue ?? new HashQueue(hashingLimits.concurrency, hashingLimits.waiting);
 
   registerCors(app);
   if (!quiet && ['debug', 'trace'].includes(app.log.level)) {

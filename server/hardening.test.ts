@@ -339,6 +339,34 @@ describe('slow and numerous clients', () => {
   });
 });
 
+test('one address trickling connections takes only its share of them; others are still served', async () => {
+  await withServer({ connections: { maxConnections: 6, perAddress: 3 } }, async (server) => {
+    const port = Number(new URL(server.url).port);
+    // another loopback address stands for the flooding client
+    const held = await Promise.all(
+      Array.from(
+        { length: 10 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () => {
+              socket.write('GET /public/hot6.json HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+              resolve(socket);
+            });
+            socket.on('error', () => undefined);
+          }),
+      ),
+    );
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(held.filter((s) => !s.destroyed).length).toBe(3);
+      const replies = await Promise.all(Array.from({ length: 3 }, () => get(server.url, '/public/hot6.json')));
+      expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});
+
 describe('reply headers', () => {
   let server: Server;
   let webDir: string;

@@ -1,9 +1,15 @@
 // `npm run server` (and `npm start`): the reference backend, configured from the environment.
+// With WORKERS above 1 this process is the primary: it holds the data folder and starts the
+// workers, each a server on the same port (see cluster.ts).
+import cluster from 'node:cluster';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { DEFAULT_CONNECTION_LIMITS, DEFAULT_HASHING, startServer } from './app';
+import { DEFAULT_CONNECTION_LIMITS, DEFAULT_HASHING, startServer, type ServerOptions } from './app';
 import { ensureSampleCatalogue } from './catalogue/sample';
-import { describeDatabaseUrl } from './store';
+import { GrantedHashing, grantHashes, serveAsWorker, startWorkers } from './cluster';
+import { describeDatabaseUrl, holdDataFolder, type DataLock } from './store';
+import { POOL_SIZE } from './store/postgres';
 
 const root = path.join(__dirname, '..');
 const environment: Record<string, string | undefined> = { ...process.env };
@@ -37,6 +43,7 @@ async function main(): Promise<void> {
     TRUST_PROXY: setting('TRUST_PROXY', 'false'),
     MAX_CONNECTIONS: setting('MAX_CONNECTIONS', String(DEFAULT_CONNECTION_LIMITS.maxConnections)),
     HASH_CONCURRENCY: setting('HASH_CONCURRENCY', String(DEFAULT_HASHING.concurrency)),
+    WORKERS: setting('WORKERS', String(os.availableParallelism())),
   };
   const port = Number(settings.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -44,20 +51,12 @@ async function main(): Promise<void> {
   if (!['true', 'false'].includes(settings.UPDATE_FORCED)) throw new Error('UPDATE_FORCED must be true or false');
   const maxConnections = wholeSetting('MAX_CONNECTIONS', settings.MAX_CONNECTIONS);
   const hashConcurrency = wholeSetting('HASH_CONCURRENCY', settings.HASH_CONCURRENCY);
+  const workers = wholeSetting('WORKERS', settings.WORKERS);
   const trustProxy = { true: true, false: false }[settings.TRUST_PROXY] ?? settings.TRUST_PROXY;
   if (settings.WEB_BACKEND && !URL.canParse(settings.WEB_BACKEND)) {
     throw new Error(`EXPO_PUBLIC_API_BACKENDURL must be an address, not ${settings.WEB_BACKEND}`);
   }
-  const shown = { ...settings, DATABASE_URL: settings.DATABASE_URL && describeDatabaseUrl(settings.DATABASE_URL) };
-  for (const [name, value] of Object.entries(shown)) console.log(`${name.padEnd(16)} ${value || '(none)'}`);
-
-  if (settings.CATALOGUE_DIR === path.resolve(defaultCatalogue)) {
-    await ensureSampleCatalogue(settings.CATALOGUE_DIR, { log: (line) => console.log(line) });
-  } else if (!fs.existsSync(path.join(settings.CATALOGUE_DIR, 'index.json'))) {
-    console.warn(`warning: ${settings.CATALOGUE_DIR} holds no built catalogue (npm run catalogue -- <source> <out>)`);
-  }
-
-  const server = await startServer({
+  const options: ServerOptions = {
     port,
     host: settings.HOST,
     dataDir: settings.DATA_DIR,
@@ -73,7 +72,52 @@ async function main(): Promise<void> {
     connections: { maxConnections },
     hashing: { concurrency: hashConcurrency },
     quiet: process.env.LOG_LEVEL === 'silent',
-  });
+  };
+
+  if (cluster.isWorker) {
+    // each worker takes its part of the connections and of the database's, and asks the
+    // primary for a place to hash in, so that the machine's limits hold for all of them
+    await serveAsWorker(() =>
+      startServer({
+        ...options,
+        sharedFolder: true,
+        poolSize: Math.max(2, Math.ceil(POOL_SIZE / workers)),
+        connections: { maxConnections: Math.ceil(maxConnections / workers) },
+        hashQueue: new GrantedHashing(),
+      }),
+    );
+    return;
+  }
+
+  const shown = { ...settings, DATABASE_URL: settings.DATABASE_URL && describeDatabaseUrl(settings.DATABASE_URL) };
+  for (const [name, value] of Object.entries(shown)) console.log(`${name.padEnd(16)} ${value || '(none)'}`);
+
+  if (settings.CATALOGUE_DIR === path.resolve(defaultCatalogue)) {
+    await ensureSampleCatalogue(settings.CATALOGUE_DIR, { log: (line) => console.log(line) });
+  } else if (!fs.existsSync(path.join(settings.CATALOGUE_DIR, 'index.json'))) {
+    console.warn(`warning: ${settings.CATALOGUE_DIR} holds no built catalogue (npm run catalogue -- <source> <out>)`);
+  }
+
+  let server: { url: string; close(): Promise<void> };
+  if (workers === 1) {
+    server = await startServer(options);
+  } else {
+    const lock: DataLock | null = options.databaseUrl ? null : await holdDataFolder(settings.DATA_DIR);
+    grantHashes(hashConcurrency, DEFAULT_HASHING.waiting);
+    try {
+      const primary = await startWorkers(workers, (line) => console.log(line));
+      server = {
+        url: primary.url,
+        close: async () => {
+          await primary.stop();
+          lock?.release();
+        },
+      };
+    } catch (error) {
+      lock?.release();
+      throw error;
+    }
+  }
   console.log(`\nopen ${server.url}/${settings.WEB_DIR ? '' : 'public/categories.json'}\n`);
 
   let stopping = false;

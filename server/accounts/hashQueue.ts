@@ -9,7 +9,12 @@ export class QueueFull extends Error {
   }
 }
 
-export class HashQueue {
+/** Runs password hashes a few at a time: here, or in places granted by another process. */
+export interface Hashing {
+  run<T>(job: () => Promise<T>): Promise<T>;
+}
+
+export class HashQueue implements Hashing {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 

@@ -2,7 +2,7 @@
 // hashing queue, and every login attempt through the limiter before its check begins.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ApiEnvelope, ProfileRecord, RegisterReply } from '../../protocol/records';
-import { QueueFull, type HashQueue } from '../accounts/hashQueue';
+import { QueueFull, type Hashing } from '../accounts/hashQueue';
 import { type LoginLimiter, type LoginTicket, clientKey } from '../accounts/loginLimiter';
 import { Refusal, ok, tooMany } from '../http/envelope';
 import { USER_NAME, email, isCleanText, newPassword, nickname, record, userName } from '../http/validation';
@@ -12,7 +12,7 @@ import { neverStored, signedIn } from './signedIn';
 export interface AccountsOptions {
   store: Store;
   limiter: LoginLimiter;
-  hashing: HashQueue;
+  hashing: Hashing;
   /** Whether the client address may come from X-Forwarded-For. */
   trustsProxy: boolean;
 }

@@ -7,7 +7,7 @@ import { openSqliteStore } from './sqlite';
 import type { Store } from './types';
 
 export { DATABASE_FILE, BUSY_TIMEOUT_MS } from './sqlite';
-export { DataFolderInUse, LOCK_FILE, PID_FILE } from './dataLock';
+export { DataFolderInUse, LOCK_FILE, PID_FILE, type DataLock } from './dataLock';
 export { describeDatabaseUrl } from './postgres';
 export { decoy, hashPassword, verifyPassword } from './passwords';
 export * from './types';

@@ -1,0 +1,110 @@
+// The server as `npm run server` runs it with WORKERS=2: a primary holding the data folder
+// and two workers on one port, sharing the store and the login limits.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { DataFolderInUse, openStore } from './store';
+import { account, buildFixtureCatalogue, get, request, tempDir } from './test/helpers';
+
+const root = path.join(__dirname, '..');
+
+/** The Node processes whose parent is `pid` (not the compiler service tsx starts). */
+function children(pid: number): number[] {
+  const node = path.basename(process.execPath);
+  return fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+        return Number(stat.split(') ')[1]!.split(' ')[1]) === pid && stat.includes(`(${node})`);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+let primary: ChildProcess;
+let url: string;
+let dataDir: string;
+const exited = () => new Promise<number | null>((resolve) => primary.once('exit', resolve));
+
+beforeAll(async () => {
+  dataDir = tempDir('cluster');
+  primary = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      WORKERS: '2',
+      DATA_DIR: dataDir,
+      CATALOGUE_DIR: await buildFixtureCatalogue(),
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      TRUST_PROXY: 'true',
+      LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    primary.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /open (http:\/\/[\d.]+:\d+)/.exec(out);
+      if (match) resolve(match[1]!);
+    });
+    primary.once('exit', (code) => reject(new Error(`the server ended (${code}): ${out}`)));
+  });
+}, 60_000);
+
+afterAll(async () => {
+  if (primary.exitCode === null) {
+    const done = exited();
+    primary.kill('SIGTERM');
+    await done;
+  }
+});
+
+const guess = (password: string) =>
+  request(url, 'POST', '/public/login', {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': '10.6.6.6' },
+    body: `user=shared_limits&password=${password}`,
+  });
+
+test('two workers serve one port and share the login limits', async () => {
+  expect(children(primary.pid!)).toHaveLength(2);
+  await account(url, 'shared_limits');
+  // each request on a new connection, handed to the workers in turn
+  for (let i = 0; i < 10; i++) expect((await guess(`wrong-${i}`)).status).toBe(401);
+  const refused = await guess('secret123');
+  expect(refused.status).toBe(429);
+  expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+});
+
+test('the primary holds the data folder: a second server on it is refused', async () => {
+  await expect(openStore({ dataDir })).rejects.toBeInstanceOf(DataFolderInUse);
+});
+
+test('a worker that dies is replaced, and the others serve meanwhile', async () => {
+  const [first] = children(primary.pid!);
+  process.kill(first!, 'SIGKILL');
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    return done();
+  };
+  // once the primary has seen it go, the other worker takes every connection
+  expect(await until(() => !children(primary.pid!).includes(first!))).toBe(true);
+  for (let i = 0; i < 4; i++) expect((await get(url, '/public/hot6.json')).status).toBe(200);
+  expect(await until(() => children(primary.pid!).length === 2)).toBe(true);
+  for (let i = 0; i < 4; i++) expect((await get(url, '/public/hot6.json')).status).toBe(200);
+});
+
+test('stopping the primary stops the workers and frees the folder', async () => {
+  const workers = children(primary.pid!);
+  const done = exited();
+  primary.kill('SIGTERM');
+  expect(await done).toBe(0);
+  for (const pid of workers) expect(fs.existsSync(`/proc/${pid}`) && children(primary.pid!).includes(pid)).toBe(false);
+  const store = await openStore({ dataDir });
+  await store.close();
+});

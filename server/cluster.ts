@@ -1,0 +1,183 @@
+// The server on every core: a primary process that holds the data folder and starts
+// `WORKERS` worker processes, which all listen on the one port (node:cluster hands each
+// new connection to the next worker) and share the store. The login limits' counts live
+// in the store, so they hold whichever worker a client reaches.
+import cluster, { type Worker } from 'node:cluster';
+import { QueueFull, type Hashing } from './accounts/hashQueue';
+
+/** What a worker tells its primary once it is listening. */
+export interface Listening {
+  listening: string;
+}
+
+const isListening = (message: unknown): message is Listening =>
+  typeof message === 'object' && message !== null && typeof (message as Listening).listening === 'string';
+
+/** How long a worker that stopped is given before it is started again, and how long to stop. */
+const RESTART_MS = 1000;
+const STOP_MS = 10_000;
+
+export interface Primary {
+  /** The address every worker listens on, once all of them do. */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `count` workers and answers once all are listening. A worker that ends on its own
+ * is logged and replaced; one that cannot start stops the start.
+ */
+export function startWorkers(count: number, log: (line: string) => void): Promise<Primary> {
+  let stopping = false;
+  let started = 0;
+  const workers = new Set<Worker>();
+  const serving = new Set<Worker>();
+  return new Promise((resolve, reject) => {
+    const fork = () => {
+      const worker = cluster.fork();
+      workers.add(worker);
+      let listening = false;
+      worker.on('message', (message: unknown) => {
+        if (!isListening(message) || listening) return;
+        listening = true;
+        serving.add(worker);
+        started += 1;
+        if (started === count) resolve({ url: message.listening, stop });
+      });
+      worker.on('exit', (code, signal) => {
+        workers.delete(worker);
+        serving.delete(worker);
+        if (stopping) return;
+        if (started < count && !listening) {
+          stopping = true;
+          for (const other of workers) other.kill();
+          reject(new Error(`a worker could not start (exit ${signal ?? code})`));
+          return;
+        }
+        log(`worker ${worker.process.pid} ended (${signal ?? `exit ${code}`}); starting another`);
+        setTimeout(() => {
+          if (!stopping) fork();
+        }, RESTART_MS).unref();
+      });
+    };
+    const stop = async () => {
+      stopping = true;
+      const ended = [...workers].map((worker) => new Promise((done) => worker.once('exit', done)));
+      // one still starting may not listen for messages yet, and serves nobody
+      for (const worker of workers) {
+        if (serving.has(worker)) worker.send('stop');
+        else worker.kill();
+      }
+      const late = setTimeout(() => {
+        for (const worker of workers) worker.kill('SIGKILL');
+      }, STOP_MS);
+      await Promise.all(ended);
+      clearTimeout(late);
+    };
+    for (let i = 0; i < count; i++) fork();
+  });
+}
+
+/**
+ * In a worker: starts the server, tells the primary where it listens, and stops when told
+ * to, or when the primary is gone, also while still starting. Signals from the terminal go
+ * to the primary, which stops the workers.
+ */
+export async function serveAsWorker(start: () => Promise<{ url: string; close(): Promise<void> }>): Promise<void> {
+  let close: (() => Promise<void>) | undefined;
+  let ending = false;
+  const end = () => {
+    if (ending) return;
+    ending = true;
+    if (!close) process.exit(0);
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('message', (message) => {
+    if (message === 'stop') end();
+  });
+  process.on('disconnect', end);
+  process.on('SIGINT', () => undefined);
+  const server = await start();
+  close = server.close;
+  if (ending) {
+    ending = false;
+    end();
+    return;
+  }
+  process.send?.({ listening: server.url } satisfies Listening);
+}
+
+// Password hashes take whole cores, so their number at once is bounded for the machine, not
+// per worker: the primary hands out the places and keeps the queue, the workers ask.
+
+type HashMessage =
+  { hash: 'ask'; id: number } | { hash: 'done' } | { hash: 'granted'; id: number } | { hash: 'full'; id: number };
+
+const isHashMessage = (message: unknown): message is HashMessage =>
+  typeof message === 'object' && message !== null && typeof (message as HashMessage).hash === 'string';
+
+/** The primary's side: `concurrency` places, `waiting` more in the queue, then refusals. */
+export function grantHashes(concurrency: number, waiting: number): void {
+  const holding = new Map<Worker, number>();
+  const queue: [Worker, number][] = [];
+  let running = 0;
+  const grant = (worker: Worker, id: number) => {
+    running += 1;
+    holding.set(worker, (holding.get(worker) ?? 0) + 1);
+    if (worker.isConnected()) worker.send({ hash: 'granted', id } satisfies HashMessage);
+  };
+  const release = (worker: Worker, places = 1) => {
+    running -= places;
+    if (holding.has(worker)) holding.set(worker, holding.get(worker)! - places);
+    while (running < concurrency && queue.length) grant(...queue.shift()!);
+  };
+  cluster.on('message', (worker, message: unknown) => {
+    if (!isHashMessage(message)) return;
+    if (message.hash === 'ask') {
+      if (running < concurrency) grant(worker, message.id);
+      else if (queue.length < waiting) queue.push([worker, message.id]);
+      else worker.send({ hash: 'full', id: message.id } satisfies HashMessage);
+    } else if (message.hash === 'done') {
+      release(worker);
+    }
+  });
+  // a worker that ends gives back its places and its place in the queue
+  cluster.on('exit', (worker) => {
+    for (let i = queue.length - 1; i >= 0; i--) if (queue[i]![0] === worker) queue.splice(i, 1);
+    const held = holding.get(worker) ?? 0;
+    holding.delete(worker);
+    if (held) release(worker, held);
+  });
+}
+
+/** A worker's side: each hash waits for a place from the primary. */
+export class GrantedHashing implements Hashing {
+  private next = 0;
+  private readonly asked = new Map<number, (granted: boolean) => void>();
+
+  constructor() {
+    process.on('message', (message: unknown) => {
+      if (!isHashMessage(message) || (message.hash !== 'granted' && message.hash !== 'full')) return;
+      const answer = this.asked.get(message.id);
+      this.asked.delete(message.id);
+      answer?.(message.hash === 'granted');
+    });
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    const id = ++this.next;
+    const granted = await new Promise<boolean>((resolve) => {
+      this.asked.set(id, resolve);
+      process.send!({ hash: 'ask', id } satisfies HashMessage);
+    });
+    if (!granted) throw new QueueFull();
+    try {
+      return await job();
+    } finally {
+      process.send?.({ hash: 'done' } satisfies HashMessage);
+    }
+  }
+}
