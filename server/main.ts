@@ -10,6 +10,7 @@ import { ensureSampleCatalogue } from './catalogue/sample';
 import { GrantedHashing, grantHashes, serveAsWorker, startWorkers } from './cluster';
 import { describeDatabaseUrl, holdDataFolder, type DataLock } from './store';
 import { POOL_SIZE } from './store/postgres';
+import { NO_UPDATE_VERSION, updateSettingsFault } from '../protocol/downloadLink';
 
 const root = path.join(__dirname, '..');
 const environment: Record<string, string | undefined> = { ...process.env };
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
     DATABASE_URL: setting('DATABASE_URL', ''),
     CATALOGUE_DIR: path.resolve(setting('CATALOGUE_DIR', defaultCatalogue)),
     WEB_DIR: setting('WEB_DIR', fs.existsSync(path.join(defaultWeb, 'index.html')) ? defaultWeb : ''),
-    UPDATE_VERSION: setting('UPDATE_VERSION', '1.0.0'),
+    UPDATE_VERSION: setting('UPDATE_VERSION', NO_UPDATE_VERSION),
     UPDATE_FORCED: setting('UPDATE_FORCED', 'false'),
     UPDATE_CHANGELOG: setting('UPDATE_CHANGELOG', ''),
     UPDATE_URL: setting('UPDATE_URL', ''),
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${settings.PORT}`);
   if (!['true', 'false'].includes(settings.UPDATE_FORCED)) throw new Error('UPDATE_FORCED must be true or false');
+  const updateFault = updateSettingsFault(settings.UPDATE_VERSION, settings.UPDATE_URL);
+  if (updateFault) throw new Error(updateFault);
   const maxConnections = wholeSetting('MAX_CONNECTIONS', settings.MAX_CONNECTIONS);
   const hashConcurrency = wholeSetting('HASH_CONCURRENCY', settings.HASH_CONCURRENCY);
   const workers = wholeSetting('WORKERS', settings.WORKERS);

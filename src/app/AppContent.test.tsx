@@ -1,9 +1,10 @@
 // The gestures and animations of the screens below have no native part under Jest.
 import '../test/animations';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'react-native';
 import { AdvertisingProvider } from '../ads/AdvertisingProvider';
 import { fakeAdvertising } from '../ads/testing/fakeAdvertising';
 import { FontFamilies } from '../ui/fontFamilies';
@@ -84,5 +85,14 @@ describe('start-up gate', () => {
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     // The mask covers the app exactly while the splash is undecided.
     expect(screen.queryByLabelText('启动中') !== null).toBe(enabled);
+  });
+
+  test('the status bar icons follow the screen on top: light on the tabs, dark on the cream search page', async () => {
+    renderGate({ splashEnabled: false });
+    const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+    fireEvent.press(await screen.findByLabelText('Pellorin', {}, { timeout: 3000 }));
+    expect(barStyle()).toBe('light-content');
+    fireEvent.press(await screen.findByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(barStyle()).toBe('dark-content'));
   });
 });

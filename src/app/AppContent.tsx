@@ -4,11 +4,11 @@
  * navigation container with the root stack, under the splash mask while the splash
  * advertisement is undecided.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { StatusBar, type StatusBarStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { isSplashUndecided, useAdvertising } from '../ads/AdvertisingProvider';
 import { SplashAdMask } from '../ads/SplashAdMask';
@@ -18,6 +18,7 @@ import { FontFamilies } from '../ui/fontFamilies';
 import { loadFontFamily } from '../ui/fonts';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
+import { statusBarStyleOf } from './navigation/statusBarStyle';
 import { requestAllPermissions } from './permissionRequester';
 import { queryClient } from './queryClient';
 import { appTheme } from '../ui/theme';
@@ -32,6 +33,9 @@ export function AppContent() {
   const [statusBarHidden, setStatusBarHidden] = useState(false);
   // Translucent from the gate's first run while the splash is undecided, for good.
   const [statusBarTranslucent] = useState(undecided);
+  const [statusBarStyle, setStatusBarStyle] = useState<StatusBarStyle>(() => statusBarStyleOf(undefined));
+  const navigation = useNavigationContainerRef();
+  const followScreen = () => setStatusBarStyle(statusBarStyleOf(navigation.getRootState()));
   const setNavigationBarBehavior = useNavigationBarBehavior();
   const started = useRef(false);
 
@@ -73,8 +77,16 @@ export function AppContent() {
           linking={linking}
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Pellorin 小说' }}
+          ref={navigation}
+          onReady={followScreen}
+          onStateChange={followScreen}
         >
-          <StatusBar translucent={statusBarTranslucent} backgroundColor="transparent" hidden={statusBarHidden} />
+          <StatusBar
+            translucent={statusBarTranslucent}
+            backgroundColor="transparent"
+            hidden={statusBarHidden}
+            barStyle={statusBarStyle}
+          />
           <RootStack onReaderStatusBarHidden={setStatusBarHidden} />
           <SplashAdMask visible={undecided} />
         </NavigationContainer>

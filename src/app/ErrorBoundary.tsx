@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lightColours as colours } from '../ui/theme';
@@ -19,6 +20,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
+    // A crash before the gate's first run would leave the system splash over this screen
+    // for good: the gate hides it, and the gate never ran.
+    SplashScreen.hideAsync().catch(() => undefined);
     logger.error('Unhandled error in the app:', error, info.componentStack);
   }
 

@@ -25,6 +25,19 @@ describe('updateDialog', () => {
     expect(updateDialog(info(version), '1.0.0')?.title).toBe('有新版本');
   });
 
+  test.each([
+    ['an empty link', ''],
+    ['a relative link', '/pellorin.apk'],
+    ['no link', undefined],
+  ])('%s offers no "立即更新" and forces nothing', (_name, link) => {
+    for (const forced of [false, true]) {
+      const dialog = updateDialog({ ...info('2.0.0', forced), download_url: link }, '1.0.0');
+      expect(dialog?.title).toBe('有新版本');
+      expect(dialog?.buttons.map((button) => button.text)).toEqual(['稍后更新']);
+      expect(dialog?.options).toBeUndefined();
+    }
+  });
+
   test('a missing changelog leaves the second line empty', () => {
     expect(updateDialog({ latest_version: '2.0.0' }, '1.0.0')?.message).toBe('有新版本可用 \n');
   });
@@ -46,6 +59,8 @@ describe('checkAppUpdates', () => {
 
   beforeEach(() => {
     open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // The preset's Linking is a mock already, whose calls outlive each test's spy.
+    open.mockClear();
     errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -89,6 +104,15 @@ describe('checkAppUpdates', () => {
     fireEvent.press(screen.getByRole('button', { name: '立即更新' }));
     expect(screen.queryByText('需要更新')).toBeNull();
     expect(open).toHaveBeenCalledWith(LINK);
+  });
+
+  test('a forced update with an empty link can only be put off, and opens nothing', async () => {
+    backend({ body: { ...info('2.0.0', true), download_url: '' } });
+    await check();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['稍后更新']);
+    fireEvent.press(screen.getByRole('button', { name: '稍后更新' }));
+    expect(screen.queryByText('有新版本')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
   });
 
   test.each<[string, FakeReply]>([

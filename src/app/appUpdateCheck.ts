@@ -4,6 +4,7 @@
  * caller; a failed check shows nothing.
  */
 import { Linking } from 'react-native';
+import { isDownloadLink } from '../../protocol/downloadLink';
 import type { UpdateInfo } from '../../protocol/records';
 import { appVersion } from '../services/appVersion';
 import { checkForUpdates } from '../services/update';
@@ -20,6 +21,9 @@ export interface UpdateDialog {
 /**
  * The dialog for an update reply, or null when there is nothing to offer. Versions are
  * compared as texts for equality only: any other version, an older one too, is new.
+ * Without a link that can be opened there is no "立即更新": the dialog only tells of the
+ * new version, and is never forced, since a forced dialog without its button would hold
+ * the app for good.
  */
 export function updateDialog(
   info: Partial<UpdateInfo> | null | undefined,
@@ -28,7 +32,8 @@ export function updateDialog(
   const latest = info?.latest_version;
   if (!info || typeof latest !== 'string' || latest === '' || latest === currentVersion) return null;
   const changelog = typeof info.changelog === 'string' ? info.changelog : '';
-  if (info.is_forced === true) {
+  const linked = isDownloadLink(info.download_url);
+  if (info.is_forced === true && linked) {
     return {
       title: '需要更新',
       message: `有新版本可用，必须更新后才能继续使用，\n${changelog}`,
@@ -41,7 +46,7 @@ export function updateDialog(
     message: `有新版本可用 \n${changelog}`,
     buttons: [
       { text: '稍后更新', style: 'cancel', opensLink: false },
-      { text: '立即更新', opensLink: true },
+      ...(linked ? [{ text: '立即更新', opensLink: true }] : []),
     ],
   };
 }
@@ -54,6 +59,8 @@ export async function checkAppUpdates(): Promise<void> {
     if (dialog === null) return;
     const open = () => {
       // The dialog is closed by now; a link the system cannot open leaves the app as it is.
+      // The link was checked before the button was offered: an unusable one would make
+      // Linking throw before its promise exists.
       Linking.openURL(info.download_url).catch(() => undefined);
     };
     CustomAlert.show(

@@ -35,7 +35,8 @@ export function RootTabs() {
   }, []);
 
   const screenOptions: BottomTabNavigationOptions = {
-    headerStyle: { height: 60, backgroundColor: colors.primary },
+    // The header is drawn under the translucent status bar: its 60 are the title row's.
+    headerStyle: { height: 60 + insets.top, backgroundColor: colors.primary },
     headerTitleStyle: { fontFamily: FontFamilies.display, fontSize: 20, color: colors.onPrimary },
     headerTitleAlign: 'center',
     tabBarStyle: { height: 59, backgroundColor: colors.background },
