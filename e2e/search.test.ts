@@ -3,6 +3,7 @@
 // result opened and left, and a search run again from the history; and that the screen's
 // views carry no serious or critical accessibility finding.
 import type { Page } from 'playwright-core';
+import { SEARCH_KEYWORD_MAX } from '../protocol/search';
 import { axeFindings, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
@@ -82,6 +83,35 @@ test('search a title and an author, load more, open a result, come back, search 
   await box(page).fill('');
   await button(page, '取消').click();
   await page.getByRole('tab', { name: '完本' }).waitFor();
+});
+
+test('the box keeps the focus it takes when the screen opens from the home tab, so typing goes into it', async () => {
+  const page = await app.newPage();
+  await page.goto(`${app.baseUrl}/home`);
+  await page.getByRole('tab', { name: '完本' }).waitFor();
+  await button(page, '搜索').click();
+  await box(page).waitFor();
+  // Let the screen settle: the home tab's pages below it are laid out again as it opens.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await box(page).evaluate((input) => input === document.activeElement)).toBe(true);
+  await page.keyboard.type('wgcy');
+  expect(await box(page).inputValue()).toBe('wgcy');
+  await page.keyboard.press('Enter');
+  await bookRow(page, '万古长夜').waitFor();
+});
+
+test('a long paste is cut to what the backend takes, and is searched', async () => {
+  const page = await app.newPage();
+  await page.goto(`${app.baseUrl}/search`);
+  await box(page).waitFor();
+  await box(page).click();
+  // A title copied with a long run of what followed it on the page.
+  await page.keyboard.insertText(`万古长夜${' '.repeat(300)}`);
+  expect((await box(page).inputValue()).length).toBe(SEARCH_KEYWORD_MAX);
+  await box(page).press('Enter');
+  await bookRow(page, '万古长夜').waitFor();
+  expect(await page.getByText('搜索失败，请检查网络连接后重试').count()).toBe(0);
 });
 
 test('the prompt, the results with their footer and the history have no serious finding', async () => {

@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE } from './store';
+import { SEARCH_KEYWORD_MAX } from '../protocol/search';
 import {
   account,
   auth,
@@ -219,8 +220,18 @@ describe('search and the update check', () => {
     expect(pages.every((d) => d.estimatedTotalHits === 4)).toBe(true);
   });
 
-  test.each(['p=0', 'p=x', 'r=1000', 'r=-1', `kw=${encodeURIComponent('长'.repeat(101))}`])('refuses %s', async (q) => {
-    expectRefusal(await get(server.url, `/public/search.php?${q}`), 400);
+  test.each(['p=0', 'p=x', 'r=1000', 'r=-1', `kw=${encodeURIComponent('长'.repeat(SEARCH_KEYWORD_MAX + 1))}`])(
+    'refuses %s',
+    async (q) => {
+      expectRefusal(await get(server.url, `/public/search.php?${q}`), 400);
+    },
+  );
+
+  test('takes a keyword of the longest length, counted in characters, not UTF-16 units', async () => {
+    // "𠀀" is one character in two UTF-16 units: the box, which counts units, never sends more.
+    const longest = `乙书${'𠀀'.repeat(SEARCH_KEYWORD_MAX - 3)} `;
+    expect(Array.from(longest)).toHaveLength(SEARCH_KEYWORD_MAX);
+    expect(await search(`kw=${encodeURIComponent(longest)}`)).toEqual({ hits: [], estimatedTotalHits: 0 });
   });
 
   test('the update check answers UpdateInfo, without an envelope', async () => {

@@ -1,6 +1,7 @@
 // Search over the catalogue's books, and the update check.
 import type { FastifyInstance } from 'fastify';
 import type { ApiEnvelope, SearchPage, UpdateInfo } from '../../protocol/records';
+import { keywordFits } from '../../protocol/search';
 import { Refusal, ok } from '../http/envelope';
 import { pageQuery } from '../http/validation';
 import type { Library } from '../library';
@@ -19,7 +20,7 @@ export async function searchAndUpdateRoutes(app: FastifyInstance, { library, upd
   app.get<{ Reply: ApiEnvelope<SearchPage> }>('/public/search.php', async (request) => {
     const query = request.query as Record<string, unknown>;
     const kw = typeof query.kw === 'string' ? query.kw : Array.isArray(query.kw) ? String(query.kw[0] ?? '') : '';
-    if (Array.from(kw).length > 100) throw new Refusal(400, '搜索关键词过长');
+    if (!keywordFits(kw)) throw new Refusal(400, '搜索关键词过长');
     const page = pageQuery(query, 'p', 1, 10000);
     const size = pageQuery(query, 'r', 20, 100);
     const { hits, total } = library.search(kw, page, size);

@@ -55,8 +55,16 @@ export function HomeStackNavigator() {
   };
 
   return (
-    // Knowing the width from the start lets the neighbouring page be made at once.
-    <Tab.Navigator initialRouteName="主页" screenOptions={screenOptions} initialLayout={{ width }}>
+    // Knowing the width from the start lets the neighbouring page be made at once. The
+    // keyboard is hidden only when the reader drags between pages: by default the pager
+    // hides it whenever its width changes too, and the search screen opened over it
+    // would lose its box's focus (and its keyboard) as it opens.
+    <Tab.Navigator
+      initialRouteName="主页"
+      screenOptions={screenOptions}
+      initialLayout={{ width }}
+      keyboardDismissMode="on-drag"
+    >
       <Tab.Screen name="主页" component={Home} options={{ tabBarAccessibilityLabel: '主页' }} />
       {(categories.data ?? []).map((category) => (
         <Tab.Screen

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SEARCH_KEYWORD_MAX } from '../../../../protocol/search';
 import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
 
@@ -45,6 +46,8 @@ export function SearchBar({ query, searching, onChangeText, onSubmit, onClear, o
           placeholderTextColor={colors.grey3}
           accessibilityLabel="搜索书名或作者"
           autoFocus
+          // A longer keyword would be refused by the backend; a long paste is cut here.
+          maxLength={SEARCH_KEYWORD_MAX}
           returnKeyType="search"
           enterKeyHint="search"
           inputMode="search"
