@@ -5,6 +5,13 @@
 //   goal ≥ 0.8 of it at 10 and 100.
 // - Login flood: chapter texts at 10 connections while 50 clients log in without pause,
 //   against the rate without them; goal ≥ 0.7.
+// - Refused-login flood: chapter texts at 10 connections while 50 connections send wrong
+//   passwords from one address without pause (nearly all refused at once, 429), against
+//   the rate without them, in the same run; goal ≥ 0.5.
+// - Spellings: the server's memory over 20,000 requests for a few files, each spelled
+//   differently (%74xt…), after as many spelled plainly; goal ≤ 32 MiB more.
+// The server runs with WORKERS (default: one per core); its processor time and memory are
+// those of the primary and its workers together.
 // Each case prints its table and answers whether it met its goals; add a case to CASES.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -81,14 +88,52 @@ interface Load {
   cpu?: number;
 }
 
-/** User and system time of a process so far, in clock ticks; undefined off Linux. */
-function cpuTicks(pid: number): number | undefined {
+/** The fields of /proc/PID/stat after the name; undefined off Linux or once it has gone. */
+function stat(pid: number | string): string[] | undefined {
   try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    return Number(fields[11]) + Number(fields[12]);
+    return fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
   } catch {
     return undefined;
   }
+}
+
+/** A process and all it started (the server's primary and its workers). */
+function family(pid: number): number[] {
+  let all = [pid];
+  try {
+    const parents = fs
+      .readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .map((entry) => [Number(entry), Number(stat(entry)?.[1])] as const);
+    for (let i = 0; i < all.length; i++) all = [...all, ...parents.filter(([, p]) => p === all[i]).map(([c]) => c)];
+  } catch {
+    // not Linux
+  }
+  return all;
+}
+
+/** User and system time of a process and its children so far, in clock ticks; undefined off Linux. */
+function cpuTicks(pid: number): number | undefined {
+  if (!stat(pid)) return undefined;
+  let ticks = 0;
+  for (const member of family(pid)) {
+    const fields = stat(member);
+    if (fields) ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return ticks;
+}
+
+/** Resident memory of a process and its children, in MiB. */
+function residentMiB(pid: number): number {
+  let kib = 0;
+  for (const member of family(pid)) {
+    try {
+      kib += Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${member}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kib / 1024;
 }
 
 async function load(
@@ -252,6 +297,144 @@ const loginFlood: BenchCase = {
   },
 };
 
+/** Runs in a process of its own, so that the flood does not take the measuring client's time. */
+const REFUSED_FLOOD = `
+const autocannon = require('autocannon');
+const [url, body, forwarded, connections, seconds] = process.argv.slice(1);
+autocannon({ url, method: 'POST', body, connections: Number(connections), duration: Number(seconds),
+  headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwarded } },
+  (error, result) => console.log(JSON.stringify(error ? { error: String(error) } :
+    { total: result.requests.total, duration: result.duration, codes: result.statusCodeStats, errors: result.errors })));
+`;
+
+interface FloodResult {
+  total: number;
+  duration: number;
+  codes: Record<string, { count: number }>;
+  errors: number;
+  error?: string;
+}
+
+function refusedFlood(server: Server, seconds: number): Promise<FloodResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '-e',
+        REFUSED_FLOOD,
+        `${server.url}/public/login`,
+        'user=refused&password=not-the-password',
+        '10.99.0.1',
+        String(FLOOD_CLIENTS),
+        String(seconds),
+      ],
+      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', () => {
+      try {
+        const result = JSON.parse(out) as FloodResult;
+        if (result.error) reject(new Error(result.error));
+        else resolve(result);
+      } catch (error) {
+        reject(error as Error);
+      }
+    });
+  });
+}
+
+const refusedLoginFlood: BenchCase = {
+  name: 'chapter texts during a flood of refused logins',
+  async run({ ours }) {
+    const json = { 'Content-Type': 'application/json', ...forwarded(2000) };
+    const body = { user: 'refused', password: 'right-password', nickname: '压测', email: 'refused@example.com' };
+    const made = await post(`${ours.url}/public/register`, JSON.stringify(body), json);
+    if (made.json.code !== 200) throw new Error(`could not register: ${JSON.stringify(made.json)}`);
+    await load(ours, CHAPTER, 10, 1);
+    const alone: Load[] = [];
+    const flooded: Load[] = [];
+    const floods: FloodResult[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      alone.push(await load(ours, CHAPTER, 10));
+      const flood = refusedFlood(ours, 2.5);
+      await new Promise((resolve) => setTimeout(resolve, 700)); // the flood's process starts and fills its connections
+      flooded.push(await load(ours, CHAPTER, 10));
+      floods.push(await flood);
+    }
+    const ratio = median(flooded.map((f, i) => f.rps / alone[i]!.rps));
+    const [quiet, loaded] = [mean(alone), mean(flooded)];
+    const count = (code: string) => floods.reduce((n, f) => n + (f.codes[code]?.count ?? 0), 0);
+    const rate = Math.round(floods.reduce((n, f) => n + f.total, 0) / floods.reduce((n, f) => n + f.duration, 0));
+    table(
+      ['chapter text, 10 connections', 'req/s', 'p99 ms', 'ratio', 'goal'],
+      [
+        ['alone', Math.round(quiet.rps), quiet.p99, '', ''],
+        [
+          `with ${FLOOD_CLIENTS} connections of wrong passwords from one address (${rate} logins/s: ${count('429')} refused 429, ${count('401')} checked 401, ${count('503')} busy)`,
+          Math.round(loaded.rps),
+          loaded.p99,
+          ratio.toFixed(2),
+          `≥ 0.5${ratio < 0.5 ? ' MISSED' : ''}`,
+        ],
+      ],
+    );
+    return ratio >= 0.5;
+  },
+};
+
+/** The path with each character but the slashes percent-encoded or not, as the bits of `n` say. */
+const spelled = (p: string, n: number) =>
+  [...p].map((c, k) => (c !== '/' && (n >> k) & 1 ? `%${c.charCodeAt(0).toString(16).toUpperCase()}` : c)).join('');
+
+const SPELLING_REQUESTS = 20_000;
+
+const spellings: BenchCase = {
+  name: 'memory under many spellings of catalogue paths',
+  async run({ ours }) {
+    const files = [CHAPTER, DOCUMENT, '/txt/1/1024/10240001.txt', '/public/bookinfo/1024.json'];
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+    const fetchAll = async (addresses: (i: number) => string) => {
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: 32 }, async () => {
+          while (next < SPELLING_REQUESTS) {
+            const address = addresses(next++);
+            const status = await new Promise<number>((resolve, reject) => {
+              http
+                .get(ours.url + address, { agent }, (res) => {
+                  res.resume();
+                  res.on('end', () => resolve(res.statusCode ?? 0));
+                })
+                .on('error', reject);
+            });
+            if (status !== 200) throw new Error(`${address}: ${status}`);
+          }
+        }),
+      );
+    };
+    await fetchAll((i) => files[i % files.length]!);
+    const plain = residentMiB(ours.pid);
+    await fetchAll((i) => spelled(files[i % files.length]!, Math.floor(i / files.length) + 1));
+    const after = residentMiB(ours.pid);
+    agent.destroy();
+    const growth = after - plain;
+    table(
+      ['requests', 'resident MiB after as many plain', 'after that many spellings', 'growth MiB', 'goal'],
+      [
+        [
+          `${SPELLING_REQUESTS.toLocaleString('en')} for ${files.length} files, each spelled anew`,
+          Math.round(plain),
+          Math.round(after),
+          Math.round(growth),
+          `≤ 32${growth > 32 ? ' MISSED' : ''}`,
+        ],
+      ],
+    );
+    return growth <= 32;
+  },
+};
+
 const shelf: BenchCase = {
   name: 'bookshelf list',
   async run({ ours }) {
@@ -283,13 +466,14 @@ const shelf: BenchCase = {
   },
 };
 
-const CASES: BenchCase[] = [throughput, loginFlood, shelf, searchCase];
+const CASES: BenchCase[] = [throughput, loginFlood, refusedLoginFlood, spellings, shelf, searchCase];
 
 async function main(): Promise<void> {
   await ensureSampleCatalogue(catalogueDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellorin-bench-'));
   const children: ChildProcess[] = [];
   let met = true;
+  const workers = Number(process.env.WORKERS || os.availableParallelism());
   try {
     // Without the tsx command, whose server would be a child of its own: its time is measured.
     const ours = await start(
@@ -301,12 +485,16 @@ async function main(): Promise<void> {
         WEB_DIR: path.join(dataDir, 'no-web'),
         TRUST_PROXY: 'true',
         LOG_LEVEL: 'info',
+        WORKERS: String(workers),
       },
       children,
     );
     const reference = await start(['-e', IN_MEMORY, catalogueDir, DOCUMENT, CHAPTER], {}, children);
-    console.log(`${os.cpus().length} cores; ${RUN_S} s per run, ${ROUNDS} alternating rounds; logging at info\n`);
-    for (const c of CASES) {
+    console.log(
+      `${os.cpus().length} cores, WORKERS=${workers}; ${RUN_S} s per run, ${ROUNDS} alternating rounds; logging at info\n`,
+    );
+    // BENCH_ONLY=word runs only the cases whose name holds it
+    for (const c of CASES.filter((one) => one.name.includes(process.env.BENCH_ONLY ?? ''))) {
       console.log(`### ${c.name}\n`);
       if (!(await c.run({ ours, reference }))) met = false;
     }

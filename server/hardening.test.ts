@@ -69,7 +69,10 @@ describe('login limits', () => {
   test('a stranger locks only their own address out; a flood of names from other addresses refuses nobody else', async () => {
     const table = { limit: 10, windowMs: 15 * 60_000 };
     await withServer(
-      { trustProxy: true, accountLimits: { perAddressAndName: table, perAddress: { ...table, limit: 5 } } },
+      {
+        trustProxy: true,
+        accountLimits: { perAddressAndName: table, perAddress: { ...table, limit: 5 }, refusalDelayMs: 0 },
+      },
       async (server) => {
         await account(server.url, 'victim', 'secret123');
         await account(server.url, 'bystander', 'secret123');

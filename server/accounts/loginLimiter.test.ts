@@ -14,7 +14,7 @@ afterEach(async () => {
 
 function limiter(limits: Partial<AccountLimits> = {}, on = store) {
   let now = 1_000_000;
-  const l = new LoginLimiter(on, { ...DEFAULT_ACCOUNT_LIMITS, ...limits }, () => now);
+  const l = new LoginLimiter(on, { ...DEFAULT_ACCOUNT_LIMITS, refusalDelayMs: 0, ...limits }, () => now);
   return { l, advance: (ms: number) => (now += ms) };
 }
 

@@ -29,6 +29,12 @@ export interface AccountLimits {
   registrations: TableRule;
   /** How long a successful login's address is remembered for its name. */
   knownMs: number;
+  /**
+   * How long a refusal waits before it is answered. It costs the server a timer, and it
+   * keeps a client that sends again as soon as it hears back (a flood on a few
+   * connections) from taking the processor time that readers need.
+   */
+  refusalDelayMs: number;
 }
 
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
@@ -37,6 +43,7 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   perName: { limit: 30, windowMs: 15 * MINUTE },
   registrations: { limit: 20, windowMs: 60 * MINUTE },
   knownMs: 30 * 24 * 60 * MINUTE,
+  refusalDelayMs: 250,
 };
 
 /**
@@ -80,7 +87,7 @@ export class LoginLimiter {
       name: `name ${name}`,
     };
     const remembered = this.remembered([ticket.pair, ticket.address], now);
-    if (remembered) return { admitted: false, retryAfterS: seconds(remembered) };
+    if (remembered) return this.refusal(remembered);
     const known = await this.store.remembers(`known ${address} ${name}`, now);
     const counters: Counter[] = [
       { key: ticket.pair, ...this.limits.perAddressAndName },
@@ -93,7 +100,7 @@ export class LoginLimiter {
     const full = await this.store.countAttempt(counters, now);
     if (full) {
       this.remember(full, now);
-      return { admitted: false, retryAfterS: seconds(full.waitMs) };
+      return this.refusal(full.waitMs);
     }
     return { admitted: true, ticket };
   }
@@ -116,11 +123,11 @@ export class LoginLimiter {
     const now = this.clock();
     const key = `registration ${address}`;
     const remembered = this.remembered([key], now);
-    if (remembered) return { admitted: false, retryAfterS: seconds(remembered) };
+    if (remembered) return this.refusal(remembered);
     const full = await this.store.countAttempt([{ key, ...this.limits.registrations }], now);
     if (full) {
       this.remember(full, now);
-      return { admitted: false, retryAfterS: seconds(full.waitMs) };
+      return this.refusal(full.waitMs);
     }
     return { admitted: true, ticket: key };
   }
@@ -128,6 +135,11 @@ export class LoginLimiter {
   /** A registration that was never carried out (the server was too busy) does not count. */
   async registrationWithdrawn(ticket: string): Promise<void> {
     await this.store.takeBack([ticket]);
+  }
+
+  private async refusal(waitMs: number): Promise<{ admitted: false; retryAfterS: number }> {
+    if (this.limits.refusalDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.limits.refusalDelayMs));
+    return { admitted: false, retryAfterS: seconds(waitMs) };
   }
 
   /** The longest wait this process still believes for one of the keys; 0 for none. */
