@@ -8,6 +8,8 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, relative, resolve } from 'node:path';
 import { precompress } from './precompress.mjs';
 import { writeWebFonts } from './web-fonts.mjs';
+import { writeWebIconFonts } from './web-icon-fonts.mjs';
+import { finishPage } from './web-page.mjs';
 
 const root = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -30,6 +32,9 @@ const SOURCES = [
   'scripts/build-web.mjs',
   'scripts/precompress.mjs',
   'scripts/web-fonts.mjs',
+  'scripts/web-icon-fonts.mjs',
+  'scripts/web-page.mjs',
+  'generated',
 ];
 
 function hashTree(hash, path) {
@@ -63,8 +68,10 @@ function readStamp() {
   }
 }
 
-// The fonts go into public/, which the export copies; they are inputs of the export too.
-writeWebFonts();
+// The fonts go into public/ (which the export copies) and generated/ (which the bundle
+// takes): they are inputs of the export too.
+const firstScreenFonts = await writeWebFonts();
+await writeWebIconFonts();
 const stamp = inputStamp();
 if (!force && existsSync(join(outDir, 'index.html')) && readStamp() === stamp) {
   console.log(`Web build is up to date (${relative(root, outDir) || '.'}/).`);
@@ -75,6 +82,7 @@ if (!force && existsSync(join(outDir, 'index.html')) && readStamp() === stamp) {
     env: { ...process.env, CI: '1' },
   });
   if (run.status !== 0) process.exit(run.status ?? 1);
+  finishPage(outDir, { firstScreenFonts });
   await precompress(outDir);
   // Written last: a build stopped half-way is never taken for a finished one.
   writeFileSync(join(outDir, STAMP), stamp);

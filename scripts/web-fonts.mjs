@@ -1,48 +1,94 @@
-// Writes the web fonts into public/fonts/: one stylesheet per family, each face split into
-// unicode-range subsets, so a page downloads only the subsets of the characters it draws.
-// The faces come from the Fontsource packages; the family names are the app's own.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// Writes the web fonts into public/fonts/: one stylesheet for the display face and one for
+// the five body faces, each face split into unicode-range subsets (from the Fontsource
+// packages), so a page downloads only the subsets of the characters it draws. The first
+// screen's own characters (src/ui/webFontSamples.json) get a small subset per face of
+// their own, declared last so that it is the one a browser tries first for them: the page
+// preloads those, and the first screen waits for nothing bigger. The display face draws
+// only the tab titles, so that subset is all it has. The family names are the app's own.
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'public', 'fonts');
+const SAMPLES = JSON.parse(readFileSync(join(root, 'src', 'ui', 'webFontSamples.json'), 'utf8'));
 
-export const WEB_FAMILIES = [
-  { family: 'MaShanZheng Regular', pkg: '@fontsource/ma-shan-zheng', weight: 400, file: 'mashanzheng-regular.css' },
-  { family: 'Noto Serif SC Regular', pkg: '@fontsource/noto-serif-sc', weight: 400, file: 'notoserifsc-regular.css' },
-  { family: 'Noto Serif SC Medium', pkg: '@fontsource/noto-serif-sc', weight: 500, file: 'notoserifsc-medium.css' },
-  { family: 'Noto Serif SC SemiBold', pkg: '@fontsource/noto-serif-sc', weight: 600, file: 'notoserifsc-semibold.css' },
-  { family: 'Noto Serif SC Bold', pkg: '@fontsource/noto-serif-sc', weight: 700, file: 'notoserifsc-bold.css' },
-  {
-    family: 'Noto Serif SC ExtraBold',
-    pkg: '@fontsource/noto-serif-sc',
-    weight: 800,
-    file: 'notoserifsc-extrabold.css',
-  },
-];
+export const DISPLAY_STYLESHEET = 'mashanzheng.css';
+export const BODY_STYLESHEET = 'notoserifsc.css';
 
-export function writeWebFonts() {
-  mkdirSync(outDir, { recursive: true });
-  for (const { family, pkg, weight, file } of WEB_FAMILIES) {
-    const pkgDir = dirname(require.resolve(`${pkg}/package.json`));
-    const css = readFileSync(join(pkgDir, `${weight}.css`), 'utf8');
-    const rules = [];
-    for (const block of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
-      const body = block[1];
-      const woff2 = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
-      const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1];
-      if (!woff2) continue;
-      const target = join(outDir, woff2);
-      if (!existsSync(target)) copyFileSync(join(pkgDir, 'files', woff2), target);
-      rules.push(
-        `@font-face{font-family:"${family}";font-style:normal;font-weight:400;font-display:swap;` +
-          `src:url(./${woff2}) format("woff2");${range ? `unicode-range:${range};` : ''}}`,
-      );
-    }
-    writeFileSync(join(outDir, file), rules.join('\n') + '\n');
+const DISPLAY = {
+  family: 'MaShanZheng Regular',
+  whole: '@expo-google-fonts/ma-shan-zheng/400Regular/MaShanZheng_400Regular.ttf',
+};
+const BODY = [
+  { family: 'Noto Serif SC Regular', weight: 400, whole: '400Regular/NotoSerifSC_400Regular.ttf' },
+  { family: 'Noto Serif SC Medium', weight: 500, whole: '500Medium/NotoSerifSC_500Medium.ttf' },
+  { family: 'Noto Serif SC SemiBold', weight: 600, whole: '600SemiBold/NotoSerifSC_600SemiBold.ttf' },
+  { family: 'Noto Serif SC Bold', weight: 700, whole: '700Bold/NotoSerifSC_700Bold.ttf' },
+  { family: 'Noto Serif SC ExtraBold', weight: 800, whole: '800ExtraBold/NotoSerifSC_800ExtraBold.ttf' },
+].map((face) => ({ ...face, whole: `@expo-google-fonts/noto-serif-sc/${face.whole}` }));
+
+const rule = (family, file, range, base = './') =>
+  `@font-face{font-family:"${family}";font-style:normal;font-weight:400;font-display:swap;` +
+  `src:url(${base}${file}) format("woff2");${range ? `unicode-range:${range};` : ''}}`;
+
+/** Fontsource's subsets of one weight, copied beside the stylesheet. */
+function fontsourceRules(family, weight) {
+  const pkgDir = dirname(require.resolve('@fontsource/noto-serif-sc/package.json'));
+  const css = readFileSync(join(pkgDir, `${weight}.css`), 'utf8');
+  const rules = [];
+  for (const block of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
+    const woff2 = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block[1])?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(block[1])?.[1];
+    if (!woff2) continue;
+    const target = join(outDir, woff2);
+    if (!existsSync(target)) copyFileSync(join(pkgDir, 'files', woff2), target);
+    rules.push(rule(family, woff2, range));
   }
+  return rules;
 }
 
-if (process.argv[1] === import.meta.filename) writeWebFonts();
+/** The small subset of a face holding `text`, named by its content; its file name and range. */
+async function firstScreenSubset(family, whole, text) {
+  const chars = [...new Set(text)].sort();
+  const name = family.toLowerCase().replace(/\s+/g, '-');
+  const key = createHash('sha256').update(whole).update(chars.join('')).digest('hex').slice(0, 10);
+  const file = `${name}-first-${key}.woff2`;
+  const target = join(outDir, file);
+  if (!existsSync(target)) {
+    const font = readFileSync(require.resolve(whole));
+    writeFileSync(target, await subsetFont(font, chars.join(''), { targetFormat: 'woff2' }));
+  }
+  const range = chars.map((c) => `U+${c.codePointAt(0).toString(16)}`).join(',');
+  return { file, range };
+}
+
+/**
+ * Writes the stylesheets and fonts. Answers the first screen's subsets, for the page to
+ * preload and declare itself: their files (under /fonts/) and their rules.
+ */
+export async function writeWebFonts() {
+  mkdirSync(outDir, { recursive: true });
+  const firstScreen = [];
+  const add = (family, subset) =>
+    firstScreen.push({ file: subset.file, rule: rule(family, subset.file, subset.range, '/fonts/') });
+  const display = await firstScreenSubset(DISPLAY.family, DISPLAY.whole, SAMPLES[DISPLAY.family]);
+  add(DISPLAY.family, display);
+  writeFileSync(join(outDir, DISPLAY_STYLESHEET), rule(DISPLAY.family, display.file, display.range) + '\n');
+  const rules = [];
+  for (const { family, weight, whole } of BODY) {
+    rules.push(...fontsourceRules(family, weight));
+    if (!SAMPLES[family]) continue;
+    // Last, so that it stays the face tried first for its characters once this is in.
+    const first = await firstScreenSubset(family, whole, SAMPLES[family]);
+    rules.push(rule(family, first.file, first.range));
+    add(family, first);
+  }
+  writeFileSync(join(outDir, BODY_STYLESHEET), rules.join('\n') + '\n');
+  return firstScreen;
+}
+
+if (process.argv[1] === import.meta.filename) await writeWebFonts();

@@ -36,6 +36,7 @@ const MISSING: [string, string][] = [
 const STATIC = { compress: false } as const;
 /** Folders of the web build whose files have hashed or fixed names: a missing one is a 404. */
 const WEB_FILE_FOLDERS = /^(?:_expo|fonts|assets)\//;
+const FONT_STYLESHEET = /(?:^|\/)fonts\/[^/]+\.css$/;
 
 /**
  * The web app's page may run only its own scripts, and talk to itself and the backend it
@@ -144,7 +145,8 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
     if (rel === '' || rel === 'index.html') return sendPage(request, reply, web);
     const sent = await locateCoded(web, rel, rel, request.headers['accept-encoding']);
     if (sent) {
-      const immutable = WEB_FILE_FOLDERS.test(rel) || rel.includes('/fonts/');
+      // The font stylesheets keep their names from build to build; the files they name do not change.
+      const immutable = (WEB_FILE_FOLDERS.test(rel) || rel.includes('/fonts/')) && !FONT_STYLESHEET.test(rel);
       return sendFile(
         request,
         reply,

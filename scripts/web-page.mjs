@@ -1,0 +1,32 @@
+// Finishes the exported page (index.html): the first screen's font subsets declared in the
+// page and preloaded with the icon font its first screen draws, so that none of them waits
+// for a stylesheet or for the script to ask for them.
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The icon fonts the first screen draws (the bookshelf's notices). */
+const FIRST_SCREEN_ICON_FONTS = ['MaterialCommunityIcons'];
+
+function iconFontFiles(outDir) {
+  const dir = join(outDir, 'assets', 'generated', 'icon-fonts');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((file) => FIRST_SCREEN_ICON_FONTS.some((name) => file.startsWith(`${name}.`)) && file.endsWith('.ttf'))
+    .map((file) => `/assets/generated/icon-fonts/${file}`);
+}
+
+export function finishPage(outDir, { firstScreenFonts }) {
+  const file = join(outDir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const head = [
+    ...firstScreenFonts.map(
+      ({ file: font }) => `<link rel="preload" href="/fonts/${font}" as="font" type="font/woff2" crossorigin>`,
+    ),
+    ...iconFontFiles(outDir).map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`),
+    `<style id="first-screen-fonts">${firstScreenFonts.map(({ rule }) => rule).join('')}</style>`,
+  ];
+  // The template's React spelling is not an HTML attribute.
+  html = html.replace('httpEquiv=', 'http-equiv=');
+  html = html.replace('</head>', `${head.join('\n')}\n</head>`);
+  writeFileSync(file, html);
+}
