@@ -20,7 +20,7 @@ import {
   intersectAll,
   keep,
   NONE,
-  postingsOf,
+  PieceLists,
   union,
   window,
   type Postings,
@@ -44,11 +44,11 @@ export interface SearchIndex {
   /** Each book's three author forms in one text, the same way. */
   readonly authorForms: readonly string[];
   /** Piece → the books whose title forms hold it. */
-  readonly titlePieces: ReadonlyMap<string, Postings>;
+  readonly titlePieces: PieceLists;
   /** Piece → the books whose author forms hold it. */
-  readonly authorPieces: ReadonlyMap<string, Postings>;
+  readonly authorPieces: PieceLists;
   /** First one or two characters → the books with a title form that begins with them. */
-  readonly titleStarts: ReadonlyMap<string, Postings>;
+  readonly titleStarts: PieceLists;
 }
 
 const LATIN_OR_DIGIT = /^[a-z0-9]+$/;
@@ -100,9 +100,15 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
   const titleSets: Set<string>[] = [];
   const authorSets: Set<string>[] = [];
   const startSets: Set<string>[] = [];
+  // An author of many books is spelled once.
+  const authors = new Map<string, [string, string, string]>();
   for (const book of books) {
     const titleForms = formsOf(book.title);
-    const authorForms = formsOf(withoutMarkup(book.author));
+    let authorForms = authors.get(book.author);
+    if (!authorForms) {
+      authorForms = formsOf(withoutMarkup(book.author));
+      authors.set(book.author, authorForms);
+    }
     title.push(titleForms[0]);
     pinyin.push(titleForms[1]);
     initials.push(titleForms[2]);
@@ -132,9 +138,9 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
     authorInitials,
     titleForms: joinedTitle,
     authorForms: joinedAuthor,
-    titlePieces: postingsOf(titleSets),
-    authorPieces: postingsOf(authorSets),
-    titleStarts: postingsOf(startSets),
+    titlePieces: PieceLists.of(titleSets),
+    authorPieces: PieceLists.of(authorSets),
+    titleStarts: PieceLists.of(startSets),
   };
 }
 
@@ -151,11 +157,7 @@ function piecesOfForm(form: string): string[] {
  * forms a map covers, and whether they surely do: exactly those for a form that is itself
  * a piece, a superset for a longer one.
  */
-function candidates(
-  pieces: ReadonlyMap<string, Postings>,
-  form: string,
-  among: Postings | undefined,
-): { books: Postings; sure: boolean } {
+function candidates(pieces: PieceLists, form: string, among: Postings | undefined): { books: Postings; sure: boolean } {
   const whole = form.length <= 2 || (form.length === 3 && latinTriple(form, 0));
   const lists: Postings[] = among ? [among] : [];
   for (const piece of whole ? [form] : piecesOfForm(form)) {
@@ -196,7 +198,7 @@ export const TYPO_CHECKS = 3_000;
 function slipHolders(index: SearchIndex, word: string, exact: Holders, among: Postings | undefined): Holders {
   const matcher = new SlipMatcher(word);
   let budget = TYPO_CHECKS;
-  const more = (pieces: ReadonlyMap<string, Postings>, pinyin: readonly string[], found: Postings) => {
+  const more = (pieces: PieceLists, pinyin: readonly string[], found: Postings) => {
     if (budget <= 0) return found;
     const unchecked = head(difference(typoCandidates(pieces, word, among, budget + found.length), found), budget);
     budget -= unchecked.length;

@@ -54,11 +54,19 @@ export function intersect(a: Postings, b: Postings): Postings {
 /** The ordinals in every list; the shortest lists are met first, so an empty one ends it at once. */
 export function intersectAll(lists: readonly Postings[]): Postings {
   if (!lists.length) return NONE;
-  const byLength = [...new Set(lists)].sort((x, y) => x.length - y.length);
+  const byLength = [...lists].sort((x, y) => x.length - y.length);
   let result = byLength[0]!;
-  for (let k = 1; k < byLength.length && result.length; k += 1) result = intersect(result, byLength[k]!);
+  for (let k = 1; k < byLength.length && result.length; k += 1) {
+    const list = byLength[k]!;
+    // The same list looked up twice (a word holding one piece twice) changes nothing.
+    if (!sameList(list, byLength[k - 1]!)) result = intersect(result, list);
+  }
   return result;
 }
+
+/** Whether two lists are views of the same ordinals. */
+const sameList = (a: Postings, b: Postings): boolean =>
+  a === b || (a.buffer === b.buffer && a.byteOffset === b.byteOffset && a.length === b.length);
 
 export function union(a: Postings, b: Postings): Postings {
   if (!a.length) return b;
@@ -103,19 +111,49 @@ export function keep(list: Postings, test: (ordinal: number) => boolean): Postin
   return out.subarray(0, n);
 }
 
-/** Builds frozen posting lists from each book's set of keys, the book's ordinal its place. */
-export function postingsOf(keySets: readonly Iterable<string>[]): Map<string, Postings> {
-  const lists = new Map<string, number[]>();
-  keySets.forEach((keys, ordinal) => {
-    for (const key of keys) {
-      const list = lists.get(key);
-      if (list) list.push(ordinal);
-      else lists.set(key, [ordinal]);
+/**
+ * The posting lists of many keys, packed into one array: a list per key in its own typed
+ * array costs more in object headers than most lists hold in ordinals.
+ */
+export class PieceLists {
+  private constructor(
+    private readonly slots: ReadonlyMap<string, number>,
+    private readonly starts: Int32Array,
+    private readonly ordinals: Int32Array,
+  ) {}
+
+  /** Builds the lists from each book's set of keys, the book's ordinal its place. */
+  static of(keySets: readonly Iterable<string>[]): PieceLists {
+    const slots = new Map<string, number>();
+    const counts: number[] = [];
+    for (const keys of keySets) {
+      for (const key of keys) {
+        const slot = slots.get(key);
+        if (slot === undefined) {
+          slots.set(key, counts.length);
+          counts.push(1);
+        } else counts[slot]! += 1;
+      }
     }
-  });
-  const frozen = new Map<string, Postings>();
-  for (const [key, list] of lists) frozen.set(key, Int32Array.from(list));
-  return frozen;
+    const starts = new Int32Array(counts.length + 1);
+    for (let slot = 0; slot < counts.length; slot += 1) starts[slot + 1] = starts[slot]! + counts[slot]!;
+    const ordinals = new Int32Array(starts[counts.length]!);
+    const next = starts.slice(0, counts.length);
+    keySets.forEach((keys, ordinal) => {
+      for (const key of keys) ordinals[next[slots.get(key)!]!++] = ordinal;
+    });
+    return new PieceLists(slots, starts, ordinals);
+  }
+
+  get size(): number {
+    return this.slots.size;
+  }
+
+  /** The ascending ordinals of the books that hold `key`; undefined when none does. */
+  get(key: string): Postings | undefined {
+    const slot = this.slots.get(key);
+    return slot === undefined ? undefined : this.ordinals.subarray(this.starts[slot], this.starts[slot + 1]);
+  }
 }
 
 /** `count` ordinals from `offset` on, of the lists read one after another. */

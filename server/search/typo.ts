@@ -1,7 +1,7 @@
 // Pinyin typed with one slip: a letter wrong, left out or doubled ("wanguchanbye",
 // "wangchangye", "wangguchangye" for 万古长夜). Only words of five letters or more are
 // read this way; shorter ones would find half the catalogue.
-import { head, intersectAll, NONE, union, type Postings } from './postings';
+import { head, intersectAll, NONE, union, type PieceLists, type Postings } from './postings';
 
 export const TYPO_MIN_LETTERS = 5;
 
@@ -72,7 +72,7 @@ export class SlipMatcher {
 }
 
 /** Pieces used per place of the slip: the rarest few already narrow the books to a handful. */
-const PIECES_PER_PLACE = 3;
+const PIECES_PER_PLACE = 5;
 
 /**
  * The first `limit` books (of `among`, when given) that may hold `word` within one slip,
@@ -82,12 +82,7 @@ const PIECES_PER_PLACE = 3;
  * `SlipMatcher`. A slip at the first or the last letter spoils fewer pieces than one at
  * the second or the last but one, so those two places stand for the ends too.
  */
-export function typoCandidates(
-  pieces: ReadonlyMap<string, Postings>,
-  word: string,
-  among: Postings | undefined,
-  limit: number,
-): Postings {
+export function typoCandidates(pieces: PieceLists, word: string, among: Postings | undefined, limit: number): Postings {
   // Each piece with the places of the word it covers, rarest first.
   const held: { from: number; to: number; books: Postings }[] = [];
   for (const length of [2, 3]) {
