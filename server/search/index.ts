@@ -187,21 +187,30 @@ function holders(index: SearchIndex, word: string, among: Postings | undefined):
 }
 
 /**
- * At most this many books are checked for a slip of one word, those that may hold it in
- * their title first, the most popular first: a short word of common letters ("angan": a
- * slip in its middle leaves only "an" and "an") would otherwise make the query check half
- * the catalogue, for matches that rank last.
+ * At most this many books are checked for slips in one query, those that may hold a word
+ * in their title first, the most popular first: a short word of common letters ("angan":
+ * a slip in its middle leaves only "an" and "an") would otherwise make the query check
+ * half the catalogue, for matches that rank last.
  */
 export const TYPO_CHECKS = 3_000;
 
-/** `exact` widened by the books whose pinyin (title's or author's) holds the word with one slip. */
-function slipHolders(index: SearchIndex, word: string, exact: Holders, among: Postings | undefined): Holders {
+/**
+ * `exact` widened by the books whose pinyin (title's or author's) holds the word with one
+ * slip, checking no more books than `budget` has left.
+ */
+function slipHolders(
+  index: SearchIndex,
+  word: string,
+  exact: Holders,
+  among: Postings | undefined,
+  budget: { left: number },
+): Holders {
   const matcher = new SlipMatcher(word);
-  let budget = TYPO_CHECKS;
   const more = (pieces: PieceLists, pinyin: readonly string[], found: Postings) => {
-    if (budget <= 0) return found;
-    const unchecked = head(difference(typoCandidates(pieces, word, among, budget + found.length), found), budget);
-    budget -= unchecked.length;
+    if (budget.left <= 0) return found;
+    const candidates = typoCandidates(pieces, word, among, budget.left + found.length);
+    const unchecked = head(difference(candidates, found), budget.left);
+    budget.left -= unchecked.length;
     return union(
       found,
       keep(unchecked, (o) => matcher.test(pinyin[o]!)),
@@ -245,6 +254,7 @@ function everyWord(
     .sort((x, y) => Number(x.slip) - Number(y.slip) || x.spread - y.spread);
   let among: Postings | undefined;
   let allInTitle: Postings | undefined;
+  const budget = { left: TYPO_CHECKS };
   for (const { word, slip } of order) {
     // A word looked for among every book is the same in both passes; the first keeps it.
     let held = among ? undefined : known.get(word);
@@ -252,7 +262,7 @@ function everyWord(
       held = holders(index, word, among);
       if (!among) known.set(word, held);
     }
-    if (slip) held = slipHolders(index, word, held, among);
+    if (slip) held = slipHolders(index, word, held, among, budget);
     among = union(held.inTitle, held.inAuthor);
     allInTitle = allInTitle ? intersect(allInTitle, held.inTitle) : held.inTitle;
     if (!among.length) break;

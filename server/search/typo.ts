@@ -84,21 +84,29 @@ const PIECES_PER_PLACE = 5;
  */
 export function typoCandidates(pieces: PieceLists, word: string, among: Postings | undefined, limit: number): Postings {
   // Each piece with the places of the word it covers, rarest first.
-  const held: { from: number; to: number; books: Postings }[] = [];
+  const held: { text: string; from: number; to: number; books: Postings }[] = [];
   for (const length of [2, 3]) {
     for (let i = 0; i + length <= word.length; i += 1) {
-      held.push({ from: i, to: i + length - 1, books: pieces.get(word.slice(i, i + length)) ?? NONE });
+      const text = word.slice(i, i + length);
+      held.push({ text, from: i, to: i + length - 1, books: pieces.get(text) ?? NONE });
     }
   }
   held.sort((x, y) => x.books.length - y.books.length);
   let found = NONE;
+  // Most places spoil none of the rarest pieces and so choose the same ones: each choice once.
+  const tried = new Set<string>();
   for (let k = 1; k + 1 < word.length; k += 1) {
-    const lists: Postings[] = among ? [among] : [];
+    const chosen = new Map<string, Postings>();
     for (const piece of held) {
       if (piece.from <= k && k <= piece.to) continue;
-      lists.push(piece.books);
-      if (lists.length === PIECES_PER_PLACE + (among ? 1 : 0)) break;
+      chosen.set(piece.text, piece.books);
+      if (chosen.size === PIECES_PER_PLACE) break;
     }
+    const choice = [...chosen.keys()].sort().join(' ');
+    if (tried.has(choice)) continue;
+    tried.add(choice);
+    const lists = [...chosen.values()];
+    if (among) lists.push(among);
     found = head(union(found, head(intersectAll(lists), limit)), limit);
   }
   return found;
