@@ -185,6 +185,8 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
   });
   app.addHook('onClose', async () => store.close());
   const library = new Library(options.catalogueDir, (m) => app.log.warn(m));
+  app.addHook('onClose', async () => library.close());
+  await library.ready();
   const update: UpdateInfo = {
     latest_version: options.updateVersion ?? '1.0.0',
     is_forced: options.updateForced ?? false,

@@ -1,79 +1,170 @@
 // The server's view of the built catalogue: every book's list record from index.json, for
-// search and the bookshelf. The file is read again when a new build replaces it.
+// search and the bookshelf. The file is read, and its search index built, in a thread of
+// its own (libraryThread.ts): a new build's file is loaded beside the one in use and swapped
+// in when ready, so no request waits for the rebuild, nor for another request's search.
 import fs from 'node:fs';
 import path from 'node:path';
-import { INDEX_FILE, statusName, type BookRecord, type CatalogueIndex } from './catalogue/model';
+import { Worker } from 'node:worker_threads';
 import type { SearchHit } from '../protocol/records';
-import { buildSearchIndex, findBooks, type SearchIndex } from './search';
-
-type IndexedBook = CatalogueIndex['books'][number];
+import { INDEX_FILE, type BookRecord } from './catalogue/model';
+import type { Answer, IndexedBook, Question } from './libraryThread';
 
 const RECHECK_MS = 2000;
+const THREAD = path.join(__dirname, 'libraryThread.ts');
+
+/** The thread could not answer (it ended); the request may be tried again. */
+export class LibraryUnavailable extends Error {
+  constructor() {
+    super('the catalogue index is being loaded again');
+    this.name = 'LibraryUnavailable';
+  }
+}
+
+type Pending = (answer: Answer | null) => void;
+
+/** One thread holding one version of index.json. */
+class IndexThread {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private next = 0;
+  /** Resolves with the number of books once the index is built, or rejects with why not. */
+  readonly ready: Promise<number>;
+
+  constructor(file: string, onEnd: (thread: IndexThread) => void) {
+    // The thread is TypeScript like the rest of the server; tsx compiles it there too.
+    this.worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(THREAD)});`, {
+      eval: true,
+      workerData: { libraryFile: file },
+    });
+    this.ready = new Promise((resolve, reject) => {
+      this.worker.on('message', (answer: Answer) => {
+        if ('ready' in answer) resolve(answer.ready.size);
+        else if ('failed' in answer) reject(new Error(answer.failed));
+        else {
+          this.pending.get(answer.id)?.(answer);
+          this.pending.delete(answer.id);
+        }
+      });
+      this.worker.on('error', reject);
+      this.worker.on('exit', () => {
+        reject(new Error('the index thread ended'));
+        for (const answer of this.pending.values()) answer(null);
+        this.pending.clear();
+        onEnd(this);
+      });
+    });
+    this.ready.catch(() => undefined);
+    // an idle thread does not keep the process alive
+    this.worker.unref();
+  }
+
+  ask(question: Omit<Question, 'id'>): Promise<Answer> {
+    const id = ++this.next;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, (answer) => (answer ? resolve(answer) : reject(new LibraryUnavailable())));
+      this.worker.postMessage({ ...question, id } as Question);
+    });
+  }
+
+  stop(): void {
+    void this.worker.terminate();
+  }
+}
 
 export class Library {
-  /** The books in search order: most popular first, then by id. */
-  private ranked: IndexedBook[] = [];
-  private index: SearchIndex = buildSearchIndex([]);
-  private byId = new Map<number, IndexedBook>();
-  private loadedMtime = -1;
+  private current: IndexThread | null = null;
+  private loading: IndexThread | null = null;
+  /** The modification time of the file in use or being loaded; 0 when there is none. */
+  private mtime = -1;
   private checkedAt = 0;
+  private first: Promise<void>;
 
   constructor(
     private readonly catalogueDir: string,
     private readonly warn: (message: string) => void = () => {},
   ) {
-    this.refresh(true);
+    this.first = this.refresh(true);
   }
 
-  /** Reads index.json again if it changed (looked at no more than every two seconds). */
-  private refresh(force = false): void {
+  /** Resolves once the first version of the file is loaded (or known to be missing or unreadable). */
+  ready(): Promise<void> {
+    return this.first;
+  }
+
+  /** Looks at index.json again if it changed (no more than every two seconds). */
+  private refresh(force = false): Promise<void> {
     const t = Date.now();
-    if (!force && t - this.checkedAt < RECHECK_MS) return;
+    if (!force && t - this.checkedAt < RECHECK_MS) return Promise.resolve();
     this.checkedAt = t;
     const file = path.join(this.catalogueDir, INDEX_FILE);
     let mtime: number;
     try {
       mtime = fs.statSync(file).mtimeMs;
     } catch {
-      if (this.loadedMtime !== 0) this.warn(`${file} is missing: search finds nothing and no book can be shelved`);
-      this.loadedMtime = 0;
-      this.ranked = [];
-      this.index = buildSearchIndex([]);
-      this.byId = new Map();
-      return;
+      if (this.mtime !== 0) this.warn(`${file} is missing: search finds nothing and no book can be shelved`);
+      this.mtime = 0;
+      this.swap(null);
+      return Promise.resolve();
     }
-    if (mtime === this.loadedMtime) return;
-    try {
-      const index = JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueIndex;
-      const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
-      this.index = buildSearchIndex(ranked.map((book) => ({ title: book.Bookname, author: book.Author })));
-      this.ranked = ranked;
-      this.byId = new Map(index.books.map((b) => [b.Bookid, b]));
-      this.loadedMtime = mtime;
-    } catch (error) {
-      this.warn(`${file} could not be read: ${(error as Error).message}`);
-    }
+    if (mtime === this.mtime) return Promise.resolve();
+    this.mtime = mtime;
+    this.loading?.stop();
+    const thread = new IndexThread(file, (ended) => {
+      // a thread that ended unasked for is replaced by the next look
+      if (ended === this.current) {
+        this.current = null;
+        this.mtime = -1;
+      }
+    });
+    this.loading = thread;
+    return thread.ready.then(
+      () => {
+        if (this.loading === thread) this.swap(thread);
+      },
+      (error: Error) => {
+        if (this.loading !== thread) return;
+        this.loading = null;
+        thread.stop();
+        this.warn(`${file} could not be read: ${error.message}`);
+      },
+    );
   }
 
-  get size(): number {
-    this.refresh();
-    return this.ranked.length;
+  private swap(thread: IndexThread | null): void {
+    const old = this.current;
+    this.current = thread;
+    if (this.loading === thread) this.loading = null;
+    old?.stop();
   }
 
-  book(id: number): IndexedBook | undefined {
-    this.refresh();
-    return this.byId.get(id);
+  close(): void {
+    this.loading?.stop();
+    this.current?.stop();
+    this.loading = this.current = null;
   }
 
-  /** The list record of a book, as the catalogue documents give it. */
-  record(id: number): BookRecord | undefined {
-    const book = this.book(id);
-    if (!book) return undefined;
-    const { Score, Firstchapterid, Totalchapters, ...record } = book;
-    void Score;
-    void Firstchapterid;
-    void Totalchapters;
-    return record;
+  async book(id: number): Promise<IndexedBook | undefined> {
+    return (await this.books([id]))[0];
+  }
+
+  /** The books of the catalogue with these ids, in their order (undefined for one it lacks). */
+  async books(ids: readonly number[]): Promise<(IndexedBook | undefined)[]> {
+    void this.refresh();
+    if (!this.current || ids.length === 0) return ids.map(() => undefined);
+    const answer = await this.current.ask({ books: [...ids] });
+    return 'books' in answer ? answer.books.map((book) => book ?? undefined) : ids.map(() => undefined);
+  }
+
+  /** The list records of books, as the catalogue documents give them (undefined for one it lacks). */
+  async records(ids: readonly number[]): Promise<(BookRecord | undefined)[]> {
+    return (await this.books(ids)).map((book) => {
+      if (!book) return undefined;
+      const { Score, Firstchapterid, Totalchapters, ...record } = book;
+      void Score;
+      void Firstchapterid;
+      void Totalchapters;
+      return record;
+    });
   }
 
   /**
@@ -82,20 +173,10 @@ export class Library {
    * titles that begin with the text, then other title matches, then author matches, then
    * books found only by reading a long pinyin word with one slip; ties by popularity.
    */
-  search(text: string, page: number, size: number): { hits: SearchHit[]; total: number } {
-    this.refresh();
-    const { ordinals, total } = findBooks(this.index, text, page, size);
-    const hits = ordinals
-      .map((ordinal) => this.ranked[ordinal]!)
-      .map((book) => ({
-        bookId: book.Bookid,
-        bookName: book.Bookname,
-        author: book.Author,
-        status: book.Status,
-        statusName: statusName(book.Status),
-        lastupdate: book.Lastupdate,
-        lastChapterName: book.Lastchaptername,
-      }));
-    return { hits, total };
+  async search(text: string, page: number, size: number): Promise<{ hits: SearchHit[]; total: number }> {
+    void this.refresh();
+    if (!this.current) return { hits: [], total: 0 };
+    const answer = await this.current.ask({ search: { text, page, size } });
+    return 'found' in answer ? answer.found : { hits: [], total: 0 };
   }
 }

@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiEnvelope } from '../../protocol/records';
 import { QueueFull } from '../accounts/hashQueue';
+import { LibraryUnavailable } from '../library';
 import { StoreUnavailable } from '../store';
 
 /** A refusal: the HTTP status is also the envelope's code. */
@@ -38,14 +39,14 @@ const FASTIFY_REFUSALS: Record<string, [number, string]> = {
 };
 
 export function errorHandler(
-  error: FastifyError | Refusal | StoreUnavailable | QueueFull,
+  error: FastifyError | Refusal | StoreUnavailable | QueueFull | LibraryUnavailable,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
   if (error instanceof Refusal) {
     return reply.code(error.status).headers(error.headers).send(refusal(error.status, error.message));
   }
-  if (error instanceof StoreUnavailable || error instanceof QueueFull) {
+  if (error instanceof StoreUnavailable || error instanceof QueueFull || error instanceof LibraryUnavailable) {
     // Nothing was changed, and the database or the hashing queue is usually free again a moment later.
     if (error instanceof StoreUnavailable) request.log.warn(error.message);
     return reply.code(503).header('retry-after', '1').send(refusal(503, '服务器繁忙，请稍后再试'));

@@ -23,7 +23,7 @@ export async function searchAndUpdateRoutes(app: FastifyInstance, { library, upd
     if (!keywordFits(kw)) throw new Refusal(400, '搜索关键词过长');
     const page = pageQuery(query, 'p', 1, 10000);
     const size = pageQuery(query, 'r', 20, 100);
-    const { hits, total } = library.search(kw, page, size);
+    const { hits, total } = await library.search(kw, page, size);
     return ok({ hits, estimatedTotalHits: total });
   });
 

@@ -20,8 +20,8 @@ export async function shelfRoutes(app: FastifyInstance, { store, library }: Shel
   neverStored(app);
 
   /** The book as the catalogue has it now, or what the shelf remembers of a book gone from it. */
-  const bookinfo = (row: ShelfRow): BookRecord =>
-    library.record(row.bookid) ?? {
+  const bookinfo = (row: ShelfRow, known: BookRecord | undefined): BookRecord =>
+    known ?? {
       Bookid: row.bookid,
       Bookname: row.bookname,
       Author: '',
@@ -31,8 +31,8 @@ export async function shelfRoutes(app: FastifyInstance, { store, library }: Shel
       Lastchapterid: 0,
     };
 
-  const shelfEntry = (row: ShelfRow): RemoteShelfEntry => ({
-    Bookinfo: bookinfo(row),
+  const shelfEntry = (row: ShelfRow, known: BookRecord | undefined): RemoteShelfEntry => ({
+    Bookinfo: bookinfo(row, known),
     Bookshelf: {
       Caseid: row.caseid,
       Categoryid: row.categoryid,
@@ -46,7 +46,9 @@ export async function shelfRoutes(app: FastifyInstance, { store, library }: Shel
     const page = pageQuery(request.query, 'p', 1, 10000);
     const size = pageQuery(request.query, 'r', 10, 100);
     const { rows, total } = await store.shelf(user.uid, page, size);
-    return ok({ List: rows.map(shelfEntry), TotalPages: Math.ceil(total / size), Total: total });
+    const known = await library.records(rows.map((row) => row.bookid));
+    const list = rows.map((row, i) => shelfEntry(row, known[i]));
+    return ok({ List: list, TotalPages: Math.ceil(total / size), Total: total });
   });
 
   app.post<{ Reply: ApiEnvelope<RemoteShelfEntry> }>('/user/bookshelfs', async (request) => {
@@ -56,7 +58,7 @@ export async function shelfRoutes(app: FastifyInstance, { store, library }: Shel
     const categoryid = wholeField(body, 'categoryid', '书架分类', 1);
     const chapterid = wholeField(body, 'chapterid', '章节编号', 0);
     const chaptername = textField(body, 'chaptername', '章节名', 100, false);
-    const book = library.book(bookid);
+    const book = await library.book(bookid);
     if (!book) throw new Refusal(404, '书籍不存在');
     if (chapterid !== 0 && (chapterid < book.Firstchapterid || chapterid >= book.Firstchapterid + book.Totalchapters)) {
       throw new Refusal(400, '章节不存在');
@@ -69,7 +71,8 @@ export async function shelfRoutes(app: FastifyInstance, { store, library }: Shel
       chaptername,
     });
     if (!result) throw new Refusal(409, '书架已满，请先移除一些书籍');
-    return ok(shelfEntry(result.row), result.added ? '已加入书架' : '已在书架中');
+    const [known] = await library.records([bookid]);
+    return ok(shelfEntry(result.row, known), result.added ? '已加入书架' : '已在书架中');
   });
 
   app.delete<{ Reply: ApiEnvelope<ShelfRemoval> }>('/user/bookshelfs', async (request) => {

@@ -1,0 +1,69 @@
+// The catalogue's search index in a thread of its own: it reads index.json, builds the index
+// and answers searches and book look-ups, so that neither a rebuild of a large catalogue
+// nor a costly query holds up the server's request loop. One thread serves one version of
+// the file; the library starts another for a new version and swaps them once it is ready.
+import fs from 'node:fs';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { SearchHit } from '../protocol/records';
+import { statusName, type CatalogueIndex } from './catalogue/model';
+import { buildSearchIndex, findBooks } from './search';
+
+export type IndexedBook = CatalogueIndex['books'][number];
+
+/**
+ * Words of a query that are searched at most. Each word costs a walk of its lists, and
+ * every word must match, so further words only narrow what the first ones found.
+ */
+export const MAX_WORDS = 8;
+
+export type Question =
+  { id: number; search: { text: string; page: number; size: number } } | { id: number; books: number[] };
+
+export type Answer =
+  | { ready: { size: number } }
+  | { failed: string }
+  | { id: number; found: { hits: SearchHit[]; total: number } }
+  | { id: number; books: (IndexedBook | null)[] };
+
+/** The first `MAX_WORDS` words of a query, as typed. */
+export const boundedQuery = (text: string) => text.trim().split(/\s+/u).slice(0, MAX_WORDS).join(' ');
+
+function serve(file: string): void {
+  const port = parentPort!;
+  let index: CatalogueIndex;
+  try {
+    index = JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueIndex;
+    if (!Array.isArray(index.books)) throw new Error('it lists no books');
+  } catch (error) {
+    port.postMessage({ failed: (error as Error).message } satisfies Answer);
+    return;
+  }
+  const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
+  const search = buildSearchIndex(ranked.map((book) => ({ title: book.Bookname, author: book.Author })));
+  const byId = new Map(index.books.map((book) => [book.Bookid, book]));
+  port.on('message', (question: Question) => {
+    if ('books' in question) {
+      port.postMessage({ id: question.id, books: question.books.map((id) => byId.get(id) ?? null) } satisfies Answer);
+      return;
+    }
+    const { text, page, size } = question.search;
+    const { ordinals, total } = findBooks(search, boundedQuery(text), page, size);
+    const hits = ordinals
+      .map((ordinal) => ranked[ordinal]!)
+      .map((book) => ({
+        bookId: book.Bookid,
+        bookName: book.Bookname,
+        author: book.Author,
+        status: book.Status,
+        statusName: statusName(book.Status),
+        lastupdate: book.Lastupdate,
+        lastChapterName: book.Lastchaptername,
+      }));
+    port.postMessage({ id: question.id, found: { hits, total } } satisfies Answer);
+  });
+  port.postMessage({ ready: { size: ranked.length } } satisfies Answer);
+}
+
+if (parentPort && (workerData as { libraryFile?: string } | undefined)?.libraryFile) {
+  serve((workerData as { libraryFile: string }).libraryFile);
+}
