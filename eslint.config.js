@@ -77,6 +77,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A record's schema and its inferred type share one name, the schema library's way.
+    files: ['protocol/records.ts', 'src/services/storedRecords.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // The app logs through src/platform/logger.ts only; tests may watch the console.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/logger.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],

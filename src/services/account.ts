@@ -13,7 +13,19 @@ import { failWith, ServiceError } from './errors';
 import { getRequest, putRequest } from './http';
 import { plainRequest } from './plain';
 import { paths, url } from './protocol/addresses';
-import type { ApiEnvelope, BookshelfPage, ProfileRecord } from '../../protocol/records';
+import { conformingItems, conforms } from '../../protocol/check';
+import {
+  LoginToken,
+  RemoteShelfEntry,
+  type ApiEnvelope,
+  type BookshelfPage,
+  type LoginForm,
+  type ProfileChange,
+  type ProfileRecord,
+  type RegisterBody,
+  type ShelfAddition,
+  type ShelfRemovalRequest,
+} from '../../protocol/records';
 import { getItem, setItem } from './storage';
 import { StorageKeys } from './storageKeys';
 import { logger } from '../platform/logger';
@@ -51,15 +63,12 @@ export async function login(user: string, password: string): Promise<void> {
     const reply = await plainRequest(url(paths.login), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams([
-        ['user', user],
-        ['password', password],
-      ]).toString(),
+      body: new URLSearchParams({ user, password } satisfies LoginForm).toString(),
     });
     const body = await reply.json();
     if (!isAccepted(body)) throw refusalOf(body, reply.status, '');
     const token = body.data;
-    if (typeof token !== 'string' || token === '') {
+    if (!conforms(LoginToken, token)) {
       throw new ServiceError('', 'shape', { status: reply.status, cause: new Error('Login reply holds no token') });
     }
     // Not awaited: the store applies this write before any later read of the key.
@@ -80,7 +89,7 @@ export async function register(user: string, password: string, nickname: string,
     const reply = await plainRequest(url(paths.register), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user, password, nickname, email }),
+      body: JSON.stringify({ user, password, nickname, email } satisfies RegisterBody),
     });
     const body = await reply.json();
     if (!isAccepted(body)) throw refusalOf(body, reply.status, '');
@@ -107,7 +116,7 @@ export async function putUserProfile(Nickname: string, Email: string): Promise<v
   try {
     let body: unknown;
     try {
-      body = await putRequest(url(paths.profile), { Nickname, Email });
+      body = await putRequest(url(paths.profile), { Nickname, Email } satisfies ProfileChange);
     } catch (error) {
       throw clientFailure(PROFILE_SAVE_FAILED, error);
     }
@@ -132,14 +141,20 @@ export async function isBookInBookshelf(bookId: number): Promise<boolean> {
   try {
     const reply = await getBookShelfInfo(1, 100);
     const list: unknown = reply?.data?.List;
-    return Array.isArray(list) && list.some((entry) => entry?.Bookinfo?.Bookid === bookId);
+    return (
+      Array.isArray(list) && conformingItems(RemoteShelfEntry, list).some((entry) => entry.Bookinfo.Bookid === bookId)
+    );
   } catch (error) {
     logger.error('Error checking if book is in bookshelf:', error);
     return false;
   }
 }
 
-async function shelfChange(method: 'POST' | 'DELETE', body: object, fallback: string): Promise<ApiEnvelope<unknown>> {
+async function shelfChange(
+  method: 'POST' | 'DELETE',
+  body: ShelfAddition | ShelfRemovalRequest,
+  fallback: string,
+): Promise<ApiEnvelope<unknown>> {
   const token = await getItem(StorageKeys.accessToken);
   let reply;
   let envelope: unknown;

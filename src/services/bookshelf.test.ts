@@ -54,6 +54,22 @@ describe('reading the copy', () => {
     await expect(isBookInBookshelf(1)).resolves.toBe(false);
   });
 
+  test('entries that are not shelf entries are left out', async () => {
+    const { timestamp, ...undated } = local(3);
+    void timestamp;
+    await stored([
+      local(1),
+      { ...local(2), bookId: '2' },
+      undated,
+      null,
+      7,
+      { ...local(4), chapterName: null },
+      local(5),
+    ]);
+    expect((await getBookshelfData()).map((entry) => entry.bookId)).toEqual([1, 5]);
+    await expect(isBookInBookshelf(3)).resolves.toBe(false);
+  });
+
   test('the shelf test compares ids strictly', async () => {
     await stored([local(5)]);
     await expect(isBookInBookshelf(5)).resolves.toBe(true);
@@ -150,6 +166,15 @@ describe('sync', () => {
     serve(() => reply);
     await expect(syncBookshelfWithServer()).resolves.toBeUndefined();
     expect(await getBookshelfData()).toEqual([local(1)]);
+  });
+
+  test('account entries that are not shelf entries are left out of the copy', async () => {
+    const noId = remoteEntry(2);
+    delete (noId.Bookinfo as Partial<typeof noId.Bookinfo>).Bookid;
+    const textId = { ...remoteEntry(3), Bookinfo: { ...remoteEntry(3).Bookinfo, Bookid: '3' } };
+    serve(() => ({ body: { code: 200, data: { List: [remoteEntry(1), noId, textId, null, remoteEntry(4)] } } }));
+    await syncBookshelfWithServer();
+    expect((await getBookshelfData()).map((entry) => entry.bookId)).toEqual([1, 4]);
   });
 
   test('an empty account list empties the copy', async () => {

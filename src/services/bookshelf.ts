@@ -4,20 +4,15 @@
  * backend took it, and a sync replaces the copy with the account's list. So the copy can
  * lag behind the account but is never ahead of it.
  */
+import { conformingItems } from '../../protocol/check';
+import { RemoteShelfEntry } from '../../protocol/records';
 import { addToBookShelf, getBookShelfInfo, removeFromBookShelf } from './account';
 import { getItem, setItem } from './storage';
 import { StorageKeys } from './storageKeys';
+import { ShelfEntry, storedList } from './storedRecords';
 import { logger } from '../platform/logger';
 
-export interface ShelfEntry {
-  bookId: number;
-  bookName: string;
-  categoryId: number;
-  chapterId: number;
-  chapterName: string;
-  /** Milliseconds since 1970, when the entry was written on the device. */
-  timestamp: number;
-}
+export type { ShelfEntry } from './storedRecords';
 
 /** The sync copies the account's first page of this many entries. */
 export const SYNC_PAGE_SIZE = 100;
@@ -26,11 +21,8 @@ const KEY = StorageKeys.bookshelf;
 
 export async function getBookshelfData(): Promise<ShelfEntry[]> {
   const raw = await getItem(KEY);
-  if (raw === null || raw === undefined || raw === '') return [];
   try {
-    const parsed: unknown = JSON.parse(raw);
-    if (!Array.isArray(parsed)) throw new Error('Stored bookshelf is not a list');
-    return parsed.filter((item): item is ShelfEntry => item !== null && typeof item === 'object');
+    return storedList(ShelfEntry, raw, 'bookshelf');
   } catch (error) {
     logger.error('Failed to retrieve bookshelf data:', error);
     return [];
@@ -94,14 +86,17 @@ export async function removeBookFromBookshelf(bookId: number): Promise<boolean> 
   return true;
 }
 
-/** Replaces the copy with the account's first 100 entries. Never fails; a reply without a list changes nothing. */
+/**
+ * Replaces the copy with the account's first 100 entries. Never fails; a reply without a
+ * list changes nothing, and an entry that is not a shelf entry is left out.
+ */
 export async function syncBookshelfWithServer(): Promise<void> {
   try {
     const reply = await getBookShelfInfo(1, SYNC_PAGE_SIZE);
     const remote: unknown = reply?.data?.List;
     if (!Array.isArray(remote)) return;
     const now = Date.now();
-    const list = (remote as typeof reply.data.List)
+    const list = conformingItems(RemoteShelfEntry, remote)
       .slice(0, SYNC_PAGE_SIZE)
       .map(({ Bookinfo, Bookshelf }): ShelfEntry => ({
         bookId: Bookinfo.Bookid,

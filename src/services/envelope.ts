@@ -2,20 +2,28 @@
  * Reading the backend's envelope, `{ code, msg?, data }`: whether it was accepted, and the
  * failure of one that was not.
  */
-import type { ApiEnvelope } from '../../protocol/records';
+import { conforms } from '../../protocol/check';
+import { AcceptedEnvelope, CatalogueDocument, type ApiEnvelope } from '../../protocol/records';
 import { ServiceError } from './errors';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const AnyRecord = { type: 'object' } as const;
+const SaysSomething = {
+  type: 'object',
+  properties: { msg: { type: 'string', minLength: 1 } },
+  required: ['msg'],
+} as const;
+
+export const isRecord = (value: unknown): value is Record<string, unknown> => conforms(AnyRecord, value);
 
 /** The envelope's `msg` when it says something. */
-export const envelopeMessage = (body: unknown): string | undefined => {
-  const msg = isRecord(body) ? body.msg : undefined;
-  return typeof msg === 'string' && msg !== '' ? msg : undefined;
-};
+export const envelopeMessage = (body: unknown): string | undefined =>
+  conforms(SaysSomething, body) ? body.msg : undefined;
 
 /** Whether the reply is an envelope whose `code` is 200; its `data` may still be absent. */
-export const isAccepted = (body: unknown): body is ApiEnvelope => isRecord(body) && body.code === 200;
+export const isAccepted = (body: unknown): body is ApiEnvelope => conforms(AcceptedEnvelope, body);
+
+/** Whether the reply is a catalogue document: a record with `data`, whatever its `code`. */
+export const isDocument = (body: unknown): body is ApiEnvelope => conforms(CatalogueDocument, body);
 
 /** A reply whose `code` is not 200: the backend's `msg`, else `fallback`. */
 export function refusalOf(body: unknown, status: number, fallback: string): ServiceError {

@@ -38,10 +38,14 @@ describe('recording', () => {
     ]);
   });
 
-  it('keeps an entry whose id is the text form of a listed number separate', async () => {
-    await AsyncStorage.setItem(KEY, JSON.stringify([{ ...entry(0), bookId: '7', timestamp: 1 }]));
+  it('leaves out stored entries that are not history entries, an id in text form among them', async () => {
+    const kept = { ...entry(8), timestamp: 1 };
+    await AsyncStorage.setItem(
+      KEY,
+      JSON.stringify([{ ...entry(0), bookId: '7', timestamp: 1 }, kept, { ...kept, chapterId: 1.5 }, null, 'x']),
+    );
     const list = await addToHistory(entry(7));
-    expect(list?.map((e) => e.bookId)).toEqual([7, '7']);
+    expect(list?.map((e) => e.bookId)).toEqual([7, 8]);
   });
 
   it('keeps the place in the chapter when it is a character offset, and nothing else in its stead', async () => {

@@ -8,22 +8,10 @@
  */
 import { store } from './storage';
 import { StorageKeys } from './storageKeys';
+import { HistoryEntry, storedList } from './storedRecords';
 import { logger } from '../platform/logger';
 
-export interface HistoryEntry {
-  bookId: number;
-  bookName: string;
-  chapterId: number;
-  chapterName: string;
-  /**
-   * The first character on screen when the entry was recorded, as an offset into the
-   * chapter's cleaned text. Entries written before places were kept have none, and open
-   * at the chapter's start.
-   */
-  position?: number;
-  /** Milliseconds since 1970, set by the store when the entry is recorded. */
-  timestamp: number;
-}
+export type { HistoryEntry } from './storedRecords';
 
 export type NewHistoryEntry = Omit<HistoryEntry, 'timestamp'> & { timestamp?: number };
 
@@ -35,13 +23,7 @@ const isPosition = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The list in a stored value; throws when the value is not JSON or not a list. */
-function parseList(raw: string | null | undefined): HistoryEntry[] {
-  if (raw === null || raw === undefined || raw === '') return [];
-  const parsed: unknown = JSON.parse(raw);
-  if (!Array.isArray(parsed)) throw new TypeError('Stored reading history is not a list');
-  // Entries that are not records cannot be shown or compared; leave them out.
-  return parsed.filter((item): item is HistoryEntry => item !== null && typeof item === 'object');
-}
+const parseList = (raw: string | null | undefined): HistoryEntry[] => storedList(HistoryEntry, raw, 'reading history');
 
 /** Reads the stored list; throws on a store error or a damaged value. */
 async function readList(): Promise<HistoryEntry[]> {

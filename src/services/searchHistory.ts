@@ -7,6 +7,7 @@
  */
 import { store } from './storage';
 import { StorageKeys } from './storageKeys';
+import { SearchKeyword, storedList } from './storedRecords';
 
 export const SEARCH_HISTORY_LIMIT = 20;
 
@@ -17,11 +18,7 @@ const KEY = StorageKeys.searchHistory;
  * that are not texts, repeats and entries past the limit are left out.
  */
 export async function readSearchHistory(): Promise<string[]> {
-  const raw = await store.getItem(KEY);
-  if (raw === null || raw === '') return [];
-  const parsed: unknown = JSON.parse(raw);
-  if (!Array.isArray(parsed)) throw new Error('Stored search history is not a list');
-  const texts = parsed.filter((item): item is string => typeof item === 'string');
+  const texts = storedList(SearchKeyword, await store.getItem(KEY), 'search history');
   return [...new Set(texts)].slice(0, SEARCH_HISTORY_LIMIT);
 }
 

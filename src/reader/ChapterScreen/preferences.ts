@@ -5,7 +5,9 @@
  */
 import { store } from '../../services/storage';
 import { StorageKeys } from '../../services/storageKeys';
-import { isFontSizeMode, type FontSizeMode, type NightMode, type ReadingMode } from './readerAppearance';
+import { conforms } from '../../../protocol/check';
+import { FontSizeModeValue, NightModeValue, ReadingModeValue } from '../../services/storedRecords';
+import type { FontSizeMode, NightMode, ReadingMode } from './readerAppearance';
 import { logger } from '../../platform/logger';
 
 export interface ReaderPreferences {
@@ -29,9 +31,10 @@ export interface StoredPreferences {
 /** The preferences that stored values give, starting from `current`. */
 export function applyStoredPreferences(current: ReaderPreferences, stored: StoredPreferences): ReaderPreferences {
   const next = { ...current };
-  if (stored.fontSizeMode) next.fontSizeMode = isFontSizeMode(stored.fontSizeMode) ? stored.fontSizeMode : 'medium';
-  if (stored.nightMode !== null) next.nightMode = stored.nightMode === 'dark' ? 'dark' : 'light';
-  if (stored.readingMode !== null) next.readingMode = stored.readingMode === 'scroll' ? 'scroll' : 'paged';
+  const { fontSizeMode, nightMode, readingMode } = stored;
+  if (fontSizeMode) next.fontSizeMode = conforms(FontSizeModeValue, fontSizeMode) ? fontSizeMode : 'medium';
+  if (nightMode !== null) next.nightMode = conforms(NightModeValue, nightMode) ? nightMode : 'light';
+  if (readingMode !== null) next.readingMode = conforms(ReadingModeValue, readingMode) ? readingMode : 'paged';
   return next;
 }
 

@@ -3,20 +3,21 @@
  * (the cause attached), whether the reply was refused, was not JSON, did not have the
  * envelope's shape, or never came. Screens build their own operations on these.
  */
-import { isRecord } from '../envelope';
+import { isDocument, isRecord } from '../envelope';
 import { failWith, ServiceError } from '../errors';
 import { getJson, plainRequest } from '../plain';
 import { chapterTextUrl, paths, url } from './addresses';
+import { conforms } from '../../../protocol/check';
 import { orderCategories } from '../../../protocol/categories';
-import type {
-  ApiEnvelope,
-  BookListPage,
-  BookRecord,
-  CategoryRecord,
-  ChapterInfo,
-  ChapterListPage,
-  RankingPeriod,
+import {
   UpdateInfo,
+  type ApiEnvelope,
+  type BookListPage,
+  type BookRecord,
+  type CategoryRecord,
+  type ChapterInfo,
+  type ChapterListPage,
+  type RankingPeriod,
 } from '../../../protocol/records';
 
 export const NOT_OK = 'Network response was not ok';
@@ -25,10 +26,6 @@ export const UPDATE_FAILED = 'Failed to check for updates';
 
 const refused = (message: string, status: number) => new ServiceError(message, 'refused', { status });
 const wrongShape = (message: string, what: string) => new ServiceError(message, 'shape', { cause: new Error(what) });
-
-function isEnvelope(value: unknown): value is ApiEnvelope<unknown> {
-  return isRecord(value) && 'data' in value;
-}
 
 /**
  * A plain request judged by its HTTP status, read as an envelope. A list document may
@@ -43,14 +40,14 @@ async function envelopeOf<T>(address: string, failure: string, dataOptional = fa
   } catch (error) {
     throw failWith(failure, error);
   }
-  if (!(dataOptional ? isRecord(body) : isEnvelope(body))) throw wrongShape(failure, 'Reply is not an envelope');
+  if (!(dataOptional ? isRecord(body) : isDocument(body))) throw wrongShape(failure, 'Reply is not an envelope');
   return body as ApiEnvelope<T>;
 }
 
 /** The category list, in the catalogue's order; fails on a status outside 2xx. */
 export async function fetchCategoryList(): Promise<CategoryRecord[]> {
   const envelope = await getJson<unknown>(url(paths.categories));
-  if (!isEnvelope(envelope)) throw new ServiceError('Reply is not an envelope', 'shape');
+  if (!isDocument(envelope)) throw new ServiceError('Reply is not an envelope', 'shape');
   return orderCategories(envelope.data);
 }
 
@@ -70,7 +67,7 @@ export const fetchCompletedPage = (categoryId: number, page: number, pageSize: n
 /** Book details; a plain JSON read that fails on a status outside 2xx. */
 export async function fetchBookDetails(bookId: number): Promise<ApiEnvelope<BookRecord>> {
   const envelope = await getJson<unknown>(url(paths.bookInfo(bookId)));
-  if (!isEnvelope(envelope)) throw new ServiceError('Reply is not an envelope', 'shape');
+  if (!isDocument(envelope)) throw new ServiceError('Reply is not an envelope', 'shape');
   return envelope as ApiEnvelope<BookRecord>;
 }
 
@@ -101,9 +98,6 @@ export async function fetchUpdateInfo(clientVersion: string): Promise<UpdateInfo
   } catch (error) {
     throw failWith(UPDATE_FAILED, error);
   }
-  const info = body as Partial<UpdateInfo> | null;
-  if (!info || typeof info !== 'object' || typeof info.latest_version !== 'string') {
-    throw wrongShape(UPDATE_FAILED, 'Reply is not update information');
-  }
-  return info as UpdateInfo;
+  if (!conforms(UpdateInfo, body)) throw wrongShape(UPDATE_FAILED, 'Reply is not update information');
+  return body;
 }
