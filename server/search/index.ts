@@ -21,6 +21,7 @@ import {
   keep,
   NONE,
   PieceLists,
+  PieceListsBuilder,
   union,
   window,
   type Postings,
@@ -51,27 +52,31 @@ export interface SearchIndex {
   readonly titleStarts: PieceLists;
 }
 
-const LATIN_OR_DIGIT = /^[a-z0-9]+$/;
+const latinOrDigit = (code: number): boolean => (code >= 97 && code <= 122) || (code >= 48 && code <= 57);
 
 /** Whether the three units from `i` on are Latin letters or digits (pinyin, for the most part). */
-const latinTriple = (text: string, i: number): boolean => LATIN_OR_DIGIT.test(text.slice(i, i + 3));
+const latinTriple = (text: string, i: number): boolean =>
+  i + 2 < text.length &&
+  latinOrDigit(text.charCodeAt(i)) &&
+  latinOrDigit(text.charCodeAt(i + 1)) &&
+  latinOrDigit(text.charCodeAt(i + 2));
 
 /**
  * Every one- and two-unit piece of a text, and every three-letter piece of its Latin runs:
  * pinyin has so few letters that its two-letter pieces are each held by much of the
  * catalogue, where three letters tell books apart.
  */
-function piecesOf(text: string, into: Set<string>): void {
+function piecesOf(text: string, into: PieceListsBuilder): void {
   for (let i = 0; i < text.length; i += 1) {
-    into.add(text[i]!);
-    if (i + 1 < text.length) into.add(text.slice(i, i + 2));
-    if (i + 2 < text.length && latinTriple(text, i)) into.add(text.slice(i, i + 3));
+    into.addPiece(text, i, 1);
+    if (i + 1 < text.length) into.addPiece(text, i, 2);
+    if (latinTriple(text, i)) into.addPiece(text, i, 3);
   }
 }
 
-function startsOf(text: string, into: Set<string>): void {
-  if (text.length) into.add(text.slice(0, 1));
-  if (text.length > 1) into.add(text.slice(0, 2));
+function startsOf(text: string, into: PieceListsBuilder): void {
+  if (text.length) into.addPiece(text, 0, 1);
+  if (text.length > 1) into.addPiece(text, 0, 2);
 }
 
 /** Stands between a book's forms in one text: forms hold no punctuation, so no word can span it. */
@@ -97,9 +102,9 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
   const authorInitials: string[] = [];
   const joinedTitle: string[] = [];
   const joinedAuthor: string[] = [];
-  const titleSets: Set<string>[] = [];
-  const authorSets: Set<string>[] = [];
-  const startSets: Set<string>[] = [];
+  const titlePieces = new PieceListsBuilder();
+  const authorPieces = new PieceListsBuilder();
+  const titleStarts = new PieceListsBuilder();
   // An author of many books is spelled once.
   const authors = new Map<string, [string, string, string]>();
   for (const book of books) {
@@ -117,17 +122,14 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
     authorInitials.push(authorForms[2]);
     joinedTitle.push(titleForms.join(APART));
     joinedAuthor.push(authorForms.join(APART));
-    const pieces = new Set<string>();
-    const starts = new Set<string>();
     for (const form of titleForms) {
-      piecesOf(form, pieces);
-      startsOf(form, starts);
+      piecesOf(form, titlePieces);
+      startsOf(form, titleStarts);
     }
-    titleSets.push(pieces);
-    startSets.push(starts);
-    const authorPieces = new Set<string>();
     for (const form of authorForms) piecesOf(form, authorPieces);
-    authorSets.push(authorPieces);
+    titlePieces.endBook();
+    authorPieces.endBook();
+    titleStarts.endBook();
   }
   return {
     title,
@@ -138,9 +140,9 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
     authorInitials,
     titleForms: joinedTitle,
     authorForms: joinedAuthor,
-    titlePieces: PieceLists.of(titleSets),
-    authorPieces: PieceLists.of(authorSets),
-    titleStarts: PieceLists.of(startSets),
+    titlePieces: titlePieces.build(),
+    authorPieces: authorPieces.build(),
+    titleStarts: titleStarts.build(),
   };
 }
 

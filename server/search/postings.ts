@@ -116,34 +116,12 @@ export function keep(list: Postings, test: (ordinal: number) => boolean): Postin
  * array costs more in object headers than most lists hold in ordinals.
  */
 export class PieceLists {
-  private constructor(
+  /** Built by `PieceListsBuilder`: `ordinals` from `starts[slot]` to `starts[slot + 1]` are a key's list. */
+  constructor(
     private readonly slots: ReadonlyMap<string, number>,
     private readonly starts: Int32Array,
     private readonly ordinals: Int32Array,
   ) {}
-
-  /** Builds the lists from each book's set of keys, the book's ordinal its place. */
-  static of(keySets: readonly Iterable<string>[]): PieceLists {
-    const slots = new Map<string, number>();
-    const counts: number[] = [];
-    for (const keys of keySets) {
-      for (const key of keys) {
-        const slot = slots.get(key);
-        if (slot === undefined) {
-          slots.set(key, counts.length);
-          counts.push(1);
-        } else counts[slot]! += 1;
-      }
-    }
-    const starts = new Int32Array(counts.length + 1);
-    for (let slot = 0; slot < counts.length; slot += 1) starts[slot + 1] = starts[slot]! + counts[slot]!;
-    const ordinals = new Int32Array(starts[counts.length]!);
-    const next = starts.slice(0, counts.length);
-    keySets.forEach((keys, ordinal) => {
-      for (const key of keys) ordinals[next[slots.get(key)!]!++] = ordinal;
-    });
-    return new PieceLists(slots, starts, ordinals);
-  }
 
   get size(): number {
     return this.slots.size;
@@ -153,6 +131,86 @@ export class PieceLists {
   get(key: string): Postings | undefined {
     const slot = this.slots.get(key);
     return slot === undefined ? undefined : this.ordinals.subarray(this.starts[slot], this.starts[slot + 1]);
+  }
+}
+
+/** Latin letters and digits: pieces made only of them are numbered without a map. */
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const LETTER_NUMBER = new Int8Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i += 1) LETTER_NUMBER[ALPHABET.charCodeAt(i)] = i;
+const BASE = ALPHABET.length + 1;
+
+/**
+ * Gathers the keys of one book after another (a key given twice for a book counts once),
+ * and packs them into `PieceLists`. Keys of up to three Latin letters or digits, most of
+ * the keys of pinyin, are numbered by their letters, without a map lookup or a new string.
+ */
+export class PieceListsBuilder {
+  private readonly slots = new Map<string, number>();
+  private readonly latinSlots = new Int32Array(BASE ** 3).fill(-1);
+  private readonly counts: number[] = [];
+  /** The last book that gave each key. */
+  private readonly lastBook: number[] = [];
+  /** The keys' slots, book after book. */
+  private readonly entries: number[] = [];
+  /** Where each book's entries end. */
+  private readonly bookEnds: number[] = [];
+
+  /** Adds the key `text.slice(from, from + length)`, of one to three units. */
+  addPiece(text: string, from: number, length: number): void {
+    let code = 0;
+    for (let i = from; i < from + length; i += 1) {
+      const unit = text.charCodeAt(i);
+      const number = unit < 128 ? LETTER_NUMBER[unit]! : -1;
+      if (number < 0) {
+        this.add(text.slice(from, from + length));
+        return;
+      }
+      code = code * BASE + number + 1;
+    }
+    let slot = this.latinSlots[code]!;
+    if (slot < 0) {
+      slot = this.newSlot(text.slice(from, from + length));
+      this.latinSlots[code] = slot;
+    }
+    this.count(slot);
+  }
+
+  add(key: string): void {
+    this.count(this.slots.get(key) ?? this.newSlot(key));
+  }
+
+  private newSlot(key: string): number {
+    const slot = this.counts.length;
+    this.slots.set(key, slot);
+    this.counts.push(0);
+    this.lastBook.push(-1);
+    return slot;
+  }
+
+  private count(slot: number): void {
+    const book = this.bookEnds.length;
+    if (this.lastBook[slot] === book) return;
+    this.lastBook[slot] = book;
+    this.counts[slot]! += 1;
+    this.entries.push(slot);
+  }
+
+  endBook(): void {
+    this.bookEnds.push(this.entries.length);
+  }
+
+  build(): PieceLists {
+    const { counts, entries, bookEnds } = this;
+    const starts = new Int32Array(counts.length + 1);
+    for (let slot = 0; slot < counts.length; slot += 1) starts[slot + 1] = starts[slot]! + counts[slot]!;
+    const ordinals = new Int32Array(entries.length);
+    const next = starts.slice(0, counts.length);
+    let entry = 0;
+    for (let book = 0; book < bookEnds.length; book += 1) {
+      for (; entry < bookEnds[book]!; entry += 1) ordinals[next[entries[entry]!]!++] = book;
+    }
+    return new PieceLists(this.slots, starts, ordinals);
   }
 }
 
