@@ -1,6 +1,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withAndroidFonts } = require('./scripts/android/metroFonts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -31,4 +32,5 @@ const settings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 
-module.exports = config;
+// The Android bundle carries subsets of the CJK faces, not the 15 MB originals.
+module.exports = withAndroidFonts(config);

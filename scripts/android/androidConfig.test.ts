@@ -8,11 +8,13 @@ import {
   exportScratch,
   exportSizes,
   libraryAndroidDirs,
+  mappedCodePoints,
   mergedPermissions,
   prebuildScratch,
   resourceReferences,
   resourcesIn,
   resourcesOf,
+  scriptJson,
   unresolvedReferences,
   xmlFilesUnder,
 } from './androidProject';
@@ -108,8 +110,33 @@ describe('the Android build', () => {
     expect(allowsCleartext(manifestOf(projects.get('http')!))).toBe(true);
   });
 
-  test('the app bundles for Android', async () => {
+  test('the app bundles for Android, with the font subsets in budget', async () => {
     const sizes = exportSizes(await exported);
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+    process.stdout.write(
+      `Android export: bundle ${mb(sizes.bundles)}, assets ${mb(sizes.assets)} (fonts ${mb(sizes.fonts)})\n`,
+    );
     expect(sizes.bundles).toBeGreaterThan(0);
+    // The original faces weigh 15 MB each: one of them in the bundle breaks the budget.
+    expect(sizes.fonts).toBeLessThanOrEqual(15e6);
   }, 180_000);
+
+  test('the subsets keep GB 2312 in the reading face and the app texts in every face', () => {
+    const { gb2312, appTexts } = scriptJson<{ gb2312: string; appTexts: string }>('scripts/android/fontCharacters.mjs');
+    const subsets = scriptJson<Record<string, string>>('scripts/android/subsetFonts.mjs');
+    const lacking = (file: string) => {
+      const mapped = mappedCodePoints(readFileSync(file));
+      return (text: string) => [...text].filter((char) => !mapped.has(char.codePointAt(0)!) && char.trim() !== '');
+    };
+    let reading: [string[], string[]] | undefined;
+    for (const [source, subset] of Object.entries(subsets)) {
+      // What the source face itself lacks falls back to the system face anyway.
+      const [sourceLacks, subsetLacks] = [lacking(source), lacking(subset)];
+      const drawable = [...appTexts].filter((char) => sourceLacks(char).length === 0).join('');
+      expect([source, subsetLacks(drawable).join('')]).toEqual([source, '']);
+      if (source.includes('400Regular/NotoSerifSC')) reading = [sourceLacks(gb2312), subsetLacks(gb2312)];
+    }
+    expect(reading).toBeDefined();
+    expect(reading![1]).toEqual(reading![0]);
+  });
 });

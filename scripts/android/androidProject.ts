@@ -1,6 +1,6 @@
 // What the Android configuration check reads from a generated native project, as plain
 // functions of file contents, so that each rule can be shown to fail on a small fixture.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -150,4 +150,53 @@ export function exportSizes(out: string): { assets: number; fonts: number; bundl
     fonts: assets.filter((asset) => /^(ttf|otf)$/.test(asset.ext)).reduce((sum, asset) => sum + size(asset.path), 0),
     bundles: size(bundle),
   };
+}
+
+/** The code points a TrueType font maps to glyphs (its Unicode cmap, format 4 or 12). */
+export function mappedCodePoints(font: Buffer): Set<number> {
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i += 1) {
+    const entry = 12 + 16 * i;
+    if (font.toString('latin1', entry, entry + 4) === 'cmap') cmap = font.readUInt32BE(entry + 8);
+  }
+  if (cmap < 0) throw new Error('no cmap table');
+  const points = new Set<number>();
+  const subtables = font.readUInt16BE(cmap + 2);
+  for (let i = 0; i < subtables; i += 1) {
+    const at = cmap + font.readUInt32BE(cmap + 4 + 8 * i + 4);
+    const format = font.readUInt16BE(at);
+    if (format === 12) {
+      const groups = font.readUInt32BE(at + 12);
+      for (let g = 0; g < groups; g += 1) {
+        const group = at + 16 + 12 * g;
+        const end = font.readUInt32BE(group + 4);
+        for (let cp = font.readUInt32BE(group); cp <= end; cp += 1) points.add(cp);
+      }
+    } else if (format === 4) {
+      const segments = font.readUInt16BE(at + 6) / 2;
+      const ends = at + 14;
+      const starts = ends + 2 * segments + 2;
+      const deltas = starts + 2 * segments;
+      const offsets = deltas + 2 * segments;
+      for (let s = 0; s < segments; s += 1) {
+        const start = font.readUInt16BE(starts + 2 * s);
+        const end = font.readUInt16BE(ends + 2 * s);
+        const delta = font.readInt16BE(deltas + 2 * s);
+        const offset = font.readUInt16BE(offsets + 2 * s);
+        for (let cp = start; cp <= end && cp !== 0xffff; cp += 1) {
+          const glyph =
+            offset === 0 ? (cp + delta) & 0xffff : font.readUInt16BE(offsets + 2 * s + offset + 2 * (cp - start));
+          if (glyph !== 0) points.add(cp);
+        }
+      }
+    }
+  }
+  return points;
+}
+
+/** Runs a script of ours with Node and reads the JSON it prints last. */
+export function scriptJson<T>(script: string, args: string[] = []): T {
+  const output = execFileSync(process.execPath, [join(root, script), ...args], { encoding: 'utf8' });
+  return JSON.parse(output.trim().split('\n').pop()!) as T;
 }

@@ -1,22 +1,17 @@
-// Native font registration: each face of the Google Fonts packages under its own family name.
-import { MaShanZheng_400Regular } from '@expo-google-fonts/ma-shan-zheng';
-import {
-  NotoSerifSC_400Regular,
-  NotoSerifSC_500Medium,
-  NotoSerifSC_600SemiBold,
-  NotoSerifSC_700Bold,
-  NotoSerifSC_800ExtraBold,
-} from '@expo-google-fonts/noto-serif-sc';
+// Native font registration: each face the app draws, under its own family name. The faces
+// are imported by file, not through the packages' index modules, which would bring every
+// weight into the bundle. The Android bundle carries subsets of them (Metro's
+// configuration points these files at scripts/android/subsetFonts.mjs's output).
 import * as Font from 'expo-font';
 import { FontFamilies, type FontFamily } from './fontFamilies';
 
 const sources: Record<FontFamily, number> = {
-  [FontFamilies.display]: MaShanZheng_400Regular,
-  [FontFamilies.regular]: NotoSerifSC_400Regular,
-  [FontFamilies.medium]: NotoSerifSC_500Medium,
-  [FontFamilies.semiBold]: NotoSerifSC_600SemiBold,
-  [FontFamilies.bold]: NotoSerifSC_700Bold,
-  [FontFamilies.extraBold]: NotoSerifSC_800ExtraBold,
+  [FontFamilies.display]: require('@expo-google-fonts/ma-shan-zheng/400Regular/MaShanZheng_400Regular.ttf'),
+  [FontFamilies.regular]: require('@expo-google-fonts/noto-serif-sc/400Regular/NotoSerifSC_400Regular.ttf'),
+  [FontFamilies.medium]: require('@expo-google-fonts/noto-serif-sc/500Medium/NotoSerifSC_500Medium.ttf'),
+  [FontFamilies.semiBold]: require('@expo-google-fonts/noto-serif-sc/600SemiBold/NotoSerifSC_600SemiBold.ttf'),
+  [FontFamilies.bold]: require('@expo-google-fonts/noto-serif-sc/700Bold/NotoSerifSC_700Bold.ttf'),
+  [FontFamilies.extraBold]: require('@expo-google-fonts/noto-serif-sc/800ExtraBold/NotoSerifSC_800ExtraBold.ttf'),
 };
 
 const loads = new Map<FontFamily, Promise<void>>();
