@@ -231,23 +231,31 @@ describe('sizes, modes and the address', () => {
     await page.getByRole('button', { name: '设置' }).click();
   }
 
-  test('a size switch lays the same chapter out again, in place', async () => {
+  test('a size switch lays the same chapter out again, in place, from the middle of the chapter', async () => {
     const { page, errors } = await newReader();
     await page.goto(`${app.baseUrl}/read/${BOOK}/${FIRST}?chapterIdRange=${FIRST}-${LAST}`);
-    const line = page.locator('[data-page-index="1"] [data-reader-line]').first();
-    await line.waitFor({ timeout: 60_000 });
+    const shown = page.locator('[data-page-index]:not([aria-hidden]) [data-reader-line]');
+    await shown.first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(SETTLE);
-    const before = { heading: await page.getByRole('heading').first().innerText(), first: await line.innerText() };
+    const middle = Math.ceil((await pageCount(page)) / 2);
+    for (let i = 1; i < middle; i += 1) await page.keyboard.press('ArrowRight');
+    await waitForIndex(page, middle);
+    const before = {
+      heading: await page.getByRole('heading').first().innerText(),
+      first: await shown.first().innerText(),
+    };
     await openSettings(page);
     await page.getByRole('radio', { name: '大，40px' }).click();
     await page.waitForFunction(() => {
-      const first = document.querySelector('[data-page-index="1"] [data-reader-line]');
+      const first = document.querySelector('[data-page-index]:not([aria-hidden]) [data-reader-line]');
       return first !== null && getComputedStyle(first).fontSize === '40px';
     });
+    await page.waitForTimeout(SETTLE);
     expect(await page.getByRole('heading').first().innerText()).toBe(before.heading);
-    // The chapter starts its first line in the larger size too.
-    expect(before.first.startsWith((await line.innerText()).slice(0, 4))).toBe(true);
-    expect(await currentIndex(page)).toBe(1);
+    // The page in view holds the line that began the page before: well past the first pages.
+    const text = (await page.locator('[data-page-index]:not([aria-hidden])').innerText()).replace(/\s/g, '');
+    expect(text).toContain(before.first.replace(/\s/g, '').slice(0, 2));
+    expect(await currentIndex(page)).toBeGreaterThan(middle);
     expect(errors).toEqual([]);
   });
 

@@ -25,6 +25,12 @@ import { appTheme } from '../ui/theme';
 import { useNavigationBarBehavior } from './useNavigationBarBehavior';
 import { logger } from '../platform/logger';
 
+const APP_TITLE = 'Pellorin 小说';
+
+/** The browser tab's title: the app's name, after the chapter and the book in the reader. */
+const pageTitle = (options: { title?: string } | undefined, route: { name: string } | undefined): string =>
+  route?.name === 'ChapterScreen' && options?.title ? `${options.title} - ${APP_TITLE}` : APP_TITLE;
+
 export function AppContent() {
   const { state } = useAdvertising();
   const undecided = isSplashUndecided(state);
@@ -76,7 +82,7 @@ export function AppContent() {
         <NavigationContainer
           linking={linking}
           theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Pellorin 小说' }}
+          documentTitle={{ formatter: pageTitle }}
           ref={navigation}
           onReady={followScreen}
           onStateChange={followScreen}

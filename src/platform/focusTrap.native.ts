@@ -2,4 +2,4 @@
 // no Tab key to trap.
 import type { RefObject } from 'react';
 
-export function useFocusTrap(_panel: RefObject<unknown>, _active: boolean): void {}
+export function useFocusTrap(_panel: RefObject<unknown>, _active: boolean, _fallback?: RefObject<unknown>): void {}

@@ -12,10 +12,15 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
-export function useFocusTrap(panel: RefObject<unknown>, active: boolean): void {
+/**
+ * `fallback` takes the focus on closing when what had it is gone (the bar button that
+ * opened the drawer hides with the bars).
+ */
+export function useFocusTrap(panel: RefObject<unknown>, active: boolean, fallback?: RefObject<unknown>): void {
   useEffect(() => {
     if (!active || typeof document === 'undefined') return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const at = document.activeElement;
+    const before = at instanceof HTMLElement && at !== document.body ? at : null;
     const onKeyDown = (event: KeyboardEvent) => {
       const root = panel.current;
       if (event.key !== 'Tab' || !(root instanceof HTMLElement)) return;
@@ -37,7 +42,8 @@ export function useFocusTrap(panel: RefObject<unknown>, active: boolean): void {
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       // Back to where the focus was, if that is still in the page.
-      if (before?.isConnected) before.focus();
+      const target = before?.isConnected ? before : fallback?.current;
+      if (target instanceof HTMLElement) target.focus();
     };
-  }, [panel, active]);
+  }, [panel, active, fallback]);
 }

@@ -7,7 +7,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChapterRecord } from '../../../protocol/records';
@@ -31,6 +31,8 @@ export interface ChapterListDrawerProps {
   backgroundColor: string;
   textColor: string;
   onSelectChapter(chapterId: number, chapterName: string): void;
+  /** Takes the keyboard's focus when the drawer closes and what had it is gone. */
+  returnFocusTo?: RefObject<unknown>;
 }
 
 const keyOf = (chapter: ChapterRecord, index: number) => `${chapter.Chapterid}:${index}`;
@@ -48,6 +50,7 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
   backgroundColor,
   textColor,
   onSelectChapter,
+  returnFocusTo,
 }: ChapterListDrawerProps) {
   const { width } = useAppWindow();
   const insets = useSafeAreaInsets();
@@ -55,7 +58,7 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
   const { chapters, total, firstLoadPending, loadingMore, loadMore, loadEarlier, jumpToFirst, jumpToLast } = drawer;
   useModalKeys(visible ? onDismiss : null);
   const panel = useRef<View>(null);
-  useFocusTrap(panel, visible);
+  useFocusTrap(panel, visible, returnFocusTo);
   // Keyboard and screen-reader users land in the drawer, on its close button, as it opens.
   const closeButton = useRef<View>(null);
   useEffect(() => {

@@ -231,6 +231,7 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
           barsVisible={controls.state.barsVisible}
           onGoBack={goBack}
           onToggleBars={toggleBars}
+          menuButton={controls.menuButton}
         />
         <PagerContent
           bookId={bookId}

@@ -2,7 +2,8 @@
  * The chapter screen's side of the reader's controls: the flags of the bars, the settings
  * panel and the drawer, and the one value (state and actions) the overlays read.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { View } from 'react-native';
 import type { ReaderControlActions, ReaderControls, ReaderControlsState } from '../ReaderControls/readerControls';
 import type { ReaderPreferences } from './preferences';
 import { READER_COLOURS, type FontSizeMode, type ReadingMode } from './readerAppearance';
@@ -107,5 +108,6 @@ export function useReaderControlsOwner(input: ControlsOwnerInput): ReaderControl
     }),
     [bookId, bookName, chapter.id, chapter.name, range, preferences, topInset, barsVisible, settingsOpen, drawerOpen],
   );
-  return useMemo(() => ({ state, actions }), [state, actions]);
+  const menuButton = useRef<View>(null);
+  return useMemo(() => ({ state, actions, menuButton }), [state, actions]);
 }

@@ -293,7 +293,8 @@ export const PagedContent = memo(function PagedContent({
         {end(hasPreviousChapter)}
       </View>,
       ...pageContents.map((page, i) => (
-        <View key={`page-${i}`} style={styles.page}>
+        // The offset of the page's first character, for the browser journeys that follow a place.
+        <View key={`page-${i}`} style={styles.page} testID={`page-start-${starts[i]}`}>
           <ChapterContent
             textColor={textColor}
             fontSize={fontSize}
@@ -317,6 +318,7 @@ export const PagedContent = memo(function PagedContent({
     hasPreviousChapter,
     hasNextChapter,
     pageContents,
+    starts,
     allCut,
     textColor,
   ]);

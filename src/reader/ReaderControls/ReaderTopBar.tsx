@@ -45,7 +45,7 @@ export const ReaderTopBar = memo(function ReaderTopBar({
       testID="reader-top-bar"
     >
       <View style={styles.row}>
-        <Pressable onPress={onGoBack} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
+        <Pressable onPress={onGoBack} style={styles.button} accessibilityRole="button" accessibilityLabel="返回">
           <MaterialCommunityIcons
             name="arrow-left"
             size={24}
@@ -62,7 +62,12 @@ export const ReaderTopBar = memo(function ReaderTopBar({
             {chapterName}
           </Text>
         </View>
-        <Pressable onPress={onToggleNightMode} accessibilityRole="button" accessibilityLabel={nightLabel} hitSlop={8}>
+        <Pressable
+          onPress={onToggleNightMode}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={nightLabel}
+        >
           <MaterialCommunityIcons
             name={dark ? 'weather-night' : 'white-balance-sunny'}
             size={24}
@@ -79,6 +84,8 @@ export const ReaderTopBar = memo(function ReaderTopBar({
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 40 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // Large enough to hit: 44 × 44 at the least.
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, marginHorizontal: 10 },
   bookName: { fontFamily: FontFamilies.regular, fontSize: 16, textAlign: 'center' },
   chapterName: { fontFamily: FontFamilies.regular, fontSize: 14, marginTop: 2, textAlign: 'center' },

@@ -3,7 +3,8 @@
  * panel and the chapter drawer show, and every action they can take, handed down through
  * one context instead of a prop per value.
  */
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type RefObject } from 'react';
+import type { View } from 'react-native';
 import type { ChapterRange } from '../ChapterScreen/useChapterNavigation';
 import type { FontSizeMode, NightMode, ReaderColours, ReadingMode } from '../ChapterScreen/readerAppearance';
 
@@ -44,6 +45,8 @@ export interface ReaderControlActions {
 export interface ReaderControls {
   state: ReaderControlsState;
   actions: ReaderControlActions;
+  /** The header's menu button: where the keyboard's focus goes back to when a bar control is gone. */
+  menuButton: RefObject<View | null>;
 }
 
 const ReaderControlsContext = createContext<ReaderControls | null>(null);

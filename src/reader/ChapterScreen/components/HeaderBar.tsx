@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../../ui/fontFamilies';
 
@@ -11,6 +11,7 @@ export interface HeaderBarProps {
   onGoBack(): void;
   /** Shows or hides the bars: the way to them for keyboards and screen readers. */
   onToggleBars(): void;
+  menuButton?: Ref<View>;
 }
 
 /** Large enough to hit: 44 × 44 at the least. */
@@ -23,6 +24,7 @@ export const HeaderBar = memo(function HeaderBar({
   barsVisible,
   onGoBack,
   onToggleBars,
+  menuButton,
 }: HeaderBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
@@ -44,6 +46,7 @@ export const HeaderBar = memo(function HeaderBar({
         {chapterName}
       </Text>
       <Pressable
+        ref={menuButton}
         onPress={onToggleBars}
         style={styles.button}
         accessibilityRole="button"

@@ -12,7 +12,7 @@ import { ReaderSettingsPanel } from '../../ReaderControls/ReaderSettingsPanel';
 import { ReaderTopBar } from '../../ReaderControls/ReaderTopBar';
 
 export const ReaderOverlays = memo(function ReaderOverlays() {
-  const { state, actions } = useReaderControls();
+  const { state, actions, menuButton } = useReaderControls();
   const { textColor, backgroundColor } = state.colours;
   const { barsVisible, settingsOpen, drawerOpen } = state;
   const panelShown = barsVisible && settingsOpen;
@@ -51,6 +51,7 @@ export const ReaderOverlays = memo(function ReaderOverlays() {
         backgroundColor={backgroundColor}
         textColor={textColor}
         onSelectChapter={actions.selectChapter}
+        returnFocusTo={menuButton}
       />
       {barsVisible ? (
         <ReaderTopBar
