@@ -20,6 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { ensureSampleCatalogue } from './catalogue/sample';
+import { libraryCase } from './bench/library';
 import { searchCase } from './bench/search';
 
 const root = path.join(__dirname, '..');
@@ -466,7 +467,7 @@ const shelf: BenchCase = {
   },
 };
 
-const CASES: BenchCase[] = [throughput, loginFlood, refusedLoginFlood, spellings, shelf, searchCase];
+const CASES: BenchCase[] = [throughput, loginFlood, refusedLoginFlood, spellings, shelf, searchCase, libraryCase];
 
 async function main(): Promise<void> {
   await ensureSampleCatalogue(catalogueDir);

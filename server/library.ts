@@ -54,8 +54,6 @@ class IndexThread {
       });
     });
     this.ready.catch(() => undefined);
-    // an idle thread does not keep the process alive
-    this.worker.unref();
   }
 
   ask(question: Omit<Question, 'id'>): Promise<Answer> {
