@@ -21,6 +21,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The keyboard controller has no native part under Jest: its own stand-ins.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
 // The system navigation bar has no native module under Jest.
 jest.mock('expo-navigation-bar', () => ({
   setVisibilityAsync: jest.fn(async () => undefined),

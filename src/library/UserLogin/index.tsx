@@ -5,9 +5,10 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, SegmentedButtons, Snackbar, TextInput } from 'react-native-paper';
 import { login, register } from '../../services/account';
+import { KeyboardForm } from '../../ui/components/KeyboardAvoiding';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { useTimedMessage } from '../../ui/useTimedMessage';
@@ -102,7 +103,7 @@ export function UserLogin({ onLoginSuccess }: UserLoginProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.content}>
         <Card style={[styles.card, { backgroundColor: colors.surface }]} mode="elevated">
           <Card.Content style={styles.cardContent}>
             <View style={styles.titleRow}>
@@ -160,7 +161,7 @@ export function UserLogin({ onLoginSuccess }: UserLoginProps) {
             </Button>
           </Card.Content>
         </Card>
-      </ScrollView>
+      </KeyboardForm>
       <Snackbar
         visible={bar.visible}
         onDismiss={bar.hide}

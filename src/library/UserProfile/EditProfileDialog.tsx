@@ -5,6 +5,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { KeyboardAvoidingArea } from '../../ui/components/KeyboardAvoiding';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { useAppWindow } from '../../ui/useAppWindow';
@@ -28,7 +29,7 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
   const { width } = useAppWindow();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.dim}>
+      <KeyboardAvoidingArea style={styles.dim}>
         <View style={[styles.panel, { width: width * 0.9, backgroundColor: colors.white }]}>
           <Pressable
             onPress={onClose}
@@ -86,7 +87,7 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
             </Button>
           </View>
         </View>
-      </View>
+      </KeyboardAvoidingArea>
     </Modal>
   );
 }

@@ -4,7 +4,8 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import { KeyboardAvoidingArea } from '../../ui/components/KeyboardAvoiding';
 import { useAppTheme } from '../../ui/theme';
 import { searchView } from '../searchView';
 import { useBookSearch } from '../useBookSearch';
@@ -72,7 +73,7 @@ export function SearchScreen() {
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <KeyboardAvoidingArea style={[styles.screen, { backgroundColor: colors.background }]}>
       <SearchBar
         query={query}
         searching={search.loading}
@@ -104,7 +105,7 @@ export function SearchScreen() {
       {view === 'prompt' ? (
         <SearchHint glyph="search-outline" glyphLabel="搜索图标" text="输入书名或作者进行搜索" />
       ) : null}
-    </View>
+    </KeyboardAvoidingArea>
   );
 }
 
