@@ -106,9 +106,10 @@ test('a long paste is cut to what the backend takes, and is searched', async () 
   await page.goto(`${app.baseUrl}/search`);
   await box(page).waitFor();
   await box(page).click();
-  // A title copied with a long run of what followed it on the page.
-  await page.keyboard.insertText(`万古长夜${' '.repeat(300)}`);
-  expect((await box(page).inputValue()).length).toBe(SEARCH_KEYWORD_MAX);
+  // A title copied with a long run of what followed it on the page, where the cut falls
+  // inside a character of two UTF-16 units: the box keeps none of it rather than half.
+  await page.keyboard.insertText(`万古长夜${' '.repeat(SEARCH_KEYWORD_MAX - 5)}𠀀${' '.repeat(300)}`);
+  expect(await box(page).inputValue()).toBe(`万古长夜${' '.repeat(SEARCH_KEYWORD_MAX - 5)}`);
   await box(page).press('Enter');
   await bookRow(page, '万古长夜').waitFor();
   expect(await page.getByText('搜索失败，请检查网络连接后重试').count()).toBe(0);
