@@ -1,6 +1,6 @@
 // `npx tsx server/bench.ts`: the backend under bounded local load (autocannon).
-// - Throughput: a catalogue document and a chapter text at 1, 10 and 100 connections,
-//   against a ten-line Node server that holds the same files in memory, measured
+// - Throughput: a catalogue document and a chapter text at 1, 10 and 100 connections, the
+//   server in one process against a ten-line Node server that holds the same files in memory, measured
 //   alternately so that both see the same machine (the median of three rounds' ratios);
 //   goal ≥ 0.8 of it at 10 and 100.
 // - Login flood: chapter texts at 10 connections while 50 clients log in without pause,
@@ -51,7 +51,10 @@ interface Server {
 }
 
 interface Servers {
+  /** The server as it runs by default, with WORKERS processes. */
   ours: Server;
+  /** The same server in one process (WORKERS=1), to compare with the one-process yardstick. */
+  single: Server;
   reference: Server;
 }
 
@@ -171,8 +174,8 @@ function table(header: string[], rows: (string | number)[][]): void {
 }
 
 const throughput: BenchCase = {
-  name: 'throughput against an in-memory server',
-  async run({ ours, reference }) {
+  name: 'throughput against an in-memory server (both one process: WORKERS=1)',
+  async run({ single: ours, reference }) {
     let met = true;
     const rows: (string | number)[][] = [];
     for (const [label, doc] of [
@@ -477,19 +480,22 @@ async function main(): Promise<void> {
   const workers = Number(process.env.WORKERS || os.availableParallelism());
   try {
     // Without the tsx command, whose server would be a child of its own: its time is measured.
-    const ours = await start(
-      ['--import', 'tsx', 'server/main.ts'],
-      {
-        PORT: '0',
-        DATA_DIR: dataDir,
-        CATALOGUE_DIR: catalogueDir,
-        WEB_DIR: path.join(dataDir, 'no-web'),
-        TRUST_PROXY: 'true',
-        LOG_LEVEL: 'info',
-        WORKERS: String(workers),
-      },
-      children,
-    );
+    const server = (count: number, folder: string) =>
+      start(
+        ['--import', 'tsx', 'server/main.ts'],
+        {
+          PORT: '0',
+          DATA_DIR: path.join(dataDir, folder),
+          CATALOGUE_DIR: catalogueDir,
+          WEB_DIR: path.join(dataDir, 'no-web'),
+          TRUST_PROXY: 'true',
+          LOG_LEVEL: 'info',
+          WORKERS: String(count),
+        },
+        children,
+      );
+    const ours = await server(workers, 'data');
+    const single = await server(1, 'single');
     const reference = await start(['-e', IN_MEMORY, catalogueDir, DOCUMENT, CHAPTER], {}, children);
     console.log(
       `${os.cpus().length} cores, WORKERS=${workers}; ${RUN_S} s per run, ${ROUNDS} alternating rounds; logging at info\n`,
@@ -497,7 +503,7 @@ async function main(): Promise<void> {
     // BENCH_ONLY=word runs only the cases whose name holds it
     for (const c of CASES.filter((one) => one.name.includes(process.env.BENCH_ONLY ?? ''))) {
       console.log(`### ${c.name}\n`);
-      if (!(await c.run({ ours, reference }))) met = false;
+      if (!(await c.run({ ours, single, reference }))) met = false;
     }
   } finally {
     for (const child of children) child.kill();
