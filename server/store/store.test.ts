@@ -229,6 +229,38 @@ describe.each(kinds)('the $name store', (kind) => {
     expect(await store.putOnShelf(uid, entry(999_999))).toBeNull();
   });
 
+  test('attempts are counted per key within their window, refused at the limit without counting, and taken back', async () => {
+    const t = 1_800_000_000_000;
+    const counters = [
+      { key: 'pair 1.2.3.4 名字', limit: 2, windowMs: 60_000 },
+      { key: 'address 1.2.3.4', limit: 5, windowMs: 60_000 },
+      { key: 'name 名字', windowMs: 60_000 },
+    ];
+    expect(await store.countAttempt(counters, t)).toBeNull();
+    expect(await store.countAttempt(counters, t + 1000)).toBeNull();
+    expect(await store.countAttempt(counters, t + 2000)).toEqual({ key: 'pair 1.2.3.4 名字', waitMs: 58_000 });
+    // the refused attempt counted on none of the keys
+    const other = [{ key: 'address 1.2.3.4', limit: 3, windowMs: 60_000 }];
+    expect(await store.countAttempt(other, t + 3000)).toBeNull();
+    expect(await store.countAttempt(other, t + 3000)).toEqual({ key: 'address 1.2.3.4', waitMs: 57_000 });
+    await store.takeBack(['pair 1.2.3.4 名字', 'name 名字']);
+    expect(await store.remembers('pair 1.2.3.4 名字', t + 4000)).toBe(true);
+    await store.takeBack(['pair 1.2.3.4 名字']);
+    expect(await store.remembers('pair 1.2.3.4 名字', t + 4000)).toBe(false);
+    // at once, several processes or requests: exactly the limit gets through
+    const parallel = await Promise.all(
+      Array.from({ length: 12 }, () => store.countAttempt([{ key: 'at once', limit: 4, windowMs: 60_000 }], t)),
+    );
+    expect(parallel.filter((r) => r === null)).toHaveLength(4);
+    // a window that has ended starts again
+    expect(await store.countAttempt([{ key: 'at once', limit: 4, windowMs: 60_000 }], t + 60_000)).toBeNull();
+    await store.remember('known 1.2.3.4 名字', t + 10_000);
+    expect(await store.remembers('known 1.2.3.4 名字', t + 9_999)).toBe(true);
+    expect(await store.remembers('known 1.2.3.4 名字', t + 10_000)).toBe(false);
+    await store.forget('at once');
+    expect(await store.remembers('at once', t + 60_001)).toBe(false);
+  });
+
   test('large ids and Chinese text come back as they went in, and survive a reopen', async () => {
     const uid = (await store.createUser('长名字_用户', 'h', '昵称 & #2', 'e@example.com'))!;
     const big = {
@@ -348,6 +380,12 @@ describe('the PostgreSQL store', () => {
       const shelf = (await get(one.url, '/user/bookshelfs?p=1&r=10', auth(token))).json.data;
       expect(shelf.List.map((e: { Bookinfo: { Bookid: number } }) => e.Bookinfo.Bookid)).toEqual([98765]);
       expect(fs.existsSync(path.join(dataDir, PID_FILE))).toBe(false);
+      // and the login limits: guesses at either server count together
+      const guess = (url: string, i: number) =>
+        sendForm(url, '/public/login', { user: 'two_servers', password: `no${i}` });
+      for (let i = 0; i < 10; i++) expect((await guess(i % 2 ? one.url : two.url, i)).status).toBe(401);
+      expect((await guess(one.url, 10)).status).toBe(429);
+      expect((await guess(two.url, 11)).status).toBe(429);
     } finally {
       await Promise.all([one.close(), two.close()]);
     }
