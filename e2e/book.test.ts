@@ -188,7 +188,7 @@ test('a book without a cover shows the fallback picture and stops asking for the
   await openBook(page, SAMPLE_BOOKS.missingCover);
   const cover = page.getByRole('img', { name: '书籍封面' }).first();
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[aria-label="书籍封面"] img')].some((img) =>
+    [...document.querySelectorAll('[aria-label^="书籍封面"] img')].some((img) =>
       img.getAttribute('src')?.includes('/error.'),
     ),
   );

@@ -1,5 +1,5 @@
 // Proves the reading history can be managed in the browser: two books read show first in
-// the profile page's strip, newest first, on a profile that can be edited; the history
+// the profile page's strip, newest first, on a profile that can be edited field by field; the history
 // screen lists them; a card swiped open by mouse is deleted, one swiped by touch opens
 // too; "清空" asks and empties it all.
 import type { Page } from 'playwright-core';
@@ -95,17 +95,18 @@ test('two books read show in the strip and the history screen, where cards are s
   expect(laterBox.x).toBeLessThan(earlierBox.x);
   await page.screenshot({ path: '/tmp/history-profile.png' });
 
-  // The profile can be edited; a change the backend refuses says why and keeps the text.
+  // The profile can be edited: a nickname alone changes only the nickname, then the e-mail.
   await page.getByRole('button', { name: '修改资料' }).click();
   await page.getByLabel('新的昵称').fill('新读者');
-  await page.getByRole('button', { name: '保存' }).click();
-  await page.getByText('保存失败：邮箱不能为空').waitFor();
-  expect(await page.getByLabel('新的昵称').inputValue()).toBe('新读者');
-  await page.getByLabel('新的邮箱').fill('new@example.com');
   await page.screenshot({ path: '/tmp/history-profile-dialog.png' });
   await page.getByRole('button', { name: '保存' }).click();
   await page.getByText('新读者').waitFor({ timeout: 10_000 });
-  await page.getByText('new@example.com').waitFor();
+  await page.getByText('reader@example.com').waitFor();
+  await page.getByRole('button', { name: '修改资料' }).click();
+  await page.getByLabel('新的邮箱').fill('new@example.com');
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByText('new@example.com').waitFor({ timeout: 10_000 });
+  await page.getByText('新读者').waitFor();
   await strip.waitFor();
 
   await page.getByRole('button', { name: '查看全部' }).click();

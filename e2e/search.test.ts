@@ -120,7 +120,7 @@ test('the prompt, the results with their footer and the history have no serious 
   await page.goto(`${app.baseUrl}/search`);
   await page.getByText('输入书名或作者进行搜索', { exact: true }).waitFor();
   // The start-up mask over the first screen is not this screen's.
-  await page.getByRole('progressbar', { name: '启动中' }).waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('splash-ad-mask').waitFor({ state: 'detached', timeout: 15_000 });
   expect(await axeFindings(page)).toEqual([]);
   await search(page, '玄境');
   await button(page, '加载更多').waitFor();

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/components/Spinner';
 
 /**
  * The dark cover over the whole app while the splash advertisement is undecided. It takes
@@ -7,14 +8,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 export function SplashAdMask({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.mask]}
-      pointerEvents="auto"
-      accessibilityRole="progressbar"
-      accessibilityLabel="启动中"
-      testID="splash-ad-mask"
-    >
-      <ActivityIndicator size="large" color={SPINNER} />
+    <View style={[StyleSheet.absoluteFill, styles.mask]} pointerEvents="auto" testID="splash-ad-mask">
+      <Spinner size="large" color={SPINNER} />
     </View>
   );
 }

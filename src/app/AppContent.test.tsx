@@ -84,7 +84,7 @@ describe('start-up gate', () => {
     expect(await screen.findByText('登录以使用书架功能', {}, { timeout: 3000 })).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     // The mask covers the app exactly while the splash is undecided.
-    expect(screen.queryByLabelText('启动中') !== null).toBe(enabled);
+    expect(screen.queryByTestId('splash-ad-mask') !== null).toBe(enabled);
   });
 
   test('the status bar icons follow the screen on top: light on the tabs, dark on the cream search page', async () => {

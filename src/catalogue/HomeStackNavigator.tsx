@@ -1,8 +1,12 @@
 import {
+  MaterialTopTabBar,
   createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
+import type { Route, TabBarItemProps, TabBarProps } from 'react-native-tab-view';
+import { StyleSheet, Text, View } from 'react-native';
 import { showsFailure } from '../services/queryState';
 import { FontFamilies } from '../ui/fontFamilies';
 import { useAppTheme } from '../ui/theme';
@@ -10,11 +14,21 @@ import { useAppWindow } from '../ui/useAppWindow';
 import { CategoryBookListScreen } from './CategoryBookListScreen';
 import { CompletedBooksScreen } from './CompletedBooksScreen';
 import { Home } from './Home';
+import { HomeTabItem } from './HomeTabItem';
 import { categoryRouteName, type HomeTabParamList } from './homeTabs';
 import { useCategories } from './queries';
 import { TopBooksScreen } from './TopBooksScreen';
+import { Spinner } from '../ui/components/Spinner';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+
+/** The navigator's tab bar hands the props it does not know on to the tab view's bar, which draws the items. */
+const TabBarOfItems = MaterialTopTabBar as ComponentType<
+  MaterialTopTabBarProps & Pick<TabBarProps<Route>, 'renderTabBarItem'>
+>;
+const renderTabItem = ({ key, ...item }: TabBarItemProps<Route> & { key: string }) => (
+  <HomeTabItem key={key} {...item} />
+);
 
 /**
  * The home tab's row of top tabs: the home page, one list per category, the rankings and
@@ -28,7 +42,7 @@ export function HomeStackNavigator() {
   if (categories.isPending) {
     return (
       <View style={[styles.centre, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="加载分类中" />
+        <Spinner size="large" color={colors.primary} />
       </View>
     );
   }
@@ -64,6 +78,7 @@ export function HomeStackNavigator() {
       screenOptions={screenOptions}
       initialLayout={{ width }}
       keyboardDismissMode="on-drag"
+      tabBar={(props) => <TabBarOfItems {...props} renderTabBarItem={renderTabItem} />}
     >
       <Tab.Screen name="主页" component={Home} options={{ tabBarAccessibilityLabel: '主页' }} />
       {(categories.data ?? []).map((category) => (

@@ -250,7 +250,7 @@ describe('failures', () => {
   test('until the book info arrives the loading layer covers the page', async () => {
     server = backend(120, (request) => (request.url.includes('/bookinfo/') ? 'never' : undefined));
     renderBook();
-    expect(await screen.findByLabelText('正在加载书籍信息')).toBeTruthy();
+    expect(await screen.findByTestId('book-loading-layer')).toBeTruthy();
     await waitFor(() => expect(batchRequests(server.requests)).toEqual([1]));
     expect(screen.queryByText('目 录')).toBeNull();
   });

@@ -1,11 +1,12 @@
 import { Fragment } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../ui/theme';
 import { transformHomeBookData } from '../bookSummary';
 import { BookInfoSummaryItem } from '../components/BookInfoSummaryItem';
 import { homeSectionBooks } from '../pages';
 import { HomeMessage } from './HomeMessage';
 import { SectionHeader } from './SectionHeader';
+import { Spinner } from '../../ui/components/Spinner';
 
 interface Props {
   title: string;
@@ -21,7 +22,7 @@ export function BookSection({ title, envelope, loading }: Props) {
   const books = loading ? [] : homeSectionBooks(envelope);
 
   let body;
-  if (loading) body = <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />;
+  if (loading) body = <Spinner size="large" color={colors.primary} style={styles.spinner} />;
   else if (books.length === 0) body = <HomeMessage text="暂无数据" />;
   else
     body = books.map((book, index) => (

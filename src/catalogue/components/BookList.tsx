@@ -1,11 +1,12 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import type { BookRecord } from '../../../protocol/records';
 import { transformBookData } from '../bookSummary';
 import { BOOK_ROW_HEIGHT, BookInfoSummaryItem } from './BookInfoSummaryItem';
 import { LOAD_FAILED_TEXT } from './LoadFailed';
+import { Spinner } from '../../ui/components/Spinner';
 
 const DIVIDER_HEIGHT = 1;
 const ITEM_HEIGHT = BOOK_ROW_HEIGHT + DIVIDER_HEIGHT;
@@ -47,15 +48,7 @@ export function BookList({ books, loading, onNearEnd, emptyText, moreFailed }: P
   const { colors } = useAppTheme();
   const footer = useCallback(() => {
     if (loading) {
-      return (
-        <ActivityIndicator
-          size="small"
-          color={colors.primary}
-          style={styles.footer}
-          accessibilityRole="progressbar"
-          accessibilityLabel="加载中"
-        />
-      );
+      return <Spinner size="small" color={colors.primary} style={styles.footer} />;
     }
     if (moreFailed && books.length > 0) {
       return (

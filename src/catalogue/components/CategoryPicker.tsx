@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { categoryChoices, selectedCategoryLabel } from '../categoryChoices';
 import { useCategories } from '../queries';
 import { CategorySheet } from './CategorySheet';
+import { Spinner } from '../../ui/components/Spinner';
 
 interface Props {
   selectedId: number;
@@ -25,7 +26,7 @@ export function CategoryPicker({ selectedId, onSelect }: Props) {
   if (categories.isPending) {
     return (
       <View style={[styles.loading, styles.box]}>
-        <ActivityIndicator size="small" color={colors.primary} />
+        <Spinner size="small" color={colors.primary} />
         <Text style={[styles.loadingText, { color: colors.grey3 }]}>加载分类中...</Text>
       </View>
     );

@@ -4,10 +4,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { renderWithProviders } from '../../test/render';
 import type { RootStackParamList } from '../../ui/routes';
 import { BookHistoryListScreen } from '../BookHistoryListScreen';
-import { REMOVAL_MS } from './swipeRules';
+import { REMOVAL_MS, SETTLE_MS } from './swipeRules';
 
 const KEY = '@reading_history';
 const entry = (bookId: number) => ({
@@ -37,6 +39,17 @@ async function renderScreen(list: unknown[]) {
 
 const deleteButton = (name: string) => screen.getByRole('button', { name: `删除，${name}` });
 
+/** Swipes a card open, uncovering its "删除". */
+async function openCard(bookId: number) {
+  fireGestureHandler(getByGestureTestId(`history-swipe-${bookId}`), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: -60 },
+    { state: State.ACTIVE, translationX: -100 },
+    { state: State.END, translationX: -100, velocityX: -600 },
+  ]);
+  await act(() => jest.advanceTimersByTimeAsync(SETTLE_MS * 2));
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -56,10 +69,20 @@ it('lists the history newest first, with the chapter and the time read', async (
   expect(screen.getByRole('button', { name: '清空' })).toBeOnTheScreen();
 });
 
+it('a closed card keeps its "删除" out of reach; swiped open, it can be pressed', async () => {
+  await renderScreen([entry(1)]);
+  await screen.findByText('书1');
+  expect(screen.queryByRole('button', { name: '删除，书1' })).toBeNull();
+  expect(screen.getByRole('button', { name: /^书1，上次阅读: 第1章，阅读时间: 2026\/1\/2/ })).toBeOnTheScreen();
+  await openCard(1);
+  expect(deleteButton('书1')).toBeOnTheScreen();
+});
+
 it('removes a card once, however often "删除" is pressed during its animation', async () => {
   await renderScreen([entry(1), entry(2)]);
   await screen.findByText('书1');
   const writesBefore = historyWrites();
+  await openCard(1);
   fireEvent.press(deleteButton('书1'));
   await act(() => jest.advanceTimersByTimeAsync(REMOVAL_MS / 2));
   fireEvent.press(deleteButton('书1'));
@@ -74,6 +97,7 @@ it('removes a card once, however often "删除" is pressed during its animation'
 it('shows the empty view and hides "清空" once the last card is removed', async () => {
   await renderScreen([entry(1)]);
   await screen.findByText('书1');
+  await openCard(1);
   fireEvent.press(deleteButton('书1'));
   await act(() => jest.advanceTimersByTimeAsync(REMOVAL_MS * 2));
   expect(screen.getByText('暂无阅读历史')).toBeOnTheScreen();
@@ -85,6 +109,7 @@ it('brings the card back and says so when the store keeps the entry', async () =
   await screen.findByText('书1');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+  await openCard(1);
   fireEvent.press(deleteButton('书1'));
   await act(() => jest.advanceTimersByTimeAsync(REMOVAL_MS * 2));
   expect(screen.getByText('书1')).toBeOnTheScreen();

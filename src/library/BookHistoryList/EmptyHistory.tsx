@@ -7,7 +7,13 @@ export function EmptyHistory() {
   const { colors } = useAppTheme();
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons name="bookshelf" size={80} color={colors.grey4} accessibilityLabel="书架图标" />
+      <MaterialCommunityIcons
+        name="bookshelf"
+        size={80}
+        color={colors.grey4}
+        accessibilityRole="image"
+        accessibilityLabel="书架图标"
+      />
       <Text style={[styles.text, { color: colors.grey3 }]}>暂无阅读历史</Text>
     </View>
   );

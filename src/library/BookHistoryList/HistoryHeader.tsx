@@ -21,7 +21,13 @@ export function HistoryHeader({ historyCount, onClearHistory, onBack }: HistoryH
         hitSlop={8}
         style={({ pressed }) => [styles.side, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={colors.onBackground} />
+        <MaterialCommunityIcons
+          name="arrow-left"
+          size={24}
+          color={colors.onBackground}
+          accessibilityRole="image"
+          accessibilityLabel="返回图标"
+        />
       </Pressable>
       <Text style={[styles.title, { color: colors.onBackground }]} accessibilityRole="header">
         阅读历史
@@ -35,7 +41,13 @@ export function HistoryHeader({ historyCount, onClearHistory, onBack }: HistoryH
             hitSlop={8}
             style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="delete-sweep" size={20} color={colors.error} />
+            <MaterialCommunityIcons
+              name="delete-sweep"
+              size={20}
+              color={colors.error}
+              accessibilityRole="image"
+              accessibilityLabel="清空图标"
+            />
             <Text style={[styles.clearText, { color: colors.error }]}>清空</Text>
           </Pressable>
         ) : null}

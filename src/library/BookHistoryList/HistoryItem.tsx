@@ -4,10 +4,10 @@
  * value it shares with this thread, set here before the removal starts so that no drag
  * can move a card on its way out.
  */
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { HistoryEntry } from '../../services/history';
 import { useAppTheme } from '../../ui/theme';
@@ -42,6 +42,16 @@ export function HistoryItem({ item, onBookPress, onRemoveItem }: HistoryItemProp
   const translateX = useSharedValue(0);
   const opacity = useSharedValue(1);
   const isRemoving = useSharedValue(false);
+  // Whether the card has moved off its button. While it covers the button, the button is
+  // out of the focus order and the accessibility tree: nothing shows it, so nothing may
+  // reach it (the card's own "删除" action stays for screen readers).
+  const [uncovered, setUncovered] = useState(false);
+  useAnimatedReaction(
+    () => translateX.get() < 0,
+    (moved, before) => {
+      if (moved !== before) scheduleOnRN(setUncovered, moved);
+    },
+  );
 
   const finishRemoval = async () => {
     const kept = (await onRemoveItem()) === false;
@@ -65,6 +75,7 @@ export function HistoryItem({ item, onBookPress, onRemoveItem }: HistoryItemProp
   const gesture = useMemo(() => {
     const open = () => onBookPress(item);
     const pan = Gesture.Pan()
+      .withTestId(`history-swipe-${item.bookId}`)
       .activeOffsetX([-ACTIVATION_DISTANCE, ACTIVATION_DISTANCE])
       // A mostly vertical move is the list scrolling, not a swipe.
       .failOffsetY([-ACTIVATION_DISTANCE, ACTIVATION_DISTANCE])
@@ -100,9 +111,16 @@ export function HistoryItem({ item, onBookPress, onRemoveItem }: HistoryItemProp
   const readTime = formatInstant(item.timestamp, 'dateTime');
   return (
     <View style={styles.row}>
-      <Animated.View style={[styles.delete, fadeWithCard]}>
+      <Animated.View
+        style={[styles.delete, fadeWithCard]}
+        aria-hidden={!uncovered}
+        accessibilityElementsHidden={!uncovered}
+        importantForAccessibility={uncovered ? 'auto' : 'no-hide-descendants'}
+      >
         <Pressable
           onPress={remove}
+          disabled={!uncovered}
+          focusable={uncovered}
           accessibilityRole="button"
           accessibilityLabel={`删除，${item.bookName}`}
           style={({ pressed }) => [styles.deleteButton, { backgroundColor: colors.error }, pressed && styles.pressed]}
@@ -115,7 +133,7 @@ export function HistoryItem({ item, onBookPress, onRemoveItem }: HistoryItemProp
           style={[styles.card, { backgroundColor: colors.white, shadowColor: colors.black }, cardMotion]}
           accessible
           accessibilityRole="button"
-          accessibilityLabel={`${item.bookName}，上次阅读: ${item.chapterName}`}
+          accessibilityLabel={`${item.bookName}，上次阅读: ${item.chapterName}，阅读时间: ${readTime}`}
           accessibilityHint="左滑可删除"
           accessibilityActions={ACCESSIBILITY_ACTIONS}
           onAccessibilityAction={onAccessibilityAction}

@@ -1,12 +1,13 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
+import { Spinner } from '../../ui/components/Spinner';
 
 export function LoadingHistory() {
   const { colors } = useAppTheme();
   return (
     <View style={styles.box}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="加载中" />
+      <Spinner size="large" color={colors.primary} />
       <Text style={[styles.text, { color: colors.grey2 }]}>加载历史记录中...</Text>
     </View>
   );

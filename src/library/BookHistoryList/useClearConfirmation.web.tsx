@@ -1,8 +1,8 @@
 /**
  * In the browser the system dialog does nothing, so a dialog of our own asks, with the
- * same title, message and buttons.
+ * same title, message and buttons. Escape cancels it, as it does any dialog of a page.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../../ui/theme';
@@ -19,6 +19,14 @@ export function useClearConfirmation(onConfirm: () => void): ClearConfirmation {
   const [visible, setVisible] = useState(false);
   const ask = useCallback(() => setVisible(true), []);
   const cancel = () => setVisible(false);
+  useEffect(() => {
+    if (!visible) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setVisible(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [visible]);
   const confirm = () => {
     setVisible(false);
     onConfirm();

@@ -1,9 +1,10 @@
 /** The bookshelf tab's cards and its busy indicator. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
+import { Spinner } from '../../ui/components/Spinner';
 
 export function LoginPrompt() {
   const { colors } = useAppTheme();
@@ -27,7 +28,7 @@ export function BusyIndicator({ text }: { text: string }) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.busy}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={text} />
+      <Spinner size="large" color={colors.primary} />
       <Text style={[styles.busyText, { color: colors.onBackground }]}>{text}</Text>
     </View>
   );

@@ -65,7 +65,7 @@ it('refreshes every 30 seconds in place while the tab has focus, and stops on bl
   expect(historyReads()).toBe(afterFocus + 1);
   expect(screen.getByText('书2')).toBeOnTheScreen();
   // A quiet reload never shows the placeholders.
-  expect(screen.queryByLabelText('阅读历史加载中')).toBeNull();
+  expect(screen.queryByTestId('history-placeholders')).toBeNull();
 
   fireEvent.press(screen.getByRole('tab', { name: '书架' }));
   await act(() => jest.advanceTimersByTimeAsync(RECENT_REFRESH_MS * 3));

@@ -28,7 +28,13 @@ export function ReadingHistorySection({ onViewAll }: ReadingHistorySectionProps)
     <Card style={[styles.card, { backgroundColor: colors.white }]} mode="elevated">
       <View style={styles.titleRow}>
         <View style={styles.title}>
-          <MaterialCommunityIcons name="history" size={24} color={colors.primary} accessibilityLabel="历史图标" />
+          <MaterialCommunityIcons
+            name="history"
+            size={24}
+            color={colors.primary}
+            accessibilityRole="image"
+            accessibilityLabel="历史图标"
+          />
           <Text style={[styles.titleText, { color: colors.onBackground }]} accessibilityRole="header">
             阅读历史
           </Text>
@@ -41,7 +47,13 @@ export function ReadingHistorySection({ onViewAll }: ReadingHistorySectionProps)
           style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
         >
           <Text style={[styles.viewAllText, { color: colors.primary }]}>查看全部</Text>
-          <MaterialCommunityIcons name="chevron-right" size={18} color={colors.primary} />
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={18}
+            color={colors.primary}
+            accessibilityRole="image"
+            accessibilityLabel="箭头图标"
+          />
         </Pressable>
       </View>
       {loading ? (
@@ -54,7 +66,13 @@ export function ReadingHistorySection({ onViewAll }: ReadingHistorySectionProps)
         </ScrollView>
       ) : (
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="bookshelf" size={40} color={colors.grey3} accessibilityLabel="书架图标" />
+          <MaterialCommunityIcons
+            name="bookshelf"
+            size={40}
+            color={colors.grey3}
+            accessibilityRole="image"
+            accessibilityLabel="书架图标"
+          />
           <Text style={[styles.emptyText, { color: colors.grey3 }]}>暂无阅读历史</Text>
         </View>
       )}
@@ -88,7 +106,12 @@ function StripItem({ entry }: { entry: HistoryEntry }) {
 function StripPlaceholders() {
   const { colors } = useAppTheme();
   return (
-    <View style={styles.placeholders} accessibilityLabel="阅读历史加载中">
+    <View
+      style={styles.placeholders}
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+      testID="history-placeholders"
+    >
       {PLACEHOLDERS.map((index) => (
         <View key={index} style={styles.item}>
           <View style={[styles.placeholderCover, { backgroundColor: colors.grey5 }]} />

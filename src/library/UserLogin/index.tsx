@@ -13,6 +13,10 @@ import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { useTimedMessage } from '../../ui/useTimedMessage';
 import { failureText, loginProblem, registrationProblem, type FormFields, type FormMode } from './loginForm';
+import { buttonIcon } from '../../ui/components/buttonIcon';
+
+const LOGIN_ICON = buttonIcon('login', '登录图标');
+const REGISTER_ICON = buttonIcon('account-plus', '注册图标');
 
 export const MESSAGE_DURATION_MS = 3000;
 
@@ -134,11 +138,17 @@ export function UserLogin({ onLoginSuccess }: UserLoginProps) {
             />
             {registering ? (
               <>
-                <TextInput {...input('nickname', '昵称')} />
-                <TextInput {...input('email', '邮箱')} {...verbatim} keyboardType="email-address" />
+                <TextInput {...input('nickname', '昵称')} onSubmitEditing={submit} />
+                <TextInput
+                  {...input('email', '邮箱')}
+                  {...verbatim}
+                  keyboardType="email-address"
+                  onSubmitEditing={submit}
+                />
               </>
             ) : null}
-            <TextInput {...input('user', '用户名')} {...verbatim} autoComplete="username" />
+            {/* Enter in any field sends the form, as on any web form. */}
+            <TextInput {...input('user', '用户名')} {...verbatim} autoComplete="username" onSubmitEditing={submit} />
             <TextInput
               {...input('password', '密码')}
               {...verbatim}
@@ -148,7 +158,7 @@ export function UserLogin({ onLoginSuccess }: UserLoginProps) {
             />
             <Button
               mode="contained"
-              icon={registering ? 'account-plus' : 'login'}
+              icon={registering ? REGISTER_ICON : LOGIN_ICON}
               loading={busy}
               onPress={submit}
               accessibilityLabel={action}

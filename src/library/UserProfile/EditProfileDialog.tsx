@@ -5,10 +5,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { buttonIcon } from '../../ui/components/buttonIcon';
 import { KeyboardAvoidingArea } from '../../ui/components/KeyboardAvoiding';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { useAppWindow } from '../../ui/useAppWindow';
+
+const NICKNAME_ICON = buttonIcon('account-edit', '昵称图标');
+const EMAIL_ICON = buttonIcon('email', '邮箱图标');
+const SAVE_ICON = buttonIcon('content-save', '保存图标');
+const CANCEL_ICON = buttonIcon('close', '取消图标');
 
 export interface EditProfileDialogProps {
   visible: boolean;
@@ -28,7 +34,7 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
   const { colors } = useAppTheme();
   const { width } = useAppWindow();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="修改资料">
       <KeyboardAvoidingArea style={styles.dim}>
         <View style={[styles.panel, { width: width * 0.9, backgroundColor: colors.white }]}>
           <Pressable
@@ -38,7 +44,13 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
             hitSlop={8}
             style={styles.close}
           >
-            <MaterialCommunityIcons name="close" size={24} color={colors.grey3} />
+            <MaterialCommunityIcons
+              name="close"
+              size={24}
+              color={colors.grey3}
+              accessibilityRole="image"
+              accessibilityLabel="关闭图标"
+            />
           </Pressable>
           <Text style={[styles.title, { color: colors.onBackground }]} accessibilityRole="header">
             修改资料
@@ -49,7 +61,7 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
             placeholder="请输入新的昵称"
             value={nickname}
             onChangeText={onChangeNickname}
-            left={<TextInput.Icon icon="account-edit" />}
+            left={<TextInput.Icon icon={NICKNAME_ICON} />}
             accessibilityLabel="新的昵称"
             style={styles.input}
           />
@@ -59,7 +71,7 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
             placeholder="请输入新的邮箱"
             value={email}
             onChangeText={onChangeEmail}
-            left={<TextInput.Icon icon="email" />}
+            left={<TextInput.Icon icon={EMAIL_ICON} />}
             keyboardType="email-address"
             autoCapitalize="none"
             accessibilityLabel="新的邮箱"
@@ -73,7 +85,7 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
           <View style={styles.buttons}>
             <Button
               mode="contained"
-              icon="content-save"
+              icon={SAVE_ICON}
               onPress={onSave}
               loading={saving}
               disabled={saving}
@@ -82,7 +94,13 @@ export function EditProfileDialog(props: EditProfileDialogProps) {
             >
               保存
             </Button>
-            <Button mode="outlined" icon="close" onPress={onClose} accessibilityLabel="取消" style={styles.button}>
+            <Button
+              mode="outlined"
+              icon={CANCEL_ICON}
+              onPress={onClose}
+              accessibilityLabel="取消"
+              style={styles.button}
+            >
               取消
             </Button>
           </View>

@@ -14,7 +14,13 @@ export function ProfileCard({ profile }: { profile: ProfileRecord | null | undef
   return (
     <Card style={[styles.card, { backgroundColor: colors.white }]} mode="elevated">
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="account" size={24} color={colors.primary} accessibilityLabel="账户图标" />
+        <MaterialCommunityIcons
+          name="account"
+          size={24}
+          color={colors.primary}
+          accessibilityRole="image"
+          accessibilityLabel="账户图标"
+        />
         <Text style={[styles.title, { color: colors.onBackground }]} accessibilityRole="header">
           个人资料
         </Text>

@@ -5,8 +5,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
+import { buttonIcon } from '../../ui/components/buttonIcon';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { ReadingHistorySection } from '../ReadingHistorySection';
@@ -14,11 +15,16 @@ import { EditProfileDialog } from './EditProfileDialog';
 import { ProfileCard } from './ProfileCard';
 import { saveFailureText } from './profileRows';
 import { useUserProfile } from './useUserProfile';
+import { Spinner } from '../../ui/components/Spinner';
 
 /** A reload that failed while a profile was shown: the page keeps it. */
 const RELOAD_FAILED = '刷新用户信息失败，显示的是上次加载的资料';
 /** No password change exists on the backend; the button says so rather than doing nothing. */
 const NO_PASSWORD_CHANGE = '暂不支持修改密码';
+
+const EDIT_ICON = buttonIcon('account-edit', '编辑图标');
+const PASSWORD_ICON = buttonIcon('lock-reset', '密码图标');
+const LOGOUT_ICON = buttonIcon('logout', '退出图标');
 
 export interface UserProfileProps {
   onLogout(): void;
@@ -58,7 +64,7 @@ export function UserProfile({ onLogout }: UserProfileProps) {
   if (loading) {
     return (
       <View style={[styles.centre, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="加载中" />
+        <Spinner size="large" color={colors.primary} />
         <Text style={[styles.message, { color: colors.grey2 }]}>加载用户信息...</Text>
       </View>
     );
@@ -67,7 +73,13 @@ export function UserProfile({ onLogout }: UserProfileProps) {
   if (loadError !== null && profile === undefined) {
     return (
       <View style={[styles.centre, { backgroundColor: colors.background }]}>
-        <MaterialCommunityIcons name="alert-circle" size={48} color={colors.error} accessibilityLabel="错误图标" />
+        <MaterialCommunityIcons
+          name="alert-circle"
+          size={48}
+          color={colors.error}
+          accessibilityRole="image"
+          accessibilityLabel="错误图标"
+        />
         <Text style={[styles.message, { color: colors.onBackground }]} accessibilityRole="alert">
           {loadError}
         </Text>
@@ -87,18 +99,18 @@ export function UserProfile({ onLogout }: UserProfileProps) {
         <ProfileCard profile={profile} />
         <ReadingHistorySection onViewAll={() => navigation.navigate('BookHistoryListScreen')} />
         <View style={styles.actions}>
-          <Button mode="contained" icon="account-edit" onPress={openDialog} accessibilityLabel="修改资料">
+          <Button mode="contained" icon={EDIT_ICON} onPress={openDialog} accessibilityLabel="修改资料">
             修改资料
           </Button>
           <Button
             mode="contained"
-            icon="lock-reset"
+            icon={PASSWORD_ICON}
             onPress={() => setPasswordNotice(true)}
             accessibilityLabel="修改密码"
           >
             修改密码
           </Button>
-          <Button mode="outlined" icon="logout" onPress={onLogout} accessibilityLabel="退出登录">
+          <Button mode="outlined" icon={LOGOUT_ICON} onPress={onLogout} accessibilityLabel="退出登录">
             退出登录
           </Button>
         </View>

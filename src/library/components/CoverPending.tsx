@@ -1,12 +1,13 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../ui/theme';
+import { Spinner } from '../../ui/components/Spinner';
 
 /** The library's stand-in over a cover until its picture has loaded or failed: a grey block with a spinner. */
 export function CoverPending() {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.pending, { backgroundColor: colors.grey5 }]}>
-      <ActivityIndicator size="small" color={colors.grey3} accessibilityLabel="加载中" />
+      <Spinner size="small" color={colors.grey3} />
     </View>
   );
 }

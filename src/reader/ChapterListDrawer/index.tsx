@@ -8,7 +8,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChapterRecord } from '../../../protocol/records';
 import { useModalKeys } from '../../platform/escapeKey';
@@ -20,6 +20,7 @@ import type { ChapterRange } from '../ChapterScreen/useChapterNavigation';
 import { ChapterRow } from './ChapterRow';
 import { DRAWER_BACKDROP_COLOUR, DRAWER_LINE_COLOUR, drawerWidth } from './drawerLook';
 import { useDrawerChapters } from './useDrawerChapters';
+import { Spinner } from '../../ui/components/Spinner';
 
 export interface ChapterListDrawerProps {
   visible: boolean;
@@ -107,7 +108,7 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
     () =>
       loadingMore && chapters.length < total ? (
         <View style={styles.more}>
-          <ActivityIndicator size="small" color={textColor} />
+          <Spinner size="small" color={textColor} />
           <Text style={[styles.moreText, { color: textColor }]}>加载更多章节...</Text>
         </View>
       ) : null,
@@ -167,7 +168,7 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
         </View>
         {firstLoadPending ? (
           <View style={styles.pending}>
-            <ActivityIndicator size="large" color={textColor} />
+            <Spinner size="large" color={textColor} />
             <Text style={[styles.pendingText, { color: textColor }]}>加载章节中...</Text>
           </View>
         ) : (

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
+import { Spinner } from '../../ui/components/Spinner';
 
 export const LoadingScreen = memo(function LoadingScreen({ textColor }: { textColor: string }) {
   return (
-    <View style={styles.page} accessibilityRole="progressbar" accessibilityLabel="加载中">
-      <ActivityIndicator size="large" color={textColor} />
+    <View style={styles.page}>
+      <Spinner size="large" color={textColor} />
       <Text style={[styles.label, { color: textColor }]}>加载中...</Text>
     </View>
   );

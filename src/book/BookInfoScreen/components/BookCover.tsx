@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Cover } from '../../../ui/components/Cover';
 import { useAppTheme } from '../../../ui/theme';
+import { Spinner } from '../../../ui/components/Spinner';
 
 export interface BookCoverProps {
   coverUrl: string;
@@ -37,7 +38,7 @@ export function BookCover({ coverUrl, coverLoaded, setCoverLoaded, coverError, s
       pictureStyle={styles.picture}
       pending={
         <View style={styles.spinner}>
-          <ActivityIndicator size="small" color={colors.onBackground} accessibilityLabel="加载中" />
+          <Spinner size="small" color={colors.onBackground} />
         </View>
       }
     />

@@ -14,7 +14,13 @@ export function BookFailureView({ message, onRetry }: BookFailureViewProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.box}>
-      <Ionicons name="book-outline" size={48} color={colors.secondary} accessibilityLabel="书籍图标" />
+      <Ionicons
+        name="book-outline"
+        size={48}
+        color={colors.secondary}
+        accessibilityRole="image"
+        accessibilityLabel="书籍图标"
+      />
       <Text style={[styles.message, { color: colors.tertiary }]}>{message}</Text>
       {onRetry ? (
         <Pressable

@@ -4,12 +4,13 @@
  * services/bookshelf), and every outcome is told in the page's message bar.
  */
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { addBookToBookshelf, isBookInBookshelf, removeBookFromBookshelf } from '../../../services/bookshelf';
 import { hasLoginToken } from '../../../services/session';
 import { useAppTheme } from '../../../ui/theme';
 import { headerButtonText, type BookshelfButtonProps } from './HeaderButtons';
 import { logger } from '../../../platform/logger';
+import { Spinner } from '../../../ui/components/Spinner';
 
 export function BookshelfButton({ bookId, bookName, showSnackbar }: BookshelfButtonProps) {
   const { colors } = useAppTheme();
@@ -80,7 +81,7 @@ export function BookshelfButton({ bookId, bookName, showSnackbar }: BookshelfBut
     >
       {/* The label stays, hidden, so the button keeps its width while the spinner shows. */}
       <Text style={[headerButtonText, { color: colors.primary }, loading && styles.hidden]}>{label}</Text>
-      {loading ? <ActivityIndicator style={styles.spinner} color={colors.primary} /> : null}
+      {loading ? <Spinner style={styles.spinner} color={colors.primary} /> : null}
     </Pressable>
   );
 }

@@ -30,6 +30,7 @@ export function ChapterList({ isAscending, onOrderChange, canSwitchOrder = true 
           name={isAscending ? 'arrow-down' : 'arrow-up'}
           size={14}
           color={colour}
+          accessibilityRole="image"
           accessibilityLabel={isAscending ? '向下箭头' : '向上箭头'}
         />
         <Text style={[styles.label, { color: colour }]}>{label}</Text>

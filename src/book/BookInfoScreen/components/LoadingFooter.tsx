@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
+import { Spinner } from '../../../ui/components/Spinner';
 
 export interface LoadingFooterProps {
   loading: boolean;
@@ -13,7 +14,7 @@ export function LoadingFooter({ loading, hasMoreItems }: LoadingFooterProps) {
   if (loading) {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator size="small" color={colors.tertiary} accessibilityLabel="加载中" />
+        <Spinner size="small" color={colors.tertiary} />
         <Text style={style}>加载更多章节...</Text>
       </View>
     );

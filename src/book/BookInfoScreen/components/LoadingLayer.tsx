@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../ui/theme';
+import { Spinner } from '../../../ui/components/Spinner';
 
 // Translucent white: the page shows through while it cannot be used yet.
 const VEIL = 'rgba(255, 255, 255, 0.7)';
@@ -8,13 +9,8 @@ const VEIL = 'rgba(255, 255, 255, 0.7)';
 export function LoadingLayer() {
   const { colors } = useAppTheme();
   return (
-    <View
-      style={styles.layer}
-      pointerEvents="auto"
-      accessibilityLabel="正在加载书籍信息"
-      accessibilityRole="progressbar"
-    >
-      <ActivityIndicator size="large" color={colors.primary} />
+    <View style={styles.layer} pointerEvents="auto" testID="book-loading-layer">
+      <Spinner size="large" color={colors.primary} />
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
+import { Spinner } from '../../../ui/components/Spinner';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -23,12 +24,7 @@ export function SearchLoading() {
   const { colors } = useAppTheme();
   return (
     <Message text="搜索中...">
-      <ActivityIndicator
-        size="large"
-        color={colors.primary}
-        accessibilityRole="progressbar"
-        accessibilityLabel="搜索中"
-      />
+      <Spinner size="large" color={colors.primary} />
     </Message>
   );
 }

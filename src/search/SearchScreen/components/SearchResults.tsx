@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { BOOK_ROW_HEIGHT, BookInfoSummaryItem } from '../../../catalogue/components/BookInfoSummaryItem';
 import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
 import type { SearchHit } from '../../../../protocol/records';
 import { hitSummary } from '../../hitSummary';
+import { Spinner } from '../../../ui/components/Spinner';
 
 interface Props {
   results: readonly SearchHit[];
@@ -35,12 +36,7 @@ export function SearchResults({ results, totalHits, loadingMore, hasMorePages, o
     if (loadingMore) {
       return (
         <View style={styles.footer}>
-          <ActivityIndicator
-            size="small"
-            color={colors.primary}
-            accessibilityRole="progressbar"
-            accessibilityLabel="加载中"
-          />
+          <Spinner size="small" color={colors.primary} />
           <Text style={[styles.footerText, { color: colors.onBackground }]}>加载中...</Text>
         </View>
       );
