@@ -4,8 +4,8 @@
  * the same, and two drawings make a screen reader and voice control meet the label twice.
  * This item draws it once, under the tab's one name.
  */
-import { PlatformPressable } from '@react-navigation/elements';
-import { StyleSheet, Text, View } from 'react-native';
+import { PlatformPressable, Text } from '@react-navigation/elements';
+import { StyleSheet, View } from 'react-native';
 import type { Route, TabBarItemProps } from 'react-native-tab-view';
 
 export function HomeTabItem({
