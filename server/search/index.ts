@@ -239,6 +239,24 @@ function spread(index: SearchIndex, word: string): number {
   return books;
 }
 
+const LATIN_WORD = /^[a-z0-9]+$/;
+
+/**
+ * The words whose holders are not already implied by another's. A book that holds a run of
+ * letters holds every piece of it in the same form, so "a" adds nothing beside "an"; only
+ * Latin words are compared (a character's forms depend on its neighbours), and, when slips
+ * are read, not beside a word that may be matched with a slip.
+ */
+function needed(words: readonly string[], slips: boolean): string[] {
+  return words.filter(
+    (word) =>
+      !LATIN_WORD.test(word) ||
+      !words.some(
+        (other) => other !== word && LATIN_WORD.test(other) && other.includes(word) && !(slips && mayBeMistyped(other)),
+      ),
+  );
+}
+
 /**
  * The books holding every word, and those holding every word in their title. The words
  * are taken rarest first, and each later word is looked for only among the books that
@@ -251,7 +269,7 @@ function everyWord(
   slips: boolean,
   known: Map<string, Holders>,
 ): { matching: Postings; allInTitle: Postings } {
-  const order = words
+  const order = needed(words, slips)
     .map((word) => ({ word, slip: slips && mayBeMistyped(word), spread: spread(index, word) }))
     .sort((x, y) => Number(x.slip) - Number(y.slip) || x.spread - y.spread);
   let among: Postings | undefined;

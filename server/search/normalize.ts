@@ -45,19 +45,26 @@ export function wordForms(word: string): string[] {
   return [...forms];
 }
 
+const LETTER = /^[a-z]$/;
+
 /**
  * The words of a query, each once, in the order typed; empty when the query holds only
  * white space and punctuation. Punctuation inside a word joins its two sides, as it is
- * left out of the titles.
+ * left out of the titles. Single letters typed apart are initials spelled out ("w g c y"
+ * is "wgcy"): they are read as one word, where each letter alone would be held by most of
+ * the catalogue and narrow nothing.
  */
-export const queryWords = (text: string): string[] => [
-  ...new Set(
-    fold(text)
-      .split(/\s+/u)
-      .map((word) => compact(word))
-      .filter(Boolean),
-  ),
-];
+export function queryWords(text: string): string[] {
+  const words: string[] = [];
+  let joining = false;
+  for (const word of fold(text).split(/\s+/u).map(compact).filter(Boolean)) {
+    const letter = LETTER.test(word);
+    if (letter && joining) words[words.length - 1] += word;
+    else words.push(word);
+    joining = letter;
+  }
+  return [...new Set(words)];
+}
 
 /** An author as shown may carry markup ("<b>北岭</b>"); only its text is searched. */
 export const withoutMarkup = (text: string): string => text.replace(/<[^>]*>/g, '');

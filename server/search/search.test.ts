@@ -1,6 +1,6 @@
 import { readSampleInput } from '../catalogue/sample';
 import { buildSearchIndex, findBooks, TYPO_CHECKS, type SearchableBook } from './index';
-import { searchForm } from './normalize';
+import { queryWords, searchForm } from './normalize';
 import { difference, intersect, intersectAll, union, window } from './postings';
 import { SlipMatcher } from './typo';
 
@@ -48,6 +48,7 @@ describe('what a reader types finds the book', () => {
     ['full pinyin', 'wanguchangye', '万古长夜'],
     ['full pinyin in capitals, with spaces', 'Wan Gu Chang Ye', '万古长夜'],
     ['pinyin initials', 'wgcy', '万古长夜'],
+    ['pinyin initials typed apart', 'w g c y', '万古长夜'],
     ['ü typed as v', 'lvye', '绿野仙踪'],
     ['a full-width Latin title in ASCII', 'star gate', 'Ｓｔａｒ Ｇａｔｅ'],
     ['"&" and "#"', '#07 &', '代号#07 & 星门'],
@@ -87,6 +88,20 @@ describe('ranking', () => {
     expect(titles('夜')).toEqual(['万古长夜', '长夜将明', '万古长夜外传']);
   });
 
+  test('single letters typed apart are one word; a Latin word inside another adds nothing', () => {
+    expect(queryWords('W g  c\u3000y')).toEqual(['wgcy']);
+    expect(queryWords('ab c d 之 e')).toEqual(['ab', 'cd', '之', 'e']);
+    for (const [text, same] of [
+      ['chang a', 'chang'],
+      ['an a n', 'an'],
+      ['ye changye', 'changye'],
+    ]) {
+      // The same books; their order may differ, as the whole text is still ranked as typed.
+      const books = (query: string) => findBooks(index, query, 1, 20).ordinals.sort((a, b) => a - b);
+      expect(books(text!)).toEqual(books(same!));
+    }
+  });
+
   test('every word must be found, in the title or the author', () => {
     expect(titles('长夜 夜行者')).toEqual(['万古长夜', '万古长夜外传']);
     expect(titles('星门 万古')).toEqual(['星门纪元']);
@@ -115,6 +130,8 @@ describe('ranking', () => {
       { title: '长夜', author: '南山' },
     ]);
     expect(findBooks(shelf, 'changye', 1, 20)).toEqual({ ordinals: [4, 2, 3, 1, 0], total: 5 });
+    // "ye" is inside "changye", but not inside the slip "changle": it still has to be found.
+    expect(findBooks(shelf, 'changye ye', 1, 20).ordinals).toEqual([2, 3, 4, 1]);
     // Under five letters a word is read as typed.
     expect(findBooks(shelf, 'chan', 1, 20).ordinals).toEqual([0, 2, 4, 3, 1]);
   });
