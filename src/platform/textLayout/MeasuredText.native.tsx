@@ -1,19 +1,45 @@
 /**
- * The hidden measuring text: the chapter laid out by the platform's text engine in the
- * reading font, reporting the lines it made through `onTextLayout`.
+ * The hidden measuring text: the chapter laid out by Android's own text engine in the
+ * reading face, reporting the lines it made through `onTextLayout`. It takes its layout
+ * from `readingTextProps`, as each drawn line does (`PageLine`), and it is not laid out
+ * before the reading face has loaded (or failed to), so no line is measured in a
+ * fallback face that the page would not draw.
  */
-import { memo, useCallback } from 'react';
+import { isLoaded } from 'expo-font';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
+import { readingTextProps } from './readingText.native';
 import { PAGE_MARGIN, type MeasuredTextProps } from './types';
+
+/** Whether the reading face has settled: loaded, or failed and left to the fallback. */
+function useFontSettled(fontFamily: string, fontReady: MeasuredTextProps['fontReady']): boolean {
+  const [settled, setSettled] = useState(() => fontReady === undefined || isLoaded(fontFamily));
+  useEffect(() => {
+    if (settled || fontReady === undefined) return;
+    let current = true;
+    Promise.resolve()
+      .then(fontReady)
+      .catch(() => undefined)
+      .then(() => {
+        if (current) setSettled(true);
+      });
+    return () => {
+      current = false;
+    };
+  }, [settled, fontReady]);
+  return settled;
+}
 
 export const MeasuredText = memo(function MeasuredText({
   text,
   fontFamily,
   fontSize,
   lineHeight,
+  fontReady,
   width,
   onLines,
 }: MeasuredTextProps) {
+  const settled = useFontSettled(fontFamily, fontReady);
   const handleLayout = useCallback(
     (event: NativeSyntheticEvent<TextLayoutEventData>) => {
       onLines(
@@ -23,9 +49,12 @@ export const MeasuredText = memo(function MeasuredText({
     },
     [onLines],
   );
+  if (!settled) return null;
+  const { style, ...layout } = readingTextProps({ fontFamily, fontSize, lineHeight, width });
   return (
     <Text
-      style={[styles.text, { fontFamily, fontSize, lineHeight, width }]}
+      {...layout}
+      style={[style, styles.hidden]}
       onTextLayout={handleLayout}
       pointerEvents="none"
       accessible={false}
@@ -37,12 +66,6 @@ export const MeasuredText = memo(function MeasuredText({
 });
 
 const styles = StyleSheet.create({
-  text: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    opacity: 0,
-    paddingHorizontal: PAGE_MARGIN,
-    textAlign: 'justify',
-  },
+  // Where the page's lines stand, but invisible.
+  hidden: { position: 'absolute', top: 0, left: PAGE_MARGIN, opacity: 0 },
 });

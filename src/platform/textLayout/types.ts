@@ -33,6 +33,8 @@ export interface PageLineProps {
   fontFamily: string;
   fontSize: number;
   lineHeight: number;
+  /** The page width, as the measuring text was given it; the line is 32 narrower (Android). */
+  width: number;
   color: string;
   /** Whether the line is the chapter's last one, which is never stretched. */
   last?: boolean;

@@ -299,6 +299,7 @@ export const PagedContent = memo(function PagedContent({
             textColor={textColor}
             fontSize={fontSize}
             lineHeight={lineHeight}
+            width={width}
             contents={page}
             isLastPage={allCut && i === pageContents.length - 1}
           />

@@ -12,6 +12,8 @@ export interface ChapterContentProps {
   textColor: string;
   fontSize?: number;
   lineHeight?: number;
+  /** The page width the lines were measured for (the paged view's). */
+  width?: number;
   errorMessage?: string;
   contents?: Page;
   scrollContent?: string;
@@ -23,6 +25,7 @@ export const ChapterContent = memo(function ChapterContent({
   textColor,
   fontSize = 26,
   lineHeight = 39,
+  width = 0,
   errorMessage,
   contents,
   scrollContent,
@@ -54,6 +57,7 @@ export const ChapterContent = memo(function ChapterContent({
             fontFamily={FontFamilies.regular}
             fontSize={fontSize}
             lineHeight={lineHeight}
+            width={width}
             color={textColor}
             last={isLastPage && i === contents.length - 1}
           />
