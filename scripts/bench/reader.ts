@@ -3,6 +3,8 @@
  * - measuring and cutting a chapter of about 3,000, 10,000 and 50,000 characters, next to
  *   one plain browser layout of the same text in the same page (the floor), as a ratio;
  * - the time from the chapter text being available to its first page being drawn;
+ * - switching the size and turning the phone on its side, from the middle of a chapter;
+ * - crossing a chapter's end with every chapter request slowed to 300 ms;
  * - the main thread over 300 page turns by keyboard and by mouse drag: the longest task
  *   and the share of frames over 16.7 ms.
  * Figures are medians over several page loads with the fonts already in the HTTP cache.
@@ -39,7 +41,7 @@ const INSTRUMENT = `
     Response.prototype.text = function () {
       const address = this.url;
       return text.call(this).then((body) => {
-        if (window.__armedAt && address.endsWith('/${SERVED_CHAPTER}.txt')) window.__textAt = performance.now();
+        if (address.endsWith('/${SERVED_CHAPTER}.txt')) window.__servedTextAt = performance.now();
         return body;
       });
     };
@@ -48,10 +50,25 @@ const INSTRUMENT = `
         done('paint', performance.now());
         requestAnimationFrame(() => done('nextFrame', performance.now()));
       });
-    const watch = new MutationObserver(() => {
-      if (window.__textAt && !window.__firstPageSeen && document.querySelector('[data-page-index="1"] [data-reader-line]')) {
+    const watch = new MutationObserver((records) => {
+      if (
+        window.__keyAt && window.__servedTextAt && !window.__firstPageSeen &&
+        location.pathname.endsWith('/${SERVED_CHAPTER}') &&
+        document.querySelector('[data-page-index="1"] [data-reader-line]')
+      ) {
         window.__firstPageSeen = true;
+        // The text fetched ahead is there before the turn: the clock runs from the later of the two.
+        window.__textAt = Math.max(window.__servedTextAt, window.__keyAt);
         drawn((what, at) => (what === 'paint' ? (window.__firstPageAt = at) : (window.__firstPageNextFrameAt = at)));
+      }
+      if (window.__rotateAt && !window.__rotateSeen) {
+        const added = records.some((record) =>
+          [...record.addedNodes].some((node) => node.nodeType === 1 && (node.matches?.('[data-reader-line]') || node.querySelector?.('[data-reader-line]'))),
+        );
+        if (added && document.querySelector('[data-page-index]:not([aria-hidden]) [data-reader-line]')) {
+          window.__rotateSeen = true;
+          drawn((what, at) => (what === 'paint' ? (window.__rotatedAt = at) : (window.__rotatedNextFrameAt = at)));
+        }
       }
       const wanted = window.__switchTo;
       if (wanted && !window.__switchSeen) {
@@ -61,6 +78,12 @@ const INSTRUMENT = `
           drawn((what, at) => (what === 'paint' ? (window.__switchedAt = at) : (window.__switchedNextFrameAt = at)));
         }
       }
+    });
+    window.addEventListener('keydown', () => {
+      if (window.__armedAt && !window.__keyAt) window.__keyAt = performance.now();
+    }, true);
+    window.addEventListener('resize', () => {
+      if (window.__rotateArmed && !window.__rotateAt) window.__rotateAt = performance.now();
     });
     document.addEventListener('click', () => {
       if (window.__switchTo && !window.__switchAt) window.__switchAt = performance.now();
@@ -215,7 +238,7 @@ async function measureSize(app: AppHarness, size: number) {
 const SWITCH_RUNS = 7;
 
 /**
- * Switching the size on a chapter of 10,000 characters: from the click on a size in the
+ * Switching the size on a chapter of 10,000 characters, read to its middle: from the click on a size in the
  * settings panel to the re-laid page drawn, against one plain layout of the chapter in
  * the new size.
  */
@@ -226,6 +249,10 @@ async function sizeSwitch(app: AppHarness) {
   await serve(page, text);
   await readIntoServedChapter(page, app);
   await page.waitForTimeout(1300);
+  // From the middle of the chapter, where the page to show has to be found again.
+  const pages = (await page.evaluate(PAGE_COUNT)) as number;
+  for (let i = 1; i < Math.ceil(pages / 2); i += 1) await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(400);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 2);
   await page.getByRole('button', { name: '设置' }).click();
   const sizes = [
@@ -270,6 +297,112 @@ async function sizeSwitch(app: AppHarness) {
   };
 }
 
+/**
+ * Turning the phone on its side and back on a chapter of 10,000 characters, read to its
+ * middle: from the window's resize to the frame with the re-laid page.
+ */
+async function rotation(app: AppHarness) {
+  const text = await chapterOf(app, 10000);
+  const page = await app.newPage(VIEWPORT);
+  await page.addInitScript(INSTRUMENT);
+  await serve(page, text);
+  await readIntoServedChapter(page, app);
+  await page.waitForTimeout(1300);
+  const pages = (await page.evaluate(PAGE_COUNT)) as number;
+  for (let i = 1; i < Math.ceil(pages / 2); i += 1) await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(400);
+  const sizes = [
+    { label: 'to landscape, 915 × 412', viewport: { width: VIEWPORT.height, height: VIEWPORT.width } },
+    { label: 'to portrait, 412 × 915', viewport: VIEWPORT },
+  ];
+  const runs = new Map<string, { took: number[]; nextFrame: number[] }>();
+  for (let run = 0; run < 2 * SWITCH_RUNS; run += 1) {
+    const size = sizes[run % 2]!;
+    await page.evaluate(
+      'Object.assign(window, { __rotateArmed: true, __rotateAt: 0, __rotateSeen: false, __rotatedAt: 0, __rotatedNextFrameAt: 0 })',
+    );
+    await page.setViewportSize(size.viewport);
+    await page.waitForFunction(
+      () => (window as unknown as { __rotatedNextFrameAt?: number }).__rotatedNextFrameAt! > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const result = (await page.evaluate(
+      `({ paint: window.__rotatedAt - window.__rotateAt, next: window.__rotatedNextFrameAt - window.__rotateAt })`,
+    )) as { paint: number; next: number };
+    const row = runs.get(size.label) ?? { took: [], nextFrame: [] };
+    row.took.push(result.paint);
+    row.nextFrame.push(result.next);
+    runs.set(size.label, row);
+    await page.waitForTimeout(300);
+  }
+  await page.context().close();
+  return sizes.map(({ label }) => {
+    const row = runs.get(label)!;
+    return { label, took: median(row.took), nextFrame: median(row.nextFrame) };
+  });
+}
+
+const SLOW_MS = 300;
+/** The web pager's turn animation (Pager.web.tsx). */
+const TURN_ANIMATION_MS = 260;
+const FRAME_MS = 1000 / 60;
+const BOUNDARIES = 7;
+
+/**
+ * Crossing chapter ends on a slow link: every chapter text and name answered 300 ms late,
+ * read on past the last page of seven chapters of the long sample book in turn. From the
+ * key that turns past the last page to the frame that first shows the next chapter's
+ * first page; the goal is one frame after the turn's own animation at most.
+ */
+async function chapterBoundary(app: AppHarness) {
+  const page = await app.newPage(VIEWPORT);
+  const slow = async (route: import('playwright-core').Route) => {
+    await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+    await route.continue();
+  };
+  await page.route('**/txt/**', slow);
+  await page.route('**/public/chapterinfo/**', slow);
+  const first = 5200130021;
+  await page.goto(`${app.baseUrl}/read/520013/${first}?chapterIdRange=5200130001-5200133210`);
+  await page.locator('[data-page-index="1"] [data-reader-line]').first().waitFor({ timeout: 60_000 });
+  const took: number[] = [];
+  for (let chapter = first; chapter < first + BOUNDARIES; chapter += 1) {
+    // Reading the chapter gives the fetching ahead its time, as a reader's pages do.
+    await page.waitForTimeout(1300);
+    const last = (await page.evaluate(PAGE_COUNT)) as number;
+    for (let i = (await page.evaluate(CURRENT_PAGE)) as number; i < last; i += 1)
+      await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(400);
+    await page.evaluate(`(() => {
+      window.__crossedAt = 0;
+      window.__crossDrawnAt = 0;
+      window.addEventListener('keydown', () => { window.__crossedAt = performance.now(); }, { capture: true, once: true });
+      const wanted = '/${chapter + 1}';
+      const seen = () => location.pathname.endsWith(wanted) &&
+        document.querySelector('[data-page-index="1"]:not([aria-hidden]) [data-reader-line]');
+      const watch = new MutationObserver(() => {
+        if (!seen()) return;
+        watch.disconnect();
+        requestAnimationFrame(() => { window.__crossDrawnAt = performance.now(); });
+      });
+      watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    })()`);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      () => (window as unknown as { __crossDrawnAt?: number }).__crossDrawnAt! > 0,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    took.push((await page.evaluate('window.__crossDrawnAt - window.__crossedAt')) as number);
+  }
+  await page.context().close();
+  const sorted = [...took].sort((a, b) => a - b);
+  return { median: median(took), max: sorted[sorted.length - 1]!, budget: TURN_ANIMATION_MS + FRAME_MS };
+}
+
 async function turning(app: AppHarness, how: 'keyboard' | 'drag') {
   const page = await app.newPage(VIEWPORT);
   await page.addInitScript(INSTRUMENT);
@@ -309,9 +442,25 @@ async function turning(app: AppHarness, how: 'keyboard' | 'drag') {
   return { how, ...result, landedRight: landed === index };
 }
 
+/** Sections named on the command line run alone (sizes, switch, rotation, boundary, turns); none names all. */
+const only = new Set(process.argv.slice(2));
+const runs = (section: string) => only.size === 0 || only.has(section);
+
 async function main() {
   const app = await startApp();
   try {
+    if (runs('sizes')) await sizesTable(app);
+    if (runs('switch')) await switchTable(app);
+    if (runs('rotation')) await rotationTable(app);
+    if (runs('boundary')) await boundaryTable(app);
+    if (runs('turns')) await turnsTable(app);
+  } finally {
+    await app.close();
+  }
+}
+
+async function sizesTable(app: AppHarness) {
+  {
     console.log(
       '| Chapter | Measure | Floor (one layout) | Ratio | Text → frame with the first page | (to the frame after) |',
     );
@@ -323,6 +472,11 @@ async function main() {
       );
     }
     console.log('');
+  }
+}
+
+async function switchTable(app: AppHarness) {
+  {
     console.log(
       `| Size switch, 10,000 chars (medians of ${SWITCH_RUNS}) | Click → frame with the re-laid page | (to the frame after) | Floor (one layout in that size) |`,
     );
@@ -335,6 +489,35 @@ async function main() {
       `| first switch to 大 (one run, measuring its widths) | ${ms(switched.first.took)} ms | | ${ms(switched.first.floor)} ms |`,
     );
     console.log('');
+  }
+}
+
+async function rotationTable(app: AppHarness) {
+  {
+    console.log(
+      '| Rotation, 10,000 chars, from the middle (medians of 7) | Resize → frame with the re-laid page | (to the frame after) |',
+    );
+    console.log('|---|---|---|');
+    for (const row of await rotation(app))
+      console.log(`| ${row.label} | ${ms(row.took)} ms | ${ms(row.nextFrame)} ms |`);
+    console.log('');
+  }
+}
+
+async function boundaryTable(app: AppHarness) {
+  {
+    const crossing = await chapterBoundary(app);
+    console.log(
+      `| Past a chapter's last page, requests slowed to ${SLOW_MS} ms (${BOUNDARIES} chapters) | Key → frame with the next chapter's first page, median / max | Goal (turn animation + one frame) |`,
+    );
+    console.log('|---|---|---|');
+    console.log(`| keyboard | ${ms(crossing.median)} / ${ms(crossing.max)} ms | ${ms(crossing.budget)} ms |`);
+    console.log('');
+  }
+}
+
+async function turnsTable(app: AppHarness) {
+  {
     console.log(
       `| ${TURNS} turns | Longest task | Frames over 16.7 ms (1 ms jitter allowed) | Over 16.7 ms, raw | Frame time p50 / p99 / max | Frames | Ended on the right page |`,
     );
@@ -345,8 +528,6 @@ async function main() {
         `| ${row.how} | ${row.longest ? `${ms(row.longest)} ms` : 'none over 50 ms'} | ${(row.slowShare * 100).toFixed(1)} % | ${(row.overRaw * 100).toFixed(1)} % | ${ms(row.p50)} / ${ms(row.p99)} / ${ms(row.max)} ms | ${row.frames} | ${row.landedRight ? 'yes' : 'no'} |`,
       );
     }
-  } finally {
-    await app.close();
   }
 }
 
