@@ -1,0 +1,150 @@
+// The paged view's place: the first character on screen, kept through another size, a
+// late-arriving rest of the chapter and settling, and the page it opens at. The text
+// engine is the platform's, so it is the edge faked here: at size 26 each paragraph is a
+// line, at size 40 each is two.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../test/render';
+import type { MeasuredLine, MeasuredTextProps } from '../../platform/textLayout';
+import type { PagerCall } from '../testing/pagerViewMock';
+import { PagedContent, type PagedContentProps } from '.';
+
+jest.mock('react-native-pager-view', () => jest.requireActual('../testing/pagerViewMock').createPagerViewMock());
+const pagerCalls: PagerCall[] = jest.requireMock('react-native-pager-view').calls;
+
+jest.mock('../../platform/textLayout', () => {
+  const actual = jest.requireActual('../../platform/textLayout');
+  const { useEffect } = jest.requireActual('react');
+  const cut = (text: string, fontSize: number): MeasuredLine[] =>
+    text
+      .split(/(?<=\n)/)
+      .flatMap((paragraph) => (fontSize > 30 ? [paragraph.slice(0, 3), paragraph.slice(3)] : [paragraph]))
+      .map((line) => ({ text: line }));
+  return {
+    ...actual,
+    MeasuredText: ({ text, fontSize, firstLines, onLines }: MeasuredTextProps) => {
+      useEffect(() => {
+        const lines = cut(text, fontSize);
+        const wanted = firstLines ?? lines.length;
+        onLines(lines.slice(0, wanted), wanted >= lines.length);
+        if (wanted >= lines.length) return undefined;
+        const rest = setTimeout(() => onLines(lines, true), 16);
+        return () => clearTimeout(rest);
+      }, [text, fontSize, firstLines, onLines]);
+      return null;
+    },
+  };
+});
+
+/** 200 paragraphs of 9 characters: 10 pages of 20 lines at size 26, 31 of 13 at size 40. */
+const TEXT = Array.from({ length: 200 }, (_, i) => `第${String(i + 1).padStart(3, '0')}段文字。\n`).join('');
+const PARAGRAPH = 9;
+
+function props(change: Partial<PagedContentProps> = {}): PagedContentProps {
+  return {
+    chapterId: 1,
+    openAt: { at: 'start' },
+    chapterText: TEXT,
+    width: 412,
+    height: 915,
+    areaHeight: undefined,
+    fontSize: 26,
+    lineHeight: 39,
+    fontSizeMode: 'medium',
+    textColor: '#333333',
+    onRequestPreviousChapter: jest.fn(),
+    onTurnBackToPreviousChapter: jest.fn(),
+    onRequestNextChapter: jest.fn(),
+    hasNextChapter: true,
+    hasPreviousChapter: true,
+    onPageSwitch: jest.fn(),
+    handleTap: jest.fn(),
+    onActivate: jest.fn(),
+    onPlace: jest.fn(),
+    ...change,
+  };
+}
+
+const LARGE = { fontSize: 40, lineHeight: 60, fontSizeMode: 'large' } as const;
+const select = (position: number) =>
+  act(() => {
+    fireEvent(screen.getByTestId('pager'), 'pageSelected', { nativeEvent: { position } });
+  });
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const lastMove = () => pagerCalls[pagerCalls.length - 1];
+const lastPlace = (view: PagedContentProps) => (view.onPlace as jest.Mock).mock.calls.at(-1)?.[0];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  pagerCalls.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the paged view keeps the first character on screen', () => {
+  it('shows the page holding it after a switch to another size, and back', async () => {
+    const view = props();
+    const { rerender } = renderWithProviders(<PagedContent {...view} />);
+    await wait(1100);
+    await select(6);
+    const offset = 5 * 20 * PARAGRAPH;
+    expect(lastPlace(view)).toEqual({ chapterId: 1, offset, progress: { mode: 'paged', page: 6, pageCount: 10 } });
+
+    rerender(<PagedContent {...view} {...LARGE} />);
+    await wait(50);
+    // Paragraph 101 starts line 201 at size 40: page 16 of 13 lines each.
+    expect(lastMove()).toEqual(['setPageWithoutAnimation', 16]);
+    expect(lastPlace(view)).toMatchObject({ offset, progress: { page: 16, pageCount: 31 } });
+    // Nothing of it is a turn: the bars stay as they are.
+    expect(view.onPageSwitch).toHaveBeenCalledTimes(1);
+
+    rerender(<PagedContent {...view} />);
+    await wait(50);
+    expect(lastMove()).toEqual(['setPageWithoutAnimation', 6]);
+  });
+
+  it('takes a reader who has turned nowhere when it settles, and one who has not to the place', async () => {
+    const view = props({ openAt: { at: 'offset', offset: 3 * 20 * PARAGRAPH + 5 } });
+    renderWithProviders(<PagedContent {...view} />);
+    await wait(50);
+    expect(lastMove()).toEqual(['setPageWithoutAnimation', 4]);
+    await wait(1000);
+    expect(lastMove()).toEqual(['setPageWithoutAnimation', 4]);
+
+    pagerCalls.length = 0;
+    const turned = props();
+    renderWithProviders(<PagedContent {...turned} />);
+    await wait(300);
+    await select(2);
+    await select(3);
+    pagerCalls.length = 0;
+    await wait(1000);
+    expect(pagerCalls).toEqual([]);
+    expect(lastPlace(turned)).toMatchObject({ offset: 2 * 20 * PARAGRAPH, progress: { page: 3 } });
+  });
+
+  it('acts at settling on an end the reader turned to while it settled', async () => {
+    const view = props({ openAt: { at: 'offset', offset: 9 * 20 * PARAGRAPH } });
+    renderWithProviders(<PagedContent {...view} />);
+    await wait(50);
+    await select(11);
+    expect(view.onRequestNextChapter).not.toHaveBeenCalled();
+    await wait(1000);
+    expect(view.onRequestNextChapter).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens at the last page when asked for the end, once the whole chapter is cut', async () => {
+    const view = props({ openAt: { at: 'end' }, ...LARGE });
+    renderWithProviders(<PagedContent {...view} />);
+    await wait(50);
+    expect(lastMove()).toEqual(['setPageWithoutAnimation', 31]);
+    expect(lastPlace(view)).toMatchObject({ offset: 195 * PARAGRAPH, progress: { page: 31, pageCount: 31 } });
+  });
+
+  it('turns back past the first page into the previous chapter at its end', async () => {
+    const view = props();
+    renderWithProviders(<PagedContent {...view} />);
+    await wait(1100);
+    await select(0);
+    expect(view.onTurnBackToPreviousChapter).toHaveBeenCalledTimes(1);
+    expect(view.onRequestPreviousChapter).not.toHaveBeenCalled();
+  });
+});
