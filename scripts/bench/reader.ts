@@ -174,14 +174,39 @@ async function chapterOf(app: AppHarness, size: number): Promise<string> {
 const CURRENT_PAGE = `Number(document.querySelector('[data-page-index]:not([aria-hidden])').dataset.pageIndex)`;
 const PAGE_COUNT = `document.querySelectorAll('[data-page-index]').length - 2`;
 
-async function serve(page: Page, text: string) {
-  await page.route(`**/txt/**/${SERVED_CHAPTER}.txt`, (route) =>
-    route.fulfill({ status: 200, body: text, contentType: 'text/plain; charset=utf-8' }),
-  );
+interface Held {
+  /** Lets the held text go, after the turn into its chapter. */
+  release(): void;
+}
+
+/**
+ * Serves `text` for the served chapter. With `held`, each load's reply waits until it is
+ * released: the reader fetches the next chapter ahead, and the text would otherwise be
+ * there long before the turn that the first table times from its arrival.
+ */
+async function serve(page: Page, text: string, held = false): Promise<Held> {
+  let release = () => undefined as void;
+  let gate = Promise.resolve();
+  const hold = () => {
+    gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  };
+  if (held) hold();
+  await page.route(`**/txt/**/${SERVED_CHAPTER}.txt`, async (route) => {
+    await gate;
+    await route.fulfill({ status: 200, body: text, contentType: 'text/plain; charset=utf-8' });
+  });
+  return {
+    release: () => {
+      release();
+      if (held) hold();
+    },
+  };
 }
 
 /** Opens the chapter before the served one and reads on into it, the way a reader does. */
-async function readIntoServedChapter(page: Page, app: AppHarness) {
+async function readIntoServedChapter(page: Page, app: AppHarness, held?: Held) {
   await page.goto(`${app.baseUrl}/read/${BOOK}/${SERVED_CHAPTER - 1}?chapterIdRange=${BOOK}0001-${BOOK}0008`);
   await page.locator('[data-page-index="1"] [data-reader-line]').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1300);
@@ -190,6 +215,7 @@ async function readIntoServedChapter(page: Page, app: AppHarness) {
   await page.waitForTimeout(400);
   await page.evaluate('window.__armedAt = performance.now()');
   await page.keyboard.press('ArrowRight');
+  held?.release();
   // A function, not a string: the app's content security policy forbids eval in the page.
   await page.waitForFunction(
     () => (window as unknown as { __firstPageNextFrameAt?: number }).__firstPageNextFrameAt! > 0,
@@ -207,9 +233,9 @@ async function measureSize(app: AppHarness, size: number) {
   const firstPage: number[] = [];
   const nextFrame: number[] = [];
   // The first load brings the font files into the cache; it is not counted.
-  await serve(page, text);
+  const held = await serve(page, text, true);
   for (let run = 0; run <= RUNS; run += 1) {
-    await readIntoServedChapter(page, app);
+    await readIntoServedChapter(page, app, held);
     const result = (await page.evaluate(`(() => ({
       measure: performance
         .getEntriesByName('reader:measure')
