@@ -58,6 +58,15 @@ describe('recording', () => {
     expect(third).not.toHaveProperty('position');
   });
 
+  it('keeps an entry whose stored place is no offset, and its neighbours', async () => {
+    const stored = [
+      { ...entry(1), position: 'far', timestamp: 2 },
+      { ...entry(2), timestamp: 1 },
+    ];
+    await AsyncStorage.setItem(KEY, JSON.stringify(stored));
+    expect((await getHistory()).map((e) => e.bookId)).toEqual([1, 2]);
+  });
+
   it('starts a new list over a damaged value', async () => {
     await AsyncStorage.setItem(KEY, '{not json');
     expect(await getHistory()).toEqual([]);

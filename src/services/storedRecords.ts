@@ -38,9 +38,10 @@ export const HistoryEntry = {
     /**
      * The first character on screen when the entry was recorded, as an offset into the
      * chapter's cleaned text. Entries written before places were kept have none, and open
-     * at the chapter's start.
+     * at the chapter's start. Any value is let through: a place that is no offset is
+     * ignored by the reader, and must not cost the book its entry.
      */
-    position: { type: 'integer', minimum: 0 },
+    position: {},
     /** Milliseconds since 1970, set by the store when the entry is recorded. */
     timestamp: Integer,
   },

@@ -17,7 +17,7 @@ describe('the reader history writer', () => {
       (record: NewHistoryEntry) =>
         new Promise<void>((resolve) =>
           finish.push(() => {
-            written.push(record.position!);
+            written.push(record.position as number);
             resolve();
           }),
         ),
