@@ -349,6 +349,21 @@ describe('accounts and the bookshelf', () => {
     for (const t of [first, second]) expect((await get(server.url, '/user/profile', auth(t))).status).toBe(200);
   });
 
+  test('logging out revokes the token it is sent with, and only that one', async () => {
+    const phone = await account(server.url, 'reader_logout');
+    const tablet = (await sendForm(server.url, '/public/login', { user: 'reader_logout', password: 'secret123' })).json
+      .data as string;
+    const out = await request(server.url, 'POST', '/user/logout', { headers: auth(phone) });
+    expect(out.status).toBe(200);
+    expect(out.json).toMatchObject({ code: 200 });
+    expect((await get(server.url, '/user/profile', auth(phone))).status).toBe(401);
+    expect((await get(server.url, '/user/bookshelfs?p=1&r=10', auth(phone))).status).toBe(401);
+    expect((await get(server.url, '/user/profile', auth(tablet))).status).toBe(200);
+    const again = await request(server.url, 'POST', '/user/logout', { headers: auth(phone) });
+    expect(again.json).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
+    expect((await request(server.url, 'POST', '/user/logout')).status).toBe(401);
+  });
+
   describe('refusals change nothing', () => {
     let token: string;
     beforeAll(async () => {

@@ -7,7 +7,7 @@ import { type LoginLimiter, type LoginTicket, clientKey } from '../accounts/logi
 import { Refusal, ok, tooMany } from '../http/envelope';
 import { USER_NAME, email, isCleanText, newPassword, nickname, record, userName } from '../http/validation';
 import { StoreUnavailable, type Store, type UserRow, decoy, hashPassword, verifyPassword } from '../store';
-import { neverStored, signedIn } from './signedIn';
+import { bearerToken, neverStored, signedIn } from './signedIn';
 
 export interface AccountsOptions {
   store: Store;
@@ -21,6 +21,7 @@ export const ACCOUNT_ROUTES = {
   '/public/login': ['POST'],
   '/public/register': ['POST'],
   '/user/profile': ['GET', 'HEAD', 'PUT'],
+  '/user/logout': ['POST'],
 } as const;
 
 export const profileRecord = (user: UserRow): ProfileRecord => ({
@@ -106,6 +107,15 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
     if (!(await check(password, user, ticket)) || !user) throw new Refusal(401, '用户名或密码错误');
     await limiter.succeeded(ticket);
     return ok(await store.issueToken(user.uid), '登录成功');
+  });
+
+  // Revokes the token the request is sent with (only that one: the user's other devices stay
+  // logged in). A token already unknown is refused like any other, and the app, which
+  // forgets its token whatever the answer, does not mind.
+  app.post<{ Reply: ApiEnvelope<null> }>('/user/logout', async (request) => {
+    await signedIn(store, request);
+    await store.revokeToken(bearerToken(request)!);
+    return ok(null, '已退出登录');
   });
 
   app.get<{ Reply: ApiEnvelope<ProfileRecord> }>('/user/profile', async (request) =>

@@ -5,11 +5,16 @@ import type { Store, UserRow } from '../store';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{1,200})\s*$/i;
 
-export async function signedIn(store: Store, request: FastifyRequest): Promise<UserRow> {
+/** The token a request carries, or null without one in the Bearer form. */
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
-  if (!header) throw new Refusal(401, '请先登录');
-  const match = BEARER.exec(header);
-  const user = match ? await store.tokenUser(match[1]!) : undefined;
+  return header ? (BEARER.exec(header)?.[1] ?? null) : null;
+}
+
+export async function signedIn(store: Store, request: FastifyRequest): Promise<UserRow> {
+  if (!request.headers.authorization) throw new Refusal(401, '请先登录');
+  const token = bearerToken(request);
+  const user = token ? await store.tokenUser(token) : undefined;
   if (!user) throw new Refusal(401, '登录已失效，请重新登录');
   return user;
 }

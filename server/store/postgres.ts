@@ -250,6 +250,13 @@ class PostgresStore implements Store {
     return rows[0];
   }
 
+  async revokeToken(token: string) {
+    const rows = await this.rows<{ uid: number }>('DELETE FROM tokens WHERE hash = $1 RETURNING uid', [
+      tokenHash(token),
+    ]);
+    return rows.length > 0;
+  }
+
   async updateProfile(uid: number, nickname: string, email: string) {
     await this.rows('UPDATE users SET nickname = $1, email = $2 WHERE uid = $3', [nickname, email, uid]);
   }

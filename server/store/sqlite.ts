@@ -78,6 +78,7 @@ function prepare(db: Database.Database) {
       'SELECT users.* FROM tokens JOIN users ON users.uid = tokens.uid WHERE tokens.hash = ? AND tokens.expires > ?',
     ),
     dropExpired: db.prepare<[number]>('DELETE FROM tokens WHERE expires <= ?'),
+    dropToken: db.prepare<[string]>('DELETE FROM tokens WHERE hash = ?'),
     dropOldTokens: db.prepare<[number, number, number]>(
       'DELETE FROM tokens WHERE uid = ? AND hash NOT IN (SELECT hash FROM tokens WHERE uid = ? ORDER BY created DESC, rowid DESC LIMIT ?)',
     ),
@@ -177,6 +178,10 @@ class SqliteStore implements Store {
 
   tokenUser(token: string) {
     return attempt(() => this.q.tokenUser.get(tokenHash(token), nowSeconds()));
+  }
+
+  revokeToken(token: string) {
+    return attempt(() => this.q.dropToken.run(tokenHash(token)).changes > 0);
   }
 
   updateProfile(uid: number, nickname: string, email: string) {

@@ -140,6 +140,15 @@ describe.each(kinds)('the $name store', (kind) => {
     }
   });
 
+  test("a revoked token finds nobody from then on; the same user's other tokens stay", async () => {
+    const uid = (await store.createUser('logout_user', 'h', 'n', 'e@example.com'))!;
+    const [phone, tablet] = [await store.issueToken(uid), await store.issueToken(uid)];
+    expect(await store.revokeToken(phone)).toBe(true);
+    expect(await store.tokenUser(phone)).toBeUndefined();
+    expect(await store.tokenUser(tablet)).toMatchObject({ uid });
+    expect(await store.revokeToken(phone)).toBe(false);
+  });
+
   test(`a user keeps the newest ${TOKENS_PER_USER} tokens, also when logins come at once`, async () => {
     const uid = (await store.createUser('many_logins', 'h', 'n', 'e@example.com'))!;
     const other = (await store.createUser('other_user', 'h', 'n', 'e@example.com'))!;

@@ -54,6 +54,8 @@ export interface Store {
   issueToken(uid: number): Promise<string>;
   /** The user that a token belongs to, if it is known and not expired. */
   tokenUser(token: string): Promise<UserRow | undefined>;
+  /** Forgets a token (a logout): it is refused from then on. True when it was known. */
+  revokeToken(token: string): Promise<boolean>;
   updateProfile(uid: number, nickname: string, email: string): Promise<void>;
   /** One page of the shelf, newest first, and the number of books on it. */
   shelf(uid: number, page: number, size: number): Promise<{ rows: ShelfRow[]; total: number }>;

@@ -21,6 +21,8 @@ import { RootStack } from './navigation/RootStack';
 import { statusBarStyleOf } from './navigation/statusBarStyle';
 import { requestAllPermissions } from './permissionRequester';
 import { queryClient } from './queryClient';
+import { SessionNotice } from './SessionNotice';
+import { SessionProvider } from '../services/session';
 import { appTheme } from '../ui/theme';
 import { useNavigationBarBehavior } from './useNavigationBarBehavior';
 import { logger } from '../platform/logger';
@@ -79,23 +81,26 @@ export function AppContent() {
   return (
     <PaperProvider theme={appTheme}>
       <QueryClientProvider client={queryClient}>
-        <NavigationContainer
-          linking={linking}
-          theme={navigationTheme}
-          documentTitle={{ formatter: pageTitle }}
-          ref={navigation}
-          onReady={followScreen}
-          onStateChange={followScreen}
-        >
-          <StatusBar
-            translucent={statusBarTranslucent}
-            backgroundColor="transparent"
-            hidden={statusBarHidden}
-            barStyle={statusBarStyle}
-          />
-          <RootStack onReaderStatusBarHidden={setStatusBarHidden} />
-          <SplashAdMask visible={undecided} />
-        </NavigationContainer>
+        <SessionProvider>
+          <NavigationContainer
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: pageTitle }}
+            ref={navigation}
+            onReady={followScreen}
+            onStateChange={followScreen}
+          >
+            <StatusBar
+              translucent={statusBarTranslucent}
+              backgroundColor="transparent"
+              hidden={statusBarHidden}
+              barStyle={statusBarStyle}
+            />
+            <RootStack onReaderStatusBarHidden={setStatusBarHidden} />
+            <SplashAdMask visible={undecided} />
+          </NavigationContainer>
+          <SessionNotice />
+        </SessionProvider>
       </QueryClientProvider>
     </PaperProvider>
   );

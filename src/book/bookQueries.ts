@@ -1,13 +1,17 @@
 /**
- * The book details screen's backend reads and its cache entries. Chapter batches live in
- * the shared query cache under ("bookChapters", book id text, batch number); the book's
- * details are read anew on every opening and are not cached.
+ * A book's documents in the shared query cache: its chapter batches under ("bookChapters",
+ * book id text, batch number) and its details under ("bookDetails", book id text). The
+ * book page reads the details anew at every opening (shown from the cache meanwhile); the
+ * reader takes them from the cache when they are fresh.
+ *
+ * A failed read stays a failure: the cache never holds a stand-in for details it could
+ * not read, so no screen takes an empty book name for the book's.
  */
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { logger } from '../platform/logger';
 import { fetchBookDetails, fetchChapterList } from '../services/protocol/fetchers';
 import type { BookRecord } from '../../protocol/records';
 import { parseChapterBatch, type ChapterBatch } from './chapterBatch';
-import { logger } from '../platform/logger';
 
 export const BOOK_CHAPTERS_ROOT = 'bookChapters';
 /** A batch younger than this is shown without asking the backend. */
@@ -27,8 +31,15 @@ export const chapterBatchQuery = (bookId: number, batch: number) =>
     staleTime: CHAPTER_BATCH_STALE_MS,
   });
 
-/** The book's details, or null when they could not be read (logged, never thrown). */
-export async function fetchBookInfo(bookId: number): Promise<BookRecord | null> {
+/** One batch through the cache, always from the backend, sharing a request already under way. */
+export const fetchChapterBatch = (queryClient: QueryClient, bookId: number, batch: number): Promise<ChapterBatch> =>
+  queryClient.fetchQuery({ ...chapterBatchQuery(bookId, batch), staleTime: 0 });
+
+export const useChapterBatch = (bookId: number, batch: number, enabled: boolean) =>
+  useQuery({ ...chapterBatchQuery(bookId, batch), enabled });
+
+/** The book's details; fails (and logs) when they could not be read. */
+export async function fetchBookInfo(bookId: number): Promise<BookRecord> {
   try {
     const envelope = await fetchBookDetails(bookId);
     const data = envelope.data as unknown;
@@ -36,7 +47,7 @@ export async function fetchBookInfo(bookId: number): Promise<BookRecord | null> 
     return data as BookRecord;
   } catch (error) {
     logger.error('Error fetching book info:', error);
-    return null;
+    throw error;
   }
 }
 
@@ -45,10 +56,18 @@ export const BOOK_DETAILS_ROOT = 'bookDetails';
 export const BOOK_DETAILS_STALE_MS = 300_000;
 export const bookDetailsKey = (bookId: number) => [BOOK_DETAILS_ROOT, String(bookId)] as const;
 
-/** The book's details in the shared cache, for screens that need them without the book screen. */
 export const bookDetailsQuery = (bookId: number) =>
   queryOptions({
     queryKey: bookDetailsKey(bookId),
     queryFn: () => fetchBookInfo(bookId),
     staleTime: BOOK_DETAILS_STALE_MS,
   });
+
+export interface BookDetailsOptions {
+  enabled?: boolean;
+  /** Ask the backend at this opening even when the cached details are fresh (the book page). */
+  fresh?: boolean;
+}
+
+export const useBookDetails = (bookId: number, { enabled = true, fresh = false }: BookDetailsOptions = {}) =>
+  useQuery({ ...bookDetailsQuery(bookId), enabled, ...(fresh ? { refetchOnMount: 'always' as const } : {}) });

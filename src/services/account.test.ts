@@ -41,12 +41,13 @@ async function failureOf(call: Promise<unknown>): Promise<ServiceError> {
 }
 
 describe('login', () => {
-  test('sends user then password form-encoded and stores the token, whatever the HTTP status', async () => {
+  test('sends user then password form-encoded and gives the token, whatever the HTTP status', async () => {
     serve({ status: 202, body: { code: 200, data: 'tok-1' } });
-    await login('reader', 'p&ss word');
+    await expect(login('reader', 'p&ss word')).resolves.toBe('tok-1');
     expect(fake?.requests[0]?.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(fake?.requests[0]?.body).toBe('user=reader&password=p%26ss+word');
-    expect(await getItem('accessToken')).toBe('tok-1');
+    // Keeping it is the session's: the login call itself writes nothing.
+    expect(await getItem('accessToken')).toBeNull();
   });
 
   test('fields of spaces are sent unchanged', async () => {

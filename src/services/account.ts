@@ -1,5 +1,5 @@
 /**
- * The account calls: login (stores the token), registration, the profile, and the
+ * The account calls: login (gives the token for the session to keep), registration, the profile, and the
  * bookshelf kept in the account. Every failure reaches the caller as a `ServiceError`;
  * a refusal by the backend carries the backend's own `msg` as its message, so the screens
  * can show it as it stands.
@@ -26,7 +26,8 @@ import {
   type ShelfAddition,
   type ShelfRemovalRequest,
 } from '../../protocol/records';
-import { getItem, setItem } from './storage';
+import { reportRefusedToken } from './session/sessionStore';
+import { getItem } from './storage';
 import { StorageKeys } from './storageKeys';
 import { logger } from '../platform/logger';
 
@@ -35,6 +36,7 @@ export const PROFILE_SAVE_FAILED = 'Failed to update user profile';
 export const SHELF_LOAD_FAILED = 'Failed to load bookshelf';
 export const ADD_FAILED = 'Failed to add book to bookshelf';
 export const REMOVE_FAILED = 'Failed to remove book from bookshelf';
+export const LOGOUT_FAILED = 'Failed to log out';
 
 /**
  * A failure of the configured client as a `ServiceError` with `message`: an answer
@@ -55,10 +57,11 @@ function clientFailure(message: string, error: unknown): ServiceError {
 }
 
 /**
- * Logs in; on success the token is stored. The HTTP status is not looked at: the reply's
- * `code` decides, and a refusal fails with the reply's `msg` (empty when it sent none).
+ * Logs in and gives the token; the session (services/session) keeps it. The HTTP status is
+ * not looked at: the reply's `code` decides, and a refusal fails with the reply's `msg`
+ * (empty when it sent none).
  */
-export async function login(user: string, password: string): Promise<void> {
+export async function login(user: string, password: string): Promise<string> {
   try {
     const reply = await plainRequest(url(paths.login), {
       method: 'POST',
@@ -71,8 +74,7 @@ export async function login(user: string, password: string): Promise<void> {
     if (!conforms(LoginToken, token)) {
       throw new ServiceError('', 'shape', { status: reply.status, cause: new Error('Login reply holds no token') });
     }
-    // Not awaited: the store applies this write before any later read of the key.
-    void setItem(StorageKeys.accessToken, token);
+    return token;
   } catch (error) {
     logger.info(error);
     throw error;
@@ -168,6 +170,7 @@ async function shelfChange(
   } catch (error) {
     throw failWith(fallback, error);
   }
+  if (reply.status === 401) reportRefusedToken(token);
   // The reply's `code` decides, whatever the HTTP status.
   if (!isAccepted(envelope)) throw refusalOf(envelope, reply.status, fallback);
   return envelope;
@@ -196,4 +199,17 @@ export async function removeFromBookShelf(bookid: number): Promise<ApiEnvelope<u
     logger.error('Error removing book from bookshelf:', error);
     throw error;
   }
+}
+
+/**
+ * Asks the backend to revoke `token` (POST "/user/logout"). Best effort: the app forgets
+ * the token whatever the answer, so this only fails towards a caller that wants to know.
+ */
+export async function logout(token: string): Promise<void> {
+  const reply = await plainRequest(url(paths.logout), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = await reply.json();
+  if (!isAccepted(body)) throw refusalOf(body, reply.status, LOGOUT_FAILED);
 }

@@ -3,10 +3,14 @@
  * the master: a change goes to the backend first and reaches the copy only once the
  * backend took it, and a sync replaces the copy with the account's list. So the copy can
  * lag behind the account but is never ahead of it.
+ *
+ * The copy belongs to the session it was made in: signing out removes it, and a reply
+ * that arrives after the session changed is not written into the next one's copy.
  */
 import { conformingItems } from '../../protocol/check';
 import { RemoteShelfEntry } from '../../protocol/records';
 import { addToBookShelf, getBookShelfInfo, removeFromBookShelf } from './account';
+import { getSession } from './session/sessionStore';
 import { getItem, setItem } from './storage';
 import { StorageKeys } from './storageKeys';
 import { ShelfEntry, storedList } from './storedRecords';
@@ -28,6 +32,9 @@ export async function getBookshelfData(): Promise<ShelfEntry[]> {
     return [];
   }
 }
+
+/** Whether the session that started an operation is still the one open. */
+const sameSession = (token: string | null): boolean => getSession().token === token;
 
 export async function saveBookshelfData(list: ShelfEntry[]): Promise<void> {
   let text: string;
@@ -57,6 +64,7 @@ export async function addBookToBookshelf(
   chapterId = 0,
   chapterName = '',
 ): Promise<boolean> {
+  const owner = getSession().token;
   const before = await getBookshelfData();
   if (before.some((entry) => entry.bookId === bookId)) return false;
   try {
@@ -65,6 +73,7 @@ export async function addBookToBookshelf(
     logger.error('Failed to add book to bookshelf:', error);
     throw error;
   }
+  if (!sameSession(owner)) return true;
   // Read again: a sync may have rewritten the copy while the backend answered, and
   // writing back the older list would bring back what the account no longer holds.
   const current = await getBookshelfData();
@@ -75,12 +84,14 @@ export async function addBookToBookshelf(
 
 /** Takes a book off the shelf: the backend first; the copy only once the backend took it. */
 export async function removeBookFromBookshelf(bookId: number): Promise<boolean> {
+  const owner = getSession().token;
   try {
     await removeFromBookShelf(bookId);
   } catch (error) {
     logger.error('Failed to remove book from bookshelf:', error);
     throw error;
   }
+  if (!sameSession(owner)) return true;
   const list = await getBookshelfData();
   await saveBookshelfData(list.filter((entry) => entry.bookId !== bookId));
   return true;
@@ -91,10 +102,11 @@ export async function removeBookFromBookshelf(bookId: number): Promise<boolean> 
  * list changes nothing, and an entry that is not a shelf entry is left out.
  */
 export async function syncBookshelfWithServer(): Promise<void> {
+  const owner = getSession().token;
   try {
     const reply = await getBookShelfInfo(1, SYNC_PAGE_SIZE);
     const remote: unknown = reply?.data?.List;
-    if (!Array.isArray(remote)) return;
+    if (!Array.isArray(remote) || !sameSession(owner)) return;
     const now = Date.now();
     const list = conformingItems(RemoteShelfEntry, remote)
       .slice(0, SYNC_PAGE_SIZE)

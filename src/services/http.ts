@@ -1,10 +1,12 @@
 /**
  * The configured HTTP client: used for the authenticated account calls. It carries the
  * stored token, a few fixed headers and a 150000 ms time-out. It never interprets a
- * status code and never retries; `retry` and `retryDelay` are only sent.
+ * status code beyond telling the session of a refused token, and never retries; `retry`
+ * and `retryDelay` are only sent.
  */
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { config } from './config';
+import { reportRefusedToken } from './session/sessionStore';
 import { getItem } from './storage';
 import { StorageKeys } from './storageKeys';
 
@@ -25,6 +27,21 @@ export async function requestInterceptor(request: InternalAxiosRequestConfig): P
   return request;
 }
 
+const BEARER = /^Bearer (.+)$/;
+
+/**
+ * A 401 to a request that carried a token: the session that token opened is over. The
+ * failure itself still reaches the caller unchanged.
+ */
+export function refusedTokenInterceptor(error: unknown): Promise<never> {
+  if (isAxiosError(error) && error.response?.status === 401) {
+    const header = error.config?.headers?.get?.('Authorization');
+    const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+    reportRefusedToken(token);
+  }
+  return Promise.reject(error);
+}
+
 export function createClient(): AxiosInstance {
   const instance = axios.create({
     timeout: REQUEST_TIMEOUT_MS,
@@ -34,6 +51,7 @@ export function createClient(): AxiosInstance {
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: true },
   });
   instance.interceptors.request.use(requestInterceptor, (error: unknown) => Promise.reject(error));
+  instance.interceptors.response.use(undefined, refusedTokenInterceptor);
   return instance;
 }
 

@@ -1,6 +1,7 @@
 /**
- * One render set-up for component tests: a fresh query cache without retries, the app's
- * theme and kit, safe-area metrics and a navigation container.
+ * One render set-up for component tests: a fresh query cache without retries, the session
+ * (read from the stored token, as at start), the app's theme and kit, safe-area metrics
+ * and a navigation container.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -8,6 +9,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SessionProvider } from '../services/session';
 import { appTheme } from '../ui/theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -34,7 +36,9 @@ export function renderWithProviders(
     return (
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={appTheme}>
-          <QueryClientProvider client={client}>{content}</QueryClientProvider>
+          <QueryClientProvider client={client}>
+            <SessionProvider>{content}</SessionProvider>
+          </QueryClientProvider>
         </PaperProvider>
       </SafeAreaProvider>
     );

@@ -1,6 +1,7 @@
 // Shared set-up for component and unit tests.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native';
+import { resetSessionStore } from '../services/session/sessionStore';
 
 // A screen's first render loads most of React Native's modules; on a machine whose every
 // core is busy that alone can take seconds. Waits for what a screen shows get the same
@@ -36,6 +37,7 @@ jest.mock('expo-navigation-bar', () => ({
 jest.mock('expo-battery', () => require('./batteryStandIn'));
 
 beforeEach(async () => {
+  resetSessionStore();
   const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage') as typeof mockAsyncStorage;
   await AsyncStorage.clear();
   (jest.requireMock('expo-secure-store') as { __reset(): void }).__reset();

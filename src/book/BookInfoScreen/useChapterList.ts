@@ -3,10 +3,10 @@
  * more batches as the list nears its end, in ascending order from batch 1 or, after the
  * order is switched, in descending order from the last batch.
  */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChapterIdRange, ChapterRecord } from '../../../protocol/records';
-import { bookChaptersKey, chapterBatchQuery } from '../bookQueries';
+import { bookChaptersKey, fetchChapterBatch, useChapterBatch } from '../bookQueries';
 import { createBusyGuard } from '../busyGuard';
 import { EMPTY_RANGE, mergeAndDeduplicateChapters, reversedChapters, type ChapterBatch } from '../chapterBatch';
 import { logger } from '../../platform/logger';
@@ -54,7 +54,7 @@ export function useChapterList(
   showSnackbar: (message: string) => void,
 ): ChapterListModel {
   const queryClient = useQueryClient();
-  const batchOne = useQuery({ ...chapterBatchQuery(bookId, 1), enabled });
+  const batchOne = useChapterBatch(bookId, 1, enabled);
 
   const [state, setState] = useState<ListState>(INITIAL);
   // Async steps read the latest state here, not the one of the render that started them.
@@ -72,7 +72,7 @@ export function useChapterList(
   const fetchBatch = useCallback(
     async (batch: number): Promise<ChapterBatch> => {
       // Always to the backend; a request for the same key already under way is shared.
-      const result = await queryClient.fetchQuery({ ...chapterBatchQuery(bookId, batch), staleTime: 0 });
+      const result = await fetchChapterBatch(queryClient, bookId, batch);
       if (batch === 1) takenBatchOne.current = queryClient.getQueryData(bookChaptersKey(bookId, 1)) ?? result;
       return result;
     },
@@ -166,7 +166,9 @@ export function useChapterList(
     canSwitchOrder: state.canSwitchOrder,
     loading,
     hasMoreItems: hasMoreChapters(state),
-    firstBatchPending: enabled && batchOne.isLoading,
+    // Until the list has taken batch 1, not merely until it came: the page is then drawn
+    // once with its rows, not once empty and again a moment later.
+    firstBatchPending: enabled && (batchOne.isLoading || (batchOne.data !== undefined && !state.canSwitchOrder)),
     loadMoreChapters,
     handleOrderChange,
   };

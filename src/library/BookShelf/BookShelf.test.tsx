@@ -57,7 +57,7 @@ describe('which blocks show', () => {
     ['logged out', { loggedIn: false, syncing: true, failed: true }, ['loginPrompt']],
     ['syncing', { syncing: true, loading: true }, ['busy:正在同步书架数据...']],
     ['loading after the sync', { loading: true, count: undefined }, ['busy:加载书架中...']],
-    ['failed with nothing to show', { failed: true, count: undefined }, ['errorCard', 'emptyCard']],
+    ['failed with nothing to show', { failed: true, count: undefined }, ['errorCard']],
     ['an empty list', { count: 0 }, ['emptyCard']],
     ['a list', {}, ['list']],
   ])('%s', (_case, fields, shown) => {
@@ -113,14 +113,14 @@ describe('the bookshelf tab', () => {
     expect(fake?.requests.every((r) => r.headers.authorization === 'Bearer tok')).toBe(true);
   });
 
-  test('a list that fails three times shows the error card and the empty card together', async () => {
+  test('a list that fails three times shows the failure alone, never the empty shelf', async () => {
     await setItem('accessToken', 'tok');
     renderShelf((request) =>
       request.url.endsWith('r=10') ? { status: 500, body: { code: 500, msg: '', data: null } } : shelfReply([]),
     );
     await settle(10_000);
     expect(screen.getByText('加载书架数据时出错，请重试。')).toBeTruthy();
-    expect(screen.getByText('您的书架还是空的')).toBeTruthy();
+    expect(screen.queryByText('您的书架还是空的')).toBeNull();
     expect(screen.queryByText(/加载书架中|正在同步/)).toBeNull();
     // The first try and its two retries.
     expect(shelfRequests(10)).toHaveLength(3);

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { transformBookData } from '../../catalogue/bookSummary';
 import { BookInfoSummaryItem } from '../../catalogue/components/BookInfoSummaryItem';
 import type { HistoryEntry } from '../../services/history';
+import { Spinner } from '../../ui/components/Spinner';
 import { useAppTheme } from '../../ui/theme';
 import type { RemoteShelfEntry } from '../../../protocol/records';
 import { ReadingHistoryItem } from './ReadingHistoryItem';
@@ -28,16 +29,36 @@ function ShelfRow({ entry, history }: Row) {
 const renderItem: ListRenderItem<Row> = ({ item }) => <ShelfRow entry={item.entry} history={item.history} />;
 const keyOf = (row: Row) => String(row.entry.Bookshelf.Caseid);
 
+export interface ShelfListProps {
+  entries: RemoteShelfEntry[];
+  history: HistoryEntry[];
+  /** Asked as the list nears its end: the next page of the account's shelf. */
+  onEndReached(): void;
+  loadingMore: boolean;
+}
+
 /** The shelf's books in the account's order, each with its last-read chapter when known. */
-export function ShelfList({ entries, history }: { entries: RemoteShelfEntry[]; history: HistoryEntry[] }) {
+export function ShelfList({ entries, history, onEndReached, loadingMore }: ShelfListProps) {
+  const { colors } = useAppTheme();
   const rows = useMemo(
     () => entries.map((entry) => ({ entry, history: historyOf(history, entry.Bookinfo.Bookid) })),
     [entries, history],
   );
-  return <FlatList data={rows} renderItem={renderItem} keyExtractor={keyOf} style={styles.list} />;
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      style={styles.list}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={loadingMore ? <Spinner style={styles.more} color={colors.primary} /> : null}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 10 },
+  more: { marginVertical: 16 },
 });

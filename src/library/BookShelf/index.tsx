@@ -1,5 +1,5 @@
 /**
- * The first tab, "书架": the account's shelf (its first ten books) for a logged-in user,
+ * The first tab, "书架": the account's shelf, ten books at a time, for a signed-in user,
  * a prompt to log in otherwise. It shows the account's list, never the device copy; each
  * visit also brings that copy, which the book pages consult, in line with the account.
  */
@@ -36,7 +36,14 @@ export function BookShelf() {
           {blocks.emptyCard ? <EmptyShelf /> : null}
         </View>
       ) : null}
-      {blocks.list && shelf.entries ? <ShelfList entries={shelf.entries} history={shelf.history} /> : null}
+      {blocks.list && shelf.entries ? (
+        <ShelfList
+          entries={shelf.entries}
+          history={shelf.history}
+          onEndReached={shelf.loadMore}
+          loadingMore={shelf.loadingMore}
+        />
+      ) : null}
     </View>
   );
 }

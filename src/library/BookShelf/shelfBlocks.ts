@@ -1,6 +1,6 @@
 /**
- * Which blocks the bookshelf tab draws. Each block has its own condition, so after a
- * failed load both the error card and the empty-shelf card show, the error first.
+ * Which blocks the bookshelf tab draws. A failed load shows the failure alone: with no
+ * list to judge by, the shelf is not known to be empty.
  */
 import type { HistoryEntry } from '../../services/history';
 import { formatInstant } from '../../ui/dates';
@@ -32,7 +32,7 @@ export function shelfBlocks({ loggedIn, syncing, loading, failed, count }: Shelf
     loginPrompt: !loggedIn,
     busy: busy ? (syncing ? '正在同步书架数据...' : '加载书架中...') : null,
     errorCard: settled && failed,
-    emptyCard: settled && (count === undefined || count === 0),
+    emptyCard: settled && !failed && (count === undefined || count === 0),
     list: settled && count !== undefined && count > 0,
   };
 }

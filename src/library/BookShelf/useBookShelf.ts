@@ -1,16 +1,17 @@
 /**
- * The bookshelf tab's state: the login check and the history load at each focus, then,
- * for a logged-in user, a fresh list (the refresh counter) and a sync of the device copy.
+ * The bookshelf tab's state: the history load at each focus, then, for a signed-in user, a
+ * fresh list (the refresh counter) and a sync of the device copy. Whether the user is
+ * signed in is the session's to say.
  */
-import { useFocusEffect } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { syncBookshelfWithServer } from '../../services/bookshelf';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { logger } from '../../platform/logger';
 import { getHistory, type HistoryEntry } from '../../services/history';
 import { showsFailure } from '../../services/queryState';
-import { hasLoginToken } from '../../services/session';
-import { bookShelfQuery, markBookShelfStale } from './shelfQueries';
-import { logger } from '../../platform/logger';
+import { getSession } from '../../services/session/sessionStore';
+import { useSession } from '../../services/session';
+import { markBookShelfStale, shelfEntries, syncShelfCopy, useShelfList } from '../../services/shelf/shelfQueries';
 
 /** The syncing flag stays up this long after a sync ends, so the busy text does not flicker. */
 export const SYNC_HOLD_MS = 1000;
@@ -44,25 +45,20 @@ function useSyncingFlag() {
 
 export function useBookShelf() {
   const queryClient = useQueryClient();
-  const [loggedIn, setLoggedIn] = useState(false);
+  const { status, token } = useSession();
+  const loggedIn = status === 'signIn';
   const [history, setHistory] = useState<HistoryEntry[]>([]);
   const [refresh, setRefresh] = useState(0);
   const sync = useSyncingFlag();
 
-  // Neither read fails: a store failure reads as no token and as an empty history.
-  const checkLogin = useCallback(async (): Promise<boolean> => {
-    const answer = await hasLoginToken();
-    setLoggedIn(answer);
-    return answer;
-  }, []);
-
+  // Never fails: a store failure reads as an empty history.
   const loadHistory = useCallback(async () => setHistory(await getHistory()), []);
 
   const { begin, end } = sync;
   const synchronise = useCallback(async () => {
     begin();
     try {
-      await syncBookshelfWithServer();
+      await syncShelfCopy(queryClient);
       // Not awaited: the list on display refetches by itself; the flag must not wait for it.
       markBookShelfStale(queryClient).catch((error: unknown) => logger.error('Failed to sync bookshelf:', error));
     } catch (error) {
@@ -72,28 +68,45 @@ export function useBookShelf() {
     }
   }, [begin, end, queryClient]);
 
-  useFocusEffect(
-    useCallback(() => {
-      // Leaving the tab stops nothing: a routine under way runs to its end.
-      void (async () => {
-        const answer = await checkLogin();
-        await loadHistory();
-        if (!answer) return;
-        setRefresh((count) => count + 1);
-        await synchronise();
-      })();
-    }, [checkLogin, loadHistory, synchronise]),
-  );
+  const visit = useCallback(async () => {
+    // Judged when the visit starts: a session that begins meanwhile makes its own visit.
+    const signedIn = getSession().status === 'signIn';
+    await loadHistory();
+    if (!signedIn) return;
+    setRefresh((count) => count + 1);
+    await synchronise();
+  }, [loadHistory, synchronise]);
 
-  // Only a focus asks for the list: the check alone (counter still 0) does not.
-  const query = useQuery(bookShelfQuery(refresh, loggedIn && refresh > 0));
+  // A visit at each focus, and at each new session while the tab is on screen (a login
+  // in another browser tab, seen when this one comes back into view). One effect for
+  // both, so that a focus and the first reading of the token at start make one visit.
+  const [focusCount, setFocusCount] = useState(0);
+  useFocusEffect(useCallback(() => setFocusCount((count) => count + 1), []));
+  const navigation = useNavigation();
+  useEffect(() => {
+    // Leaving the tab stops nothing: a routine under way runs to its end. The visit's state
+    // changes come after its reads of the stores, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (focusCount > 0 && navigation.isFocused()) void visit();
+  }, [focusCount, token, visit, navigation]);
+
+  const query = useShelfList(refresh);
+  const entries = useMemo(() => shelfEntries(query.data?.pages), [query.data]);
+  const { hasNextPage, isFetching, fetchNextPage } = query;
+  const loadMore = useCallback(() => {
+    // A second call before the screen has seen the first one must not restart its request.
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, fetchNextPage]);
 
   return {
     loggedIn,
     syncing: sync.syncing,
     history,
-    entries: query.data,
-    loading: query.isLoading,
-    failed: showsFailure(query),
+    entries: loggedIn ? entries : undefined,
+    loading: loggedIn && query.isLoading,
+    failed: loggedIn && showsFailure(query),
+    loadingMore: query.isFetchingNextPage,
+    loadMore,
+    retry: () => void visit(),
   };
 }

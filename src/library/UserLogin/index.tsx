@@ -4,14 +4,15 @@
  * login, when the tab turns to the profile.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
 import { Button, Card, SegmentedButtons, Snackbar, TextInput } from 'react-native-paper';
-import { login, register } from '../../services/account';
 import { KeyboardForm } from '../../ui/components/KeyboardAvoiding';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { useTimedMessage } from '../../ui/useTimedMessage';
+import { ACCOUNT_FORM_ROOT, useLogin, useRegister } from './accountMutations';
 import { failureText, loginProblem, registrationProblem, type FormFields, type FormMode } from './loginForm';
 import { buttonIcon } from '../../ui/components/buttonIcon';
 
@@ -28,63 +29,43 @@ const MODES = [
   { value: 'register', label: '注册', accessibilityLabel: '注册' },
 ];
 
-export interface UserLoginProps {
-  onLoginSuccess(): void;
-}
-
-export function UserLogin({ onLoginSuccess }: UserLoginProps) {
+/** The form for a visitor; a successful login signs in, and the tab turns to the profile. */
+export function UserLogin() {
   const { colors } = useAppTheme();
+  const queryClient = useQueryClient();
   const [mode, setMode] = useState<FormMode>('login');
   const [fields, setFields] = useState<FormFields>({ user: '', password: '', nickname: '', email: '' });
-  const [busy, setBusy] = useState(false);
-  // Two presses in one frame both see busy as false; this does not.
-  const running = useRef(false);
+  const loginMutation = useLogin();
+  const registerMutation = useRegister();
+  const busy = loginMutation.isPending || registerMutation.isPending;
   const bar = useTimedMessage(MESSAGE_DURATION_MS);
-
-  async function run(request: () => Promise<void>) {
-    running.current = true;
-    setBusy(true);
-    try {
-      await request();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
 
   const handleLogin = () => {
     const problem = loginProblem(fields);
     if (problem) return bar.show(problem);
-    void run(async () => {
-      try {
-        await login(fields.user, fields.password);
-      } catch (error) {
-        bar.show(failureText(error, '登录失败'));
-        return;
-      }
-      bar.show('登录成功');
-      onLoginSuccess();
+    loginMutation.mutate(fields, {
+      onSuccess: () => bar.show('登录成功'),
+      onError: (error) => bar.show(failureText(error, '登录失败')),
     });
   };
 
   const handleRegister = () => {
     const problem = registrationProblem(fields);
     if (problem) return bar.show(problem);
-    void run(async () => {
-      try {
-        await register(fields.user, fields.password, fields.nickname, fields.email);
-      } catch (error) {
-        bar.show(failureText(error, '注册失败'));
-        return;
-      }
-      bar.show('注册成功');
-      setMode('login');
+    registerMutation.mutate(fields, {
+      onSuccess: () => {
+        bar.show('注册成功');
+        setMode('login');
+      },
+      onError: (error) => bar.show(failureText(error, '注册失败')),
     });
   };
 
   const submit = () => {
     Keyboard.dismiss();
-    if (running.current) return;
+    // The mutation cache knows of a request from the instant it starts, before a redraw
+    // shows it: two presses in one frame send one request.
+    if (queryClient.isMutating({ mutationKey: [ACCOUNT_FORM_ROOT] }) > 0) return;
     if (mode === 'login') handleLogin();
     else handleRegister();
   };

@@ -3,9 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { routeClientThroughFetch } from '../../test/clientThroughFetch';
 import { installFakeFetch, type FakeReply, type FakeRequest } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
+import { hydrate } from '../../services/session/sessionStore';
+import { setItem } from '../../services/storage';
 import { UserProfile } from '.';
 import { formatProfileTime } from './profileRows';
 import { PROFILE_LOAD_DELAY_MS } from './useUserProfile';
+import { ANSWER_WAIT_MS } from '../../ui/useOverdue';
 
 const PROFILE = {
   Uid: 42,
@@ -26,7 +29,10 @@ function serve(handler: (request: FakeRequest) => FakeReply) {
 const profileRequests = (method: string) =>
   fake.requests.filter((r) => r.url.endsWith('/user/profile') && r.method === method);
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The page is shown only to a signed-in user.
+  await setItem('accessToken', 'tok');
+  await hydrate();
   jest.useFakeTimers();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   restoreClient = routeClientThroughFetch();
@@ -46,8 +52,8 @@ async function renderProfile() {
   return { onLogout };
 }
 
-/** Lets the 1000 ms wait and the reply go by. */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(PROFILE_LOAD_DELAY_MS));
+/** Lets the 1000 ms wait, the reply and the cache's report of it go by. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(PROFILE_LOAD_DELAY_MS + 50));
 
 it('waits 1000 ms before asking, then shows the six rows', async () => {
   await renderProfile();
@@ -77,10 +83,10 @@ it.each([
 });
 
 it('shows the failure with "重新加载" and "退出登录", and loads again on "重新加载"', async () => {
-  serve(() => ({ status: 401, body: { code: 401, msg: '登录已失效，请重新登录', data: null } }));
+  serve(() => ({ status: 503, body: { code: 503, msg: '服务繁忙，请稍后再试', data: null } }));
   const { onLogout } = await renderProfile();
   await settle();
-  expect(screen.getByText('登录已失效，请重新登录')).toBeOnTheScreen();
+  expect(screen.getByText('服务繁忙，请稍后再试')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
   expect(onLogout).toHaveBeenCalledTimes(1);
 
@@ -168,4 +174,21 @@ it('"修改密码" says that the password cannot be changed yet, and asks nothin
   expect(screen.getByText('暂不支持修改密码')).toBeOnTheScreen();
   expect(fake.requests).toHaveLength(requests);
   expect(screen.getByText('书虫')).toBeOnTheScreen();
+});
+
+describe('a backend that does not answer', () => {
+  it('after 30 s shows the failure view with its retry; a late answer still lands', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    serve(() => new Promise<FakeReply>((resolve) => (answer = resolve)) as unknown as FakeReply);
+    await renderProfile();
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(ANSWER_WAIT_MS - PROFILE_LOAD_DELAY_MS - 100));
+    expect(screen.getByText('加载用户信息...')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('加载用户信息超时，请重试')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '退出登录' })).toBeOnTheScreen();
+    await act(async () => answer({ body: { code: 200, data: PROFILE } }));
+    expect(await screen.findByText('书虫')).toBeOnTheScreen();
+  });
 });

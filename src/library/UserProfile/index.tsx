@@ -33,11 +33,11 @@ export interface UserProfileProps {
 export function UserProfile({ onLogout }: UserProfileProps) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
-  const { profile, loading, loadError, loadUserProfile, updateUserProfile, dismissLoadError } = useUserProfile();
+  const { profile, loading, loadError, saving, loadUserProfile, updateUserProfile, dismissLoadError } =
+    useUserProfile();
   const [dialogShown, setDialogShown] = useState(false);
   const [newNickname, setNewNickname] = useState('');
   const [newEmail, setNewEmail] = useState('');
-  const [saving, setSaving] = useState(false);
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
   const [passwordNotice, setPasswordNotice] = useState(false);
 
@@ -49,15 +49,12 @@ export function UserProfile({ onLogout }: UserProfileProps) {
 
   const save = async () => {
     if (saving) return;
-    setSaving(true);
     setSaveFailure(null);
     try {
       await updateUserProfile(newNickname, newEmail);
       setDialogShown(false);
     } catch (error) {
       setSaveFailure(saveFailureText(error));
-    } finally {
-      setSaving(false);
     }
   };
 

@@ -2,82 +2,56 @@
  * The profile page's data: loaded when the page is created, by "重新加载" and after each
  * save, each time after a 1000 ms wait during which the page shows its loading view. A
  * load that fails while a profile is already shown keeps that profile and only says so.
+ * A load that has gone unanswered for ANSWER_WAIT_MS shows the failure view with its
+ * retry; its answer still lands if it comes.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { getUserProfile, putUserProfile } from '../../services/account';
-import type { ProfileRecord } from '../../../protocol/records';
-import { loadFailureText, profileOf } from './profileRows';
+import { useCallback, useState } from 'react';
+import { useOverdue } from '../../ui/useOverdue';
+import { loadFailureText } from './profileRows';
+import { useProfileQuery, useUpdateProfile } from './profileQueries';
 
-export const PROFILE_LOAD_DELAY_MS = 1000;
+export { PROFILE_LOAD_DELAY_MS } from './profileQueries';
 
-type LoadResult = { ok: true; profile: ProfileRecord | null } | { ok: false; error: string };
-
-/** Waits `ms`, unless the page goes first. */
-function delay(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
-      clearTimeout(timer);
-      reject(signal.reason);
-    });
-  });
-}
-
-async function fetchProfile(signal: AbortSignal): Promise<LoadResult> {
-  await delay(PROFILE_LOAD_DELAY_MS, signal);
-  try {
-    return { ok: true, profile: profileOf(await getUserProfile()) };
-  } catch (error) {
-    return { ok: false, error: loadFailureText(error) };
-  }
-}
+/** What the page says while a load has gone unanswered too long. */
+export const PROFILE_OVERDUE = '加载用户信息超时，请重试';
 
 export function useUserProfile() {
-  /** `undefined` until a load has succeeded; `null` after a reply without a profile. */
-  const [profile, setProfile] = useState<ProfileRecord | null | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const pending = useRef<AbortController | null>(null);
+  const query = useProfileQuery();
+  const update = useUpdateProfile();
+  const [attempt, setAttempt] = useState(0);
+  const overdue = useOverdue(query.isFetching, attempt);
+  // The failure of which load the user has put away.
+  const [dismissedAt, setDismissedAt] = useState(0);
 
-  const start = useCallback(() => {
-    pending.current?.abort();
-    const controller = new AbortController();
-    pending.current = controller;
-    fetchProfile(controller.signal).then(
-      (result) => {
-        if (result.ok) {
-          setProfile(result.profile);
-          setLoadError(null);
-        } else {
-          setLoadError(result.error);
-        }
-        setLoading(false);
-      },
-      // Aborted: the page went, or a newer load took over.
-      () => undefined,
-    );
-  }, []);
-
-  useEffect(() => {
-    start();
-    return () => pending.current?.abort();
-  }, [start]);
-
+  const { refetch } = query;
   const loadUserProfile = useCallback(() => {
-    setLoading(true);
-    start();
-  }, [start]);
-
+    setAttempt((count) => count + 1);
+    void refetch();
+  }, [refetch]);
+  const { mutateAsync } = update;
   /** Saves the change; throws when it did not take, so the dialog can say so. */
   const updateUserProfile = useCallback(
     async (nickname: string, email: string) => {
-      await putUserProfile(nickname, email);
-      loadUserProfile();
+      await mutateAsync({ nickname, email });
     },
-    [loadUserProfile],
+    [mutateAsync],
   );
+  const { errorUpdatedAt } = query;
+  const dismissLoadError = useCallback(() => setDismissedAt(errorUpdatedAt), [errorUpdatedAt]);
 
-  const dismissLoadError = useCallback(() => setLoadError(null), []);
+  let loadError: string | null = null;
+  if (overdue) loadError = PROFILE_OVERDUE;
+  else if (query.isError && !query.isFetching && errorUpdatedAt !== dismissedAt)
+    loadError = loadFailureText(query.error);
 
-  return { profile, loading, loadError, loadUserProfile, updateUserProfile, dismissLoadError };
+  return {
+    /** `undefined` until a load has succeeded; `null` after a reply without a profile. */
+    profile: query.data,
+    loading: query.isFetching && !overdue,
+    loadError,
+    saving: update.isPending,
+    loadUserProfile,
+    updateUserProfile,
+    dismissLoadError,
+  };
 }

@@ -6,12 +6,11 @@
  * read their state and actions from one value it owns (`ReaderControlsProvider`).
  */
 import { StackActions } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAdvertising } from '../../ads/AdvertisingProvider';
-import { bookDetailsQuery } from '../../book/bookQueries';
+import { useBookDetails } from '../../book/bookQueries';
 import { logger } from '../../platform/logger';
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppWindow } from '../../ui/useAppWindow';
@@ -52,14 +51,16 @@ function useFullScreenAdAtChapterChange() {
 
 /**
  * The book's name: as the caller gave it or, for a reader opened from an address alone,
- * from the book's details through the shared cache. `known` once there is nothing to wait for.
+ * from the book's details through the shared cache. `known` once the name is in hand:
+ * while the details fail it is not, and the history waits rather than record a book
+ * without its name.
  */
 function useBookName(bookId: number, given: string | undefined) {
   const [passed] = useState(() => (typeof given === 'string' ? given : undefined));
-  const details = useQuery({ ...bookDetailsQuery(bookId), enabled: passed === undefined });
+  const details = useBookDetails(bookId, { enabled: passed === undefined });
   if (passed !== undefined) return { bookName: passed, known: true };
   const name = details.data?.Bookname;
-  return { bookName: typeof name === 'string' ? name : '', known: !details.isPending };
+  return { bookName: typeof name === 'string' ? name : '', known: typeof name === 'string' };
 }
 
 /** The remembered place of the chapter the reader opened on; undefined while the history is read. */

@@ -42,6 +42,7 @@ export const paths = {
   login: '/public/login',
   register: '/public/register',
   profile: '/user/profile',
+  logout: '/user/logout',
   bookshelf: '/user/bookshelfs',
   bookshelfPage: (page: number, pageSize: number) => `/user/bookshelfs?p=${segment(page)}&r=${segment(pageSize)}`,
 } as const;

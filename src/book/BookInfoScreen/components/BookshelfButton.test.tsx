@@ -1,39 +1,67 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { getBookshelfData } from '../../../services/bookshelf';
-import { setItem } from '../../../services/storage';
-import { installFakeFetch, type FakeReply } from '../../../test/fakeFetch';
+import { getSession } from '../../../services/session/sessionStore';
+import { getItem, setItem } from '../../../services/storage';
+import { routeClientThroughFetch } from '../../../test/clientThroughFetch';
+import { installFakeFetch, type FakeReply, type FakeRequest } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/render';
 import { BookshelfButton } from './BookshelfButton';
 
 const BOOK = 12001;
+const OTHER = 12002;
 let fake: ReturnType<typeof installFakeFetch> | undefined;
+let restoreClient: () => void;
 const showSnackbar = jest.fn();
 
-function renderButton(reply: () => FakeReply | Promise<FakeReply> = () => ({ body: { code: 200, msg: '' } })) {
-  fake = installFakeFetch(reply);
-  return renderWithProviders(<BookshelfButton bookId={BOOK} bookName="宋词选" showSnackbar={showSnackbar} />);
+const remoteEntry = (bookId: number) => ({
+  Bookinfo: { Bookid: bookId, Bookname: `书${bookId}`, Author: '', Status: 0, Lastupdate: 0, Lastchaptername: '' },
+  Bookshelf: { Caseid: bookId, Categoryid: 1 },
+});
+
+/**
+ * An account backend holding `shelf`; `change` answers the adds and removes (by default it
+ * takes them).
+ */
+function serve(shelf: number[] = [], change?: (request: FakeRequest) => FakeReply | Promise<FakeReply>) {
+  fake = installFakeFetch((request) => {
+    if (request.method === 'GET') return { body: { code: 200, data: { List: shelf.map(remoteEntry) } } };
+    if (change) return change(request);
+    const { bookid } = JSON.parse(request.body ?? '{}') as { bookid: number };
+    if (request.method === 'POST') shelf.push(bookid);
+    else shelf.splice(shelf.indexOf(bookid), 1);
+    return { body: { code: 200, msg: '' } };
+  });
+  return fake;
 }
+const renderButton = (bookId = BOOK) =>
+  renderWithProviders(<BookshelfButton bookId={bookId} bookName="宋词选" showSnackbar={showSnackbar} />);
 const settle = () => act(async () => jest.advanceTimersByTimeAsync(100));
 const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await settle();
   await settle();
 };
+const changes = () => fake?.requests.filter((r) => r.method !== 'GET') ?? [];
 const logIn = () => setItem('accessToken', 'tok');
-const shelfEntry = { bookId: BOOK, bookName: '宋词选', categoryId: 1, chapterId: 0, chapterName: '', timestamp: 1 };
+const copyEntry = { bookId: BOOK, bookName: '宋词选', categoryId: 1, chapterId: 0, chapterName: '', timestamp: 1 };
 
 beforeEach(() => {
   jest.useFakeTimers();
   showSnackbar.mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  restoreClient = routeClientThroughFetch();
 });
 afterEach(() => {
   fake?.restore();
+  restoreClient();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 test('without a token a press asks to log in, sends nothing and keeps the label', async () => {
+  serve([BOOK]);
   renderButton();
   await settle();
   await press('加入书架');
@@ -42,61 +70,107 @@ test('without a token a press asks to log in, sends nothing and keeps the label'
   expect(screen.getByRole('button', { name: '加入书架' })).toBeTruthy();
 });
 
+test('a visitor never sees the shelf state a previous account left in the device copy', async () => {
+  await setItem('bookshelf_data', JSON.stringify([copyEntry]));
+  serve();
+  renderButton();
+  await settle();
+  expect(screen.getByRole('button', { name: '加入书架' })).toBeTruthy();
+});
+
+test('a book on the account\'s shelf reads "移出书架" without a visit of the shelf tab', async () => {
+  await logIn();
+  serve([BOOK]);
+  renderButton();
+  await settle();
+  expect(screen.getByRole('button', { name: '移出书架' })).toBeTruthy();
+  expect(fake?.requests.map((r) => r.url)).toEqual([expect.stringMatching(/bookshelfs\?p=1&r=100$/)]);
+});
+
 test('adding then removing in one visit tells each outcome and swaps the label', async () => {
   await logIn();
+  serve();
   renderButton();
   await settle();
   await press('加入书架');
   expect(showSnackbar).toHaveBeenLastCalledWith('已添加到书架');
-  expect(fake?.requests[0]).toMatchObject({ method: 'POST' });
+  expect(changes()[0]).toMatchObject({ method: 'POST' });
+  expect(screen.getByRole('button', { name: '移出书架' })).toBeTruthy();
   await press('移出书架');
   expect(showSnackbar).toHaveBeenLastCalledWith('已从书架移除');
-  expect(fake?.requests[1]).toMatchObject({ method: 'DELETE' });
+  expect(changes()[1]).toMatchObject({ method: 'DELETE' });
   expect(screen.getByRole('button', { name: '加入书架' })).toBeTruthy();
   expect(await getBookshelfData()).toEqual([]);
 });
 
-test('a book already on the device copy starts as "移出书架"', async () => {
+test('a change in one screen shows at once in another screen of the same book', async () => {
   await logIn();
-  await setItem('bookshelf_data', JSON.stringify([shelfEntry]));
+  serve();
+  renderWithProviders(
+    <View>
+      <BookshelfButton bookId={BOOK} bookName="宋词选" showSnackbar={showSnackbar} />
+      <BookshelfButton bookId={BOOK} bookName="宋词选" showSnackbar={showSnackbar} />
+      <BookshelfButton bookId={OTHER} bookName="别的书" showSnackbar={showSnackbar} />
+    </View>,
+  );
+  await settle();
+  fireEvent.press(screen.getAllByRole('button', { name: '加入书架' })[0]!);
+  await settle();
+  await settle();
+  expect(screen.getAllByRole('button', { name: '移出书架' })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: '加入书架' })).toHaveLength(1);
+});
+
+test('a copy that gained the book meanwhile (another tab): nothing sent, "该书籍已在书架中", label turns', async () => {
+  await logIn();
+  serve();
   renderButton();
   await settle();
+  await setItem('bookshelf_data', JSON.stringify([copyEntry]));
+  await press('加入书架');
+  expect(showSnackbar).toHaveBeenLastCalledWith('该书籍已在书架中');
+  expect(changes()).toHaveLength(0);
   expect(screen.getByRole('button', { name: '移出书架' })).toBeTruthy();
 });
 
-test('a copy that gained the book meanwhile: nothing sent, "该书籍已在书架中", label kept', async () => {
+test("a refused token ends the session: the press fails, the token is forgotten, the label is the visitor's", async () => {
   await logIn();
+  serve([], () => ({ status: 401, body: { code: 401, msg: '登录已失效，请重新登录', data: null } }));
   renderButton();
   await settle();
-  await setItem('bookshelf_data', JSON.stringify([shelfEntry]));
   await press('加入书架');
-  expect(showSnackbar).toHaveBeenLastCalledWith('该书籍已在书架中');
-  expect(fake?.requests).toHaveLength(0);
-  expect(screen.getByRole('button', { name: '加入书架' })).toBeTruthy();
+  expect(showSnackbar).toHaveBeenLastCalledWith('操作失败，请稍后重试');
+  expect(getSession()).toMatchObject({ status: 'signOut', notice: '登录已失效，请重新登录' });
+  expect(await getItem('accessToken')).toBeNull();
+  await press('加入书架');
+  expect(showSnackbar).toHaveBeenLastCalledWith('请先登录后再使用书架功能');
 });
 
-test.each<[string, FakeReply]>([
-  ['refuses an expired token', { status: 401, body: { code: 401, msg: '登录已失效，请重新登录', data: null } }],
-  ['is down', 'network-error'],
-])('when the backend %s the press fails politely and the copy stays behind', async (_case, reply) => {
+test('a backend that is down fails politely; the session and the copy stay as they were', async () => {
   await logIn();
-  renderButton(() => reply);
+  serve([], () => 'network-error');
+  renderButton();
   await settle();
   await press('加入书架');
   expect(showSnackbar).toHaveBeenLastCalledWith('操作失败，请稍后重试');
   expect(screen.getByRole('button', { name: '加入书架' })).toBeTruthy();
+  expect(getSession().status).toBe('signIn');
   expect(await getBookshelfData()).toEqual([]);
 });
 
-test('while a change runs the button shows a spinner and ignores presses', async () => {
+test('while a change runs the button shows a spinner and ignores presses, even two in one frame', async () => {
   await logIn();
   let answer: (reply: FakeReply) => void = () => undefined;
-  renderButton(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+  serve([], () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+  renderButton();
   await settle();
-  await press('加入书架');
+  const button = screen.getByRole('button', { name: '加入书架' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await settle();
   expect(screen.getByRole('button', { name: '加入书架' })).toBeDisabled();
   await press('加入书架');
-  expect(fake?.requests).toHaveLength(1);
+  expect(changes()).toHaveLength(1);
   answer({ body: { code: 200, msg: '' } });
   await settle();
   await settle();

@@ -1,71 +1,47 @@
 /**
  * The right end of the book page's top row: puts the book on the user's shelf or takes it
- * off. Only a logged-in user may; the change goes to the account first (see
- * services/bookshelf), and every outcome is told in the page's message bar.
+ * off. Only a signed-in user may; the change goes to the account first (see
+ * services/shelf), and every outcome is told in the page's message bar. The label follows
+ * the shelf's one cache entry, so it agrees with every other screen.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { addBookToBookshelf, isBookInBookshelf, removeBookFromBookshelf } from '../../../services/bookshelf';
-import { hasLoginToken } from '../../../services/session';
+import { logger } from '../../../platform/logger';
+import { useSession } from '../../../services/session';
+import { isShelfChangePending, useAddToShelf, useRemoveFromShelf } from '../../../services/shelf/shelfMutations';
+import { useIsOnShelf } from '../../../services/shelf/shelfQueries';
 import { useAppTheme } from '../../../ui/theme';
 import { headerButtonText, type BookshelfButtonProps } from './HeaderButtons';
-import { logger } from '../../../platform/logger';
 import { Spinner } from '../../../ui/components/Spinner';
 
 export function BookshelfButton({ bookId, bookName, showSnackbar }: BookshelfButtonProps) {
   const { colors } = useAppTheme();
-  const [inShelf, setInShelf] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [loggedIn, setLoggedIn] = useState(false);
-  // A second press in the same frame still sees `loading` false; this does not.
-  const running = useRef(false);
-
-  useEffect(() => {
-    let current = true;
-    const checkLoginStatus = async () => {
-      const answer = await hasLoginToken().catch(() => false);
-      if (current) setLoggedIn(answer);
-    };
-    const checkBookshelfStatus = async () => {
-      try {
-        const answer = await isBookInBookshelf(bookId);
-        if (current) setInShelf(answer);
-      } catch (error) {
-        logger.error('Failed to check bookshelf status:', error);
-      }
-    };
-    void checkLoginStatus();
-    if (bookId !== undefined && bookId !== null) void checkBookshelfStatus();
-    return () => {
-      current = false;
-    };
-  }, [bookId]);
+  const queryClient = useQueryClient();
+  const { status } = useSession();
+  const inShelf = useIsOnShelf(bookId);
+  const add = useAddToShelf(bookId);
+  const remove = useRemoveFromShelf(bookId);
+  const loading = add.isPending || remove.isPending;
 
   const handleBookshelfAction = async () => {
-    if (running.current) return;
-    if (!loggedIn) {
+    if (isShelfChangePending(queryClient, bookId)) return;
+    if (status !== 'signIn') {
       showSnackbar('请先登录后再使用书架功能');
       return;
     }
-    running.current = true;
-    setLoading(true);
     try {
       if (inShelf) {
-        await removeBookFromBookshelf(bookId);
+        await remove.mutateAsync();
         showSnackbar('已从书架移除');
-        setInShelf(false);
-      } else if (await addBookToBookshelf(bookId, bookName)) {
+      } else if (await add.mutateAsync({ bookName })) {
         showSnackbar('已添加到书架');
-        setInShelf(true);
       } else {
+        // The copy already held it (another screen or tab put it there): the label now says so.
         showSnackbar('该书籍已在书架中');
       }
     } catch (error) {
       logger.error('Bookshelf action failed:', error);
       showSnackbar('操作失败，请稍后重试');
-    } finally {
-      running.current = false;
-      setLoading(false);
     }
   };
 

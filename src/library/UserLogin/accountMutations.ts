@@ -1,0 +1,28 @@
+/**
+ * Logging in and registering, as mutations: a login's token goes to the session, which
+ * then shows the profile everywhere and syncs the shelf; the form's busy state is the
+ * mutation's own.
+ */
+import { useMutation } from '@tanstack/react-query';
+import { login, register } from '../../services/account';
+import { useSession } from '../../services/session';
+import type { FormFields } from './loginForm';
+
+/** Both requests of the form, under one root: while either runs, the form sends nothing else. */
+export const ACCOUNT_FORM_ROOT = 'accountForm';
+
+export function useLogin() {
+  const { signIn } = useSession();
+  return useMutation({
+    mutationKey: [ACCOUNT_FORM_ROOT, 'login'],
+    mutationFn: ({ user, password }: Pick<FormFields, 'user' | 'password'>) => login(user, password),
+    onSuccess: (token) => signIn(token),
+  });
+}
+
+export function useRegister() {
+  return useMutation({
+    mutationKey: [ACCOUNT_FORM_ROOT, 'register'],
+    mutationFn: ({ user, password, nickname, email }: FormFields) => register(user, password, nickname, email),
+  });
+}
