@@ -124,20 +124,23 @@ describe('the scroll view', () => {
     const props = readerProps({ readingMode: 'scroll', hasPreviousChapter: false });
     renderWithProviders(<PagerContent {...props} />);
     await screen.findByText(`${CLEANED}123`);
-    // Within 300 ms of the text a swipe moves to no other chapter.
+    // Within 300 ms of the text a swipe moves to no other chapter at once; settling takes
+    // the reader on where they swiped to, and never back.
     await select(2);
     expect(props.onRequestNextChapter).not.toHaveBeenCalled();
     await wait(300);
-    expect(pagerCalls).toEqual([['setPageWithoutAnimation', 1]]);
-
-    await select(2);
     expect(props.onRequestNextChapter).toHaveBeenCalledTimes(1);
+    expect(pagerCalls).toEqual([]);
+
+    await select(1);
+    await select(2);
+    expect(props.onRequestNextChapter).toHaveBeenCalledTimes(2);
     await select(0);
     expect(props.onRequestPreviousChapter).not.toHaveBeenCalled();
     await wait(299);
-    expect(pagerCalls).toHaveLength(1);
+    expect(pagerCalls).toHaveLength(0);
     await wait(1);
-    expect(pagerCalls[1]).toEqual(['setPage', 1]);
+    expect(pagerCalls[0]).toEqual(['setPage', 1]);
     expect(screen.getAllByText('没有更多内容了')).toHaveLength(1);
     // Unlike the paged view, a swipe neither hides the bars nor shows a notice.
     expect(props.onPageSwitch).not.toHaveBeenCalled();

@@ -17,6 +17,7 @@ import { LoadingScreen } from '../components/LoadingScreen';
 import { NO_MORE_CONTENT } from '../PagedContent/pageSelection';
 import { Pager } from '../pager/Pager';
 import { PAGE_GAP, type PagerHandle } from '../pager/pagerTypes';
+import { useLatest } from '../useLatest';
 import { scrollSelectionOutcome } from './scrollSelection';
 
 export const SCROLL_SETTLE_MS = 300;
@@ -135,21 +136,13 @@ export const ScrollContent = memo(function ScrollContent({
     metrics.current.viewHeight = event.nativeEvent.layout.height;
   }, []);
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      setInitializing(false);
-      pager.current?.setPageWithoutAnimation(CHAPTER_PAGE);
-    }, SCROLL_SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [chapterText]);
-
   const bounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(bounce.current), []);
 
-  const handlePageSelected = useCallback(
-    (index: number) => {
-      shown.current = index;
-      switch (scrollSelectionOutcome({ index, isInitializing, hasPreviousChapter, hasNextChapter })) {
+  /** What landing on page `index` leads to. */
+  const act = useCallback(
+    (index: number, initializing: boolean) => {
+      switch (scrollSelectionOutcome({ index, isInitializing: initializing, hasPreviousChapter, hasNextChapter })) {
         case 'previousChapter':
           onTurnBackToPreviousChapter();
           pager.current?.setPageWithoutAnimation(CHAPTER_PAGE);
@@ -165,8 +158,30 @@ export const ScrollContent = memo(function ScrollContent({
           break;
       }
     },
-    [isInitializing, hasPreviousChapter, hasNextChapter, onTurnBackToPreviousChapter, onRequestNextChapter],
+    [hasPreviousChapter, hasNextChapter, onTurnBackToPreviousChapter, onRequestNextChapter],
   );
+
+  const handlePageSelected = useCallback(
+    (index: number) => {
+      shown.current = index;
+      act(index, isInitializing);
+    },
+    [act, isInitializing],
+  );
+
+  // Settling: 300 ms after the text, the view is on the chapter's page; a reader who swiped
+  // to a neighbour meanwhile is taken on to that chapter rather than brought back.
+  const settle = useLatest(() => {
+    if (shown.current === CHAPTER_PAGE) pager.current?.setPageWithoutAnimation(CHAPTER_PAGE);
+    else act(shown.current, false);
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setInitializing(false);
+      settle.current();
+    }, SCROLL_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [chapterText, settle]);
 
   const handleChapterTap = useCallback(
     (y: number) => {
