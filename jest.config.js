@@ -16,7 +16,9 @@ const node = (name, testMatch, extra = {}) => ({
   displayName: name,
   testEnvironment: 'node',
   testMatch,
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The schema library ships ES modules only.
+  transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: ['node_modules/(?!(typebox)/)'],
   ...extra,
 });
 

@@ -58,6 +58,9 @@ export const BookRecord = {
     Lastchapterid: Integer,
     /** Only in the book details document. */
     Intro: Text,
+    /** The book's category; the catalogue sends it, the app does not read it. */
+    Categoryid: Integer,
+    Categoryname: Text,
   },
   required: ['Bookid', 'Bookname', 'Author', 'Status', 'Lastupdate', 'Lastchaptername'],
 } as const;

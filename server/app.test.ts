@@ -307,6 +307,9 @@ describe('accounts and the bookshelf', () => {
       Status: 0,
       Lastchaptername: '第55章 标题55',
     });
+    // the whole list record, as the catalogue's own lists give it: nothing lost on the way
+    const catalogueList = (await get(server.url, '/public/categorybook/20/1/20.json')).json.data.List;
+    expect(entries[2]!.Bookinfo).toEqual(catalogueList.find((b: { Bookid: number }) => b.Bookid === 123));
     expect(entries[2]!.Bookshelf).toEqual({
       Caseid: expect.any(Number),
       Categoryid: 2,
@@ -324,6 +327,34 @@ describe('accounts and the bookshelf', () => {
     // another account sees its own shelf only
     const other = await account(server.url, 'reader_three');
     expect((await get(server.url, '/user/bookshelfs?p=1&r=10', auth(other))).json.data.List).toEqual([]);
+  });
+
+  let schemaToken: string | undefined;
+  test.each<[string, string, string, unknown, string]>([
+    [
+      'a registration without a password',
+      'POST',
+      '/public/register',
+      { user: 'no_pw', nickname: 'n', email: 'a@b.cn' },
+      '密码不能为空',
+    ],
+    [
+      'a book id in text form',
+      'POST',
+      '/user/bookshelfs',
+      { categoryid: 1, bookid: '4567', chapterid: 0 },
+      '书籍编号无效',
+    ],
+    ['a chapter id that is not whole', 'POST', '/user/bookshelfs', { bookid: 4567, chapterid: 1.5 }, '章节编号无效'],
+    ['a nickname that is not text', 'PUT', '/user/profile', { Nickname: 5, Email: '' }, '昵称无效'],
+    ['a removal without a book', 'DELETE', '/user/bookshelfs', {}, '书籍编号不能为空'],
+    ['a body that is a list', 'POST', '/user/bookshelfs', [4567], '请求内容格式错误'],
+  ])('%s is refused by the schema, naming the field', async (_name, method, p, body, msg) => {
+    schemaToken ??= await account(server.url, 'schema_checks');
+    const token = schemaToken;
+    const reply = await sendJson(server.url, method, p, body, token);
+    expectRefusal(reply, 400);
+    expect(reply.json.msg).toBe(msg);
   });
 
   test('passwords and tokens are stored only as hashes', async () => {

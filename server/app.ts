@@ -3,6 +3,7 @@
 // puts the pieces together; each concern is a route plugin of its own under routes/.
 import { isUtf8 } from 'node:buffer';
 import http from 'node:http';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import Fastify, {
   LogController,
@@ -216,6 +217,8 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
     if (!fields) return done(new Refusal(400, '请求内容格式错误'), undefined);
     return done(null, fields);
   });
+  // Request bodies and queries are checked by the wire records' schemas (protocol/records.ts).
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.setErrorHandler(errorHandler);
   // Answers made per request (search, accounts, shelves) are compressed as they go out;
   // the file routes send the compressed copies written beside their files instead.

@@ -7,6 +7,7 @@ import type { ApiEnvelope } from '../../protocol/records';
 import { QueueFull } from '../accounts/hashQueue';
 import { LibraryUnavailable } from '../library';
 import { StoreUnavailable } from '../store';
+import { schemaRefusalMessage } from './schemaRefusal';
 
 /** A refusal: the HTTP status is also the envelope's code. */
 export class Refusal extends Error {
@@ -19,7 +20,7 @@ export class Refusal extends Error {
   }
 }
 
-export const ok = <T>(data: T, msg = ''): ApiEnvelope<T> => ({ code: 200, msg, data });
+export const ok = <T>(data: T, msg = ''): ApiEnvelope<T> & { msg: string } => ({ code: 200, msg, data });
 export const refusal = (status: number, msg: string): ApiEnvelope<null> => ({ code: status, msg, data: null });
 
 /** Too many attempts: the wait is told in the header and, in words, in the message. */
@@ -50,6 +51,9 @@ export function errorHandler(
     // Nothing was changed, and the database or the hashing queue is usually free again a moment later.
     if (error instanceof StoreUnavailable) request.log.warn(error.message);
     return reply.code(503).header('retry-after', '1').send(refusal(503, '服务器繁忙，请稍后再试'));
+  }
+  if ('validation' in error && error.validation) {
+    return reply.code(400).send(refusal(400, schemaRefusalMessage(error.validation)));
   }
   const known = error.code ? FASTIFY_REFUSALS[error.code] : undefined;
   if (known) return reply.code(known[0]).send(refusal(known[0], known[1]));

@@ -1,5 +1,6 @@
-// The checks on what clients send: bodies, text fields, whole numbers and page values. Each
-// refuses with a Chinese message naming the field; none changes the value beyond trimming.
+// The checks on what clients send beyond the shape their route's schema gives (user names,
+// e-mail addresses, lengths, bounds, page values). Each refuses with a Chinese message
+// naming the field; none changes the value beyond trimming.
 import { Refusal } from './envelope';
 
 export const USER_NAME = /^[A-Za-z0-9_\u4e00-\u9fff]{3,20}$/u;
@@ -16,11 +17,6 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 64;
 
 export type Fields = Record<string, unknown>;
-
-export function record(body: unknown): Fields {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal(400, '请求内容格式错误');
-  return body as Fields;
-}
 
 /** Whether a text can be stored and compared as it was sent. */
 export const isCleanText = (value: string) => !CONTROL.test(value) && !LONE_SURROGATE.test(value);
@@ -60,12 +56,15 @@ export function email(body: Fields, key: string): string {
 
 /** A whole number field; absent gives the fallback. */
 export function wholeField(body: Fields, key: string, label: string, fallback?: number, min = 0): number {
-  let value = body[key];
+  const value = body[key];
   if (value === undefined && fallback !== undefined) return fallback;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) value = Number(value);
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min) throw new Refusal(400, `${label}无效`);
   return value;
 }
+
+/** The paging values of a query, as they come: digits, or nothing for the default. */
+const PAGE_VALUE = { type: 'string', pattern: '^[0-9]{0,6}$' } as const;
+export const PageQuery = { type: 'object', properties: { p: PAGE_VALUE, r: PAGE_VALUE } } as const;
 
 /** A page query value: absent gives the fallback, otherwise a whole number within bounds. */
 export function pageQuery(query: unknown, key: string, fallback: number, max: number): number {

@@ -1,11 +1,20 @@
 // Registration, login and the profile. Every password check and hash goes through the
 // hashing queue, and every login attempt through the limiter before its check begins.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ApiEnvelope, ProfileRecord, RegisterReply } from '../../protocol/records';
+import {
+  LoginForm,
+  LoginToken,
+  ProfileChange,
+  ProfileRecord,
+  RegisterBody,
+  RegisterReply,
+  envelopeOf,
+} from '../../protocol/records';
 import { QueueFull, type Hashing } from '../accounts/hashQueue';
 import { type LoginLimiter, type LoginTicket, clientKey } from '../accounts/loginLimiter';
 import { Refusal, ok, tooMany } from '../http/envelope';
-import { USER_NAME, email, isCleanText, newPassword, nickname, record, userName } from '../http/validation';
+import { USER_NAME, email, isCleanText, newPassword, nickname, userName } from '../http/validation';
 import { StoreUnavailable, type Store, type UserRow, decoy, hashPassword, verifyPassword } from '../store';
 import { bearerToken, neverStored, signedIn } from './signedIn';
 
@@ -36,7 +45,11 @@ export const profileRecord = (user: UserRow): ProfileRecord => ({
 /** A profile field that asks for no change: absent, or a text of nothing but blanks. */
 const unchanged = (value: unknown) => value === undefined || (typeof value === 'string' && value.trim() === '');
 
-export async function accountRoutes(app: FastifyInstance, { store, limiter, hashing, trustsProxy }: AccountsOptions) {
+export async function accountRoutes(
+  fastify: FastifyInstance,
+  { store, limiter, hashing, trustsProxy }: AccountsOptions,
+) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   neverStored(app);
 
   let warned = trustsProxy;
@@ -60,8 +73,9 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
     }
   };
 
-  app.post<{ Reply: ApiEnvelope<RegisterReply> }>('/public/register', async (request) => {
-    const body = record(request.body);
+  const registerSchema = { body: RegisterBody, response: { 200: envelopeOf(RegisterReply) } };
+  app.post('/public/register', { schema: registerSchema }, async (request) => {
+    const { body } = request;
     const uname = userName(body);
     const password = newPassword(body);
     const nick = nickname(body, 'nickname', true);
@@ -84,47 +98,54 @@ export async function accountRoutes(app: FastifyInstance, { store, limiter, hash
     return ok({ Uid: uid, Uname: uname }, '注册成功');
   });
 
-  app.post<{ Reply: ApiEnvelope<string> }>('/public/login', async (request) => {
-    const body = record(request.body);
-    const uname = typeof body.user === 'string' ? body.user : '';
-    const password = typeof body.password === 'string' ? body.password : '';
-    if (!uname || !password) throw new Refusal(400, '用户名或密码不能为空');
-    // No account has a name outside the names registration takes (NUL, İ and the like), nor a
-    // password with a lone surrogate or this long, so none can match: no guess to count.
-    if (!USER_NAME.test(uname) || password.length > 200 || !isCleanText(password)) {
-      throw new Refusal(401, '用户名或密码错误');
-    }
-    const admission = await limiter.beginLogin(address(request), uname);
-    if (!admission.admitted) throw tooMany(admission.retryAfterS);
-    const { ticket } = admission;
-    let user: UserRow | undefined;
-    try {
-      user = await store.findUser(uname);
-    } catch (error) {
-      await limiter.withdrawn(ticket).catch(() => undefined);
-      throw error;
-    }
-    if (!(await check(password, user, ticket)) || !user) throw new Refusal(401, '用户名或密码错误');
-    await limiter.succeeded(ticket);
-    return ok(await store.issueToken(user.uid), '登录成功');
-  });
+  app.post(
+    '/public/login',
+    { schema: { body: LoginForm, response: { 200: envelopeOf(LoginToken) } } },
+    async (request) => {
+      const { user: uname, password } = request.body;
+      if (!uname || !password) throw new Refusal(400, '用户名或密码不能为空');
+      // No account has a name outside the names registration takes (NUL, İ and the like), nor a
+      // password with a lone surrogate or this long, so none can match: no guess to count.
+      if (!USER_NAME.test(uname) || password.length > 200 || !isCleanText(password)) {
+        throw new Refusal(401, '用户名或密码错误');
+      }
+      const admission = await limiter.beginLogin(address(request), uname);
+      if (!admission.admitted) throw tooMany(admission.retryAfterS);
+      const { ticket } = admission;
+      let user: UserRow | undefined;
+      try {
+        user = await store.findUser(uname);
+      } catch (error) {
+        await limiter.withdrawn(ticket).catch(() => undefined);
+        throw error;
+      }
+      if (!(await check(password, user, ticket)) || !user) throw new Refusal(401, '用户名或密码错误');
+      await limiter.succeeded(ticket);
+      return ok(await store.issueToken(user.uid), '登录成功');
+    },
+  );
 
   // Revokes the token the request is sent with (only that one: the user's other devices stay
   // logged in). A token already unknown is refused like any other, and the app, which
   // forgets its token whatever the answer, does not mind.
-  app.post<{ Reply: ApiEnvelope<null> }>('/user/logout', async (request) => {
-    await signedIn(store, request);
-    await store.revokeToken(bearerToken(request)!);
-    return ok(null, '已退出登录');
-  });
+  app.post(
+    '/user/logout',
+    { schema: { response: { 200: envelopeOf({ type: 'null' } as const) } } },
+    async (request) => {
+      await signedIn(store, request);
+      await store.revokeToken(bearerToken(request)!);
+      return ok(null, '已退出登录');
+    },
+  );
 
-  app.get<{ Reply: ApiEnvelope<ProfileRecord> }>('/user/profile', async (request) =>
+  const profileReply = { 200: envelopeOf(ProfileRecord) };
+  app.get('/user/profile', { schema: { response: profileReply } }, async (request) =>
     ok(profileRecord(await signedIn(store, request))),
   );
 
-  app.put<{ Reply: ApiEnvelope<ProfileRecord> }>('/user/profile', async (request) => {
+  app.put('/user/profile', { schema: { body: ProfileChange, response: profileReply } }, async (request) => {
     const user = await signedIn(store, request);
-    const body = record(request.body);
+    const { body } = request;
     // The app's edit dialog starts empty, so a change of one field sends the other one
     // empty: an empty (or absent) field leaves what is stored as it is.
     const nick = unchanged(body.Nickname) ? user.nickname : nickname(body, 'Nickname', false);

@@ -1,9 +1,10 @@
 // Search over the catalogue's books, and the update check.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ApiEnvelope, SearchPage, UpdateInfo } from '../../protocol/records';
+import { SearchPage, UpdateInfo, envelopeOf } from '../../protocol/records';
 import { keywordFits } from '../../protocol/search';
 import { Refusal, ok } from '../http/envelope';
-import { pageQuery } from '../http/validation';
+import { PageQuery, pageQuery } from '../http/validation';
 import type { Library } from '../library';
 
 export interface SearchAndUpdateOptions {
@@ -16,10 +17,21 @@ export const SEARCH_ROUTES = {
   '/public/checkupdate': ['GET', 'HEAD'],
 } as const;
 
-export async function searchAndUpdateRoutes(app: FastifyInstance, { library, update }: SearchAndUpdateOptions) {
-  app.get<{ Reply: ApiEnvelope<SearchPage> }>('/public/search.php', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const kw = typeof query.kw === 'string' ? query.kw : Array.isArray(query.kw) ? String(query.kw[0] ?? '') : '';
+const SearchQuery = {
+  type: 'object',
+  properties: {
+    ...PageQuery.properties,
+    kw: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] },
+  },
+} as const;
+
+export async function searchAndUpdateRoutes(fastify: FastifyInstance, { library, update }: SearchAndUpdateOptions) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const searchSchema = { querystring: SearchQuery, response: { 200: envelopeOf(SearchPage) } };
+  app.get('/public/search.php', { schema: searchSchema }, async (request) => {
+    const { query } = request;
+    // a keyword given twice counts once, as the first
+    const kw = (Array.isArray(query.kw) ? query.kw[0] : query.kw) ?? '';
     if (!keywordFits(kw)) throw new Refusal(400, '搜索关键词过长');
     const page = pageQuery(query, 'p', 1, 10000);
     const size = pageQuery(query, 'r', 20, 100);
@@ -27,7 +39,7 @@ export async function searchAndUpdateRoutes(app: FastifyInstance, { library, upd
     return ok({ hits, estimatedTotalHits: total });
   });
 
-  app.get<{ Reply: UpdateInfo }>('/public/checkupdate', async (_request, reply) => {
+  app.get('/public/checkupdate', { schema: { response: { 200: UpdateInfo } } }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return update;
   });
