@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { DEFAULT_ACCOUNT_LIMITS } from './accounts/loginLimiter';
 import { DATABASE_FILE } from './store';
 import {
   account,
@@ -99,6 +100,15 @@ describe('login limits', () => {
         expectTooMany(await login(server.url, 'victim', 'secret123', '10.6.6.6'));
       },
     );
+  });
+
+  test('a refused login is answered only after a pause, so one connection cannot send thousands a second', async () => {
+    await withServer({ accountLimits: { perAddressAndName: { limit: 1, windowMs: 60_000 } } }, async (server) => {
+      expect((await login(server.url, 'paused', 'wrong')).status).toBe(401);
+      const started = Date.now();
+      for (let i = 0; i < 4; i++) expectTooMany(await login(server.url, 'paused', 'wrong'));
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4 * DEFAULT_ACCOUNT_LIMITS.refusalDelayMs);
+    });
   });
 
   test('registrations the server was too busy for use none of the quota', async () => {
