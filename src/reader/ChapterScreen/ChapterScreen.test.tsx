@@ -35,6 +35,7 @@ function backend(texts: Record<number, FakeReply>, names: Record<number, FakeRep
 }
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
+const BookStandIn = () => <Text>书页</Text>;
 
 function renderReader(
   chapterId = 123,
@@ -50,6 +51,7 @@ function renderReader(
             component={ChapterScreen}
             initialParams={{ bookId: BOOK, chapterId, chapterIdRange: range, ...params }}
           />
+          <Stack.Screen name="BookInfoScreen" component={BookStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
     </AdvertisingProvider>,
@@ -94,13 +96,13 @@ test('opens on its chapter, records it, and reads on past the last page into the
   await layOut(['甲乙\n', '丙丁']);
   expect(screen.getByText('甲乙')).toBeTruthy();
   expect(screen.getByText('丙丁')).toBeTruthy();
-  // Turning while the chapter settles moves to no other chapter.
+  // Turning past the end while the chapter settles moves on only once it has settled, and
+  // never back to the first page.
   await select(2);
   expect(screen.getByText('第123章')).toBeTruthy();
+  pagerCalls.length = 0;
   await settle();
-  expect(pagerCalls).toContainEqual(['setPageWithoutAnimation', 1]);
-
-  await select(2);
+  expect(pagerCalls).toEqual([]);
   expect(await screen.findByText('Chapter 124')).toBeTruthy();
   await waitFor(async () =>
     expect((await storedHistory())[0]).toMatchObject({ chapterId: 124, chapterName: 'Chapter 124' }),
@@ -174,6 +176,16 @@ describe("the reader's address", () => {
         chapterIdRange: { start: 100, end: 130 },
       }),
     );
+    expect(navigation.getRootState()?.routes).toHaveLength(1);
+  });
+
+  test('opened from an address alone, its back button goes to the book, in its place', async () => {
+    server = backend({ 123: { text: '甲' } });
+    renderReader(123, { start: 100, end: 130 }, {});
+    await layOut(['甲']);
+    fireEvent.press(screen.getAllByRole('button', { name: '返回' })[0]!);
+    expect(await screen.findByText('书页')).toBeTruthy();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'BookInfoScreen', params: { bookId: BOOK } });
     expect(navigation.getRootState()?.routes).toHaveLength(1);
   });
 
