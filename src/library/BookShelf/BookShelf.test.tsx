@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { ANSWER_WAIT_MS } from '../../ui/useOverdue';
 import { routeClientThroughFetch } from '../../test/clientThroughFetch';
 import { installFakeFetch, type FakeReply, type FakeRequest } from '../../test/fakeFetch';
 import { renderWithProviders } from '../../test/render';
@@ -12,6 +14,16 @@ const entry = (id: number) => ({
   Bookshelf: { Caseid: 500 + id, Categoryid: 1 },
 });
 const shelfReply = (ids: number[]): FakeReply => ({ body: { code: 200, data: { List: ids.map(entry) } } });
+/** The account's shelf of `count` books, newest first, answered page by page as the backend does. */
+function pagedShelf(count: number) {
+  const ids = Array.from({ length: count }, (_, i) => count - i);
+  return (request: FakeRequest): FakeReply => {
+    const query = new URL(request.url).searchParams;
+    const [page, size] = [Number(query.get('p')), Number(query.get('r'))];
+    const List = ids.slice((page - 1) * size, page * size).map(entry);
+    return { body: { code: 200, data: { List, TotalPages: Math.ceil(count / size), Total: count } } };
+  };
+}
 
 const Stack = createNativeStackNavigator();
 let fake: ReturnType<typeof installFakeFetch> | undefined;
@@ -60,6 +72,7 @@ describe('which blocks show', () => {
     ['failed with nothing to show', { failed: true, count: undefined }, ['errorCard']],
     ['an empty list', { count: 0 }, ['emptyCard']],
     ['a list', {}, ['list']],
+    ['busy past the wait', { syncing: true, loading: true, count: undefined, overdue: true }, ['errorCard']],
   ])('%s', (_case, fields, shown) => {
     const blocks = shelfBlocks(view(fields));
     const names = Object.entries(blocks)
@@ -133,5 +146,49 @@ describe('the bookshelf tab', () => {
     expect(screen.getByText('您的书架还是空的')).toBeTruthy();
     expect(screen.getByText('浏览小说并添加到书架以便稍后阅读')).toBeTruthy();
     expect(screen.queryByText('加载书架数据时出错，请重试。')).toBeNull();
+  });
+
+  test('a shelf of twelve books shows ten, then the other two as the list nears its end', async () => {
+    await setItem('accessToken', 'tok');
+    renderShelf(pagedShelf(12));
+    await settle(3000);
+    const rows = () => screen.UNSAFE_getByType(FlatList).props.data as { entry: { Bookinfo: { Bookid: number } } }[];
+    const shown = () => rows().map((row) => row.entry.Bookinfo.Bookid);
+    expect(shown()).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+    await settle(1000);
+    expect(shown()).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(shelfRequests(10)).toHaveLength(1);
+    expect(fake?.requests.filter((r) => r.url.endsWith('p=2&r=10'))).toHaveLength(1);
+    // The last page is in: nearing the end again asks for nothing.
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+    await settle(1000);
+    expect(fake?.requests.filter((r) => r.url.includes('p=3'))).toHaveLength(0);
+  });
+
+  test('a backend that never answers: after 30 s the failure with its retry, and a late answer still lands', async () => {
+    await setItem('accessToken', 'tok');
+    const waiting: ((reply: FakeReply) => void)[] = [];
+    renderShelf(() => new Promise<FakeReply>((resolve) => waiting.push(resolve)) as unknown as FakeReply);
+    await settle(ANSWER_WAIT_MS - 500);
+    expect(screen.getByText(/正在同步书架数据|加载书架中/)).toBeTruthy();
+    await settle(1000);
+    expect(screen.getByText('加载书架数据时出错，请重试。')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.queryByText(/正在同步书架数据|加载书架中/)).toBeNull();
+    await act(async () => waiting.forEach((answer) => answer(shelfReply([7]))));
+    await settle(1500);
+    expect(screen.getByText('书7')).toBeTruthy();
+  });
+
+  test('"重试" after a failure asks again and shows the list', async () => {
+    await setItem('accessToken', 'tok');
+    let down = true;
+    renderShelf((request) => (down && request.url.endsWith('r=10') ? 'network-error' : shelfReply([3])));
+    await settle(10_000);
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle(3000);
+    expect(screen.getByText('书3')).toBeTruthy();
   });
 });

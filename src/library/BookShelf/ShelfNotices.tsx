@@ -1,7 +1,7 @@
 /** The bookshelf tab's cards and its busy indicator. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Button, Card } from 'react-native-paper';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { Spinner } from '../../ui/components/Spinner';
@@ -34,12 +34,17 @@ export function BusyIndicator({ text }: { text: string }) {
   );
 }
 
-export function ErrorCard() {
+export function ErrorCard({ onRetry }: { onRetry(): void }) {
   const { colors } = useAppTheme();
   return (
     <Card style={[styles.card, { backgroundColor: colors.bookBack }]} mode="contained">
-      <Card.Content>
-        <Text style={[styles.error, { color: colors.error }]}>加载书架数据时出错，请重试。</Text>
+      <Card.Content style={styles.failure}>
+        <Text style={[styles.error, { color: colors.error }]} accessibilityRole="alert">
+          加载书架数据时出错，请重试。
+        </Text>
+        <Button mode="contained" onPress={onRetry} accessibilityLabel="重试">
+          重试
+        </Button>
       </Card.Content>
     </Card>
   );
@@ -70,6 +75,7 @@ const styles = StyleSheet.create({
   prompt: { fontFamily: FontFamilies.bold, fontSize: 20, lineHeight: 30, textAlign: 'center' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   busyText: { fontFamily: FontFamilies.regular, fontSize: 14 },
+  failure: { alignItems: 'center', gap: 16 },
   error: { fontFamily: FontFamilies.medium, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   empty: { width: '90%', alignSelf: 'center', marginHorizontal: 0 },
   emptyTitle: { fontFamily: FontFamilies.bold, fontSize: 18, lineHeight: 26, textAlign: 'center' },

@@ -21,6 +21,7 @@ export function BookShelf() {
     loading: shelf.loading,
     failed: shelf.failed,
     count: shelf.entries?.length,
+    overdue: shelf.overdue,
   });
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -32,7 +33,7 @@ export function BookShelf() {
       {blocks.busy ? <BusyIndicator text={blocks.busy} /> : null}
       {blocks.errorCard || blocks.emptyCard ? (
         <View style={styles.centred}>
-          {blocks.errorCard ? <ErrorCard /> : null}
+          {blocks.errorCard ? <ErrorCard onRetry={shelf.retry} /> : null}
           {blocks.emptyCard ? <EmptyShelf /> : null}
         </View>
       ) : null}

@@ -14,6 +14,8 @@ export interface ShelfView {
   failed: boolean;
   /** How many entries the list holds; undefined while it has no value. */
   count: number | undefined;
+  /** Busy for longer than a reader waits: the failure and its retry show instead. */
+  overdue?: boolean;
 }
 
 export interface ShelfBlocks {
@@ -25,13 +27,14 @@ export interface ShelfBlocks {
   list: boolean;
 }
 
-export function shelfBlocks({ loggedIn, syncing, loading, failed, count }: ShelfView): ShelfBlocks {
-  const busy = loggedIn && (loading || syncing);
-  const settled = loggedIn && !busy;
+export function shelfBlocks({ loggedIn, syncing, loading, failed, count, overdue = false }: ShelfView): ShelfBlocks {
+  const waiting = loggedIn && (loading || syncing);
+  const busy = waiting && !overdue;
+  const settled = loggedIn && !waiting;
   return {
     loginPrompt: !loggedIn,
     busy: busy ? (syncing ? '正在同步书架数据...' : '加载书架中...') : null,
-    errorCard: settled && failed,
+    errorCard: (settled && failed) || (waiting && overdue),
     emptyCard: settled && !failed && (count === undefined || count === 0),
     list: settled && count !== undefined && count > 0,
   };

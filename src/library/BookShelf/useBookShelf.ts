@@ -11,6 +11,7 @@ import { getHistory, type HistoryEntry } from '../../services/history';
 import { showsFailure } from '../../services/queryState';
 import { getSession } from '../../services/session/sessionStore';
 import { useSession } from '../../services/session';
+import { useOverdue } from '../../ui/useOverdue';
 import { markBookShelfStale, shelfEntries, syncShelfCopy, useShelfList } from '../../services/shelf/shelfQueries';
 
 /** The syncing flag stays up this long after a sync ends, so the busy text does not flicker. */
@@ -98,12 +99,17 @@ export function useBookShelf() {
     if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetching, fetchNextPage]);
 
+  const loading = loggedIn && query.isLoading;
+  // A new visit (the retry among them) is a new wait: the counter marks it.
+  const overdue = useOverdue(loggedIn && (loading || sync.syncing), refresh);
+
   return {
     loggedIn,
     syncing: sync.syncing,
     history,
     entries: loggedIn ? entries : undefined,
-    loading: loggedIn && query.isLoading,
+    loading,
+    overdue,
     failed: loggedIn && showsFailure(query),
     loadingMore: query.isFetchingNextPage,
     loadMore,

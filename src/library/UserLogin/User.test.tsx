@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { getSession } from '../../services/session/sessionStore';
 import { getItem, setItem } from '../../services/storage';
 import { routeClientThroughFetch } from '../../test/clientThroughFetch';
 import { installFakeFetch, type FakeReply, type FakeRequest } from '../../test/fakeFetch';
@@ -166,5 +167,67 @@ describe('registration', () => {
     expect(await getItem('accessToken')).toBeNull();
     expect(screen.getByText('用户登录')).toBeTruthy();
     expect(screen.getByLabelText('用户名').props.value).toBe('');
+  });
+});
+
+describe('the session', () => {
+  const shelfEntry = {
+    Bookinfo: { Bookid: 5, Bookname: '书5', Author: '', Status: 0, Lastupdate: 0, Lastchaptername: '' },
+    Bookshelf: { Caseid: 1, Categoryid: 1 },
+  };
+  /** A backend that knows one account whose profile answers with `profile`. */
+  function renderAccount(
+    profile: () => FakeReply = () => ({ body: { code: 200, data: { Uid: 1, Uname: 'reader' } } }),
+  ) {
+    fake = installFakeFetch((request) => {
+      if (request.url.endsWith('/public/login')) return { body: { code: 200, data: 'tok-new' } };
+      if (request.url.endsWith('/user/profile')) return profile();
+      if (request.url.endsWith('/user/logout')) return { body: { code: 200, data: null } };
+      return { body: { code: 200, data: { List: [shelfEntry] } } };
+    });
+    return renderWithProviders(
+      <Stack.Navigator>
+        <Stack.Screen name="用户" component={User} />
+      </Stack.Navigator>,
+    );
+  }
+
+  test('a login syncs the shelf copy at once, before any visit of the shelf tab', async () => {
+    renderAccount();
+    await settle();
+    type('用户名', 'reader');
+    type('密码', 'secret1');
+    await press('登 录');
+    await settle(1000);
+    expect(fake?.requests.some((r) => r.url.endsWith('/user/bookshelfs?p=1&r=100'))).toBe(true);
+    expect(JSON.parse((await getItem('bookshelf_data')) ?? '[]')).toEqual([expect.objectContaining({ bookId: 5 })]);
+  });
+
+  test('logging out revokes the token on the backend and forgets the shelf copy with it', async () => {
+    await setItem('accessToken', 'tok-old');
+    await setItem('bookshelf_data', JSON.stringify([{ bookId: 5, bookName: '书5' }]));
+    renderAccount();
+    await settle(2000);
+    fireEvent.press(await screen.findByRole('button', { name: /^退出登录/ }));
+    await settle();
+    const logout = fake?.requests.find((r) => r.url.endsWith('/user/logout'));
+    expect(logout).toMatchObject({
+      method: 'POST',
+      headers: expect.objectContaining({ authorization: 'Bearer tok-old' }),
+    });
+    expect(await getItem('accessToken')).toBeNull();
+    expect(await getItem('bookshelf_data')).toBeNull();
+    expect(screen.getByText('用户登录')).toBeTruthy();
+  });
+
+  test('a refused token ends the session: the login form shows and the notice is given once', async () => {
+    await setItem('accessToken', 'tok-old');
+    renderAccount(() => ({ status: 401, body: { code: 401, msg: '登录已失效，请重新登录', data: null } }));
+    await settle(2000);
+    expect(await screen.findByText('用户登录')).toBeTruthy();
+    expect(getSession()).toMatchObject({ status: 'signOut', notice: '登录已失效，请重新登录' });
+    // The page's own error view never had to say it.
+    expect(screen.queryByText('登录已失效，请重新登录')).toBeNull();
+    expect(await getItem('accessToken')).toBeNull();
   });
 });
