@@ -39,7 +39,7 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'dist/*', 'public/*', 'data/*', 'public-catalogue/*', '.tmp/*', 'server/catalogue-out/*'],
   },
   {
-    // The index modules of these packages pull every glyph set or icon into the web bundle.
+    // The index modules of these packages pull every glyph set, icon or font weight into the bundle.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -47,6 +47,10 @@ module.exports = defineConfig([
         {
           paths: [
             { name: '@expo/vector-icons', message: "Import one set by path, e.g. '@expo/vector-icons/Ionicons'." },
+            ...['@expo-google-fonts/noto-serif-sc', '@expo-google-fonts/ma-shan-zheng'].map((name) => ({
+              name,
+              message: 'The index brings every weight into the bundle: require the one face file by its path.',
+            })),
             {
               name: '@fortawesome/free-solid-svg-icons',
               message: "Import one icon by path, e.g. '@fortawesome/free-solid-svg-icons/faBook'.",
