@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_CONNECTION_LIMITS, DEFAULT_HASHING, startServer, type ServerOptions } from './app';
-import { ensureSampleCatalogue } from './catalogue/sample';
 import { GrantedHashing, grantHashes, serveAsWorker, startWorkers } from './cluster';
 import { describeDatabaseUrl, holdDataFolder, type DataLock } from './store';
 import { POOL_SIZE } from './store/postgres';
@@ -96,6 +95,8 @@ async function main(): Promise<void> {
   for (const [name, value] of Object.entries(shown)) console.log(`${name.padEnd(16)} ${value || '(none)'}`);
 
   if (settings.CATALOGUE_DIR === path.resolve(defaultCatalogue)) {
+    // loaded here only: the builder brings the cover renderer and its threads, which no worker needs
+    const { ensureSampleCatalogue } = await import('./catalogue/sample');
     await ensureSampleCatalogue(settings.CATALOGUE_DIR, { log: (line) => console.log(line) });
   } else if (!fs.existsSync(path.join(settings.CATALOGUE_DIR, 'index.json'))) {
     console.warn(`warning: ${settings.CATALOGUE_DIR} holds no built catalogue (npm run catalogue -- <source> <out>)`);
