@@ -1,7 +1,7 @@
 // Pinyin typed with one slip: a letter wrong, left out or doubled ("wanguchanbye",
 // "wangchangye", "wangguchangye" for 万古长夜). Only words of five letters or more are
 // read this way; shorter ones would find half the catalogue.
-import { head, intersectAll, NONE, union, type PieceLists, type Postings } from './postings';
+import { head, intersect, NONE, union, type PieceLists, type Postings } from './postings';
 
 export const TYPO_MIN_LETTERS = 5;
 
@@ -93,21 +93,26 @@ export function typoCandidates(pieces: PieceLists, word: string, among: Postings
   }
   held.sort((x, y) => x.books.length - y.books.length);
   let found = NONE;
-  // Most places spoil none of the rarest pieces and so choose the same ones: each choice once.
-  const tried = new Set<string>();
+  // Places choose the rarest pieces they leave, so most share their first few: each run of
+  // pieces, rarest first, is intersected once.
+  const runs = new Map<string, Postings>();
   for (let k = 1; k + 1 < word.length; k += 1) {
-    const chosen = new Map<string, Postings>();
+    let books = among;
+    let run = '';
+    const chosen = new Set<string>();
     for (const piece of held) {
-      if (piece.from <= k && k <= piece.to) continue;
-      chosen.set(piece.text, piece.books);
-      if (chosen.size === PIECES_PER_PLACE) break;
+      if ((piece.from <= k && k <= piece.to) || chosen.has(piece.text)) continue;
+      chosen.add(piece.text);
+      run += ` ${piece.text}`;
+      let known = runs.get(run);
+      if (!known) {
+        known = books ? intersect(books, piece.books) : piece.books;
+        runs.set(run, known);
+      }
+      books = known;
+      if (chosen.size === PIECES_PER_PLACE || !books.length) break;
     }
-    const choice = [...chosen.keys()].sort().join(' ');
-    if (tried.has(choice)) continue;
-    tried.add(choice);
-    const lists = [...chosen.values()];
-    if (among) lists.push(among);
-    found = head(union(found, head(intersectAll(lists), limit)), limit);
+    found = head(union(found, head(books ?? NONE, limit)), limit);
   }
   return found;
 }
