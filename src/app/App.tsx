@@ -1,14 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureRoot } from '../platform/GestureRoot';
 import { AdvertisingProvider } from '../ads/AdvertisingProvider';
-import { StandInAdHost } from '../ads/standIn/StandInAdHost';
 import { CustomAlertHost } from '../ui/components/CustomAlert';
 import { AppContent } from './AppContent';
 import { checkAppUpdates } from './appUpdateCheck';
 import { AppFrame } from './AppFrame';
 import { ErrorBoundary } from './ErrorBoundary';
+import { StandInAdHost } from './navigation/screens';
 
 // The gate hides the system splash screen itself once it runs.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -18,19 +18,19 @@ const checkForNewVersion = () => void checkAppUpdates();
 
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AppFrame>
           <ErrorBoundary>
             <AdvertisingProvider onSplashFinished={checkForNewVersion}>
               <AppContent />
               <CustomAlertHost />
-              <StandInAdHost />
+              <StandInAdHost.Screen />
             </AdvertisingProvider>
           </ErrorBoundary>
         </AppFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

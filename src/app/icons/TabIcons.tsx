@@ -3,15 +3,16 @@ import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faBook } from '@fortawesome/free-solid-svg-icons/faBook';
 import { faHome } from '@fortawesome/free-solid-svg-icons/faHome';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
-import type { ComponentProps } from 'react';
-import Svg, { Path } from 'react-native-svg';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { VectorGlyph } from '../../platform/VectorGlyph';
 import { useAppTheme } from '../../ui/theme';
 
-export type TabIconProps = Omit<ComponentProps<typeof Svg>, 'width' | 'height'> & {
+export interface TabIconProps {
   focused?: boolean;
   width?: number;
   height?: number;
-};
+  style?: StyleProp<ViewStyle>;
+}
 
 function glyph(definition: IconDefinition): { viewBox: string; d: string } {
   const [width, height, , , path] = definition.icon;
@@ -27,29 +28,19 @@ function useIconColour(focused: boolean): string {
   return focused ? colors.iconActive : colors.iconInActive;
 }
 
-export function IconBook({ focused = false, width: _w, height: _h, ...rest }: TabIconProps) {
+export function IconBook({ focused = false, style }: TabIconProps) {
+  const colour = useIconColour(focused);
+  return <VectorGlyph {...book} fill={colour} width={20} height={20} style={style} accessibilityLabel="书架图标" />;
+}
+
+export function IconHome({ focused = false, width = 25, height = 25, style }: TabIconProps) {
   const colour = useIconColour(focused);
   return (
-    <Svg viewBox={book.viewBox} {...rest} width={20} height={20} accessibilityLabel="书架图标">
-      <Path d={book.d} fill={colour} />
-    </Svg>
+    <VectorGlyph {...home} fill={colour} width={width} height={height} style={style} accessibilityLabel="主页图标" />
   );
 }
 
-export function IconHome({ focused = false, width = 25, height = 25, ...rest }: TabIconProps) {
+export function IconUser({ focused = false, style }: TabIconProps) {
   const colour = useIconColour(focused);
-  return (
-    <Svg viewBox={home.viewBox} {...rest} width={width} height={height} accessibilityLabel="主页图标">
-      <Path d={home.d} fill={colour} />
-    </Svg>
-  );
-}
-
-export function IconUser({ focused = false, width: _w, height: _h, ...rest }: TabIconProps) {
-  const colour = useIconColour(focused);
-  return (
-    <Svg viewBox={user.viewBox} {...rest} width={23} height={23} accessibilityLabel="用户图标">
-      <Path d={user.d} fill={colour} />
-    </Svg>
-  );
+  return <VectorGlyph {...user} fill={colour} width={23} height={23} style={style} accessibilityLabel="用户图标" />;
 }

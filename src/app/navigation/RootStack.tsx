@@ -1,9 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { BookInfoScreen } from '../../book/BookInfoScreen';
-import { BookHistoryListScreen } from '../../library/BookHistoryListScreen';
-import { ChapterScreen } from '../../reader/ChapterScreen';
-import { SearchScreen } from '../../search/SearchScreen';
 import { RootTabs } from './RootTabs';
+import { BookHistoryListScreen, BookInfoScreen, ChapterScreen, SearchScreen } from './screens';
 import type { RootStackParamList } from '../../ui/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,18 +17,18 @@ export function RootStack({ onReaderStatusBarHidden }: RootStackProps) {
       screenOptions={{ headerShown: false, title: '', headerTransparent: true }}
     >
       <Stack.Screen name="RootTabs" component={RootTabs} />
-      <Stack.Screen name="BookInfoScreen" component={BookInfoScreen} options={{ animation: 'flip' }} />
+      <Stack.Screen name="BookInfoScreen" component={BookInfoScreen.Screen} options={{ animation: 'flip' }} />
       <Stack.Screen
         name="ChapterScreen"
-        component={ChapterScreen}
+        component={ChapterScreen.Screen}
         options={{ animation: 'flip' }}
         listeners={{
           focus: () => onReaderStatusBarHidden(true),
           beforeRemove: () => onReaderStatusBarHidden(false),
         }}
       />
-      <Stack.Screen name="BookHistoryListScreen" component={BookHistoryListScreen} options={{ animation: 'flip' }} />
-      <Stack.Screen name="SearchScreen" component={SearchScreen} />
+      <Stack.Screen name="BookHistoryListScreen" component={BookHistoryListScreen.Screen} options={{ animation: 'flip' }} />
+      <Stack.Screen name="SearchScreen" component={SearchScreen.Screen} />
     </Stack.Navigator>
   );
 }

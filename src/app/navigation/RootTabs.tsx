@@ -4,12 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HomeStackNavigator } from '../../catalogue/HomeStackNavigator';
 import { BookShelf } from '../../library/BookShelf';
-import { User } from '../../library/User';
 import { BODY_FAMILIES, FontFamilies } from '../../ui/fontFamilies';
 import { loadFontFamily } from '../../ui/fonts';
 import { IconBook, IconHome, IconUser } from '../icons/TabIcons';
+import { HomeStackNavigator, User, preloadScreensWhenIdle } from './screens';
 import { useAppTheme } from '../../ui/theme';
 import type { RootTabParamList } from '../../ui/routes';
 
@@ -33,6 +32,8 @@ export function RootTabs() {
     // The body faces load in the background; text drawn before uses the system font.
     for (const family of BODY_FAMILIES) loadFontFamily(family).catch(() => undefined);
   }, []);
+  // The other screens' code comes in once the first screen is up.
+  useEffect(() => preloadScreensWhenIdle(), []);
 
   const screenOptions: BottomTabNavigationOptions = {
     // The header is drawn under the translucent status bar: its 60 are the title row's.
@@ -60,7 +61,7 @@ export function RootTabs() {
         />
         <Tab.Screen
           name="主页"
-          component={HomeStackNavigator}
+          component={HomeStackNavigator.Screen}
           options={{
             title: 'Pellorin',
             tabBarAccessibilityLabel: 'Pellorin',
@@ -70,7 +71,7 @@ export function RootTabs() {
         />
         <Tab.Screen
           name="用户"
-          component={User}
+          component={User.Screen}
           options={{
             title: '用户',
             tabBarAccessibilityLabel: '用户',
