@@ -27,7 +27,11 @@ export function RootStack({ onReaderStatusBarHidden }: RootStackProps) {
           beforeRemove: () => onReaderStatusBarHidden(false),
         }}
       />
-      <Stack.Screen name="BookHistoryListScreen" component={BookHistoryListScreen.Screen} options={{ animation: 'flip' }} />
+      <Stack.Screen
+        name="BookHistoryListScreen"
+        component={BookHistoryListScreen.Screen}
+        options={{ animation: 'flip' }}
+      />
       <Stack.Screen name="SearchScreen" component={SearchScreen.Screen} />
     </Stack.Navigator>
   );

@@ -14,10 +14,9 @@ export const BookHistoryListScreen = lazyScreen(() => later().then((m) => m.Book
 export const SearchScreen = lazyScreen(() => later().then((m) => m.SearchScreen));
 export const HomeStackNavigator = lazyScreen(() => later().then((m) => m.HomeStackNavigator));
 export const User = lazyScreen(() => later().then((m) => m.User));
-export const StandInAdHost = lazyScreen(
-  () => import('../../ads/standIn/StandInAdHost').then((m) => m.StandInAdHost),
-  { overlay: true },
-);
+export const StandInAdHost = lazyScreen(() => import('../../ads/standIn/StandInAdHost').then((m) => m.StandInAdHost), {
+  overlay: true,
+});
 
 /** In the order a reader is likely to want them: the tabs, then a book, then the rest. */
 const BY_LIKELIHOOD = [HomeStackNavigator, User, BookInfoScreen, ChapterScreen, SearchScreen, BookHistoryListScreen];
