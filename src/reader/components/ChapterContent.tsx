@@ -40,7 +40,8 @@ export const ChapterContent = memo(function ChapterContent({
   }
   if (scrollContent !== undefined) {
     return (
-      <Text style={[styles.scroll, { color: textColor, fontSize, lineHeight }]} selectable>
+      // The reader's own sizes, unscaled, as the paged view draws them.
+      <Text style={[styles.scroll, { color: textColor, fontSize, lineHeight }]} allowFontScaling={false} selectable>
         {scrollContent}
       </Text>
     );
