@@ -1,11 +1,12 @@
-import type { CategoryRecord } from './records';
+import { conformingItems } from './check';
+import { CategoryRecord } from './records';
 
 const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
 
 /**
  * The categories document holds its records as an array (kept in order) or as an object
  * keyed by id: whole-number keys in rising order, then any other keys in document order.
- * Values that are not records are dropped.
+ * Values that are not category records are dropped.
  */
 export function orderCategories(data: unknown): CategoryRecord[] {
   let values: unknown[];
@@ -19,11 +20,5 @@ export function orderCategories(data: unknown): CategoryRecord[] {
   } else {
     values = [];
   }
-  return values.filter(isCategoryRecord);
-}
-
-function isCategoryRecord(value: unknown): value is CategoryRecord {
-  if (value === null || typeof value !== 'object') return false;
-  const record = value as Partial<CategoryRecord>;
-  return typeof record.Id === 'number' && typeof record.SName === 'string';
+  return conformingItems(CategoryRecord, values);
 }

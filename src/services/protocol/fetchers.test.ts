@@ -59,7 +59,8 @@ describe('document failures end in the failure text of the document', () => {
 
 describe('successful documents', () => {
   test('categories come back in the ordering rule', async () => {
-    answer({ body: { code: 200, data: { '12': { Id: 12, SName: 'c' }, '3': { Id: 3, SName: 'a' } } } });
+    const category = (Id: number, SName: string) => ({ Id, SName, Name: `${SName}类`, Path: '', Content: '' });
+    answer({ body: { code: 200, data: { '12': category(12, 'c'), '3': category(3, 'a') } } });
     expect((await fetchCategoryList()).map((c) => c.Id)).toEqual([3, 12]);
   });
 
