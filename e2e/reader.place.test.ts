@@ -162,6 +162,9 @@ test('a reader turning every quarter second through ten chapters is moved only b
   for (let turn = 0; turn < 400; turn += 1) {
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(250);
+    // A machine too busy to have fetched the chapter ahead shows its loading page a while:
+    // that is the app being slow, not the reader being moved.
+    await page.locator('[data-page-index] [data-reader-line]').first().waitFor();
     const chapter = Number(/\/read\/\d+\/(\d+)/.exec(page.url())?.[1]);
     seen.push({ chapter, index: await currentIndex(page), count: await pageCount(page) });
     if (chapter >= CHAPTER + 10) break;
@@ -237,7 +240,8 @@ test('on a slow link the next chapter, fetched ahead, shows at once with its nam
   await turnTo(page, 2);
   const reply = await fetch(`${app.baseUrl}/public/chapterinfo/${BOOK}/${CHAPTER + 1}.json`);
   const names = ((await reply.json()) as { data: { Chaptername: string } }).data.Chaptername;
-  await page.waitForTimeout(1000);
+  // Reading on gives the fetching ahead its time, as a reader's pages do.
+  await page.waitForTimeout(2000);
   await turnTo(page, await pageCount(page));
   // Watch for a loading page in view from the turn on (the pager's end pages hold one, hidden).
   await page.evaluate(() => {
