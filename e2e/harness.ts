@@ -31,9 +31,18 @@ export interface AppOptions {
   webDir?: string;
   /** What the backend's update check answers. */
   update?: Pick<ServerOptions, 'updateVersion' | 'updateForced' | 'updateChangelog' | 'updateUrl'>;
+  /**
+   * Whether pages run the app's service worker. Journeys that answer requests themselves
+   * (`page.route`) turn it off: the worker's own requests pass the page's routes by.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
-export async function startApp({ webDir = join(root, 'dist'), update = {} }: AppOptions = {}): Promise<AppHarness> {
+export async function startApp({
+  webDir = join(root, 'dist'),
+  update = {},
+  serviceWorkers = 'allow',
+}: AppOptions = {}): Promise<AppHarness> {
   if (!existsSync(join(webDir, 'index.html')))
     throw new Error(`${webDir} is missing: run \`node scripts/build-web.mjs\`.`);
   const catalogueDir = join(root, 'public-catalogue');
@@ -56,7 +65,13 @@ export async function startApp({ webDir = join(root, 'dist'), update = {} }: App
     baseUrl: server.url,
     browser,
     async newPage(viewport = PHONE) {
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-CN', hasTouch: true });
+      const context = await browser.newContext({
+        viewport,
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+        hasTouch: true,
+        serviceWorkers,
+      });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('Page error:', error));
       pages.push(page);

@@ -6,7 +6,8 @@ import { setUpApp } from './harness';
 
 jest.setTimeout(120_000);
 
-const app = setUpApp();
+// Answers requests itself, which the service worker's own requests would pass by.
+const app = setUpApp({ serviceWorkers: 'block' });
 
 /** From now on every catalogue request fails as on a dropped network; returns the attempts. */
 async function dropTheNetwork(page: Page): Promise<string[]> {

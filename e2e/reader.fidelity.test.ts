@@ -10,7 +10,8 @@ import { setUpApp } from './harness';
 
 jest.setTimeout(300_000);
 
-const app = setUpApp();
+// Answers requests itself, which the service worker's own requests would pass by.
+const app = setUpApp({ serviceWorkers: 'block' });
 
 const METRICS = { small: [16, 24], medium: [26, 39], large: [40, 60] } as const;
 type Mode = keyof typeof METRICS;

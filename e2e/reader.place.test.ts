@@ -11,7 +11,8 @@ import { PHONE, setUpApp, touchSwipe } from './harness';
 
 jest.setTimeout(240_000);
 
-const app = setUpApp();
+// Answers requests itself, which the service worker's own requests would pass by.
+const app = setUpApp({ serviceWorkers: 'block' });
 
 const BOOK = SAMPLE_BOOKS.longBook;
 const FIRST = 5200130001;

@@ -10,6 +10,7 @@ import { precompress } from './precompress.mjs';
 import { writeWebFonts } from './web-fonts.mjs';
 import { writeWebIconFonts } from './web-icon-fonts.mjs';
 import { finishPage } from './web-page.mjs';
+import { writeServiceWorker } from './web-service-worker.mjs';
 
 const root = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -34,6 +35,7 @@ const SOURCES = [
   'scripts/web-fonts.mjs',
   'scripts/web-icon-fonts.mjs',
   'scripts/web-page.mjs',
+  'scripts/web-service-worker.mjs',
   'generated',
 ];
 
@@ -83,6 +85,7 @@ if (!force && existsSync(join(outDir, 'index.html')) && readStamp() === stamp) {
   });
   if (run.status !== 0) process.exit(run.status ?? 1);
   finishPage(outDir, { firstScreenFonts });
+  await writeServiceWorker(outDir);
   await precompress(outDir);
   // Written last: a build stopped half-way is never taken for a finished one.
   writeFileSync(join(outDir, STAMP), stamp);

@@ -23,6 +23,8 @@ export function finishPage(outDir, { firstScreenFonts }) {
       ({ file: font }) => `<link rel="preload" href="/fonts/${font}" as="font" type="font/woff2" crossorigin>`,
     ),
     ...iconFontFiles(outDir).map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`),
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
     `<style id="first-screen-fonts">${firstScreenFonts.map(({ rule }) => rule).join('')}</style>`,
   ];
   // The template's React spelling is not an HTML attribute.
