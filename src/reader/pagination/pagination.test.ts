@@ -1,5 +1,6 @@
 import { processChapterContent } from './processChapterContent';
-import { linesPerPage, splitTextIntoPages } from './splitTextIntoPages';
+import type { FontSizeMode } from '../ChapterScreen/readerAppearance';
+import { linesPerPage, splitTextIntoPages, type SplitOptions } from './splitTextIntoPages';
 
 describe('processChapterContent', () => {
   it.each([
@@ -54,7 +55,8 @@ describe('splitTextIntoPages', () => {
     [900, 'large', 60, 13],
     [900, 'huge', 30, 24],
   ])('at %i units in %s fits lines of %i: %i a page', (height, fontSizeMode, lineHeight, count) => {
-    expect(linesPerPage({ height, lineHeight, fontSizeMode })).toBe(count);
+    // 'huge' stands for a size that has no metrics: it must still give whole pages.
+    expect(linesPerPage({ height, lineHeight, fontSizeMode: fontSizeMode as FontSizeMode })).toBe(count);
   });
 
   it.each([
@@ -70,7 +72,7 @@ describe('splitTextIntoPages', () => {
     expect(pages.flat()).toEqual(input);
   });
 
-  it.each([
+  it.each<[string, SplitOptions]>([
     ['a window shorter than the reserve', { height: 150, lineHeight: 39, fontSizeMode: 'medium' }],
     ['a zero line height', { height: 800, lineHeight: 0, fontSizeMode: 'medium' }],
     ['a zero window', { height: 0, lineHeight: 24, fontSizeMode: 'small' }],
@@ -79,7 +81,7 @@ describe('splitTextIntoPages', () => {
   });
 
   it('never makes a page taller than the reading area', () => {
-    const options = { height: 800, lineHeight: 39, fontSizeMode: 'medium', areaHeight: 600 };
+    const options = { height: 800, lineHeight: 39, fontSizeMode: 'medium', areaHeight: 600 } as const;
     expect(linesPerPage(options)).toBe(15);
     expect(linesPerPage({ ...options, areaHeight: 2000 })).toBe(17);
   });

@@ -1,4 +1,6 @@
 /** Cuts the laid-out lines of a chapter into pages of whole lines. */
+import type { FontSizeMode } from '../ChapterScreen/readerAppearance';
+
 export interface LaidOutLine {
   /** The characters the text engine placed on this line (a trailing "\n" may be included). */
   text: string;
@@ -10,7 +12,7 @@ export interface SplitOptions {
   /** The window height, which includes the header, status line and insets. */
   height: number;
   lineHeight: number;
-  fontSizeMode: string;
+  fontSizeMode: FontSizeMode;
   /**
    * The height the pages are actually drawn in, when known. The window-based count leaves
    * about 120 units for everything around the reading area; where that is not enough,
@@ -20,7 +22,7 @@ export interface SplitOptions {
 }
 
 /** Lines kept free of each page, per size mode; about 120 units in every mode. */
-const RESERVED_LINES: Readonly<Record<string, number>> = { small: 5, medium: 3, large: 2 };
+const RESERVED_LINES: Readonly<Record<FontSizeMode, number>> = { small: 5, medium: 3, large: 2 };
 const RESERVED_LINES_OTHER = 6;
 
 export function linesPerPage({ height, lineHeight, fontSizeMode, areaHeight }: SplitOptions): number {
