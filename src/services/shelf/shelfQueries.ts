@@ -38,8 +38,7 @@ export const BOOK_SHELF_RETRY_DELAY_MS = 1000;
 export const SHELF_COPY_ROOT = 'shelfCopy';
 /**
  * A book page opened within this time of the last sync answers from the copy alone; an
- * older copy is synced again in the background, and also whenever the app comes back into
- * view, so a change made in another browser tab shows at this one's next focus.
+ * older copy is synced again in the background.
  */
 export const SHELF_COPY_STALE_MS = 60_000;
 
@@ -110,7 +109,9 @@ export const shelfCopyQuery = () =>
     queryKey: shelfCopyKey(),
     queryFn: syncedCopy,
     staleTime: SHELF_COPY_STALE_MS,
-    refetchOnWindowFocus: true,
+    // A tab coming back into view syncs whatever the copy's age: another tab of the same
+    // browser may have changed the shelf a moment ago.
+    refetchOnWindowFocus: 'always',
     meta: accountBound,
   });
 
