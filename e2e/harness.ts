@@ -26,7 +26,7 @@ function chromiumPath(): string {
   return path;
 }
 
-export interface AppOptions {
+interface AppOptions {
   /** A web build other than dist/, e.g. one made with other build-time settings. */
   webDir?: string;
   /** What the backend's update check answers. */
@@ -113,7 +113,7 @@ export async function touchSwipe(page: Page, from: { x: number; y: number }, dx:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-export interface AxeFinding {
+interface AxeFinding {
   id: string;
   impact: string | null;
   help: string;

@@ -101,7 +101,7 @@ export const ChapterInfo = {
 } as const;
 export type ChapterInfo = Static<typeof ChapterInfo>;
 
-export const BookcaseRecord = {
+const BookcaseRecord = {
   type: 'object',
   properties: {
     Caseid: Integer,

@@ -26,7 +26,7 @@ import { SHELF_ROUTES, shelfRoutes } from './routes/shelf';
 import { openStore, type Store } from './store';
 
 /** How long a client may take, and how many may be connected at once. */
-export interface ConnectionLimits {
+interface ConnectionLimits {
   /** For a whole request, headers and body; a body that trickles in is cut off here. */
   requestMs: number;
   headersMs: number;
@@ -54,7 +54,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 1_000,
 };
 
-export interface HashingLimits {
+interface HashingLimits {
   /** Password hashes computed at once. */
   concurrency: number;
   /** Logins and registrations waiting for a place; past this a client is told to retry. */
@@ -102,7 +102,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const BODY_LIMIT = 16 * 1024;
+const BODY_LIMIT = 16 * 1024;
 
 /** The dynamic addresses and the methods each accepts. */
 const ROUTES: Record<string, readonly string[]> = { ...SEARCH_ROUTES, ...ACCOUNT_ROUTES, ...SHELF_ROUTES };
@@ -112,7 +112,7 @@ const ROUTES: Record<string, readonly string[]> = { ...SEARCH_ROUTES, ...ACCOUNT
  * where each trusted proxy appended the address it saw; the left-most one is whatever the
  * client wrote. `true` trusts the connecting peer only, so the client is the last entry.
  */
-export function proxyTrust(setting: boolean | string | undefined): FastifyServerOptions['trustProxy'] {
+function proxyTrust(setting: boolean | string | undefined): FastifyServerOptions['trustProxy'] {
   if (setting === true) return (_address: string, hop: number) => hop === 0;
   return setting || false;
 }
@@ -122,7 +122,7 @@ function logger(quiet: boolean): FastifyServerOptions['logger'] {
 }
 
 /** A form body's fields (the last of a repeated name), or null when an escape is not UTF-8. */
-export function formFields(body: string): Record<string, string> | null {
+function formFields(body: string): Record<string, string> | null {
   const fields: Record<string, string> = {};
   try {
     for (const pair of body.split('&')) {
@@ -137,7 +137,7 @@ export function formFields(body: string): Record<string, string> | null {
   return fields;
 }
 
-export async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance; store: Store }> {
+async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance; store: Store }> {
   const quiet = options.quiet ?? false;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const catalogue = new FileCache(folder(options.catalogueDir));

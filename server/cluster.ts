@@ -6,7 +6,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { QueueFull, type Hashing } from './accounts/hashQueue';
 
 /** What a worker tells its primary once it is listening. */
-export interface Listening {
+interface Listening {
   listening: string;
 }
 
@@ -17,7 +17,7 @@ const isListening = (message: unknown): message is Listening =>
 const RESTART_MS = 1000;
 const STOP_MS = 10_000;
 
-export interface Primary {
+interface Primary {
   /** The address every worker listens on, once all of them do. */
   url: string;
   stop(): Promise<void>;

@@ -6,7 +6,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CODING_SUFFIX, COMPRESSIBLE_EXTENSIONS, acceptedCodings, type Coding } from './encodings';
 
-export const MIME: Record<string, string> = {
+const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -60,7 +60,7 @@ export function relativePath(pathname: string, prefix = ''): string | null {
   return segments.join('/');
 }
 
-export interface Folder {
+interface Folder {
   root: string;
   real: string;
 }
@@ -99,7 +99,7 @@ export async function locate(dir: Folder, rel: string): Promise<{ file: string; 
 
 const SMALL_FILE = 1024 * 1024;
 
-export interface Found {
+interface Found {
   file: string;
   stat: fs.Stats;
   body?: Buffer;
@@ -108,7 +108,7 @@ export interface Found {
 }
 
 /** The headers of a file's reply, made once per cached file rather than per request. */
-export interface Prepared {
+interface Prepared {
   cacheControl: string;
   etag: string;
   /** The modification time as HTTP dates carry it, in whole seconds. */

@@ -14,7 +14,7 @@ export type IndexedBook = CatalogueIndex['books'][number];
  * Words of a query that are searched at most. Each word costs a walk of its lists, and
  * every word must match, so further words only narrow what the first ones found.
  */
-export const MAX_WORDS = 6;
+const MAX_WORDS = 6;
 
 export type Question =
   { id: number; search: { text: string; page: number; size: number } } | { id: number; books: number[] };

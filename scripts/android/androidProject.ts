@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, statSync, s
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-export const root = join(__dirname, '..', '..');
+const root = join(__dirname, '..', '..');
 
 /** The resource types whose references must resolve to something that exists. */
 const CHECKED_TYPES = ['drawable', 'mipmap', 'color', 'style', 'xml', 'string'] as const;

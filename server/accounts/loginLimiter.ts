@@ -15,7 +15,7 @@ import type { Counter, FullCounter, Store } from '../store';
 
 const MINUTE = 60_000;
 
-export interface TableRule {
+interface TableRule {
   /** Attempts allowed per window. */
   limit: number;
   windowMs: number;
@@ -54,7 +54,7 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
 export const REFUSAL_MEMORY_MS = 1000;
 const REMEMBERED_REFUSALS = 10_000;
 
-export type Admission<T> = { admitted: true; ticket: T } | { admitted: false; retryAfterS: number };
+type Admission<T> = { admitted: true; ticket: T } | { admitted: false; retryAfterS: number };
 
 export interface LoginTicket {
   readonly pair: string;
@@ -65,7 +65,7 @@ export interface LoginTicket {
 const seconds = (ms: number) => Math.ceil(ms / 1000);
 
 /** The one form of a name for every comparison: the names accounts can have differ only in ASCII case. */
-export const foldName = (uname: string) => uname.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+const foldName = (uname: string) => uname.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 
 export class LoginLimiter {
   /** Keys refused a moment ago, with until when that is believed. */

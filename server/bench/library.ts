@@ -77,7 +77,7 @@ const HOSTILE = [
   { kind: 'a long pinyin run', query: 'tiandixuanhuangyuzhouhonghuangriyueyingze' },
 ];
 
-export async function benchLibrary(): Promise<boolean> {
+async function benchLibrary(): Promise<boolean> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellorin-library-bench-'));
   const file = path.join(dir, INDEX_FILE);
   const first = catalogue(1);

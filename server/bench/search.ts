@@ -71,7 +71,7 @@ function characterPool(): string[] {
   return pool;
 }
 
-export function catalogue(): SearchableBook[] {
+function catalogue(): SearchableBook[] {
   const pool = characterPool();
   const next = random(20260101);
   const pick = (count: number) => Array.from({ length: count }, () => pool[Math.floor(next() * pool.length)]).join('');
@@ -100,7 +100,7 @@ function time(run: () => unknown): number {
 }
 
 /** Prints the table; returns whether every kind kept within the limit. */
-export function benchSearch(): boolean {
+function benchSearch(): boolean {
   const books = catalogue();
   const titles = books.map((book) => book.title);
   let index = buildSearchIndex([]);

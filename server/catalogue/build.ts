@@ -23,14 +23,14 @@ import {
   type SourceCategory,
 } from './model';
 
-export const LIST_PAGE_SIZE = 20;
-export const CHAPTER_PAGE_SIZE = 50;
+const LIST_PAGE_SIZE = 20;
+const CHAPTER_PAGE_SIZE = 50;
 /** The app pages a category list up to page 10 whatever its page count, so those pages always exist. */
-export const CATEGORY_PAGES_ALWAYS = 10;
-export const PERIODS = ['all', 'week', 'month'] as const;
+const CATEGORY_PAGES_ALWAYS = 10;
+const PERIODS = ['all', 'week', 'month'] as const;
 const MAX_BOOK_ID = 99_999_999_999;
 
-export interface BuildInput {
+interface BuildInput {
   categories: SourceCategory[];
   books: SourceBook[];
 }
@@ -41,7 +41,7 @@ export interface BuildOptions {
   extraFiles?: Record<string, string>;
 }
 
-export interface BuildResult {
+interface BuildResult {
   books: number;
   chapters: number;
   files: number;
@@ -51,7 +51,7 @@ const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '', data })
 
 /** A chapter as a minimal HTML page: indented paragraphs separated by "<br><br>". No line
  * breaks outside the tags, since the reader keeps every line break it finds. */
-export function chapterDocument(title: string, paragraphs: string[]): string {
+function chapterDocument(title: string, paragraphs: string[]): string {
   const plain = (s: string) =>
     s
       .replace(/</g, '＜')
@@ -64,7 +64,7 @@ export function chapterDocument(title: string, paragraphs: string[]): string {
   );
 }
 
-export function validateBooks(input: BuildInput): void {
+function validateBooks(input: BuildInput): void {
   const categories = new Set<number>();
   for (const c of input.categories) {
     if (!Number.isSafeInteger(c.id) || c.id <= 0)
@@ -115,7 +115,7 @@ class TreeWriter {
 }
 
 /** Refuses to replace a folder that is not a catalogue of ours. */
-export function assertReplaceable(outDir: string): void {
+function assertReplaceable(outDir: string): void {
   if (!fs.existsSync(outDir)) return;
   if (!fs.statSync(outDir).isDirectory()) throw new Error(`${outDir} exists and is not a folder`);
   if (fs.readdirSync(outDir).length === 0) return;

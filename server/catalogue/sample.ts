@@ -9,7 +9,7 @@ import { buildCatalogue, type BuildOptions } from './build';
 import { chineseNumeral, type SourceBook, type SourceChapter } from './model';
 import { hashSourceFolder, pseudoVisits, readSourceFolder } from './source';
 
-export const SAMPLE_SOURCE_DIR = path.join(__dirname, '..', 'sample', 'source');
+const SAMPLE_SOURCE_DIR = path.join(__dirname, '..', 'sample', 'source');
 const STAMP_FILE = '.sample-stamp';
 /** Code whose change rebuilds the sample tree. */
 const BUILDER_FILES = [
@@ -246,7 +246,7 @@ export function readSampleInput() {
 }
 
 /** What the built tree depends on: the committed sources and the builder's own code. */
-export function sampleStamp(): string {
+function sampleStamp(): string {
   const hash = createHash('sha256');
   for (const file of BUILDER_FILES) hash.update(fs.readFileSync(path.join(__dirname, file)));
   return hashSourceFolder(SAMPLE_SOURCE_DIR, hash);

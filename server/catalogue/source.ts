@@ -10,7 +10,7 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { CHAPTERS_PER_BOOK_LIMIT, type SourceBook, type SourceCategory, type SourceChapter } from './model';
 
-export interface SourceFolder {
+interface SourceFolder {
   categories: SourceCategory[];
   books: SourceBook[];
   warnings: string[];
@@ -82,7 +82,7 @@ export function pseudoVisits(id: number): { all: number; week: number; month: nu
   return { all: h.readUInt32BE(0) % 1_000_000, week: h.readUInt32BE(4) % 10_000, month: h.readUInt32BE(8) % 50_000 };
 }
 
-export function readCategories(file: string): SourceCategory[] {
+function readCategories(file: string): SourceCategory[] {
   const list: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
   if (!Array.isArray(list)) throw new Error(`${file}: expected an array of categories`);
   const seen = new Set<number>();

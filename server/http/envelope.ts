@@ -21,7 +21,7 @@ export class Refusal extends Error {
 }
 
 export const ok = <T>(data: T, msg = ''): ApiEnvelope<T> & { msg: string } => ({ code: 200, msg, data });
-export const refusal = (status: number, msg: string): ApiEnvelope<null> => ({ code: status, msg, data: null });
+const refusal = (status: number, msg: string): ApiEnvelope<null> => ({ code: status, msg, data: null });
 
 /** Too many attempts: the wait is told in the header and, in words, in the message. */
 export function tooMany(retryAfterS: number, what = '尝试次数过多'): Refusal {

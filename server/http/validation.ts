@@ -13,10 +13,10 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
  */
 const LONE_SURROGATE = /\p{Cs}/u;
 
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 64;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 64;
 
-export type Fields = Record<string, unknown>;
+type Fields = Record<string, unknown>;
 
 /** Whether a text can be stored and compared as it was sent. */
 export const isCleanText = (value: string) => !CONTROL.test(value) && !LONE_SURROGATE.test(value);

@@ -18,7 +18,7 @@ import { USER_NAME, email, isCleanText, newPassword, nickname, userName } from '
 import { StoreUnavailable, type Store, type UserRow, decoy, hashPassword, verifyPassword } from '../store';
 import { bearerToken, neverStored, signedIn } from './signedIn';
 
-export interface AccountsOptions {
+interface AccountsOptions {
   store: Store;
   limiter: LoginLimiter;
   hashing: Hashing;
@@ -33,7 +33,7 @@ export const ACCOUNT_ROUTES = {
   '/user/logout': ['POST'],
 } as const;
 
-export const profileRecord = (user: UserRow): ProfileRecord => ({
+const profileRecord = (user: UserRow): ProfileRecord => ({
   Uid: user.uid,
   Uname: user.uname,
   Nickname: user.nickname,

@@ -9,7 +9,7 @@ import { FileCache, folder, isNotModified, locateCoded, rawPath, relativePath, s
 import { COMMON_HEADERS } from '../http/cors';
 import { Refusal, notAllowed } from '../http/envelope';
 
-export interface FilesOptions {
+interface FilesOptions {
   /** The catalogue tree's files, shared with `catalogueFastPath`. */
   catalogue: FileCache;
   webDir?: string;
@@ -42,7 +42,7 @@ const FONT_STYLESHEET = /(?:^|\/)fonts\/[^/]+\.css$/;
  * The web app's page may run only its own scripts, and talk to itself and the backend it
  * was built for; no other site may frame it.
  */
-export function contentSecurityPolicy(backend?: string): string {
+function contentSecurityPolicy(backend?: string): string {
   const other = backend ? ` ${new URL(backend).origin}` : '';
   return [
     "default-src 'self'",

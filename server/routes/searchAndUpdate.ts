@@ -7,7 +7,7 @@ import { Refusal, ok } from '../http/envelope';
 import { PageQuery, pageQuery } from '../http/validation';
 import type { Library } from '../library';
 
-export interface SearchAndUpdateOptions {
+interface SearchAndUpdateOptions {
   library: Library;
   update: UpdateInfo;
 }

@@ -16,7 +16,7 @@ import type { Library } from '../library';
 import type { ShelfRow, Store } from '../store';
 import { neverStored, signedIn } from './signedIn';
 
-export interface ShelfOptions {
+interface ShelfOptions {
   store: Store;
   library: Library;
 }

@@ -33,7 +33,7 @@ export interface SearchableBook {
   author: string;
 }
 
-export interface SearchIndex {
+interface SearchIndex {
   readonly title: readonly string[];
   readonly pinyin: readonly string[];
   readonly initials: readonly string[];
@@ -312,7 +312,7 @@ function titlesEqual(index: SearchIndex, phrases: readonly string[], among: Post
   );
 }
 
-export interface Found {
+interface Found {
   /** Ordinals of the books of the page asked for, best first. */
   ordinals: number[];
   /** How many books match in all. */

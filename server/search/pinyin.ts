@@ -5,7 +5,7 @@
 // pinyin, are left out.
 import { pinyin } from 'pinyin-pro';
 
-export interface Spelling {
+interface Spelling {
   full: string;
   initials: string;
 }

@@ -3,7 +3,7 @@
 // read this way; shorter ones would find half the catalogue.
 import { head, intersect, NONE, union, type PieceLists, type Postings } from './postings';
 
-export const TYPO_MIN_LETTERS = 5;
+const TYPO_MIN_LETTERS = 5;
 
 /** Whether a query word may be pinyin with a slip in it. */
 export const mayBeMistyped = (word: string): boolean => word.length >= TYPO_MIN_LETTERS && /^[a-z]+$/.test(word);

@@ -17,16 +17,16 @@ import {
 
 export const POOL_SIZE = 10;
 /** Waiting for a free connection of the pool, or for a new one to open. */
-export const CONNECT_TIMEOUT_MS = 2000;
+const CONNECT_TIMEOUT_MS = 2000;
 /**
  * A statement's answer, timed by the driver: the database's own statement_timeout cannot
  * fire when the database is hung (stopped, swapped out, cut off without a reset).
  */
-export const QUERY_TIMEOUT_MS = 3000;
+const QUERY_TIMEOUT_MS = 3000;
 /** A whole store call, waits and all, so that a client hears within 5 s either way. */
-export const CALL_TIMEOUT_MS = 4500;
-export const STATEMENT_TIMEOUT_MS = 5000;
-export const LOCK_TIMEOUT_MS = 2000;
+const CALL_TIMEOUT_MS = 4500;
+const STATEMENT_TIMEOUT_MS = 5000;
+const LOCK_TIMEOUT_MS = 2000;
 const EXPIRED_TOKEN_SWEEP_MS = 60 * 60_000;
 /** Taken while the schema is brought up to date, so that servers starting together take turns. */
 const MIGRATION_LOCK = 0x70656c6c;

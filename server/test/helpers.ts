@@ -19,7 +19,7 @@ export const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `
  * 123 (55 chapters, an author with markup), 4567 (one chapter, text before its heading),
  * 98765 (three chapters, its own cover file) and 1234567 (two chapters).
  */
-export function writeFixtureSource(dir: string): void {
+function writeFixtureSource(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
   const write = (name: string, content: string) => fs.writeFileSync(path.join(dir, name), content);
   write(

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 
-export interface TestPostgres {
+interface TestPostgres {
   /** The cluster's maintenance database, as the superuser. */
   url: string;
   /** A new empty database on the server, for one test's store. */

@@ -9,17 +9,12 @@ import { defaultAdvertisingModules, splashAd } from './advertisingModules';
 import { createAdvertisingStore, type AdvertisingState } from './advertisingStore';
 import { SplashAd } from './splashAd';
 
-export {
-  isSplashUndecided,
-  type AdvertisingCallbacks,
-  type AdvertisingFlags,
-  type AdvertisingState,
-} from './advertisingStore';
+export { isSplashUndecided, type AdvertisingState } from './advertisingStore';
 
 const AdvertisingContext = createContext<AdvertisingState | null>(null);
 const AdvertisingModulesContext = createContext<AdvertisingModules>(defaultAdvertisingModules);
 
-export interface AdvertisingProviderProps {
+interface AdvertisingProviderProps {
   children: ReactNode;
   /** The advertising component; the platform's by default. */
   modules?: AdvertisingModules;

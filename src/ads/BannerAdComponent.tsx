@@ -15,7 +15,7 @@ const BANNER_SIZE = { width: 345, height: 194 };
 const BANNER_SETTLE_MS = 2000;
 export const BANNER_PLACEHOLDER_TEXT = '广告支持我们为您持续提供免费阅读服务';
 
-export interface BannerAdComponentProps {
+interface BannerAdComponentProps {
   absolutePosition?: boolean;
   failedAd?: () => void;
   clickedAd?: () => void;

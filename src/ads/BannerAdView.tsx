@@ -14,7 +14,7 @@ const BANNER_LOAD_DELAY_MS = 250;
 
 type BannerHandler = (data: { message?: string }) => void;
 
-export interface BannerAdViewProps {
+interface BannerAdViewProps {
   mediaId: string;
   size: BannerAdSize;
   style?: StyleProp<ViewStyle>;

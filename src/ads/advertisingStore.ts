@@ -14,7 +14,7 @@ import { logger } from '../platform/logger';
 const SPLASH_TIMEOUT_MS = 6000;
 const FULL_SCREEN_CHECK_MS = 60000;
 
-export interface AdvertisingFlags {
+interface AdvertisingFlags {
   splashAdShown: boolean;
   splashAdError: boolean;
   bannerAd: boolean;
@@ -22,7 +22,7 @@ export interface AdvertisingFlags {
   fullScreenAdLoaded: boolean;
 }
 
-export interface AdvertisingCallbacks {
+interface AdvertisingCallbacks {
   /** Completes with whether a full-screen advertisement was shown. */
   showFullScreenAd(): Promise<boolean>;
   handleBannerAdClosed(): void;
@@ -34,7 +34,7 @@ export interface AdvertisingState {
   callbacks: AdvertisingCallbacks;
 }
 
-export interface AdvertisingSetup {
+interface AdvertisingSetup {
   modules: AdvertisingModules;
   splash: SplashAd;
   /** Whether a splash advertisement is requested at start. */
@@ -44,7 +44,7 @@ export interface AdvertisingSetup {
   random: () => number;
 }
 
-export interface AdvertisingStore {
+interface AdvertisingStore {
   getSnapshot(): AdvertisingState;
   subscribe(listener: () => void): Unsubscribe;
   /** Starts the splash request, the preloading and the banner scheduler; returns the stop. */

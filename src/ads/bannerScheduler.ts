@@ -5,12 +5,12 @@
 const BANNER_BASE_WAIT_MS = 10000;
 const BANNER_RANDOM_WAIT_MS = 100000;
 
-export interface BannerFlags {
+interface BannerFlags {
   bannerAd: boolean;
   fullScreenAdShowing: boolean;
 }
 
-export interface BannerScheduler {
+interface BannerScheduler {
   /** Starts a wait, unless a full-screen advertisement is showing or the flag is up. */
   schedule(): void;
   /** Ends every pending wait, when the state itself goes away. */

@@ -23,8 +23,8 @@ export const SplashAdEvents = {
 export const MODULE_MISSING = 'SplashAdModule is not available';
 export const NOT_LOADED = 'No splash ad loaded. Call loadSplashAd first.';
 
-export type SplashAdHandler = (data: SplashAdEventData) => void;
-export type SplashAdOptions = Omit<SplashAdLoadOptions, 'width' | 'height'> & Partial<SplashAdLoadOptions>;
+type SplashAdHandler = (data: SplashAdEventData) => void;
+type SplashAdOptions = Omit<SplashAdLoadOptions, 'width' | 'height'> & Partial<SplashAdLoadOptions>;
 
 export class SplashAd {
   readonly eventListeners = new Map<string, SplashAdHandler[]>();

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { dismissSessionNotice, useSession } from '../services/session';
 
-export const SESSION_NOTICE_MS = 4000;
+const SESSION_NOTICE_MS = 4000;
 
 export function SessionNotice() {
   const { notice } = useSession();

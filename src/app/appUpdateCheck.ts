@@ -11,7 +11,7 @@ import { checkForUpdates } from '../services/update';
 import { CustomAlert, type AlertButton, type AlertOptions } from '../ui/components/CustomAlert';
 import { logger } from '../platform/logger';
 
-export interface UpdateDialog {
+interface UpdateDialog {
   title: string;
   message: string;
   buttons: { text: string; style?: AlertButton['style']; opensLink: boolean }[];

@@ -6,7 +6,7 @@ import type { AppStateStatus } from 'react-native';
 import type { NavigationBarBehaviorValue, SystemNavigationBar } from '../platform/navigationBar.types';
 import { logger } from '../platform/logger';
 
-export interface AppStateSource {
+interface AppStateSource {
   currentState: AppStateStatus;
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
@@ -18,7 +18,7 @@ export interface NavigationBarBehavior {
   stop(): void;
 }
 
-export interface NavigationBarOptions {
+interface NavigationBarOptions {
   defaultBehavior?: NavigationBarBehaviorValue;
   resetDelay?: number;
 }

@@ -15,12 +15,12 @@ import { parseChapterBatch, type ChapterBatch } from './chapterBatch';
 
 export const BOOK_CHAPTERS_ROOT = 'bookChapters';
 /** A batch younger than this is shown without asking the backend. */
-export const CHAPTER_BATCH_STALE_MS = 300_000;
+const CHAPTER_BATCH_STALE_MS = 300_000;
 
 export const bookChaptersKey = (bookId: number, batch: number) => [BOOK_CHAPTERS_ROOT, String(bookId), batch] as const;
 
 /** One batch of a book's chapter list; fails with "Network response was not ok" or on a reply without `data.list`. */
-export async function fetchChapters(bookId: number, batch: number): Promise<ChapterBatch> {
+async function fetchChapters(bookId: number, batch: number): Promise<ChapterBatch> {
   return parseChapterBatch(await fetchChapterList(bookId, batch));
 }
 
@@ -39,7 +39,7 @@ export const useChapterBatch = (bookId: number, batch: number, enabled: boolean)
   useQuery({ ...chapterBatchQuery(bookId, batch), enabled });
 
 /** The book's details; fails (and logs) when they could not be read. */
-export async function fetchBookInfo(bookId: number): Promise<BookRecord> {
+async function fetchBookInfo(bookId: number): Promise<BookRecord> {
   try {
     const envelope = await fetchBookDetails(bookId);
     const data = envelope.data as unknown;
@@ -51,19 +51,19 @@ export async function fetchBookInfo(bookId: number): Promise<BookRecord> {
   }
 }
 
-export const BOOK_DETAILS_ROOT = 'bookDetails';
+const BOOK_DETAILS_ROOT = 'bookDetails';
 /** Details younger than this are used without asking the backend (the reader's book name). */
-export const BOOK_DETAILS_STALE_MS = 300_000;
-export const bookDetailsKey = (bookId: number) => [BOOK_DETAILS_ROOT, String(bookId)] as const;
+const BOOK_DETAILS_STALE_MS = 300_000;
+const bookDetailsKey = (bookId: number) => [BOOK_DETAILS_ROOT, String(bookId)] as const;
 
-export const bookDetailsQuery = (bookId: number) =>
+const bookDetailsQuery = (bookId: number) =>
   queryOptions({
     queryKey: bookDetailsKey(bookId),
     queryFn: () => fetchBookInfo(bookId),
     staleTime: BOOK_DETAILS_STALE_MS,
   });
 
-export interface BookDetailsOptions {
+interface BookDetailsOptions {
   enabled?: boolean;
   /** Ask the backend at this opening even when the cached details are fresh (the book page). */
   fresh?: boolean;

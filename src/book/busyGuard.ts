@@ -3,7 +3,7 @@
  * see the state of the last render, so the screen's busy state alone cannot keep them from
  * loading the same batch twice; this guard can.
  */
-export interface BusyGuard {
+interface BusyGuard {
   /** True when the caller may start: the guard is now held until `release`. */
   tryAcquire(): boolean;
   release(): void;

@@ -3,7 +3,7 @@ import type { CategoryRecord } from '../../protocol/records';
 export const ALL_CATEGORIES_ID = 0;
 
 /** Stands for every category at the head of the choices. */
-export const ALL_CATEGORIES: CategoryRecord = {
+const ALL_CATEGORIES: CategoryRecord = {
   Id: ALL_CATEGORIES_ID,
   SName: '全部',
   Name: '全部',

@@ -7,7 +7,7 @@ import type { ApiEnvelope, BookListPage, BookRecord } from '../../protocol/recor
 /** Category lists stop after this many pages whatever the catalogue holds. */
 export const CATEGORY_PAGE_LIMIT = 10;
 export const PAGE_SIZE = 20;
-export const HOME_SECTION_ROWS = 5;
+const HOME_SECTION_ROWS = 5;
 
 function isBook(value: unknown): value is BookRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -18,14 +18,14 @@ function dataOf(envelope: unknown): unknown {
 }
 
 /** The `List` of a page document; a document without one holds no books. */
-export function booksOfPage(envelope: unknown): BookRecord[] {
+function booksOfPage(envelope: unknown): BookRecord[] {
   const data = dataOf(envelope);
   const list = data !== null && typeof data === 'object' ? (data as Partial<BookListPage>).List : undefined;
   return Array.isArray(list) ? list.filter(isBook) : [];
 }
 
 /** A home document holds a page (`data.List`) or, failing that, a plain list in `data`. */
-export function booksOfHomeList(envelope: unknown): BookRecord[] {
+function booksOfHomeList(envelope: unknown): BookRecord[] {
   const fromPage = booksOfPage(envelope);
   if (fromPage.length > 0) return fromPage;
   const data = dataOf(envelope);

@@ -17,31 +17,31 @@ import type { RankingPeriod } from '../../protocol/records';
 import { distinctCategories } from './categoryChoices';
 import { CATEGORY_PAGE_LIMIT, nextCategoryPage, nextPageWithinTotal, PAGE_SIZE } from './pages';
 
-export const CATEGORIES_STALE_MS = 3_600_000;
-export const BOOKS_STALE_MS = 300_000;
+const CATEGORIES_STALE_MS = 3_600_000;
+const BOOKS_STALE_MS = 300_000;
 
-export const CATEGORIES_ROOT = 'categories';
+const CATEGORIES_ROOT = 'categories';
 export const categoriesKey = () => [CATEGORIES_ROOT] as const;
-export const homeListKey = (path: string) => ['books', path] as const;
-export const categoryBooksKey = (categoryId: number) => ['categoryBooks', categoryId] as const;
-export const topBooksKey = (categoryId: number, period: RankingPeriod) => ['topBooks', categoryId, period] as const;
-export const completedBooksKey = (categoryId: number) => ['completedBooks', categoryId] as const;
+const homeListKey = (path: string) => ['books', path] as const;
+const categoryBooksKey = (categoryId: number) => ['categoryBooks', categoryId] as const;
+const topBooksKey = (categoryId: number, period: RankingPeriod) => ['topBooks', categoryId, period] as const;
+const completedBooksKey = (categoryId: number) => ['completedBooks', categoryId] as const;
 
-export const fetchCategories = fetchCategoryList;
+const fetchCategories = fetchCategoryList;
 
 /** The page loader of one category. */
-export const fetchBooks =
+const fetchBooks =
   (categoryId: number) =>
   (page = 1) =>
     fetchCategoryPage(categoryId, page);
 
-export const fetchTopBooks = (categoryId = 0, page = 1, pageSize = PAGE_SIZE, period: RankingPeriod = 'all') =>
+const fetchTopBooks = (categoryId = 0, page = 1, pageSize = PAGE_SIZE, period: RankingPeriod = 'all') =>
   fetchRankingPage(categoryId, page, pageSize, period);
 
-export const fetchCompletedBooks = (categoryId = 0, page = 1, pageSize = PAGE_SIZE) =>
+const fetchCompletedBooks = (categoryId = 0, page = 1, pageSize = PAGE_SIZE) =>
   fetchCompletedPage(categoryId, page, pageSize);
 
-export const categoriesQuery = queryOptions({
+const categoriesQuery = queryOptions({
   queryKey: categoriesKey(),
   queryFn: fetchCategories,
   staleTime: CATEGORIES_STALE_MS,
@@ -85,9 +85,7 @@ export const HOME_SECTIONS = [
   { field: 'updatedBooks', title: '最新更新', path: paths.lastUpdate },
 ] as const;
 
-export type HomeSectionField = (typeof HOME_SECTIONS)[number]['field'];
-
-export interface HomeBookListsOptions {
+interface HomeBookListsOptions {
   enabled?: boolean;
   staleTime?: number;
 }

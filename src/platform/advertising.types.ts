@@ -14,7 +14,7 @@ export const SplashAdCloseType = {
   CLICK_JUMP: 3,
   VIDEO_PLAYER_COMPLETE: 4,
 } as const;
-export type SplashAdCloseTypeValue = (typeof SplashAdCloseType)[keyof typeof SplashAdCloseType];
+type SplashAdCloseTypeValue = (typeof SplashAdCloseType)[keyof typeof SplashAdCloseType];
 
 export type SplashAdEventName =
   'splashAdLoaded' | 'splashAdFailed' | 'splashAdShown' | 'splashAdClicked' | 'splashAdClosed';
@@ -48,7 +48,7 @@ export type FullScreenAdEventName =
   | 'fullScreenAdCompleted'
   | 'fullScreenAdSkipped';
 
-export interface FullScreenAdLoadOptions {
+interface FullScreenAdLoadOptions {
   codeId: string;
   orientation: 'vertical' | 'horizontal';
   muted: boolean;

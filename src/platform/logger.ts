@@ -8,8 +8,6 @@
 // screen is doing) are off unless the build sets EXPO_PUBLIC_DEBUG_LOG=1 or a test turns
 // them on.
 
-export type LogLevel = 'debug' | 'info' | 'error';
-
 let debugEnabled = process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
 
 export const logger = {

@@ -1,5 +1,5 @@
 /** Which one view fills the results area: the first whose condition holds. */
-export type SearchView = 'loading' | 'error' | 'history' | 'results' | 'noResults' | 'prompt';
+type SearchView = 'loading' | 'error' | 'history' | 'results' | 'noResults' | 'prompt';
 
 export interface SearchViewInputs {
   loading: boolean;

@@ -26,7 +26,7 @@ import { logger } from '../platform/logger';
 
 export const SEARCH_FAILED = '搜索失败，请检查网络连接后重试';
 
-export interface BookSearchState {
+interface BookSearchState {
   searchQuery: string;
   results: readonly SearchHit[];
   loading: boolean;
@@ -37,7 +37,7 @@ export interface BookSearchState {
   hasMorePages: boolean;
 }
 
-export interface BookSearchActions {
+interface BookSearchActions {
   setQuery(text: string): void;
   executeSearch(keyword: string, page?: number, append?: boolean): Promise<void>;
   loadMoreResults(): Promise<void>;

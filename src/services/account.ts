@@ -13,10 +13,9 @@ import { failWith, ServiceError } from './errors';
 import { getRequest, putRequest } from './http';
 import { plainRequest } from './plain';
 import { paths, url } from './protocol/addresses';
-import { conformingItems, conforms } from '../../protocol/check';
+import { conforms } from '../../protocol/check';
 import {
   LoginToken,
-  RemoteShelfEntry,
   type ApiEnvelope,
   type BookshelfPage,
   type LoginForm,
@@ -33,10 +32,10 @@ import { logger } from '../platform/logger';
 
 export const PROFILE_LOAD_FAILED = 'Failed to load user profile';
 export const PROFILE_SAVE_FAILED = 'Failed to update user profile';
-export const SHELF_LOAD_FAILED = 'Failed to load bookshelf';
-export const ADD_FAILED = 'Failed to add book to bookshelf';
-export const REMOVE_FAILED = 'Failed to remove book from bookshelf';
-export const LOGOUT_FAILED = 'Failed to log out';
+const SHELF_LOAD_FAILED = 'Failed to load bookshelf';
+const ADD_FAILED = 'Failed to add book to bookshelf';
+const REMOVE_FAILED = 'Failed to remove book from bookshelf';
+const LOGOUT_FAILED = 'Failed to log out';
 
 /**
  * A failure of the configured client as a `ServiceError` with `message`: an answer
@@ -135,20 +134,6 @@ export async function getBookShelfInfo(page: number, pageSize: number): Promise<
     return await getRequest<ApiEnvelope<BookshelfPage>>(url(paths.bookshelfPage(page, pageSize)));
   } catch (error) {
     throw clientFailure(SHELF_LOAD_FAILED, error);
-  }
-}
-
-/** Whether the account's first 100 shelf entries hold the book; false on any failure. */
-export async function isBookInBookshelf(bookId: number): Promise<boolean> {
-  try {
-    const reply = await getBookShelfInfo(1, 100);
-    const list: unknown = reply?.data?.List;
-    return (
-      Array.isArray(list) && conformingItems(RemoteShelfEntry, list).some((entry) => entry.Bookinfo.Bookid === bookId)
-    );
-  } catch (error) {
-    logger.error('Error checking if book is in bookshelf:', error);
-    return false;
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import Constants from 'expo-constants';
 
-export const FALLBACK_APP_VERSION = '1.0.0';
+const FALLBACK_APP_VERSION = '1.0.0';
 
 export function versionOf(buildVersion: unknown): string {
   return typeof buildVersion === 'string' && buildVersion.trim() !== '' ? buildVersion : FALLBACK_APP_VERSION;

@@ -19,7 +19,7 @@ import { logger } from '../platform/logger';
 export type { ShelfEntry } from './storedRecords';
 
 /** The sync copies the account's first page of this many entries. */
-export const SYNC_PAGE_SIZE = 100;
+const SYNC_PAGE_SIZE = 100;
 
 const KEY = StorageKeys.bookshelf;
 
@@ -36,7 +36,7 @@ export async function getBookshelfData(): Promise<ShelfEntry[]> {
 /** Whether the session that started an operation is still the one open. */
 const sameSession = (token: string | null): boolean => getSession().token === token;
 
-export async function saveBookshelfData(list: ShelfEntry[]): Promise<void> {
+async function saveBookshelfData(list: ShelfEntry[]): Promise<void> {
   let text: string;
   try {
     text = JSON.stringify(list);

@@ -9,7 +9,7 @@ import type { StandInMode } from '../platform/advertising.types';
 import { isStandInMode } from '../platform/advertisingStandIn';
 import { resolveBackendUrl } from './backendUrl';
 
-export interface AppConfig {
+interface AppConfig {
   readonly API_BACKENDURL: string;
   readonly APP_ID: string;
   readonly AD_SPLASH_ID: string;

@@ -3,7 +3,7 @@
  * text (what callers log or show); its kind says what happened, so that no caller has to
  * read the message to tell a refusal from a time-out.
  */
-export type FailureKind =
+type FailureKind =
   /** The backend answered and said no: a status outside 2xx, or a `code` other than 200. */
   | 'refused'
   /** The body could not be read as JSON. */
@@ -34,7 +34,7 @@ export class ServiceError extends Error {
 export const isServiceError = (value: unknown): value is ServiceError => value instanceof ServiceError;
 
 /** The kind of a failure that did not come from our own checks (a thrown fetch, a parse error). */
-export function kindOf(error: unknown): FailureKind {
+function kindOf(error: unknown): FailureKind {
   if (error instanceof ServiceError) return error.kind;
   if (error instanceof SyntaxError) return 'notJson';
   const name = (error as { name?: unknown } | null)?.name;

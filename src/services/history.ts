@@ -15,7 +15,7 @@ export type { HistoryEntry } from './storedRecords';
 
 export type NewHistoryEntry = Omit<HistoryEntry, 'timestamp'> & { timestamp?: number };
 
-export const HISTORY_LIMIT = 20;
+const HISTORY_LIMIT = 20;
 
 const KEY = StorageKeys.readingHistory;
 

@@ -5,17 +5,15 @@
  * and `retryDelay` are only sent.
  */
 import axios, { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { config } from './config';
 import { reportRefusedToken } from './session/sessionStore';
 import { getItem } from './storage';
 import { StorageKeys } from './storageKeys';
 
-export const REQUEST_TIMEOUT_MS = 150000;
+const REQUEST_TIMEOUT_MS = 150000;
 
 /** Callers build absolute URLs by appending a path to this. */
-export const baseURL = config.API_BACKENDURL;
 
-export async function requestInterceptor(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+async function requestInterceptor(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const token = await getItem(StorageKeys.accessToken);
   if (token !== null && token !== undefined) {
     request.headers.set('Authorization', `Bearer ${token}`);
@@ -33,7 +31,7 @@ const BEARER = /^Bearer (.+)$/;
  * A 401 to a request that carried a token: the session that token opened is over. The
  * failure itself still reaches the caller unchanged.
  */
-export function refusedTokenInterceptor(error: unknown): Promise<never> {
+function refusedTokenInterceptor(error: unknown): Promise<never> {
   if (isAxiosError(error) && error.response?.status === 401) {
     const header = error.config?.headers?.get?.('Authorization');
     const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
@@ -42,7 +40,7 @@ export function refusedTokenInterceptor(error: unknown): Promise<never> {
   return Promise.reject(error);
 }
 
-export function createClient(): AxiosInstance {
+function createClient(): AxiosInstance {
   const instance = axios.create({
     timeout: REQUEST_TIMEOUT_MS,
     headers: { retry: '3', retryDelay: '1000' },
@@ -69,16 +67,4 @@ export async function putRequest<T = unknown>(url: string, body: object = {}, pa
 
 export async function postRequest<T = unknown>(url: string, body: object = {}, params: Query = {}): Promise<T> {
   return (await client.post<T>(url, body, { params })).data;
-}
-
-export async function postFormDataRequest<T = unknown>(
-  url: string,
-  body: Record<string, string> = {},
-  params: Query = {},
-): Promise<T> {
-  return (await client.post<T>(url, new URLSearchParams(body).toString(), { params })).data;
-}
-
-export async function deleteRequest<T = unknown>(url: string, params: Query = {}): Promise<T> {
-  return (await client.delete<T>(url, { params })).data;
 }

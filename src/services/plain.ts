@@ -9,7 +9,7 @@ import { ServiceError } from './errors';
 
 export const PLAIN_TIMEOUT_MS = 30000;
 
-export interface PlainReply {
+interface PlainReply {
   ok: boolean;
   status: number;
   text(): Promise<string>;

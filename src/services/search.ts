@@ -14,7 +14,7 @@ import { logger } from '../platform/logger';
  * "重试" is offered, instead of a spinner that never ends.
  */
 export const SEARCH_TIMEOUT_MS = 15000;
-export const SEARCH_PAGE_SIZE = 20;
+const SEARCH_PAGE_SIZE = 20;
 
 export interface SearchAnswer {
   books: SearchHit[];

@@ -58,7 +58,7 @@ export const NightModeValue = { enum: ['light', 'dark'] } as const;
 export const ReadingModeValue = { enum: ['paged', 'scroll'] } as const;
 
 /** Thrown for a stored value that is not a JSON list. */
-export class DamagedList extends TypeError {}
+class DamagedList extends TypeError {}
 
 /**
  * The conforming entries of a stored list; nothing stored is an empty list. Throws a

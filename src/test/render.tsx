@@ -20,7 +20,7 @@ export function createTestQueryClient(): QueryClient {
   });
 }
 
-export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
+interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   queryClient?: QueryClient;
   /** Leave out the navigation container, for a test that brings its own navigator. */
   withoutNavigation?: boolean;

@@ -1,5 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ChapterIdRange } from '../../protocol/records';
 
@@ -18,7 +17,7 @@ export type RootTabParamList = {
   用户: undefined;
 };
 
-export interface ChapterScreenParams {
+interface ChapterScreenParams {
   bookId: number;
   chapterId: number;
   chapterName: string;
@@ -37,11 +36,6 @@ export type RootStackParamList = {
 export type RootStackScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Name
->;
-
-export type RootTabScreenProps<Name extends keyof RootTabParamList> = CompositeScreenProps<
-  BottomTabScreenProps<RootTabParamList, Name>,
-  NativeStackScreenProps<RootStackParamList>
 >;
 
 declare global {

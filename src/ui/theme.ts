@@ -2,10 +2,10 @@
  * The app's colour theme. The light palette is in use; the dark one is defined for
  * completeness. Screens read colours by name through `useAppTheme()`.
  */
-import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { FontFamilies } from './fontFamilies';
 
-export interface AppColours {
+interface AppColours {
   primary: string;
   onPrimary: string;
   secondary: string;
@@ -58,38 +58,17 @@ export const lightColours: AppColours = {
   ...neutrals,
 };
 
-export const darkColours: AppColours = {
-  primary: '#bcaaa4',
-  onPrimary: '#31261d',
-  secondary: '#9f8b80',
-  tertiary: '#ad8bbc',
-  error: '#ffb4ab',
-  background: '#272523',
-  onBackground: '#ede7de',
-  surface: '#272523',
-  iconActive: '#d7ccc8',
-  iconInActive: '#82776e',
-  bookBack: '#bcaaa4',
-  ...neutrals,
-};
-
 export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: MD3Theme['colors'] & AppColours };
 
 const fonts = configureFonts({ config: { fontFamily: FontFamilies.regular } });
 
-export const lightTheme: AppTheme = {
+const lightTheme: AppTheme = {
   ...MD3LightTheme,
   fonts,
   colors: { ...MD3LightTheme.colors, ...lightColours },
 };
 
-export const darkTheme: AppTheme = {
-  ...MD3DarkTheme,
-  fonts,
-  colors: { ...MD3DarkTheme.colors, ...darkColours },
-};
-
-/** The theme in use. Nothing switches to the dark palette. */
+/** The theme in use: the app has one palette (the reader draws its own night colours). */
 export const appTheme = lightTheme;
 
 export const useAppTheme = (): AppTheme => useTheme<AppTheme>();

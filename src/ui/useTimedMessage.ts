@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export interface TimedMessage {
+interface TimedMessage {
   message: string;
   visible: boolean;
   /** Shows a message for `durationMs`; a new message replaces the one shown and restarts the time. */

@@ -9,12 +9,12 @@ import type { Page } from 'playwright-core';
 /** Chapters per request, as the app asks for them. */
 export const PAGE_SIZE = 50;
 
-export interface Chapter {
+interface Chapter {
   Chapterid: number;
   Chaptername: string;
 }
 
-export interface ScrollResult {
+interface ScrollResult {
   /** Distinct pages asked for during the scroll. */
   pages: number;
   /** For each page whose marker row appeared: from the request to the row in the list. */
@@ -26,7 +26,7 @@ export interface ScrollResult {
   repeats: number;
 }
 
-export interface ScrollOptions {
+interface ScrollOptions {
   /** The test id of the scrolling element. */
   testId: string;
   /** For each page to time, the name of the row that shows it has arrived. */

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 
 type Handler = (data: Record<string, unknown>) => void;
 
-export interface FakeAdvertisingOptions {
+interface FakeAdvertisingOptions {
   /** Leave out the splash module, as a build without it. */
   withoutSplash?: boolean;
   bannerAvailable?: boolean;

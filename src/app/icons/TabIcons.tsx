@@ -7,7 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { VectorGlyph } from '../../platform/VectorGlyph';
 import { useAppTheme } from '../../ui/theme';
 
-export interface TabIconProps {
+interface TabIconProps {
   focused?: boolean;
   width?: number;
   height?: number;

@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../ui/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export interface RootStackProps {
+interface RootStackProps {
   /** Told when the reader gains focus (true) and just before it leaves the stack (false). */
   onReaderStatusBarHidden(hidden: boolean): void;
 }

@@ -7,7 +7,7 @@ import { Suspense, lazy, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../ui/theme';
 
-export interface LazyScreen<P extends object> {
+interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
   /** Starts loading the code; a failed load is tried again on the next call. */
   preload(): Promise<unknown>;

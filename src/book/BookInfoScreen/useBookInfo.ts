@@ -2,7 +2,7 @@ import type { BookRecord } from '../../../protocol/records';
 import { showsFailure } from '../../services/queryState';
 import { useBookDetails } from '../bookQueries';
 
-export interface BookInfoState {
+interface BookInfoState {
   bookInfo: BookRecord | null;
   /** The last request ended without details, and there are none to show. */
   failed: boolean;

@@ -30,12 +30,12 @@ const INITIAL: ListState = {
 };
 
 /** Whether another batch exists in the current order. */
-export function hasMoreChapters(state: ListState): boolean {
+function hasMoreChapters(state: ListState): boolean {
   if (state.chapters.length >= state.totalChapters) return false;
   return state.isAscending ? state.currentBatch < state.totalPages : state.currentBatch > 1;
 }
 
-export interface ChapterListModel {
+interface ChapterListModel {
   chapters: ChapterRecord[];
   chapterIdRange: ChapterIdRange;
   isAscending: boolean;

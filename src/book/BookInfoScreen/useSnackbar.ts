@@ -1,8 +1,8 @@
 import { useTimedMessage } from '../../ui/useTimedMessage';
 
-export const SNACKBAR_DURATION_MS = 2000;
+const SNACKBAR_DURATION_MS = 2000;
 
-export interface SnackbarState {
+interface SnackbarState {
   visible: boolean;
   message: string;
   showSnackbar(message: string): void;

@@ -4,7 +4,7 @@ import { Cover, useCoverStatus } from '../../ui/components/Cover';
 import { coverAddress } from '../../services/protocol/addresses';
 import { WavePlaceholder } from './WavePlaceholder';
 
-export const COVER_WIDTH = 80;
+const COVER_WIDTH = 80;
 export const COVER_HEIGHT = 100;
 const PLACEHOLDER_HEIGHT = 90;
 

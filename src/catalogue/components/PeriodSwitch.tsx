@@ -3,7 +3,7 @@ import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import type { RankingPeriod } from '../../../protocol/records';
 
-export const RANKING_PERIODS: readonly { key: RankingPeriod; label: string }[] = [
+const RANKING_PERIODS: readonly { key: RankingPeriod; label: string }[] = [
   { key: 'all', label: '总榜' },
   { key: 'week', label: '周榜' },
   { key: 'month', label: '月榜' },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 
-export interface HistoryHeaderProps {
+interface HistoryHeaderProps {
   historyCount: number;
   onClearHistory(): void;
   onBack(): void;

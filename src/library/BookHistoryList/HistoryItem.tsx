@@ -24,7 +24,7 @@ import {
   restingOffset,
 } from './swipeRules';
 
-export interface HistoryItemProps {
+interface HistoryItemProps {
   item: HistoryEntry;
   onBookPress(item: HistoryEntry): void;
   /**

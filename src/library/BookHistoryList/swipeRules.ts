@@ -6,9 +6,9 @@
 /** The delete button's width, and how far an open card sits to the left. */
 export const DELETE_BUTTON_WIDTH = 80;
 /** A released card left of this offset opens. */
-export const SWIPE_THRESHOLD = -40;
+const SWIPE_THRESHOLD = -40;
 /** A release faster than this to the left (units per second) opens the card wherever it is. */
-export const FLING_VELOCITY = -500;
+const FLING_VELOCITY = -500;
 /** A drag takes the card only after moving further than this to either side. */
 export const ACTIVATION_DISTANCE = 10;
 export const REMOVAL_MS = 300;

@@ -29,7 +29,7 @@ function ShelfRow({ entry, history }: Row) {
 const renderItem: ListRenderItem<Row> = ({ item }) => <ShelfRow entry={item.entry} history={item.history} />;
 const keyOf = (row: Row) => String(row.entry.Bookshelf.Caseid);
 
-export interface ShelfListProps {
+interface ShelfListProps {
   entries: RemoteShelfEntry[];
   history: HistoryEntry[];
   /** Asked as the list nears its end: the next page of the account's shelf. */

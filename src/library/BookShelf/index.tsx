@@ -10,8 +10,6 @@ import { ShelfList } from './ShelfList';
 import { BusyIndicator, EmptyShelf, ErrorCard, LoginPrompt } from './ShelfNotices';
 import { useBookShelf } from './useBookShelf';
 
-export { ReadingHistoryItem } from './ReadingHistoryItem';
-
 export function BookShelf() {
   const { colors } = useAppTheme();
   const shelf = useBookShelf();

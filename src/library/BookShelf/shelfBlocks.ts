@@ -18,7 +18,7 @@ export interface ShelfView {
   overdue?: boolean;
 }
 
-export interface ShelfBlocks {
+interface ShelfBlocks {
   loginPrompt: boolean;
   /** The busy text, or null when not busy. */
   busy: '正在同步书架数据...' | '加载书架中...' | null;

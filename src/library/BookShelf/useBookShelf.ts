@@ -15,7 +15,7 @@ import { useOverdue } from '../../ui/useOverdue';
 import { markBookShelfStale, shelfEntries, syncShelfCopy, useShelfList } from '../../services/shelf/shelfQueries';
 
 /** The syncing flag stays up this long after a sync ends, so the busy text does not flicker. */
-export const SYNC_HOLD_MS = 1000;
+const SYNC_HOLD_MS = 1000;
 
 /**
  * "Syncing" while any sync runs or ended less than SYNC_HOLD_MS ago. Overlapping syncs

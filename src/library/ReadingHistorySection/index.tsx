@@ -13,10 +13,10 @@ import { BookCover, STRIP_COVER_HEIGHT, STRIP_COVER_WIDTH } from './BookCover';
 import { stripBookName, stripChapterName } from './stripLines';
 import { useRecentHistory } from './useRecentHistory';
 
-export const STRIP_LENGTH = 5;
+const STRIP_LENGTH = 5;
 const PLACEHOLDERS = [0, 1, 2, 3];
 
-export interface ReadingHistorySectionProps {
+interface ReadingHistorySectionProps {
   onViewAll(): void;
 }
 

@@ -19,7 +19,7 @@ import { buttonIcon } from '../../ui/components/buttonIcon';
 const LOGIN_ICON = buttonIcon('login', '登录图标');
 const REGISTER_ICON = buttonIcon('account-plus', '注册图标');
 
-export const MESSAGE_DURATION_MS = 3000;
+const MESSAGE_DURATION_MS = 3000;
 
 /** For names, addresses and passwords, taken as typed. */
 const verbatim = { autoCapitalize: 'none', autoCorrect: false } as const;

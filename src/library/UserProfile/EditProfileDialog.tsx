@@ -16,7 +16,7 @@ const EMAIL_ICON = buttonIcon('email', '邮箱图标');
 const SAVE_ICON = buttonIcon('content-save', '保存图标');
 const CANCEL_ICON = buttonIcon('close', '取消图标');
 
-export interface EditProfileDialogProps {
+interface EditProfileDialogProps {
   visible: boolean;
   nickname: string;
   email: string;

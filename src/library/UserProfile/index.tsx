@@ -26,7 +26,7 @@ const EDIT_ICON = buttonIcon('account-edit', '编辑图标');
 const PASSWORD_ICON = buttonIcon('lock-reset', '密码图标');
 const LOGOUT_ICON = buttonIcon('logout', '退出图标');
 
-export interface UserProfileProps {
+interface UserProfileProps {
   onLogout(): void;
 }
 

@@ -10,13 +10,13 @@ import { accountBound, useSession } from '../../services/session';
 import type { ProfileRecord } from '../../../protocol/records';
 import { profileOf } from './profileRows';
 
-export const PROFILE_ROOT = 'userProfile';
-export const profileKey = () => [PROFILE_ROOT] as const;
+const PROFILE_ROOT = 'userProfile';
+const profileKey = () => [PROFILE_ROOT] as const;
 export const PROFILE_LOAD_DELAY_MS = 1000;
 /** Every opening of the page asks again; focus alone does not. */
-export const PROFILE_STALE_MS = 0;
+const PROFILE_STALE_MS = 0;
 /** The page offers "重新加载" itself; a failed load is not tried again unasked. */
-export const PROFILE_RETRIES = 0;
+const PROFILE_RETRIES = 0;
 
 /** Waits `ms`, unless the load is called off first. */
 function delay(ms: number, signal: AbortSignal): Promise<void> {
@@ -35,7 +35,7 @@ async function fetchProfile({ signal }: { signal: AbortSignal }): Promise<Profil
   return profileOf(await getUserProfile());
 }
 
-export const profileQuery = () =>
+const profileQuery = () =>
   queryOptions({
     queryKey: profileKey(),
     queryFn: fetchProfile,
@@ -49,7 +49,7 @@ export function useProfileQuery() {
   return useQuery({ ...profileQuery(), enabled: status === 'signIn' });
 }
 
-export const reloadProfile = (queryClient: QueryClient): Promise<void> =>
+const reloadProfile = (queryClient: QueryClient): Promise<void> =>
   queryClient.invalidateQueries({ queryKey: profileKey() });
 
 /** Saves nickname and e-mail; a save that took reloads the profile. Fails when the change did not take. */

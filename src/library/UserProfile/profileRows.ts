@@ -5,10 +5,10 @@ import type { ProfileRecord } from '../../../protocol/records';
 import { formatInstant, fromSeconds } from '../../ui/dates';
 import { displayText as text } from '../../ui/text';
 
-export const NOT_SET = '未设置';
-export const PROFILE_LOAD_FALLBACK = '无法加载用户信息';
+const NOT_SET = '未设置';
+const PROFILE_LOAD_FALLBACK = '无法加载用户信息';
 
-export interface ProfileRow {
+interface ProfileRow {
   label: string;
   value: string;
 }

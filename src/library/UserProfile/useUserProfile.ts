@@ -13,7 +13,7 @@ import { useProfileQuery, useUpdateProfile } from './profileQueries';
 export { PROFILE_LOAD_DELAY_MS } from './profileQueries';
 
 /** What the page says while a load has gone unanswered too long. */
-export const PROFILE_OVERDUE = '加载用户信息超时，请重试';
+const PROFILE_OVERDUE = '加载用户信息超时，请重试';
 
 export function useUserProfile() {
   const query = useProfileQuery();

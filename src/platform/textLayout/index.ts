@@ -1,3 +1,3 @@
 export { MeasuredText } from './MeasuredText';
 export { PageLine } from './PageLine';
-export { PAGE_MARGIN, type MeasuredLine, type MeasuredTextProps, type PageLineProps } from './types';
+export { PAGE_MARGIN, type MeasuredLine, type MeasuredTextProps } from './types';

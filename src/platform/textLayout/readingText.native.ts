@@ -15,7 +15,7 @@
 import { StyleSheet, type TextProps, type TextStyle } from 'react-native';
 import { PAGE_MARGIN } from './types';
 
-export interface ReadingTextLayout {
+interface ReadingTextLayout {
   fontFamily: string;
   fontSize: number;
   lineHeight: number;
@@ -23,14 +23,11 @@ export interface ReadingTextLayout {
   width: number;
 }
 
-export type ReadingTextProps = Pick<
-  TextProps,
-  'allowFontScaling' | 'textBreakStrategy' | 'android_hyphenationFrequency'
-> & {
+type ReadingTextProps = Pick<TextProps, 'allowFontScaling' | 'textBreakStrategy' | 'android_hyphenationFrequency'> & {
   style: TextStyle;
 };
 
-export const lineWidthOf = (pageWidth: number): number => Math.max(0, pageWidth - 2 * PAGE_MARGIN);
+const lineWidthOf = (pageWidth: number): number => Math.max(0, pageWidth - 2 * PAGE_MARGIN);
 
 export function readingTextProps({ fontFamily, fontSize, lineHeight, width }: ReadingTextLayout): ReadingTextProps {
   return {

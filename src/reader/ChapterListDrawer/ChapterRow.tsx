@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { DRAWER_LINE_COLOUR } from './drawerLook';
 
-export interface ChapterRowProps {
+interface ChapterRowProps {
   chapterId: number;
   chapterName: string;
   current: boolean;

@@ -10,8 +10,8 @@ import { logger } from '../../platform/logger';
 import { lastPageOf, pageOfChapter, pagesOf, runChapters, type PageRun } from './drawerChapters';
 
 /** A page that fails is asked for once more, a second later, and then left until asked again. */
-export const DRAWER_PAGE_RETRIES = 1;
-export const DRAWER_PAGE_RETRY_MS = 1000;
+const DRAWER_PAGE_RETRIES = 1;
+const DRAWER_PAGE_RETRY_MS = 1000;
 
 export function useDrawerChapters(
   bookId: number,

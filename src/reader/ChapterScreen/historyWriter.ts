@@ -5,7 +5,7 @@
  */
 import { addToHistory, type NewHistoryEntry } from '../../services/history';
 
-export type HistoryWriter = (entry: NewHistoryEntry) => void;
+type HistoryWriter = (entry: NewHistoryEntry) => void;
 
 export function createHistoryWriter(write: (entry: NewHistoryEntry) => Promise<unknown> = addToHistory): HistoryWriter {
   let running = false;

@@ -22,7 +22,7 @@ export const DEFAULT_PREFERENCES: ReaderPreferences = {
   readingMode: 'paged',
 };
 
-export interface StoredPreferences {
+interface StoredPreferences {
   fontSizeMode: string | null;
   nightMode: string | null;
   readingMode: string | null;

@@ -3,7 +3,7 @@ export type FontSizeMode = 'small' | 'medium' | 'large';
 export type NightMode = 'light' | 'dark';
 export type ReadingMode = 'paged' | 'scroll';
 
-export interface FontMetrics {
+interface FontMetrics {
   fontSize: number;
   lineHeight: number;
 }
@@ -28,7 +28,7 @@ export const READER_COLOURS: Readonly<Record<NightMode, ReaderColours>> = {
 };
 
 /** Taps in this band of the window height (bounds included) show or hide the bars. */
-export const TAP_BAND = { from: 0.3, to: 0.7 } as const;
+const TAP_BAND = { from: 0.3, to: 0.7 } as const;
 
 export const isInTapBand = (y: number, windowHeight: number): boolean => {
   if (!(windowHeight > 0)) return false;

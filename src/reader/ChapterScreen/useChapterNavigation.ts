@@ -30,7 +30,7 @@ export interface CurrentChapter {
 export const hasNextChapter = (id: number, range: ChapterRange): boolean => id < (range.end ?? 0);
 export const hasPreviousChapter = (id: number, range: ChapterRange): boolean => id > (range.start ?? 0);
 
-export interface ChapterNavigationOptions {
+interface ChapterNavigationOptions {
   bookId: number;
   initial: CurrentChapter;
   range: ChapterRange;

@@ -9,7 +9,7 @@ import type { ReaderPreferences } from './preferences';
 import { READER_COLOURS, type FontSizeMode, type ReadingMode } from './readerAppearance';
 import { hasNextChapter, hasPreviousChapter, type ChapterRange, type CurrentChapter } from './useChapterNavigation';
 
-export interface ControlsOwnerInput {
+interface ControlsOwnerInput {
   bookId: number;
   bookName: string;
   chapter: CurrentChapter;

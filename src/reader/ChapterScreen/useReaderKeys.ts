@@ -2,7 +2,7 @@
 import { useShortcutKey } from '../../platform/shortcutKey';
 import type { ReaderControls } from '../ReaderControls/readerControls';
 
-export const BARS_KEY = 'm';
+const BARS_KEY = 'm';
 
 export function useReaderKeys({ state, actions }: ReaderControls): void {
   useShortcutKey(BARS_KEY, state.drawerOpen ? null : actions.toggleBars);

@@ -1,5 +1,5 @@
 /** What a page selection in the paged view leads to, given where it landed. */
-export type PageSelectionOutcome =
+type PageSelectionOutcome =
   'settling' | 'turn' | 'previousChapter' | 'firstChapterNotice' | 'nextChapter' | 'lastChapterNotice';
 
 export interface PageSelection {

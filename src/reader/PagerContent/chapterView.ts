@@ -1,7 +1,7 @@
 import type { LoadState } from '../../services/queryState';
 
 /** What the reading area shows for a chapter: a loading page, the failure view, or its text. */
-export type ChapterView = 'loading' | 'failed' | 'text';
+type ChapterView = 'loading' | 'failed' | 'text';
 
 /**
  * A text in hand is shown even when fetching it again failed. A chapter with nothing to

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 
-export interface ReaderBottomBarProps {
+interface ReaderBottomBarProps {
   backgroundColor: string;
   textColor: string;
   onToggleSettings(): void;
@@ -16,7 +16,7 @@ export interface ReaderBottomBarProps {
 }
 
 /** The colour of a button that cannot be pressed, in either night mode. */
-export const DISABLED_CONTROL_COLOUR = 'gray';
+const DISABLED_CONTROL_COLOUR = 'gray';
 
 type Glyph = 'chevron-left' | 'list' | 'settings' | 'chevron-right';
 

@@ -10,7 +10,7 @@ import type { FontSizeMode, ReadingMode } from '../ChapterScreen/readerAppearanc
 import { BAR_FADE_MS } from './fade';
 import { MODE_CHOICES, SIZE_CHOICES, segmentColours } from './settingsChoices';
 
-export interface ReaderSettingsPanelProps {
+interface ReaderSettingsPanelProps {
   backgroundColor: string;
   textColor: string;
   fontSizeMode: FontSizeMode;

@@ -7,7 +7,7 @@ import { FontFamilies } from '../../ui/fontFamilies';
 import type { NightMode } from '../ChapterScreen/readerAppearance';
 import { BAR_FADE_MS } from './fade';
 
-export interface ReaderTopBarProps {
+interface ReaderTopBarProps {
   bookName: string;
   chapterName: string;
   nightMode: NightMode;
@@ -18,9 +18,9 @@ export interface ReaderTopBarProps {
   onGoBack(): void;
 }
 
-export const TOP_BAR_HEIGHT = 67;
+const TOP_BAR_HEIGHT = 67;
 
-export const topBarFrame = (topInset: number) =>
+const topBarFrame = (topInset: number) =>
   topInset > 0
     ? { height: TOP_BAR_HEIGHT + topInset, paddingTop: topInset }
     : { height: TOP_BAR_HEIGHT, paddingTop: 8 };

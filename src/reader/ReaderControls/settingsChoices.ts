@@ -1,7 +1,7 @@
 /** The settings panel's two rows of choices, left to right. */
 import { FONT_METRICS, type FontSizeMode, type ReadingMode } from '../ChapterScreen/readerAppearance';
 
-export interface SizeChoice {
+interface SizeChoice {
   key: FontSizeMode;
   label: string;
   labelSize: number;
@@ -17,7 +17,7 @@ export const SIZE_CHOICES: readonly SizeChoice[] = (
   ] as const
 ).map(([key, label, labelSize]) => ({ key, label, labelSize, detail: `${FONT_METRICS[key].fontSize}px` }));
 
-export interface ModeChoice {
+interface ModeChoice {
   key: ReadingMode;
   label: string;
   glyph: 'book-open-page-variant' | 'gesture-swipe-vertical';

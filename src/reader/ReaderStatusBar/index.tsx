@@ -13,7 +13,7 @@ import { batteryLook, LOW_BATTERY_COLOUR } from './statusText';
 import { useBatteryState } from './useBatteryState';
 import { useClockText } from './useClockText';
 
-export interface ReaderStatusBarProps {
+interface ReaderStatusBarProps {
   textColor: string;
   backgroundColor: string;
   /** The reading place of the chapter on screen; without it the line shows no place. */

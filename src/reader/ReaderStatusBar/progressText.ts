@@ -1,7 +1,7 @@
 /** What the status line says of the place in the chapter, on screen and to a screen reader. */
 import type { ReadingProgress } from '../place/readingPlace';
 
-export interface ProgressText {
+interface ProgressText {
   text: string;
   label: string;
 }

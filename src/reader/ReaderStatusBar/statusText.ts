@@ -3,13 +3,12 @@ import type { BatteryLevel } from '../../platform/battery.types';
 
 /** The red of a low battery that is not on the charger. */
 export const LOW_BATTERY_COLOUR = '#ff3b30';
-export const LOW_BATTERY_LEVEL = 0.2;
-export const HALF_BATTERY_LEVEL = 0.75;
+const LOW_BATTERY_LEVEL = 0.2;
+const HALF_BATTERY_LEVEL = 0.75;
 
-export type BatteryGlyph =
-  'battery-charging' | 'battery-dead' | 'battery-half' | 'battery-full' | 'battery-half-outline';
+type BatteryGlyph = 'battery-charging' | 'battery-dead' | 'battery-half' | 'battery-full' | 'battery-half-outline';
 
-export interface BatteryLook {
+interface BatteryLook {
   glyph: BatteryGlyph;
   /** Whether glyph and percentage are drawn in the low-battery red instead of the text colour. */
   low: boolean;

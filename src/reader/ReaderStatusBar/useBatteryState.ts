@@ -7,7 +7,7 @@ import { battery } from '../../platform/battery';
 import type { BatteryLevel } from '../../platform/battery.types';
 import { logger } from '../../platform/logger';
 
-export const BATTERY_POLL_MS = 10_000;
+const BATTERY_POLL_MS = 10_000;
 
 export interface BatteryState {
   level: BatteryLevel;

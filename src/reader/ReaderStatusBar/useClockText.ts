@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { clockText } from './statusText';
 
-export const CLOCK_REFRESH_MS = 1000;
+const CLOCK_REFRESH_MS = 1000;
 
 /** The local time as "HH:MM", refreshed every second while the caller is shown. */
 export function useClockText(): string {

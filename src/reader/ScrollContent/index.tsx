@@ -20,14 +20,14 @@ import { PAGE_GAP, type PagerHandle } from '../pager/pagerTypes';
 import { useLatest } from '../useLatest';
 import { scrollSelectionOutcome } from './scrollSelection';
 
-export const SCROLL_SETTLE_MS = 300;
-export const SCROLL_BOUNCE_MS = 300;
-export const BACK_TO_TOP_MS = 50;
+const SCROLL_SETTLE_MS = 300;
+const SCROLL_BOUNCE_MS = 300;
+const BACK_TO_TOP_MS = 50;
 /** The place is read once the column has been still this long. */
-export const PLACE_AFTER_SCROLL_MS = 150;
+const PLACE_AFTER_SCROLL_MS = 150;
 const CHAPTER_PAGE = 1;
 
-export interface ScrollContentProps {
+interface ScrollContentProps {
   chapterId: number;
   /** Where the column opens: its top, its end, or the line holding a character. */
   openAt: ChapterStart;

@@ -1,5 +1,5 @@
 /** What a page selection in the scroll view's three-page pager leads to. */
-export type ScrollSelectionOutcome = 'settling' | 'stay' | 'previousChapter' | 'nextChapter' | 'bounce';
+type ScrollSelectionOutcome = 'settling' | 'stay' | 'previousChapter' | 'nextChapter' | 'bounce';
 
 export interface ScrollSelection {
   /** 0 the previous neighbour, 1 the chapter, 2 the next neighbour. */

@@ -8,7 +8,7 @@ import { FontFamilies } from '../../ui/fontFamilies';
 import { PAGE_MARGIN, PageLine } from '../../platform/textLayout';
 import type { Page } from '../pagination/splitTextIntoPages';
 
-export interface ChapterContentProps {
+interface ChapterContentProps {
   textColor: string;
   fontSize?: number;
   lineHeight?: number;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { FontFamilies } from '../../ui/fontFamilies';
 
-export interface ErrorScreenProps {
+interface ErrorScreenProps {
   textColor: string;
   onPrevChapter(): void;
   onNextChapter(): void;

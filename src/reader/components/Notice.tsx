@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 
-export interface NoticeProps {
+interface NoticeProps {
   message: string;
   visible: boolean;
   onDismiss(): void;

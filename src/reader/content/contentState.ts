@@ -4,7 +4,7 @@
  */
 import type { LaidOutLine, Page } from '../pagination/splitTextIntoPages';
 
-export interface ContentState {
+interface ContentState {
   pageContents: Page[];
   /** Set while the view is still settling on a new chapter; page changes are not acted on. */
   isInitializing: boolean;

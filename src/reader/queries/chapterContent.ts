@@ -2,14 +2,13 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { fetchChapterText } from '../../services/protocol/fetchers';
 
-export const CHAPTER_CONTENT_ROOT = 'chapterContent';
-export const chapterContentKey = (bookId: number, chapterId: number) =>
-  [CHAPTER_CONTENT_ROOT, bookId, chapterId] as const;
+const CHAPTER_CONTENT_ROOT = 'chapterContent';
+const chapterContentKey = (bookId: number, chapterId: number) => [CHAPTER_CONTENT_ROOT, bookId, chapterId] as const;
 
 export const CHAPTER_STALE_MS = 30 * 60 * 1000;
-export const CHAPTER_KEEP_MS = 60 * 60 * 1000;
-export const CHAPTER_RETRIES = 1;
-export const CHAPTER_RETRY_DELAY_MS = 1000;
+const CHAPTER_KEEP_MS = 60 * 60 * 1000;
+const CHAPTER_RETRIES = 1;
+const CHAPTER_RETRY_DELAY_MS = 1000;
 
 export const chapterContentQuery = (bookId: number, chapterId: number) =>
   queryOptions({

@@ -10,8 +10,8 @@ import type { ChapterBatch } from '../../book/chapterBatch';
 import { fetchChapterName } from '../ChapterScreen/chapterName';
 import { CHAPTER_STALE_MS } from './chapterContent';
 
-export const CHAPTER_NAME_ROOT = 'chapterName';
-export const chapterNameKey = (bookId: number, chapterId: number) => [CHAPTER_NAME_ROOT, bookId, chapterId] as const;
+const CHAPTER_NAME_ROOT = 'chapterName';
+const chapterNameKey = (bookId: number, chapterId: number) => [CHAPTER_NAME_ROOT, bookId, chapterId] as const;
 
 /** A failed name is not asked again: the move shows its fallback name at once. */
 export const chapterNameQuery = (bookId: number, chapterId: number) =>

@@ -20,9 +20,9 @@ import {
   type RankingPeriod,
 } from '../../../protocol/records';
 
-export const NOT_OK = 'Network response was not ok';
-export const CHAPTER_MISSING = 'Chapter not found or not downloaded';
-export const UPDATE_FAILED = 'Failed to check for updates';
+const NOT_OK = 'Network response was not ok';
+const CHAPTER_MISSING = 'Chapter not found or not downloaded';
+const UPDATE_FAILED = 'Failed to check for updates';
 
 const refused = (message: string, status: number) => new ServiceError(message, 'refused', { status });
 const wrongShape = (message: string, what: string) => new ServiceError(message, 'shape', { cause: new Error(what) });

@@ -9,7 +9,7 @@ import { onSessionEvent } from './sessionStore';
 
 export const accountBound = { account: true } as const;
 
-export const isAccountBound = (query: Query): boolean => query.meta?.account === true;
+const isAccountBound = (query: Query): boolean => query.meta?.account === true;
 
 export function bindCacheToSession(queryClient: QueryClient): () => void {
   return onSessionEvent((event) => {

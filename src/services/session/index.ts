@@ -1,4 +1,4 @@
-export { SESSION_EXPIRED, dismissSessionNotice, type SessionStatus } from './sessionStore';
+export { dismissSessionNotice } from './sessionStore';
 export { accountBound } from './accountCache';
-export { endSession, useSession, type Session } from './useSession';
+export { useSession } from './useSession';
 export { SessionProvider } from './SessionProvider';

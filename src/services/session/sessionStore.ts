@@ -13,7 +13,7 @@ import { getItem, removeItem, setItem } from '../storage';
 import { StorageKeys } from '../storageKeys';
 
 /** 'idle' until the stored token has been read once. */
-export type SessionStatus = 'idle' | 'signOut' | 'signIn';
+type SessionStatus = 'idle' | 'signOut' | 'signIn';
 
 export interface SessionState {
   status: SessionStatus;
@@ -24,7 +24,7 @@ export interface SessionState {
 
 export const SESSION_EXPIRED = '登录已失效，请重新登录';
 
-export type SessionEvent = { type: 'signIn'; token: string } | { type: 'signOut'; token: string; expired: boolean };
+type SessionEvent = { type: 'signIn'; token: string } | { type: 'signOut'; token: string; expired: boolean };
 
 const IDLE: SessionState = { status: 'idle', token: null, notice: null };
 

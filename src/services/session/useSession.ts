@@ -19,7 +19,7 @@ export async function endSession(): Promise<void> {
   await signOut();
 }
 
-export interface Session extends SessionState {
+interface Session extends SessionState {
   signIn(token: string): Promise<void>;
   signOut(): Promise<void>;
   hydrate(): Promise<void>;

@@ -9,8 +9,8 @@ import { addBookToBookshelf, removeBookFromBookshelf } from '../bookshelf';
 import { getSession } from '../session/sessionStore';
 import { markBookShelfStale, refreshShelfCopy } from './shelfQueries';
 
-export const SHELF_CHANGE_ROOT = 'shelfChange';
-export const shelfChangeKey = (bookId: number) => [SHELF_CHANGE_ROOT, bookId] as const;
+const SHELF_CHANGE_ROOT = 'shelfChange';
+const shelfChangeKey = (bookId: number) => [SHELF_CHANGE_ROOT, bookId] as const;
 
 /**
  * Whether a change of the book is under way. Read from the mutation cache, which knows of a

@@ -26,30 +26,30 @@ import { ServiceError } from '../errors';
 import { accountBound } from '../session/accountCache';
 import { useSession } from '../session/useSession';
 
-export const BOOK_SHELF_ROOT = 'bookShelf';
-export const SHELF_PAGE = 1;
-export const SHELF_PAGE_SIZE = 10;
+const BOOK_SHELF_ROOT = 'bookShelf';
+const SHELF_PAGE = 1;
+const SHELF_PAGE_SIZE = 10;
 /** A list younger than this is shown without asking the backend again. */
-export const BOOK_SHELF_STALE_MS = 180_000;
+const BOOK_SHELF_STALE_MS = 180_000;
 /** A failed load is tried this many more times before the tab shows the failure. */
-export const BOOK_SHELF_RETRIES = 2;
-export const BOOK_SHELF_RETRY_DELAY_MS = 1000;
+const BOOK_SHELF_RETRIES = 2;
+const BOOK_SHELF_RETRY_DELAY_MS = 1000;
 
-export const SHELF_COPY_ROOT = 'shelfCopy';
+const SHELF_COPY_ROOT = 'shelfCopy';
 /**
  * A book page opened within this time of the last sync answers from the copy alone; an
  * older copy is synced again in the background.
  */
-export const SHELF_COPY_STALE_MS = 60_000;
+const SHELF_COPY_STALE_MS = 60_000;
 
-export const bookShelfKey = (page: number, pageSize: number, refresh: number) =>
+const bookShelfKey = (page: number, pageSize: number, refresh: number) =>
   [BOOK_SHELF_ROOT, page, pageSize, refresh] as const;
-export const shelfCopyKey = () => [SHELF_COPY_ROOT] as const;
+const shelfCopyKey = () => [SHELF_COPY_ROOT] as const;
 
 type ShelfPage = ApiEnvelope<Partial<BookshelfListing>>;
 
 /** One page of the account's shelf; a reply without `data.List` is a failed load. */
-export async function fetchShelfPage(page: number): Promise<ShelfPage> {
+async function fetchShelfPage(page: number): Promise<ShelfPage> {
   const reply = await getBookShelfInfo(page, SHELF_PAGE_SIZE);
   if (!Array.isArray(reply?.data?.List)) throw new ServiceError('Bookshelf reply holds no list', 'shape');
   return reply;
@@ -59,7 +59,7 @@ export async function fetchShelfPage(page: number): Promise<ShelfPage> {
  * The page after the last one loaded: while the backend counts more pages, or, from a
  * backend that gives no count, while the last page was full.
  */
-export function nextShelfPage(last: ShelfPage, pages: readonly ShelfPage[]): number | undefined {
+function nextShelfPage(last: ShelfPage, pages: readonly ShelfPage[]): number | undefined {
   const list = last.data?.List ?? [];
   if (list.length === 0) return undefined;
   const total = last.data?.TotalPages;
@@ -86,7 +86,7 @@ export function shelfEntries(pages: readonly ShelfPage[] | undefined): RemoteShe
   return entries;
 }
 
-export const bookShelfQuery = (refresh: number) =>
+const bookShelfQuery = (refresh: number) =>
   infiniteQueryOptions({
     queryKey: bookShelfKey(SHELF_PAGE, SHELF_PAGE_SIZE, refresh),
     queryFn: ({ pageParam }) => fetchShelfPage(pageParam),
@@ -104,7 +104,7 @@ async function syncedCopy(): Promise<ShelfEntry[]> {
   return getBookshelfData();
 }
 
-export const shelfCopyQuery = () =>
+const shelfCopyQuery = () =>
   queryOptions({
     queryKey: shelfCopyKey(),
     queryFn: syncedCopy,

@@ -10,7 +10,7 @@ import { Animated, Image, StyleSheet, View, type ImageStyle, type StyleProp, typ
 import { useNativeDriver } from '../animationDriver';
 import { coverFallback } from '../assets';
 
-export interface CoverStatus {
+interface CoverStatus {
   loaded: boolean;
   failed: boolean;
   /** The network picture has loaded. */
@@ -44,7 +44,7 @@ export function useCoverStatus(address: string | null): CoverStatus {
   };
 }
 
-export interface CoverProps {
+interface CoverProps {
   /** The network picture's address; null when the book has none. */
   address: string | null;
   /** What a screen reader calls the picture; "（无图）" is added while the fallback shows. */

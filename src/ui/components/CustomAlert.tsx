@@ -7,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppWindow } from '../useAppWindow';
 
-export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {
   text: string;
@@ -20,7 +20,7 @@ export interface AlertOptions {
   cancelable?: boolean;
 }
 
-export interface AlertContent {
+interface AlertContent {
   title: string;
   message: string;
   buttons: AlertButton[];

@@ -5,7 +5,7 @@
  */
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
 
-export const SPINNER_NAME = '加载中';
+const SPINNER_NAME = '加载中';
 
 export function Spinner(props: Pick<ActivityIndicatorProps, 'size' | 'color' | 'style' | 'testID'>) {
   return <ActivityIndicator {...props} accessibilityRole="progressbar" accessibilityLabel={SPINNER_NAME} />;

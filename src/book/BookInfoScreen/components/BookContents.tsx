@@ -7,11 +7,11 @@ import { LoadingFooter } from './LoadingFooter';
 
 // A 3,000-chapter book must scroll like a 50-chapter one: 20 rows first, then at most
 // 10 per step, and about ten screen heights of rows kept around what is visible.
-export const LIST_WINDOW = { initialNumToRender: 20, maxToRenderPerBatch: 10, windowSize: 11 } as const;
+const LIST_WINDOW = { initialNumToRender: 20, maxToRenderPerBatch: 10, windowSize: 11 } as const;
 /** More is asked for within half a visible height of the end. */
 const END_THRESHOLD = 0.5;
 
-export interface BookContentsProps {
+interface BookContentsProps {
   header: ReactElement;
   chapters: ChapterRecord[];
   bookId: number;

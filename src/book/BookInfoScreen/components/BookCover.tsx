@@ -3,7 +3,7 @@ import { Cover } from '../../../ui/components/Cover';
 import { useAppTheme } from '../../../ui/theme';
 import { Spinner } from '../../../ui/components/Spinner';
 
-export interface BookCoverProps {
+interface BookCoverProps {
   coverUrl: string;
   coverLoaded: boolean;
   setCoverLoaded(loaded: boolean): void;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
 
-export interface BookFailureViewProps {
+interface BookFailureViewProps {
   message: string;
   /** Offered when another attempt could succeed. */
   onRetry?: () => void;

@@ -5,7 +5,7 @@ import { BookCover } from './BookCover';
 import { BookInfoSection } from './BookInfoSection';
 import { ChapterList } from './ChapterList';
 
-export interface BookInfoHeaderProps {
+interface BookInfoHeaderProps {
   bookInfo: BookRecord | null;
   bookId: number;
   coverUrl: string;

@@ -6,13 +6,13 @@ import { useAppTheme } from '../../../ui/theme';
 import type { BookRecord, ChapterIdRange } from '../../../../protocol/records';
 import { isWholeNumber } from '../../chapterBatch';
 
-export interface BookInfoSectionProps {
+interface BookInfoSectionProps {
   bookInfo: BookRecord;
   chapterIdRange: ChapterIdRange;
 }
 
 /** Some catalogue authors carry markup; only its "<" characters are taken out. */
-export const authorLine = (author: unknown): string => `${displayText(author).replace(/</g, '')} · 著`;
+const authorLine = (author: unknown): string => `${displayText(author).replace(/</g, '')} · 著`;
 
 export function BookInfoSection({ bookInfo, chapterIdRange }: BookInfoSectionProps) {
   const { colors } = useAppTheme();

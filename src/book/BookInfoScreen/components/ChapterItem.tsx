@@ -5,7 +5,7 @@ import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
 import type { ChapterIdRange, ChapterRecord } from '../../../../protocol/records';
 
-export interface ChapterItemProps {
+interface ChapterItemProps {
   chapter: ChapterRecord;
   bookId: number;
   bookName: string;

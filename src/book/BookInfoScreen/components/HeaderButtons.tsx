@@ -11,7 +11,7 @@ export interface BookshelfButtonProps {
   showSnackbar(message: string): void;
 }
 
-export interface HeaderButtonsProps extends BookshelfButtonProps {
+interface HeaderButtonsProps extends BookshelfButtonProps {
   /** The bookshelf button at the right end; the row keeps its place empty without one. */
   BookshelfButton?: ComponentType<BookshelfButtonProps>;
 }

@@ -3,7 +3,7 @@ import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
 import { Spinner } from '../../../ui/components/Spinner';
 
-export interface LoadingFooterProps {
+interface LoadingFooterProps {
   loading: boolean;
   hasMoreItems: boolean;
 }

@@ -3,7 +3,7 @@ import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../../ui/fontFamilies';
 
-export interface HeaderBarProps {
+interface HeaderBarProps {
   chapterName: string;
   textColor: string;
   backgroundColor: string;
@@ -15,7 +15,7 @@ export interface HeaderBarProps {
 }
 
 /** Large enough to hit: 44 × 44 at the least. */
-export const HEADER_BUTTON_SIZE = 44;
+const HEADER_BUTTON_SIZE = 44;
 
 export const HeaderBar = memo(function HeaderBar({
   chapterName,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
 
-export interface SearchHistoryItemProps {
+interface SearchHistoryItemProps {
   term: string;
   onPress(term: string): void;
   onRemove(term: string): void;
