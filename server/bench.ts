@@ -1,6 +1,6 @@
 // `npx tsx server/bench.ts`: the backend under bounded local load (autocannon).
-// - Throughput: a catalogue document and a chapter text at 1, 10 and 100 connections, the
-//   server in one process against a ten-line Node server that holds the same files in memory, measured
+// - Throughput: a catalogue document and a chapter text, as they are and brotli-compressed,
+//   at 1, 10 and 100 connections, the server in one process against a ten-line Node server that holds the same files in memory, measured
 //   alternately so that both see the same machine (the median of three rounds' ratios);
 //   goal ≥ 0.8 of it at 10 and 100.
 // - Login flood: chapter texts at 10 connections while 50 clients log in without pause,
@@ -36,12 +36,17 @@ const IN_MEMORY = `
 const http = require('node:http'), fs = require('node:fs'), path = require('node:path');
 const [root, ...docs] = process.argv.slice(1);
 const types = { '.json': 'application/json; charset=utf-8', '.txt': 'text/plain; charset=utf-8' };
-const files = new Map(docs.map((d) => [d, { body: fs.readFileSync(path.join(root, d)), type: types[path.extname(d)] }]));
+const read = (f) => (fs.existsSync(f) ? fs.readFileSync(f) : null);
+const files = new Map(docs.map((d) => [d, { body: read(path.join(root, d)), br: read(path.join(root, d + '.br')), type: types[path.extname(d)] }]));
 http.createServer((req, res) => {
   const file = files.get(req.url);
   if (!file) { res.writeHead(404); return res.end(); }
-  res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.length });
-  res.end(file.body);
+  const br = file.br && (req.headers['accept-encoding'] || '').includes('br');
+  const body = br ? file.br : file.body;
+  const headers = { 'Content-Type': file.type, 'Content-Length': body.length };
+  if (br) headers['Content-Encoding'] = 'br';
+  res.writeHead(200, headers);
+  res.end(body);
 }).listen(0, '127.0.0.1', function () { console.log('open http://127.0.0.1:' + this.address().port + '/'); });
 `;
 
@@ -178,18 +183,23 @@ const throughput: BenchCase = {
   async run({ single: ours, reference }) {
     let met = true;
     const rows: (string | number)[][] = [];
-    for (const [label, doc] of [
-      ['catalogue document', DOCUMENT],
-      ['chapter text', CHAPTER],
+    // Browsers ask for brotli: those rows are what a reader's requests cost, the copies
+    // written beside the files sent as they are.
+    const BROTLI = { 'accept-encoding': 'gzip, deflate, br' };
+    for (const [label, doc, headers] of [
+      ['catalogue document', DOCUMENT, {}],
+      ['chapter text', CHAPTER, {}],
+      ['catalogue document, brotli', DOCUMENT, BROTLI],
+      ['chapter text, brotli', CHAPTER, BROTLI],
     ] as const) {
-      for (const server of [reference, ours]) await load(server, doc, 10, 1); // warm up
+      for (const server of [reference, ours]) await load(server, doc, 10, 1, headers); // warm up
       for (const connections of [1, 10, 100]) {
         const mine: Load[] = [];
         const theirs: Load[] = [];
         const goal = connections >= 10 ? 0.8 : undefined;
         for (let round = 0; round < (goal ? ROUNDS : 1); round++) {
-          theirs.push(await load(reference, doc, connections));
-          mine.push(await load(ours, doc, connections));
+          theirs.push(await load(reference, doc, connections, RUN_S, headers));
+          mine.push(await load(ours, doc, connections, RUN_S, headers));
         }
         const [a, b] = [mean(mine), mean(theirs)];
         // Each round's two runs saw nearly the same machine; the middle round's ratio is
