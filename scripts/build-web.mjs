@@ -78,7 +78,7 @@ const stamp = inputStamp();
 if (!force && existsSync(join(outDir, 'index.html')) && readStamp() === stamp) {
   console.log(`Web build is up to date (${relative(root, outDir) || '.'}/).`);
 } else {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },

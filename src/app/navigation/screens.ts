@@ -22,6 +22,12 @@ export const StandInAdHost = lazyScreen(() => import('../../ads/standIn/StandInA
 const BY_LIKELIHOOD = [HomeStackNavigator, User, BookInfoScreen, ChapterScreen, SearchScreen, BookHistoryListScreen];
 
 /**
+ * How long after the first screen the other screens' code starts to come in: long enough
+ * that a phone has finished drawing and answering the first screen before it parses them.
+ */
+export const PRELOAD_AFTER_MS = 5000;
+
+/**
  * Loads the other screens' code one at a time, each when the app is idle, so that opening
  * one later waits for nothing. Answers a function that stops what has not started.
  */
@@ -38,9 +44,10 @@ export function preloadScreensWhenIdle(): () => void {
         .finally(() => next(index + 1));
     });
   };
-  next(0);
+  const start = setTimeout(() => next(0), PRELOAD_AFTER_MS);
   return () => {
     stopped = true;
+    clearTimeout(start);
     cancel();
   };
 }
