@@ -16,6 +16,15 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
+/** The scripts the page itself loads (the first screen's code), as sent: brotli. */
+function firstScreenScriptBytes(): number {
+  const page = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const [, src] of page.matchAll(/<script src="([^"]+)"/g))
+    bytes += readFileSync(join(root, 'dist', `${src}.br`)).length;
+  return bytes;
+}
+
 function bundleBytes(): { raw: number; gzip: number } {
   const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
   let raw = 0;
@@ -33,10 +42,17 @@ async function main() {
   const times: number[] = [];
   const fontBytes: number[] = [];
   const largestFont: number[] = [];
+  const before: number[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const page = await app.newPage();
       const fonts: number[] = [];
+      let transferred = 0;
+      let drawn = false;
+      page.on('requestfinished', async (request) => {
+        const sizes = await request.sizes().catch(() => null);
+        if (!drawn && sizes) transferred += sizes.responseBodySize + sizes.responseHeadersSize;
+      });
       page.on('response', async (response) => {
         if (!/\.(woff2?|ttf|otf)(\?|$)/.test(response.url())) return;
         const body = await response.body().catch(() => Buffer.alloc(0));
@@ -53,6 +69,8 @@ async function main() {
       `);
       await page.goto(app.baseUrl);
       await page.getByRole('tab', { name: '书架' }).waitFor();
+      drawn = true;
+      before.push(transferred);
       await page.waitForLoadState('networkidle');
       times.push(await page.evaluate(() => (window as unknown as { __tabsAt: number }).__tabsAt));
       fontBytes.push(fonts.reduce((sum, size) => sum + size, 0));
@@ -67,9 +85,11 @@ async function main() {
   console.log('| measure | value | goal |');
   console.log('|---|---|---|');
   console.log(`| web bundle (raw / gzip) | ${kb(bundle.raw)} / ${kb(bundle.gzip)} | |`);
+  console.log(`| first screen's script (brotli) | ${kb(firstScreenScriptBytes())} | ≤ 150 KB |`);
   console.log(
     `| fonts before first screen (median of ${RUNS}) | ${kb(median(fontBytes))}, largest file ${kb(median(largestFont))} | no font over 2 MB |`,
   );
+  console.log(`| bytes before the first screen (median of ${RUNS}) | ${kb(median(before))} | ≤ 400 KB |`);
   console.log(
     `| navigation start → tab bar visible (median of ${RUNS}) | ${median(times).toFixed(0)} ms | under 1000 ms |`,
   );
