@@ -166,14 +166,22 @@ describe('no serious or critical finding', () => {
 describe('names', () => {
   test('every progress indicator is named "加载中"', async () => {
     const page = await app.newPage();
+    // Every progress indicator that ever appears is noted, however briefly it stays.
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as unknown as { progressNames: Set<string> }).progressNames = seen;
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('[role="progressbar"]'))
+          seen.add(node.getAttribute('aria-label') ?? '(none)');
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
     await page.route(/\/public\/(hot6|hot12|lastpost|lastupdate)/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 3000));
       await route.continue();
     });
     await page.goto(`${app.baseUrl}/home`);
-    const spinners = page.getByRole('progressbar');
-    await spinners.first().waitFor();
-    const names = await spinners.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    await bookRow(page);
+    const names = await page.evaluate(() => [...(window as unknown as { progressNames: Set<string> }).progressNames]);
     expect(names.length).toBeGreaterThan(0);
     expect(new Set(names)).toEqual(new Set(['加载中']));
   });
