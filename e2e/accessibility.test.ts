@@ -8,7 +8,8 @@ import { PHONE, axeFindings, setUpApp, touchSwipe } from './harness';
 
 jest.setTimeout(120_000);
 
-const app = setUpApp();
+// Answers requests itself, which the service worker's own requests would pass by.
+const app = setUpApp({ serviceWorkers: 'block' });
 const BOOK = SAMPLE_BOOKS.longAndShortChapters;
 
 const bookRow = (page: Page) =>

@@ -10,7 +10,8 @@ import { setUpApp } from './harness';
 
 jest.setTimeout(240_000);
 
-const app = setUpApp();
+// Answers requests itself, which the service worker's own requests would pass by.
+const app = setUpApp({ serviceWorkers: 'block' });
 
 const BOOK = { id: SAMPLE_BOOKS.oneChapter, name: '千字文' };
 const OTHER = { id: SAMPLE_BOOKS.chapters120, name: '宋词选' };
