@@ -2,6 +2,7 @@
 // parameterised; no value is ever spliced into SQL text. Waits are asynchronous and bounded,
 // so a slow database delays the calls that need it and nothing else.
 import pg from 'pg';
+import { ConnectionQueue } from './connectionQueue';
 import { mergedShelfEntry, newToken, nowSeconds, tokenHash } from './shared';
 import {
   SHELF_LIMIT,
@@ -16,14 +17,21 @@ import {
 } from './types';
 
 export const POOL_SIZE = 10;
-/** Waiting for a free connection of the pool, or for a new one to open. */
+/** Opening a new connection; waiting for a free one is bounded by `STALL_MS` instead. */
 const CONNECT_TIMEOUT_MS = 2000;
+/** How long no connection may come back from an answered call before the waiting calls are refused. */
+const STALL_MS = 2000;
+/** Calls waiting for a connection beyond which a new one is refused at once. */
+const MAX_WAITING = 2000;
 /**
  * A statement's answer, timed by the driver: the database's own statement_timeout cannot
  * fire when the database is hung (stopped, swapped out, cut off without a reset).
  */
 const QUERY_TIMEOUT_MS = 3000;
-/** A whole store call, waits and all, so that a client hears within 5 s either way. */
+/**
+ * A whole store call from the moment it has its turn for a connection (opening it included),
+ * so that a client hears within seconds either way; the wait for the turn is bounded apart.
+ */
 const CALL_TIMEOUT_MS = 4500;
 const STATEMENT_TIMEOUT_MS = 5000;
 const LOCK_TIMEOUT_MS = 2000;
@@ -117,8 +125,14 @@ interface Taken {
 }
 
 /** A connection taken from the pool, which the database may drop at any moment. */
-async function checkOut(pool: pg.Pool): Promise<Taken> {
-  const client = await pool.connect();
+async function checkOut(pool: pg.Pool, onRelease: (healthy: boolean) => void = () => {}): Promise<Taken> {
+  let client: pg.PoolClient;
+  try {
+    client = await pool.connect();
+  } catch (error) {
+    onRelease(false);
+    throw error;
+  }
   let failure: unknown;
   // The pool listens for errors only on idle connections: a connection dropped while
   // checked out (a restart, a network cut) would otherwise end the process with an
@@ -139,6 +153,7 @@ async function checkOut(pool: pg.Pool): Promise<Taken> {
       released = true;
       client.removeListener('error', listener);
       client.release(failure instanceof Error ? failure : failure === undefined ? undefined : new Error('broken'));
+      onRelease(failure === undefined);
     },
   };
 }
@@ -153,30 +168,49 @@ class PostgresStore implements Store {
   private lastSweep = 0;
   private lastAttemptSweep = 0;
 
-  constructor(private readonly pool: pg.Pool) {}
+  private readonly turns: ConnectionQueue;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    poolSize: number,
+  ) {
+    this.turns = new ConnectionQueue(poolSize, STALL_MS, MAX_WAITING);
+  }
+
+  /** Runs `use` on a connection of its own, timed from the turn to take one. */
+  private async withConnection<T>(use: (taken: Taken) => Promise<T>): Promise<T> {
+    await this.turns.take();
+    const run = checkOut(this.pool, (healthy) => this.turns.give(healthy)).then(use, (error: unknown) => {
+      throw wrap(error);
+    });
+    return withinDeadline(run);
+  }
 
   private async rows<R extends pg.QueryResultRow>(sql: string, values: unknown[], via?: Queryable) {
     try {
-      // a query of its own on the pool is timed here; one inside a transaction by the transaction
-      const query = (via ?? this.pool).query<R>(sql, values);
-      return (await (via ? query : withinDeadline(query))).rows;
+      // a query inside a transaction is timed by the transaction
+      if (via) return (await via.query<R>(sql, values)).rows;
     } catch (error) {
       throw wrap(error);
     }
+    return this.withConnection(async (taken) => {
+      try {
+        return (await taken.client.query<R>(sql, values)).rows;
+      } catch (error) {
+        if (unavailable(error)) taken.breakWith(error);
+        throw wrap(error);
+      } finally {
+        taken.release();
+      }
+    });
   }
 
   /** Runs `work` in one transaction on one connection; any failure rolls it back. */
   private transaction<T>(work: (client: Queryable) => Promise<T>): Promise<T> {
-    return withinDeadline(this.inTransaction(work));
+    return this.withConnection((taken) => this.inTransaction(taken, work));
   }
 
-  private async inTransaction<T>(work: (client: Queryable) => Promise<T>): Promise<T> {
-    let taken: Taken;
-    try {
-      taken = await checkOut(this.pool);
-    } catch (error) {
-      throw wrap(error);
-    }
+  private async inTransaction<T>(taken: Taken, work: (client: Queryable) => Promise<T>): Promise<T> {
     const { client } = taken;
     try {
       await this.rows('BEGIN', [], client);
@@ -237,7 +271,7 @@ class PostgresStore implements Store {
   private sweepExpiredTokens(t: number): void {
     if (Date.now() - this.lastSweep < EXPIRED_TOKEN_SWEEP_MS) return;
     this.lastSweep = Date.now();
-    this.pool.query('DELETE FROM tokens WHERE expires <= $1', [t]).catch(() => {
+    this.rows('DELETE FROM tokens WHERE expires <= $1', [t]).catch(() => {
       this.lastSweep = 0;
     });
   }
@@ -321,7 +355,7 @@ class PostgresStore implements Store {
   async countAttempt(counters: readonly Counter[], now: number) {
     if (now - this.lastAttemptSweep >= ATTEMPT_SWEEP_MS) {
       this.lastAttemptSweep = now;
-      this.pool.query('DELETE FROM attempts WHERE expires <= $1', [now]).catch(() => {
+      this.rows('DELETE FROM attempts WHERE expires <= $1', [now]).catch(() => {
         this.lastAttemptSweep = 0;
       });
     }
@@ -442,5 +476,5 @@ export async function openPostgresStore(url: string, poolSize = POOL_SIZE): Prom
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`the database at ${describeDatabaseUrl(url)} could not be opened: ${reason}`, { cause: error });
   }
-  return new PostgresStore(pool);
+  return new PostgresStore(pool, poolSize);
 }
