@@ -6,6 +6,9 @@ import { useEffect, type RefObject } from 'react';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** What a ref holds now: at closing, the fallback as it is then, not as it was on opening. */
+const heldBy = (ref: RefObject<unknown> | undefined): unknown => ref?.current;
+
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (element) => element.getAttribute('aria-disabled') !== 'true' && element.getClientRects().length > 0,
@@ -42,7 +45,7 @@ export function useFocusTrap(panel: RefObject<unknown>, active: boolean, fallbac
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       // Back to where the focus was, if that is still in the page.
-      const target = before?.isConnected ? before : fallback?.current;
+      const target = before?.isConnected ? before : heldBy(fallback);
       if (target instanceof HTMLElement) target.focus();
     };
   }, [panel, active, fallback]);

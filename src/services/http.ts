@@ -4,7 +4,7 @@
  * status code beyond telling the session of a refused token, and never retries; `retry`
  * and `retryDelay` are only sent.
  */
-import axios, { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { create as createAxios, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { reportRefusedToken } from './session/sessionStore';
 import { getItem } from './storage';
 import { StorageKeys } from './storageKeys';
@@ -41,7 +41,7 @@ function refusedTokenInterceptor(error: unknown): Promise<never> {
 }
 
 function createClient(): AxiosInstance {
-  const instance = axios.create({
+  const instance = createAxios({
     timeout: REQUEST_TIMEOUT_MS,
     headers: { retry: '3', retryDelay: '1000' },
     // A body that is not JSON must fail the call rather than arrive as a string.
