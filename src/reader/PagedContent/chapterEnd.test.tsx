@@ -2,9 +2,10 @@
 // engine first reports the lines of the pages in view and the whole layout a little
 // later (as the web's measuring does for a long chapter). The engine is the platform's,
 // so it is the edge faked here, with the real pagination and pager logic above it.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/render';
 import type { MeasuredLine, MeasuredTextProps } from '../../platform/textLayout';
+import { pagedContentProps, selectPage } from '../testing/pagedContent';
 import { PagedContent, type PagedContentProps } from '.';
 
 jest.mock('react-native-pager-view', () => jest.requireActual('../testing/pagerViewMock').createPagerViewMock());
@@ -28,37 +29,10 @@ jest.mock('../../platform/textLayout', () => {
   };
 });
 
-function props(change: Partial<PagedContentProps> = {}): PagedContentProps {
-  return {
-    chapterId: 1,
-    openAt: { at: 'start' },
-    chapterText: mockLines.map((line) => line.text).join(''),
-    width: 412,
-    height: 915,
-    areaHeight: undefined,
-    fontSize: 26,
-    lineHeight: 39,
-    fontSizeMode: 'medium',
-    textColor: '#333333',
-    onRequestPreviousChapter: jest.fn(),
-    onTurnBackToPreviousChapter: jest.fn(),
-    onRequestNextChapter: jest.fn(),
-    hasNextChapter: true,
-    hasPreviousChapter: true,
-    onPageSwitch: jest.fn(),
-    handleTap: jest.fn(),
-    onActivate: jest.fn(),
-    onPlace: jest.fn(),
-    ...change,
-  };
-}
+const props = (change: Partial<PagedContentProps> = {}) => pagedContentProps(mockLines.map((line) => line.text).join(''), change);
 
 /** The pager's pages: the chapter's text pages with one more at each end. */
 const pagerPages = () => (screen.getByTestId('pager').props.children as unknown[]).length;
-const select = (position: number) =>
-  act(() => {
-    fireEvent(screen.getByTestId('pager'), 'pageSelected', { nativeEvent: { position } });
-  });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -74,14 +48,14 @@ test.each([
   expect(firstCut).toBeGreaterThanOrEqual(2);
 
   // A swipe past the pages cut so far, before the rest has come.
-  await select(firstCut + 1);
+  await selectPage(firstCut + 1);
   expect(view.onRequestNextChapter).not.toHaveBeenCalled();
   expect(screen.queryByText('已经是最后一章了')).toBeNull();
 
   act(() => mockEngine.reportRest());
   const whole = pagerPages() - 2;
   expect(whole).toBeGreaterThan(firstCut);
-  await select(whole + 1);
+  await selectPage(whole + 1);
   if (hasNext) expect(view.onRequestNextChapter).toHaveBeenCalledTimes(1);
   else expect(screen.getByText('已经是最后一章了')).toBeTruthy();
 });

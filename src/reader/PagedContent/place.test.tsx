@@ -2,10 +2,11 @@
 // late-arriving rest of the chapter and settling, and the page it opens at. The text
 // engine is the platform's, so it is the edge faked here: at size 26 each paragraph is a
 // line, at size 40 each is two.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/render';
 import type { MeasuredLine, MeasuredTextProps } from '../../platform/textLayout';
 import type { PagerCall } from '../testing/pagerViewMock';
+import { pagedContentProps, selectPage } from '../testing/pagedContent';
 import { PagedContent, type PagedContentProps } from '.';
 
 jest.mock('react-native-pager-view', () => jest.requireActual('../testing/pagerViewMock').createPagerViewMock());
@@ -39,36 +40,9 @@ jest.mock('../../platform/textLayout', () => {
 const TEXT = Array.from({ length: 200 }, (_, i) => `第${String(i + 1).padStart(3, '0')}段文字。\n`).join('');
 const PARAGRAPH = 9;
 
-function props(change: Partial<PagedContentProps> = {}): PagedContentProps {
-  return {
-    chapterId: 1,
-    openAt: { at: 'start' },
-    chapterText: TEXT,
-    width: 412,
-    height: 915,
-    areaHeight: undefined,
-    fontSize: 26,
-    lineHeight: 39,
-    fontSizeMode: 'medium',
-    textColor: '#333333',
-    onRequestPreviousChapter: jest.fn(),
-    onTurnBackToPreviousChapter: jest.fn(),
-    onRequestNextChapter: jest.fn(),
-    hasNextChapter: true,
-    hasPreviousChapter: true,
-    onPageSwitch: jest.fn(),
-    handleTap: jest.fn(),
-    onActivate: jest.fn(),
-    onPlace: jest.fn(),
-    ...change,
-  };
-}
+const props = (change: Partial<PagedContentProps> = {}) => pagedContentProps(TEXT, change);
 
 const LARGE = { fontSize: 40, lineHeight: 60, fontSizeMode: 'large' } as const;
-const select = (position: number) =>
-  act(() => {
-    fireEvent(screen.getByTestId('pager'), 'pageSelected', { nativeEvent: { position } });
-  });
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const lastMove = () => pagerCalls[pagerCalls.length - 1];
 const lastPlace = (view: PagedContentProps) => (view.onPlace as jest.Mock).mock.calls.at(-1)?.[0];
@@ -84,7 +58,7 @@ describe('the paged view keeps the first character on screen', () => {
     const view = props();
     const { rerender } = renderWithProviders(<PagedContent {...view} />);
     await wait(1100);
-    await select(6);
+    await selectPage(6);
     const offset = 5 * 20 * PARAGRAPH;
     expect(lastPlace(view)).toEqual({ chapterId: 1, offset, progress: { mode: 'paged', page: 6, pageCount: 10 } });
 
@@ -113,8 +87,8 @@ describe('the paged view keeps the first character on screen', () => {
     const turned = props();
     renderWithProviders(<PagedContent {...turned} />);
     await wait(300);
-    await select(2);
-    await select(3);
+    await selectPage(2);
+    await selectPage(3);
     pagerCalls.length = 0;
     await wait(1000);
     expect(pagerCalls).toEqual([]);
@@ -125,7 +99,7 @@ describe('the paged view keeps the first character on screen', () => {
     const view = props({ openAt: { at: 'offset', offset: 9 * 20 * PARAGRAPH } });
     renderWithProviders(<PagedContent {...view} />);
     await wait(50);
-    await select(11);
+    await selectPage(11);
     expect(view.onRequestNextChapter).not.toHaveBeenCalled();
     await wait(1000);
     expect(view.onRequestNextChapter).toHaveBeenCalledTimes(1);
@@ -143,7 +117,7 @@ describe('the paged view keeps the first character on screen', () => {
     const view = props();
     renderWithProviders(<PagedContent {...view} />);
     await wait(1100);
-    await select(0);
+    await selectPage(0);
     expect(view.onTurnBackToPreviousChapter).toHaveBeenCalledTimes(1);
     expect(view.onRequestPreviousChapter).not.toHaveBeenCalled();
   });
