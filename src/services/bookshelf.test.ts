@@ -184,3 +184,25 @@ describe('sync', () => {
     expect(await getBookshelfData()).toEqual([]);
   });
 });
+
+describe('a sync and a change that overlap', () => {
+  // The later write must not bring back what the earlier one learned from the account.
+  test('a sync that lands while an addition waits for the backend is kept, not written over', async () => {
+    // The device still lists book 1, which another device has since taken off the account.
+    await stored([local(1)]);
+    const account = [remoteEntry(2)];
+    fake = installFakeFetch(async (request: FakeRequest) => {
+      if (request.method === 'GET') return { body: { code: 200, data: { List: account } } };
+      // The shelf tab syncs while the addition is on its way to the backend.
+      await syncBookshelfWithServer();
+      account.push(remoteEntry(42));
+      return { body: { code: 200, msg: '' } };
+    });
+    jest.spyOn(Date, 'now').mockReturnValue(5);
+
+    await expect(addBookToBookshelf(42, '书42')).resolves.toBe(true);
+
+    expect(fake.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
+    expect((await getBookshelfData()).map((entry) => entry.bookId)).toEqual([2, 42]);
+  });
+});
