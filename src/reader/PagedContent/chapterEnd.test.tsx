@@ -29,7 +29,8 @@ jest.mock('../../platform/textLayout', () => {
   };
 });
 
-const props = (change: Partial<PagedContentProps> = {}) => pagedContentProps(mockLines.map((line) => line.text).join(''), change);
+const props = (change: Partial<PagedContentProps> = {}) =>
+  pagedContentProps(mockLines.map((line) => line.text).join(''), change);
 
 /** The pager's pages: the chapter's text pages with one more at each end. */
 const pagerPages = () => (screen.getByTestId('pager').props.children as unknown[]).length;
