@@ -4,7 +4,7 @@
 // screen and its confirmation answer the keyboard the way a web page does.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { PHONE, axeFindings, setUpApp, touchSwipe } from './harness';
+import { PHONE, axeFindings, logIn, setUpApp, touchSwipe } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -29,25 +29,6 @@ async function open(address: string, ready: (page: Page) => Promise<unknown>): P
 async function findings(page: Page) {
   await page.waitForLoadState('networkidle');
   return axeFindings(page);
-}
-
-/** Registers a reader through the backend and gives the page the login token. */
-async function logIn(page: Page) {
-  const user = `a11y${Date.now() % 1_000_000}${Math.floor(Math.random() * 100)}`;
-  const password = 'secret-123';
-  const registered = await fetch(`${app.baseUrl}/public/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user, password, nickname: '读者', email: 'reader@example.com' }),
-  });
-  expect((await registered.json()).code).toBe(200);
-  const login = await fetch(`${app.baseUrl}/public/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user, password }).toString(),
-  });
-  const token = ((await login.json()) as { data: string }).data;
-  await page.evaluate((value) => localStorage.setItem('accessToken', value), token);
 }
 
 const HISTORY = [
@@ -133,7 +114,7 @@ describe('no serious or critical finding', () => {
   test('on the profile and its edit dialog', async () => {
     const page = await app.newPage();
     await page.goto(app.baseUrl);
-    await logIn(page);
+    await logIn(app, page, 'a11y');
     await page.goto(`${app.baseUrl}/account`);
     await page.getByText('个人资料').waitFor({ timeout: 15_000 });
     expect(await findings(page)).toEqual([]);
@@ -198,7 +179,7 @@ describe('names', () => {
     await page.goto(`${app.baseUrl}/account`);
     await page.getByLabel('用户名', { exact: true }).waitFor();
     await expect(unnamedIcons(page)).resolves.toEqual([]);
-    await logIn(page);
+    await logIn(app, page, 'a11y');
     await page.reload();
     await page.getByText('个人资料').waitFor({ timeout: 15_000 });
     await expect(unnamedIcons(page)).resolves.toEqual([]);

@@ -138,3 +138,26 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
     .map((finding) => ({ ...finding, nodes: finding.nodes.slice(0, 3) }));
 }
+
+/**
+ * Registers a new reader (`prefix` and a few digits) through the backend and gives the
+ * page the login token, as the login screen would leave it.
+ */
+export async function logIn(app: AppHarness, page: Page, prefix = 'reader'): Promise<void> {
+  const user = `${prefix}${Date.now() % 1_000_000}${Math.floor(Math.random() * 100)}`;
+  const password = 'secret-123';
+  const registered = await fetch(`${app.baseUrl}/public/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user, password, nickname: '读者', email: 'reader@example.com' }),
+  });
+  const { code } = (await registered.json()) as { code: number };
+  if (code !== 200) throw new Error(`Registering ${user} was refused with ${code}.`);
+  const login = await fetch(`${app.baseUrl}/public/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user, password }).toString(),
+  });
+  const token = ((await login.json()) as { data: string }).data;
+  await page.evaluate((value) => localStorage.setItem('accessToken', value), token);
+}

@@ -4,7 +4,7 @@
 // too; "清空" asks and empties it all.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { setUpApp, touchSwipe } from './harness';
+import { logIn, setUpApp, touchSwipe } from './harness';
 
 jest.setTimeout(180_000);
 
@@ -24,25 +24,6 @@ async function read(page: Page, bookId: number) {
     (id) => JSON.parse(localStorage.getItem('@reading_history') ?? '[]')[0]?.bookId === id,
     bookId,
   );
-}
-
-/** Registers a reader through the backend and gives the page the login token. */
-async function logIn(page: Page) {
-  const user = `reader${Date.now() % 1_000_000}`;
-  const password = 'secret-123';
-  const registered = await fetch(`${app.baseUrl}/public/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user, password, nickname: '读者', email: 'reader@example.com' }),
-  });
-  expect((await registered.json()).code).toBe(200);
-  const login = await fetch(`${app.baseUrl}/public/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user, password }).toString(),
-  });
-  const token = ((await login.json()) as { data: string }).data;
-  await page.evaluate((value) => localStorage.setItem('accessToken', value), token);
 }
 
 const box = async (page: Page, name: RegExp) => (await page.getByRole('button', { name }).boundingBox())!;
@@ -81,7 +62,7 @@ test('two books read show in the strip and the history screen, where cards are s
   await read(page, FIRST_BOOK);
   await read(page, SECOND_BOOK);
   const [second, first] = (await history(page))!;
-  await logIn(page);
+  await logIn(app, page);
 
   // The profile page's strip: the book read last comes first.
   await page.goto(`${app.baseUrl}/account`);

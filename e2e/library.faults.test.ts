@@ -1,8 +1,7 @@
 // Proves two failures of the library screens are told as they are, in Chinese: a history
 // the browser's storage will not clear stays listed with "清空失败，请重试", and a profile
 // that cannot be reached says so without the client's English diagnostics.
-import type { Page } from 'playwright-core';
-import { setUpApp } from './harness';
+import { logIn, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -17,24 +16,6 @@ const HISTORY = [
     timestamp: Date.UTC(2026, 0, 2, 3),
   },
 ];
-
-/** Registers a reader through the backend and gives the page the login token. */
-async function logIn(page: Page) {
-  const user = `fault${Date.now() % 1_000_000}${Math.floor(Math.random() * 100)}`;
-  const password = 'secret-123';
-  await fetch(`${app.baseUrl}/public/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user, password, nickname: '读者', email: 'reader@example.com' }),
-  });
-  const login = await fetch(`${app.baseUrl}/public/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user, password }).toString(),
-  });
-  const token = ((await login.json()) as { data: string }).data;
-  await page.evaluate((value) => localStorage.setItem('accessToken', value), token);
-}
 
 test('a history the storage will not clear stays on screen, and the screen says so', async () => {
   const page = await app.newPage();
@@ -61,7 +42,7 @@ test('a history the storage will not clear stays on screen, and the screen says 
 test('a profile that cannot be reached says so in Chinese, with a way to retry and to log out', async () => {
   const page = await app.newPage();
   await page.goto(app.baseUrl);
-  await logIn(page);
+  await logIn(app, page, 'fault');
   await page.route(/\/user\/profile/, (route) => route.abort('connectionrefused'));
   await page.goto(`${app.baseUrl}/account`);
   await page.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 30_000 });
