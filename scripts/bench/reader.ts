@@ -264,21 +264,29 @@ async function measureSize(app: AppHarness, size: number) {
 const SWITCH_RUNS = 7;
 
 /**
- * Switching the size on a chapter of 10,000 characters, read to its middle: from the click on a size in the
- * settings panel to the re-laid page drawn, against one plain layout of the chapter in
- * the new size.
+ * An instrumented page on a served chapter of 10,000 characters, read to its middle, where
+ * the page to show has to be found again after a re-layout.
  */
-async function sizeSwitch(app: AppHarness) {
+async function readToMiddle(app: AppHarness) {
   const text = await chapterOf(app, 10000);
   const page = await app.newPage(VIEWPORT);
   await page.addInitScript(INSTRUMENT);
   await serve(page, text);
   await readIntoServedChapter(page, app);
   await page.waitForTimeout(1300);
-  // From the middle of the chapter, where the page to show has to be found again.
   const pages = (await page.evaluate(PAGE_COUNT)) as number;
   for (let i = 1; i < Math.ceil(pages / 2); i += 1) await page.keyboard.press('ArrowRight');
   await page.waitForTimeout(400);
+  return { text, page };
+}
+
+/**
+ * Switching the size on a chapter of 10,000 characters, read to its middle: from the click on a size in the
+ * settings panel to the re-laid page drawn, against one plain layout of the chapter in
+ * the new size.
+ */
+async function sizeSwitch(app: AppHarness) {
+  const { text, page } = await readToMiddle(app);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 2);
   await page.getByRole('button', { name: '设置' }).click();
   const sizes = [
@@ -328,15 +336,7 @@ async function sizeSwitch(app: AppHarness) {
  * middle: from the window's resize to the frame with the re-laid page.
  */
 async function rotation(app: AppHarness) {
-  const text = await chapterOf(app, 10000);
-  const page = await app.newPage(VIEWPORT);
-  await page.addInitScript(INSTRUMENT);
-  await serve(page, text);
-  await readIntoServedChapter(page, app);
-  await page.waitForTimeout(1300);
-  const pages = (await page.evaluate(PAGE_COUNT)) as number;
-  for (let i = 1; i < Math.ceil(pages / 2); i += 1) await page.keyboard.press('ArrowRight');
-  await page.waitForTimeout(400);
+  const { page } = await readToMiddle(app);
   const sizes = [
     { label: 'to landscape, 915 × 412', viewport: { width: VIEWPORT.height, height: VIEWPORT.width } },
     { label: 'to portrait, 412 × 915', viewport: VIEWPORT },
