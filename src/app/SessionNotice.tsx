@@ -1,27 +1,21 @@
 /**
- * The one place that tells the user their login has ended by itself ("登录已失效，请重新登录"):
- * once, over whatever screen is showing, however many requests were refused at once.
+ * Mounts the session's message bar once the session first has something to say: the bar and
+ * its animations are code the first screen never needs, so it comes in with the later screens'
+ * code on its first notice, and then stays mounted to animate each later notice in and out.
  */
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
-import { dismissSessionNotice, useSession } from '../services/session';
+import { lazy, Suspense, useState } from 'react';
+import { useSession } from '../services/session';
 
-const SESSION_NOTICE_MS = 4000;
+const SessionNoticeBar = lazy(() => import('./navigation/laterScreens').then((m) => ({ default: m.SessionNoticeBar })));
 
 export function SessionNotice() {
   const { notice } = useSession();
+  const [needed, setNeeded] = useState(false);
+  if (notice !== null && !needed) setNeeded(true);
+  if (!needed) return null;
   return (
-    <Snackbar
-      visible={notice !== null}
-      onDismiss={dismissSessionNotice}
-      duration={SESSION_NOTICE_MS}
-      style={styles.bar}
-      action={{ label: '关闭', onPress: dismissSessionNotice, accessibilityLabel: '关闭' }}
-    >
-      {notice ?? ''}
-    </Snackbar>
+    <Suspense fallback={null}>
+      <SessionNoticeBar />
+    </Suspense>
   );
 }
-
-// Above the bottom tab bar, where the tabs' own message bars sit.
-const styles = StyleSheet.create({ bar: { marginBottom: 64 } });

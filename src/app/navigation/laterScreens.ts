@@ -7,3 +7,5 @@ export { BookHistoryListScreen } from '../../library/BookHistoryListScreen';
 export { User } from '../../library/User';
 export { ChapterScreen } from '../../reader/ChapterScreen';
 export { SearchScreen } from '../../search/SearchScreen';
+// Not a screen, but drawn only once a login has ended: with the screens, it adds no file.
+export { SessionNoticeBar } from '../SessionNoticeBar';
