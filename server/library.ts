@@ -27,6 +27,7 @@ class IndexThread {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private next = 0;
+  private retiring = false;
   /** Resolves with the number of books once the index is built, or rejects with why not. */
   readonly ready: Promise<number>;
 
@@ -43,6 +44,7 @@ class IndexThread {
         else {
           this.pending.get(answer.id)?.(answer);
           this.pending.delete(answer.id);
+          if (this.retiring && this.pending.size === 0) this.stop();
         }
       });
       this.worker.on('error', reject);
@@ -66,6 +68,12 @@ class IndexThread {
 
   stop(): void {
     void this.worker.terminate();
+  }
+
+  /** Stops once the questions already asked are answered: a swap fails no search on its way. */
+  retire(): void {
+    this.retiring = true;
+    if (this.pending.size === 0) this.stop();
   }
 }
 
@@ -132,7 +140,7 @@ export class Library {
     const old = this.current;
     this.current = thread;
     if (this.loading === thread) this.loading = null;
-    old?.stop();
+    old?.retire();
   }
 
   close(): void {
