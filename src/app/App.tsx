@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/GestureRoot';
 import { AdvertisingProvider } from '../ads/AdvertisingProvider';
-import { CustomAlertHost } from '../ui/components/CustomAlert';
+import { AlertHost } from './AlertHost';
 import { AppContent } from './AppContent';
 import { checkAppUpdates } from './appUpdateCheck';
 import { AppFrame } from './AppFrame';
@@ -24,7 +24,7 @@ export function App() {
           <ErrorBoundary>
             <AdvertisingProvider onSplashFinished={checkForNewVersion}>
               <AppContent />
-              <CustomAlertHost />
+              <AlertHost />
               <StandInAdHost.Screen />
             </AdvertisingProvider>
           </ErrorBoundary>

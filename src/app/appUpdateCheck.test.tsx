@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
-import { CustomAlert, CustomAlertHost } from '../ui/components/CustomAlert';
+import { CustomAlert } from '../ui/components/CustomAlert';
+import { CustomAlertHost } from '../ui/components/CustomAlertHost';
 import { checkAppUpdates, updateDialog } from './appUpdateCheck';
 
 const LINK = 'https://example.com/pellorin.apk';

@@ -7,5 +7,7 @@ export { BookHistoryListScreen } from '../../library/BookHistoryListScreen';
 export { User } from '../../library/User';
 export { ChapterScreen } from '../../reader/ChapterScreen';
 export { SearchScreen } from '../../search/SearchScreen';
-// Not a screen, but drawn only once a login has ended: with the screens, it adds no file.
+// Not screens, but drawn only once a login has ended or an alert shows: with the screens,
+// they add no file.
 export { SessionNoticeBar } from '../SessionNoticeBar';
+export { CustomAlertHost } from '../../ui/components/CustomAlertHost';
