@@ -40,14 +40,20 @@ async function showBars(page: Page) {
   await page.getByRole('button', { name: '设置' }).waitFor();
 }
 
-/** Scrolls the drawer's list with the wheel until the chapter's row is there. */
+/**
+ * Scrolls the drawer's list with the wheel until the chapter's row is there. Each turn is
+ * shorter than the drawer and waits for the page to draw, so that on a slow machine no
+ * stretch of the list goes by unrendered between two looks.
+ */
 async function scrollDrawerTo(page: Page, name: string) {
   const row = drawer(page).getByRole('button', { name });
   const box = (await drawer(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let turn = 0; turn < 200 && (await row.count()) === 0; turn += 1) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(50);
+    await page.mouse.wheel(0, Math.floor(box.height * 0.6));
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+    );
   }
   await row.scrollIntoViewIfNeeded();
   return row;
