@@ -7,10 +7,9 @@
  * Nothing here logs a request's headers: an error of the configured client is re-made
  * without its request (which holds the token) before anyone can log it.
  */
-import { isAxiosError } from 'axios';
 import { envelopeMessage, isAccepted, refusalOf } from './envelope';
 import { failWith, ServiceError } from './errors';
-import { getRequest, putRequest } from './http';
+import { getRequest, isClientError, putRequest } from './http';
 import { plainRequest } from './plain';
 import { paths, url } from './protocol/addresses';
 import { conforms } from '../../protocol/check';
@@ -43,7 +42,7 @@ const LOGOUT_FAILED = 'Failed to log out';
  * their kind. The axios error itself is not kept, since its request holds the token.
  */
 function clientFailure(message: string, error: unknown): ServiceError {
-  if (!isAxiosError(error)) return failWith(message, error);
+  if (!isClientError(error)) return failWith(message, error);
   const cause = new Error(error.message);
   if (error.response) {
     const status = error.response.status;

@@ -1,6 +1,7 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { removeItem, setItem } from './storage';
-import { client, getRequest, postRequest } from './http';
+import { getRequest, isClientError, postRequest } from './http';
+import { client } from './httpClient';
 
 describe('configured client', () => {
   const original = client.defaults.adapter;
@@ -62,5 +63,16 @@ describe('configured client', () => {
     };
     await expect(getRequest('https://api.example.com/user/profile')).rejects.toThrow('401');
     expect(calls).toBe(1);
+  });
+});
+
+describe('telling the client failures apart', () => {
+  test.each([
+    ['a failure of the client', new AxiosError('Network Error', 'ERR_NETWORK'), true],
+    ['any other error', new Error('Network Error'), false],
+    ['a value that is not an error', 'ERR_NETWORK', false],
+    ['nothing', null, false],
+  ])('%s', (_, error, expected) => {
+    expect(isClientError(error)).toBe(expected);
   });
 });

@@ -1,70 +1,31 @@
 /**
- * The configured HTTP client: used for the authenticated account calls. It carries the
- * stored token, a few fixed headers and a 150000 ms time-out. It never interprets a
- * status code beyond telling the session of a refused token, and never retries; `retry`
- * and `retryDelay` are only sent.
+ * The account calls' way to the configured client (`./httpClient`). The client and axios
+ * under it are fetched on the first call rather than with the first screen: a visitor who
+ * is not signed in makes none, and a signed-in one starts the fetch with the shelf's first
+ * read.
  */
-import { create as createAxios, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { reportRefusedToken } from './session/sessionStore';
-import { getItem } from './storage';
-import { StorageKeys } from './storageKeys';
-
-const REQUEST_TIMEOUT_MS = 150000;
-
-/** Callers build absolute URLs by appending a path to this. */
-
-async function requestInterceptor(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const token = await getItem(StorageKeys.accessToken);
-  if (token !== null && token !== undefined) {
-    request.headers.set('Authorization', `Bearer ${token}`);
-    request.headers.set('Access-Control-Allow-Credentials', 'true');
-  }
-  request.headers.set('Content-Type', 'application/json');
-  request.baseURL = '';
-  request.headers.set('Access-Control-Allow-Origin', '*');
-  return request;
-}
-
-const BEARER = /^Bearer (.+)$/;
-
-/**
- * A 401 to a request that carried a token: the session that token opened is over. The
- * failure itself still reaches the caller unchanged.
- */
-function refusedTokenInterceptor(error: unknown): Promise<never> {
-  if (isAxiosError(error) && error.response?.status === 401) {
-    const header = error.config?.headers?.get?.('Authorization');
-    const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
-    reportRefusedToken(token);
-  }
-  return Promise.reject(error);
-}
-
-function createClient(): AxiosInstance {
-  const instance = createAxios({
-    timeout: REQUEST_TIMEOUT_MS,
-    headers: { retry: '3', retryDelay: '1000' },
-    // A body that is not JSON must fail the call rather than arrive as a string.
-    responseType: 'json',
-    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: true },
-  });
-  instance.interceptors.request.use(requestInterceptor, (error: unknown) => Promise.reject(error));
-  instance.interceptors.response.use(undefined, refusedTokenInterceptor);
-  return instance;
-}
-
-export const client = createClient();
+import type { AxiosError } from 'axios';
 
 type Query = Record<string, string | number | boolean>;
 
+const configuredClient = async () => (await import('./httpClient')).client;
+
+/**
+ * Whether `error` is a failure of the configured client, told as axios tells it (its
+ * `isAxiosError` mark), without loading the client to ask.
+ */
+export function isClientError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 export async function getRequest<T = unknown>(url: string, params: Query = {}): Promise<T> {
-  return (await client.get<T>(url, { params })).data;
+  return (await (await configuredClient()).get<T>(url, { params })).data;
 }
 
 export async function putRequest<T = unknown>(url: string, body: object = {}, params: Query = {}): Promise<T> {
-  return (await client.put<T>(url, body, { params })).data;
+  return (await (await configuredClient()).put<T>(url, body, { params })).data;
 }
 
 export async function postRequest<T = unknown>(url: string, body: object = {}, params: Query = {}): Promise<T> {
-  return (await client.post<T>(url, body, { params })).data;
+  return (await (await configuredClient()).post<T>(url, body, { params })).data;
 }

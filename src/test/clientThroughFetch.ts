@@ -4,7 +4,7 @@
  * client's interceptor and its reply parsing still run; only the transport is swapped.
  */
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { client } from '../services/http';
+import { client } from '../services/httpClient';
 
 const throughFetch: AxiosAdapter = async (request) => {
   const address = client.getUri(request);
