@@ -11,6 +11,7 @@ import {
   CHAPTERS_PER_BOOK_LIMIT,
   GENERATOR,
   INDEX_FILE,
+  MAX_BOOK_ID,
   chapterTextPath,
   coverPath,
   firstChapterId,
@@ -28,7 +29,6 @@ const CHAPTER_PAGE_SIZE = 50;
 /** The app pages a category list up to page 10 whatever its page count, so those pages always exist. */
 const CATEGORY_PAGES_ALWAYS = 10;
 const PERIODS = ['all', 'week', 'month'] as const;
-const MAX_BOOK_ID = 99_999_999_999;
 
 interface BuildInput {
   categories: SourceCategory[];
@@ -44,7 +44,10 @@ export interface BuildOptions {
 interface BuildResult {
   books: number;
   chapters: number;
+  /** Documents, chapter texts, covers and index.json. */
   files: number;
+  /** The compressed copies written beside the text files. */
+  copies: number;
 }
 
 const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '', data });
@@ -87,6 +90,7 @@ function validateBooks(input: BuildInput): void {
 
 class TreeWriter {
   files = 0;
+  copies = 0;
   private readonly dirs = new Set<string>();
   constructor(readonly root: string) {}
 
@@ -101,7 +105,10 @@ class TreeWriter {
     fs.writeFileSync(file, content);
     this.files++;
     if (rel === INDEX_FILE) return;
-    for (const [copy, body] of compressedCopies(rel, content)) fs.writeFileSync(path.join(this.root, copy), body);
+    for (const [copy, body] of compressedCopies(rel, content)) {
+      fs.writeFileSync(path.join(this.root, copy), body);
+      this.copies++;
+    }
   }
 
   /** Every page of a list of books; at least `minPages` pages, empty ones past the end. */
@@ -173,7 +180,7 @@ async function writeBooks(
 ): Promise<BuildResult> {
   const out = new TreeWriter(root);
   const categoryNames = new Map(input.categories.map((c) => [c.id, c.shortName]));
-  const total = input.books.length + 1;
+  const total = input.books.length;
   let done = 0;
   let chapters = 0;
   const tick = async () => {
@@ -303,6 +310,5 @@ async function writeBooks(
   };
   out.write(INDEX_FILE, JSON.stringify(index));
   for (const [rel, content] of Object.entries(options.extraFiles ?? {})) out.write(rel, content);
-  await tick();
-  return { books: input.books.length, chapters, files: out.files };
+  return { books: input.books.length, chapters, files: out.files, copies: out.copies };
 }

@@ -58,14 +58,14 @@ describe('reading a book text', () => {
       '\uFEFF书名\r\n\r\n第一章 开始\r\n　　第一段。  \r\n\r\n  第二段。\r\n',
       '书名',
     );
-    expect(preamble).toBe(true);
+    expect(preamble).toEqual(['书名']);
     expect(chapters).toEqual([{ title: '第一章 开始', paragraphs: ['第一段。', '第二段。'] }]);
   });
 
   test('a text without headings is one chapter named after the book', () => {
     expect(parseBookText('只有\n两段', '书名')).toEqual({
       chapters: [{ title: '书名', paragraphs: ['只有', '两段'] }],
-      preamble: false,
+      preamble: [],
     });
   });
 });
@@ -192,6 +192,32 @@ describe('the built document tree', () => {
     const picture = jpeg.decode(drawn.body);
     expect([picture.width, picture.height]).toEqual([180, 240]);
     expect((await get(server.url, '/images/98/98765/98765s.jpg')).body.equals(OWN_COVER)).toBe(true);
+  });
+
+  test('the progress counts the books it builds, once each', async () => {
+    const book = (id: number) => ({
+      id,
+      title: `书${id}`,
+      author: '某',
+      categoryId: 1,
+      status: 0,
+      intro: '',
+      updated: 0,
+      added: 0,
+      visits: { all: 0, week: 0, month: 0 },
+      chapters: [{ title: '第一章', paragraphs: ['一。'] }],
+      cover: false,
+    });
+    const calls: [number, number][] = [];
+    const input = { categories: [{ id: 1, shortName: '一', name: '一', intro: '' }], books: [book(1), book(2)] };
+    const result = await buildCatalogue(input, path.join(tempDir('progress'), 'tree'), {
+      onProgress: (done, total) => calls.push([done, total]),
+    });
+    expect(calls).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(result).toMatchObject({ books: 2, chapters: 2 });
   });
 
   test('a rebuild replaces the tree; a folder that is not a catalogue is never replaced', async () => {

@@ -66,6 +66,13 @@ export interface CatalogueIndex {
 export const INDEX_FILE = 'index.json';
 export const GENERATOR = 'pellorin-catalogue';
 export const CHAPTERS_PER_BOOK_LIMIT = 9999;
+/** Chapter ids (id × 10000 + n) of larger ids would pass the largest whole number a double holds exactly. */
+export const MAX_BOOK_ID = 99_999_999_999;
+/**
+ * The ids given to books whose source names none (made from the title, see source.ts):
+ * the top tenth of all ids, which a publisher's own ids may not use, so the two never meet.
+ */
+export const DEFAULT_BOOK_IDS = { first: 90_000_000_000, last: MAX_BOOK_ID } as const;
 
 export const statusName = (status: number): string => statusLabel(status);
 

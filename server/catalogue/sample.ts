@@ -15,6 +15,7 @@ const STAMP_FILE = '.sample-stamp';
 const BUILDER_FILES = [
   'build.ts',
   'compressed.ts',
+  'encoding.ts',
   'cover.ts',
   'model.ts',
   'sample.ts',
@@ -242,6 +243,8 @@ export function generatedBooks(): SourceBook[] {
 
 export function readSampleInput() {
   const folder = readSourceFolder(SAMPLE_SOURCE_DIR);
+  const refused = folder.refused.map(({ file, reason }) => `${file}: ${reason}`);
+  if (refused.length) throw new Error(`sample sources refused: ${refused.join('; ')}`);
   return { categories: folder.categories, books: [...folder.books, ...generatedBooks()] };
 }
 

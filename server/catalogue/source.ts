@@ -1,31 +1,80 @@
 // Reading a source folder of plain-text novels:
 //
 //   categories.json   [{ "id": 7, "shortName": "诗歌", "name": "诗词歌赋", "intro": "…" }, …]
+//                     optional: without it the catalogue has one category, "全部" (id 1)
 //   NAME.txt          one book; chapters begin at heading lines such as "第一章 学而"
-//   NAME.json         its metadata: id, title, author, category, status, and optionally
-//                     intro, updated, added, visits { all, week, month }
+//   NAME.json         optional: its metadata: id, title, author, category, status, and
+//                     optionally intro, updated, added, visits { all, week, month }; what it
+//                     does not give is filled in (see the defaults below)
 //   NAME.jpg          optional: the book's own cover (otherwise one is drawn)
+//
+// Every file may be in any encoding that encoding.ts reads. A file that cannot be read,
+// and a book whose metadata is wrong, is refused with the reason, and the rest is read on:
+// the publisher learns of every fault in one run.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
-import { CHAPTERS_PER_BOOK_LIMIT, type SourceBook, type SourceCategory, type SourceChapter } from './model';
+import { decodeText } from './encoding';
+import {
+  CHAPTERS_PER_BOOK_LIMIT,
+  DEFAULT_BOOK_IDS,
+  MAX_BOOK_ID,
+  statusName,
+  type SourceBook,
+  type SourceCategory,
+  type SourceChapter,
+} from './model';
 
-interface SourceFolder {
+export interface Refusal {
+  file: string;
+  reason: string;
+}
+
+/** A book some of whose metadata was filled in, and what it was filled in with. */
+export interface DefaultedBook {
+  file: string;
+  defaults: { field: string; value: string | number }[];
+}
+
+export interface SourceFolder {
   categories: SourceCategory[];
+  /** false: the folder has no categories.json, and the one default category stands in. */
+  ownCategories: boolean;
   books: SourceBook[];
+  /** Each file read, and the encoding it was read in. */
+  encodings: { file: string; encoding: string }[];
+  defaulted: DefaultedBook[];
+  refused: Refusal[];
   warnings: string[];
+}
+
+export interface ReadOptions {
+  /** An encoding label (utf-8, gbk, gb18030, big5, utf-16le, …) to read every file in. */
+  encoding?: string;
+}
+
+export const DEFAULT_CATEGORY: SourceCategory = { id: 1, shortName: '全部', name: '全部', intro: '' };
+const DEFAULT_AUTHOR = '佚名';
+
+/** A fault of one file of the folder: that file's book is refused, the others are read on. */
+class SourceFault extends Error {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
+    super(reason);
+  }
 }
 
 const HEADING =
   /^[ \t\u3000]*(第[0-9０-９零〇一二两三四五六七八九十百千万]+[章回节卷篇集幕话部](?:[ \t\u3000:：、．.·-].*)?|序章|楔子|引子|尾声|后记|番外(?:[ \t\u3000:：、].*)?)[ \t\u3000]*$/;
 const BLANKS = /^[ \t\u3000\u00a0]+|[ \t\u3000\u00a0]+$/g;
 
-/** Splits a book's text into chapters at its heading lines. */
-export function parseBookText(text: string, fallbackTitle: string): { chapters: SourceChapter[]; preamble: boolean } {
+/** Splits a book's text into chapters at its heading lines; `preamble` holds the lines before the first. */
+export function parseBookText(text: string, fallbackTitle: string): { chapters: SourceChapter[]; preamble: string[] } {
   const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   const chapters: SourceChapter[] = [];
   let current: SourceChapter | null = null;
-  let preamble = false;
   const loose: string[] = [];
   for (const raw of lines) {
     const heading = HEADING.exec(raw);
@@ -40,10 +89,9 @@ export function parseBookText(text: string, fallbackTitle: string): { chapters: 
     else loose.push(line);
   }
   if (chapters.length === 0) {
-    return { chapters: loose.length ? [{ title: fallbackTitle, paragraphs: loose }] : [], preamble: false };
+    return { chapters: loose.length ? [{ title: fallbackTitle, paragraphs: loose }] : [], preamble: [] };
   }
-  if (loose.length) preamble = true;
-  return { chapters, preamble };
+  return { chapters, preamble: loose };
 }
 
 /** Seconds since 1970 from a number of seconds or a date text; undefined when absent. */
@@ -57,10 +105,10 @@ function readTime(value: unknown, what: string): number | undefined {
   throw new Error(`${what}: not a date or a number of seconds: ${JSON.stringify(value)}`);
 }
 
-function readStatus(value: unknown, what: string): number {
-  if (value === undefined || value === 0 || value === '连载中' || value === 'ongoing') return 0;
+function readStatus(value: unknown): number {
+  if (value === 0 || value === '连载中' || value === 'ongoing') return 0;
   if (value === 1 || value === '已完结' || value === '完结' || value === 'completed') return 1;
-  throw new Error(`${what}: status must be 0, 1, "连载中" or "已完结", not ${JSON.stringify(value)}`);
+  throw new Error(`status must be 0, 1, "连载中" or "已完结", not ${JSON.stringify(value)}`);
 }
 
 function text(value: unknown, what: string, required: boolean): string {
@@ -82,8 +130,8 @@ export function pseudoVisits(id: number): { all: number; week: number; month: nu
   return { all: h.readUInt32BE(0) % 1_000_000, week: h.readUInt32BE(4) % 10_000, month: h.readUInt32BE(8) % 50_000 };
 }
 
-function readCategories(file: string): SourceCategory[] {
-  const list: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+function readCategories(json: string, file: string): SourceCategory[] {
+  const list: unknown = JSON.parse(json);
   if (!Array.isArray(list)) throw new Error(`${file}: expected an array of categories`);
   const seen = new Set<number>();
   return list.map((entry: Record<string, unknown>, i) => {
@@ -101,63 +149,270 @@ function readCategories(file: string): SourceCategory[] {
   });
 }
 
-export function readSourceFolder(dir: string): SourceFolder {
-  const warnings: string[] = [];
-  const categoriesFile = path.join(dir, 'categories.json');
-  if (!fs.existsSync(categoriesFile)) throw new Error(`${dir}: no categories.json`);
-  const categories = readCategories(categoriesFile);
-  const categoryIds = new Set(categories.map((c) => c.id));
-  const books: SourceBook[] = [];
-  const ids = new Map<number, string>();
-  const names = fs
-    .readdirSync(dir)
-    .filter((n) => n.endsWith('.txt'))
-    .sort();
-  for (const name of names) {
-    const base = name.slice(0, -4);
-    const txtFile = path.join(dir, name);
-    const metaFile = path.join(dir, `${base}.json`);
-    if (!fs.existsSync(metaFile)) {
-      warnings.push(`${name}: no ${base}.json beside it, skipped`);
-      continue;
-    }
-    const meta = JSON.parse(fs.readFileSync(metaFile, 'utf8')) as Record<string, unknown>;
-    const what = `${base}.json`;
-    const id = wholeNumber(meta.id, `${what} id`);
-    if (ids.has(id)) throw new Error(`${what}: book id ${id} is also used by ${ids.get(id)}`);
-    ids.set(id, what);
-    const categoryId = wholeNumber(meta.category, `${what} category`);
-    if (!categoryIds.has(categoryId)) throw new Error(`${what}: category ${categoryId} is not in categories.json`);
-    const title = text(meta.title, `${what} title`, true);
-    const { chapters, preamble } = parseBookText(fs.readFileSync(txtFile, 'utf8'), title);
-    if (preamble) warnings.push(`${name}: text before the first chapter heading is not published`);
-    if (chapters.length === 0) throw new Error(`${name}: the book has no text`);
-    if (chapters.length > CHAPTERS_PER_BOOK_LIMIT) {
-      throw new Error(`${name}: ${chapters.length} chapters, more than ${CHAPTERS_PER_BOOK_LIMIT}`);
-    }
-    const updated = readTime(meta.updated, `${what} updated`) ?? Math.floor(fs.statSync(txtFile).mtimeMs / 1000);
-    const visits = meta.visits as Record<string, unknown> | undefined;
-    const fallback = pseudoVisits(id);
-    const coverFile = path.join(dir, `${base}.jpg`);
-    books.push({
-      id,
-      title,
-      author: text(meta.author, `${what} author`, false) || '佚名',
-      categoryId,
-      status: readStatus(meta.status, what),
-      intro: text(meta.intro, `${what} intro`, false),
-      updated,
-      added: readTime(meta.added, `${what} added`) ?? updated,
-      visits: {
-        all: typeof visits?.all === 'number' ? visits.all : fallback.all,
-        week: typeof visits?.week === 'number' ? visits.week : fallback.week,
-        month: typeof visits?.month === 'number' ? visits.month : fallback.month,
-      },
-      chapters,
-      coverFile: fs.existsSync(coverFile) ? coverFile : undefined,
-    });
+const AUTHOR_LINE = /^作者[ \t\u3000]*[:：][ \t\u3000]*(.+)$/;
+const FILE_NAME_AUTHOR = /作者[ \t\u3000_]*[:：_][ \t\u3000_]*([^《》()（）[\]【】]+)/;
+/** How far down a text its author line is looked for: the title page, not the story. */
+const FRONT_MATTER_LINES = 30;
+
+/** The title a file name gives: what stands in 《》 when it has them ("《雪夜》作者：北岭"), else the whole name. */
+export function titleFromFileName(base: string): string {
+  return (/《([^》]+)》/.exec(base)?.[1] ?? base).normalize('NFC').trim();
+}
+
+/** The author named on a "作者：" line at the top of a text (before its first chapter), else in its file name. */
+export function authorFromText(text: string, base: string): string | null {
+  let seen = 0;
+  for (const raw of text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/)) {
+    if (HEADING.test(raw)) break;
+    const line = raw.replace(BLANKS, '');
+    if (!line) continue;
+    const author = AUTHOR_LINE.exec(line)?.[1]?.trim();
+    if (author) return author;
+    if (++seen >= FRONT_MATTER_LINES) break;
   }
-  return { categories, books, warnings };
+  return FILE_NAME_AUTHOR.exec(base)?.[1]?.trim() || null;
+}
+
+/**
+ * The id of a book whose source names none: the first 8 bytes of the SHA-256 of its
+ * title (in Unicode's composed form, UTF-8), as a number into the range kept for such ids.
+ * So the same title keeps its id across rebuilds whatever else the folder holds. The
+ * range holds ten thousand million ids; should two titles meet, `assignDefaultIds` settles it.
+ */
+export function defaultBookId(title: string): number {
+  const digest = createHash('sha256').update(title.normalize('NFC')).digest();
+  const size = BigInt(DEFAULT_BOOK_IDS.last - DEFAULT_BOOK_IDS.first + 1);
+  return DEFAULT_BOOK_IDS.first + Number(digest.readBigUInt64BE(0) % size);
+}
+
+/**
+ * Ids for books without one, none of them in `taken`: in the order of their titles (then
+ * file names, by code point), each takes its title's id or, when that is taken, the next
+ * free one after it (from the first id of the range again past its end). Only a new title
+ * whose id meets an older one's and sorts before it can move that one.
+ */
+export function assignDefaultIds(
+  books: { title: string; file: string }[],
+  taken: ReadonlySet<number>,
+): Map<string, number> {
+  const used = new Set(taken);
+  const ids = new Map<string, number>();
+  const order = [...books].sort((a, b) => compare(a.title, b.title) || compare(a.file, b.file));
+  for (const book of order) {
+    let id = defaultBookId(book.title);
+    while (used.has(id)) id = id === DEFAULT_BOOK_IDS.last ? DEFAULT_BOOK_IDS.first : id + 1;
+    used.add(id);
+    ids.set(book.file, id);
+  }
+  return ids;
+}
+
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A book as read from its files, its id still to be settled when its source gave none. */
+interface ReadBook extends Omit<SourceBook, 'id' | 'visits'> {
+  file: string;
+  metaFile: string;
+  id: number | null;
+  visits: Partial<SourceBook['visits']>;
+  defaults: DefaultedBook['defaults'];
+}
+
+function readBook(
+  dir: string,
+  file: string,
+  meta: Record<string, unknown> | null,
+  body: string,
+  categories: SourceCategory[],
+  warnings: string[],
+): ReadBook {
+  const base = file.slice(0, -4);
+  const metaFile = `${base}.json`;
+  const fault = (reason: string) => new SourceFault(metaFile, reason);
+  const field = <T>(read: () => T): T => {
+    try {
+      return read();
+    } catch (error) {
+      throw fault((error as Error).message);
+    }
+  };
+  const given = (key: string) => meta !== null && meta[key] !== undefined;
+  const defaults: DefaultedBook['defaults'] = [];
+
+  let id: number | null = null;
+  if (given('id')) {
+    id = field(() => wholeNumber(meta!.id, 'id'));
+    if (id > MAX_BOOK_ID) throw fault(`id ${id} is larger than ${MAX_BOOK_ID}`);
+    if (id >= DEFAULT_BOOK_IDS.first) {
+      throw fault(`id ${id}: the ids from ${DEFAULT_BOOK_IDS.first} up are kept for books without an id`);
+    }
+  }
+  let title: string;
+  if (given('title')) title = field(() => text(meta!.title, 'title', true));
+  else {
+    title = titleFromFileName(base);
+    if (!title) throw new SourceFault(file, 'its file name gives no title: give one in its .json');
+    defaults.push({ field: 'title', value: title });
+  }
+  let author: string;
+  if (given('author')) author = field(() => text(meta!.author, 'author', false)) || DEFAULT_AUTHOR;
+  else {
+    author = authorFromText(body, base) ?? DEFAULT_AUTHOR;
+    defaults.push({ field: 'author', value: author });
+  }
+  let category: SourceCategory | undefined;
+  if (given('category')) {
+    const categoryId = field(() => wholeNumber(meta!.category, 'category'));
+    category = categories.find((c) => c.id === categoryId);
+    if (!category) throw fault(`category ${categoryId} is not in categories.json`);
+  } else {
+    category = categories[0];
+    if (!category) throw fault('no category: categories.json lists none');
+    defaults.push({ field: 'category', value: category.shortName });
+  }
+  let status = 0;
+  if (given('status')) status = field(() => readStatus(meta!.status));
+  else defaults.push({ field: 'status', value: statusName(status) });
+
+  const { chapters, preamble } = parseBookText(body, title);
+  if (chapters.length === 0) throw new SourceFault(file, 'the book has no text');
+  if (chapters.length > CHAPTERS_PER_BOOK_LIMIT) {
+    throw new SourceFault(file, `${chapters.length} chapters, more than ${CHAPTERS_PER_BOOK_LIMIT}`);
+  }
+  // the title and author lines of a title page are what the book's record says already
+  const frontMatter = new Set([title, `《${title}》`, base]);
+  if (preamble.some((line) => !frontMatter.has(line) && !AUTHOR_LINE.test(line))) {
+    warnings.push(`${file}: text before the first chapter heading is not published`);
+  }
+  const txtFile = path.join(dir, file);
+  const updated = field(() => readTime(meta?.updated, 'updated')) ?? Math.floor(fs.statSync(txtFile).mtimeMs / 1000);
+  const visits = (meta?.visits ?? {}) as Record<string, unknown>;
+  const count = (value: unknown) => (typeof value === 'number' ? value : undefined);
+  const coverFile = path.join(dir, `${base}.jpg`);
+  return {
+    file,
+    metaFile,
+    id,
+    title,
+    author,
+    categoryId: category.id,
+    status,
+    intro: field(() => text(meta?.intro, 'intro', false)),
+    updated,
+    added: field(() => readTime(meta?.added, 'added')) ?? updated,
+    visits: { all: count(visits.all), week: count(visits.week), month: count(visits.month) },
+    chapters,
+    coverFile: fs.existsSync(coverFile) ? coverFile : undefined,
+    defaults,
+  };
+}
+
+function readMeta(json: string, file: string): Record<string, unknown> {
+  let meta: unknown;
+  try {
+    meta = JSON.parse(json);
+  } catch (error) {
+    throw new SourceFault(file, `is not valid JSON: ${(error as Error).message}`);
+  }
+  if (typeof meta !== 'object' || meta === null || Array.isArray(meta)) {
+    throw new SourceFault(file, 'must hold one JSON object');
+  }
+  return meta as Record<string, unknown>;
+}
+
+/** Reads every book of a source folder; throws only for faults of the folder as a whole. */
+export function readSourceFolder(dir: string, options: ReadOptions = {}): SourceFolder {
+  const folder: SourceFolder = {
+    categories: [],
+    ownCategories: false,
+    books: [],
+    encodings: [],
+    defaulted: [],
+    refused: [],
+    warnings: [],
+  };
+  const names = fs.readdirSync(dir).sort(compare);
+  const present = new Set(names);
+  const read = (name: string): string => {
+    const decoded = decodeText(fs.readFileSync(path.join(dir, name)), options.encoding);
+    if ('reason' in decoded) throw new SourceFault(name, decoded.reason);
+    folder.encodings.push({ file: name, encoding: decoded.encoding });
+    if (decoded.warning) folder.warnings.push(`${name}: ${decoded.warning}`);
+    return decoded.text.replace(/^\uFEFF/, '');
+  };
+
+  if (present.has('categories.json')) {
+    let json: string;
+    try {
+      json = read('categories.json');
+    } catch (error) {
+      throw new Error(`categories.json ${(error as Error).message}`);
+    }
+    folder.categories = readCategories(json, path.join(dir, 'categories.json'));
+    folder.ownCategories = true;
+  } else {
+    folder.categories = [DEFAULT_CATEGORY];
+  }
+
+  const found: ReadBook[] = [];
+  for (const name of names.filter((n) => n.endsWith('.txt'))) {
+    const metaFile = `${name.slice(0, -4)}.json`;
+    try {
+      const meta = present.has(metaFile) ? readMeta(read(metaFile), metaFile) : null;
+      found.push(readBook(dir, name, meta, read(name), folder.categories, folder.warnings));
+    } catch (error) {
+      if (!(error instanceof SourceFault)) throw error;
+      folder.refused.push({ file: error.file, reason: error.message });
+    }
+  }
+  for (const name of names) {
+    if (name.endsWith('.json') && name !== 'categories.json' && !present.has(`${name.slice(0, -5)}.txt`)) {
+      folder.warnings.push(`${name}: no ${name.slice(0, -5)}.txt beside it, not read`);
+    }
+  }
+
+  const byId = new Map<number, ReadBook>();
+  const books = found.filter((book) => {
+    if (book.id === null) return true;
+    const other = byId.get(book.id);
+    if (other) {
+      folder.refused.push({ file: book.metaFile, reason: `book id ${book.id} is also used by ${other.metaFile}` });
+      return false;
+    }
+    byId.set(book.id, book);
+    return true;
+  });
+  const ids = assignDefaultIds(
+    books.filter((book) => book.id === null),
+    new Set(byId.keys()),
+  );
+  for (const book of books) {
+    const id = book.id ?? ids.get(book.file)!;
+    if (book.id === null) book.defaults.unshift({ field: 'id', value: id });
+    const fallback = pseudoVisits(id);
+    folder.books.push({
+      id,
+      title: book.title,
+      author: book.author,
+      categoryId: book.categoryId,
+      status: book.status,
+      intro: book.intro,
+      updated: book.updated,
+      added: book.added,
+      visits: {
+        all: book.visits.all ?? fallback.all,
+        week: book.visits.week ?? fallback.week,
+        month: book.visits.month ?? fallback.month,
+      },
+      chapters: book.chapters,
+      coverFile: book.coverFile,
+    });
+    if (book.defaults.length) folder.defaulted.push({ file: book.file, defaults: book.defaults });
+  }
+  // by file, so that a publisher finds a file's every remark together
+  folder.refused.sort((a, b) => compare(a.file, b.file));
+  folder.warnings.sort(compare);
+  return folder;
 }
 
 /** A hash of everything in a source folder that the built tree depends on. */

@@ -1,0 +1,75 @@
+// What the catalogue command tells a publisher at the end of a build: what was written,
+// what was filled in for them, and every file it refused or warned about, each counted.
+import type { SourceFolder } from './source';
+
+/** How many of a thing, in words: "1 book", "3 books", "1 category", "2 categories". */
+export function count(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+const LISTED_FILES = 5;
+
+function someFiles(files: string[]): string {
+  const shown = files.slice(0, LISTED_FILES).join(', ');
+  return files.length > LISTED_FILES ? `${shown} and ${files.length - LISTED_FILES} more` : shown;
+}
+
+/** The encodings the files were read in: each with its count, and the files, for all but UTF-8. */
+function encodingLine(folder: SourceFolder): string | null {
+  if (folder.encodings.length === 0) return null;
+  const byEncoding = new Map<string, string[]>();
+  for (const { file, encoding } of folder.encodings) {
+    const files = byEncoding.get(encoding) ?? [];
+    files.push(file);
+    byEncoding.set(encoding, files);
+  }
+  const parts = [...byEncoding].map(([encoding, files]) =>
+    encoding === 'UTF-8' ? `${encoding} ${files.length}` : `${encoding} ${files.length} (${someFiles(files)})`,
+  );
+  return `read as ${parts.join(', ')}`;
+}
+
+export type Outcome =
+  | { written: true; out: string; books: number; chapters: number; files: number; copies: number }
+  | { written: false; out: string };
+
+/** The closing report of a build from a source folder, line by line. */
+export function summaryLines(folder: SourceFolder, outcome: Outcome): { info: string[]; problems: string[] } {
+  const info: string[] = [];
+  const problems: string[] = [];
+  if (outcome.written) {
+    info.push(
+      `wrote ${count(outcome.books, 'book')} (${count(outcome.chapters, 'chapter')}) to ${outcome.out}: ` +
+        `${count(outcome.files, 'file')} and ${count(outcome.copies, 'compressed copy', 'compressed copies')}`,
+    );
+  } else {
+    info.push(
+      `nothing written to ${outcome.out}: ${count(folder.refused.length, 'file')} refused ` +
+        '(--keep-going builds the other books anyway)',
+    );
+  }
+  const encodings = encodingLine(folder);
+  if (encodings) info.push(encodings);
+  if (!folder.ownCategories) {
+    const [only] = folder.categories;
+    info.push(`no categories.json: one category, ${only!.shortName} (id ${only!.id})`);
+  }
+  if (folder.defaulted.length) {
+    info.push(`defaults for ${count(folder.defaulted.length, 'book')}:`);
+    for (const { file, defaults } of folder.defaulted) {
+      info.push(`  ${file}: ${defaults.map(({ field, value }) => `${field} ${value}`).join(', ')}`);
+    }
+  }
+  if (folder.refused.length) {
+    problems.push(`refused ${count(folder.refused.length, 'file')}:`);
+    for (const { file, reason } of folder.refused) problems.push(`  ${file}: ${reason}`);
+    if (folder.refused.some(({ reason }) => /GB18030|Big5|UTF/.test(reason))) {
+      problems.push('  (--encoding NAME reads every file in one encoding: utf-8, gbk, gb18030, big5, utf-16le, …)');
+    }
+  }
+  if (folder.warnings.length) {
+    problems.push(`${count(folder.warnings.length, 'warning')}:`);
+    for (const warning of folder.warnings) problems.push(`  ${warning}`);
+  }
+  return { info, problems };
+}
