@@ -1,16 +1,19 @@
-/** The bookshelf tab's cards and its busy indicator. */
+/**
+ * The bookshelf tab's cards and its busy indicator. They are the first screen a visitor
+ * sees, so they are drawn with plain views rather than the component kit's cards.
+ */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Card } from 'react-native-paper';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
+import { FilledButton } from '../../ui/components/FilledButton';
 import { Spinner } from '../../ui/components/Spinner';
 
 export function LoginPrompt() {
   const { colors } = useAppTheme();
   return (
-    <Card style={[styles.card, { backgroundColor: colors.bookBack }]} mode="contained">
-      <Card.Content style={styles.content}>
+    <View style={[styles.card, { backgroundColor: colors.bookBack }]}>
+      <View style={[styles.cardContent, styles.content]}>
         <MaterialCommunityIcons
           name="bookshelf"
           size={48}
@@ -19,8 +22,8 @@ export function LoginPrompt() {
           accessibilityLabel="书架图标"
         />
         <Text style={[styles.prompt, { color: colors.primary }]}>登录以使用书架功能</Text>
-      </Card.Content>
-    </Card>
+      </View>
+    </View>
   );
 }
 
@@ -37,24 +40,22 @@ export function BusyIndicator({ text }: { text: string }) {
 export function ErrorCard({ onRetry }: { onRetry(): void }) {
   const { colors } = useAppTheme();
   return (
-    <Card style={[styles.card, { backgroundColor: colors.bookBack }]} mode="contained">
-      <Card.Content style={styles.failure}>
+    <View style={[styles.card, { backgroundColor: colors.bookBack }]}>
+      <View style={[styles.cardContent, styles.failure]}>
         <Text style={[styles.error, { color: colors.error }]} accessibilityRole="alert">
           加载书架数据时出错，请重试。
         </Text>
-        <Button mode="contained" onPress={onRetry} accessibilityLabel="重试">
-          重试
-        </Button>
-      </Card.Content>
-    </Card>
+        <FilledButton label="重试" onPress={onRetry} />
+      </View>
+    </View>
   );
 }
 
 export function EmptyShelf() {
   const { colors } = useAppTheme();
   return (
-    <Card style={[styles.card, styles.empty, { backgroundColor: colors.bookBack }]} mode="contained">
-      <Card.Content style={styles.content}>
+    <View style={[styles.card, styles.empty, { backgroundColor: colors.bookBack }]}>
+      <View style={[styles.cardContent, styles.content]}>
         <MaterialCommunityIcons
           name="book-open-page-variant"
           size={40}
@@ -64,13 +65,14 @@ export function EmptyShelf() {
         />
         <Text style={[styles.emptyTitle, { color: colors.primary }]}>您的书架还是空的</Text>
         <Text style={[styles.emptyHint, { color: colors.secondary }]}>浏览小说并添加到书架以便稍后阅读</Text>
-      </Card.Content>
-    </Card>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 16, borderRadius: 12 },
+  cardContent: { paddingHorizontal: 16, paddingVertical: 16 },
   content: { alignItems: 'center', gap: 12, paddingVertical: 24 },
   prompt: { fontFamily: FontFamilies.bold, fontSize: 20, lineHeight: 30, textAlign: 'center' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
