@@ -11,9 +11,10 @@ const NOVELS = [
   {
     file: '雪夜行.txt',
     encode: (text: string) => iconv.encode(text, 'gbk'),
-    text: '雪夜行\n作者：北岭\n\n第一章 风雪\n　　风从山口吹来，带着雪的气味。\n第二章 来信\n　　“你来了。”老者说，“信在桌上。”\n第三章 远行\n　　天亮了。\n',
+    text: '雪夜行\n作者：北岭\n\n内容简介：\n　　少年踏雪而行。\n\n第一章 风雪\n　　风从山口吹来，带着雪的气味。\n第二章 来信\n　　“你来了。”老者说，“信在桌上。”\n第三章 远行\n　　天亮了。\n',
     title: '雪夜行',
     author: '北岭',
+    intro: '少年踏雪而行。',
     chapters: ['第一章 风雪', '第二章 来信', '第三章 远行'],
     line: '    “你来了。”老者说，“信在桌上。”',
   },
@@ -23,6 +24,7 @@ const NOVELS = [
     text: '第一章 長街\n　　燈火一盞一盞亮起，街上人聲漸稀。\n第二章 舊約\n　　他說：「我們明天再見。」\n',
     title: '長街',
     author: '佚名',
+    intro: '',
     chapters: ['第一章 長街', '第二章 舊約'],
     line: '    他說：「我們明天再見。」',
   },
@@ -32,15 +34,17 @@ const NOVELS = [
     text: '作者：叶知秋\r\n（本书纯属虚构）\r\n序章\r\n潮水退去。\r\n第1章 海边\r\n“听，潮声。”\r\n',
     title: '潮声',
     author: '叶知秋',
+    intro: '（本书纯属虚构）',
     chapters: ['序章', '第1章 海边'],
     line: '    “听，潮声。”',
   },
   {
     file: '星火.txt',
     encode: (text: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]),
-    text: '第一回 星火\n星星之火。\n第二回 燎原\n可以燎原——一夜之间。\n',
+    text: '第一回 星火\n星星之\ufffd。\n第二回 燎原\n可以燎原——一夜之间。\n',
     title: '星火',
     author: '佚名',
+    intro: '',
     chapters: ['第一回 星火', '第二回 燎原'],
     line: '    可以燎原——一夜之间。',
   },
@@ -108,10 +112,13 @@ describe('building a publisher’s folder of novels', () => {
     expect(kept.output).toMatch(/^no categories\.json: one category, 全部 \(id 1\)$/m);
     expect(kept.output).toMatch(/^defaults for 4 books:$/m);
     expect(kept.output).toContain(
-      `  雪夜行.txt: id ${defaultBookId('雪夜行')}, title 雪夜行, author 北岭, category 全部, status 连载中`,
+      `  雪夜行.txt: id ${defaultBookId('雪夜行')}, title 雪夜行, author 北岭, category 全部, status 连载中, ` +
+        'intro the text before the first chapter (7 characters)',
     );
     expect(kept.output).toMatch(/^refused 1 file:\n {2}封面\.txt: /m);
-    expect(kept.output).toMatch(/^1 warning:\n {2}潮声\.txt: text before the first chapter heading is not published$/m);
+    expect(kept.output).toMatch(
+      /^1 warning:\n {2}星火\.txt: a character was lost before it came here \(U\+FFFD, first at line 2\)$/m,
+    );
     expect(kept.bar).toContain('4/4 books');
     expect(kept.bar).not.toMatch(/5\/\d books|\d\/5 books/);
   });

@@ -20,7 +20,7 @@ describe('defaults for a bare folder', () => {
   test('a folder of .txt files alone: one category, and each book its title, author, status and id', () => {
     const read = readSourceFolder(
       folder({
-        '雪夜行.txt': iconv.encode(`雪夜行\n作者：北岭\n\n${CHAPTERS}`, 'gbk'),
+        '雪夜行.txt': iconv.encode(`雪夜行\n作者：北岭\n\n内容简介：\n　　踏雪。\n　　远行。\n${CHAPTERS}`, 'gbk'),
         '《长街》作者：南风.txt': `《长街》\n\n${CHAPTERS}`,
         '无名.txt': CHAPTERS,
       }),
@@ -29,10 +29,10 @@ describe('defaults for a bare folder', () => {
     expect(read.categories).toEqual([{ id: 1, shortName: '全部', name: '全部', intro: '' }]);
     expect(read.refused).toEqual([]);
     expect(read.warnings).toEqual([]);
-    expect(read.books.map((b) => [b.title, b.author, b.status, b.categoryId, b.id])).toEqual([
-      ['长街', '南风', 0, 1, defaultBookId('长街')],
-      ['无名', '佚名', 0, 1, defaultBookId('无名')],
-      ['雪夜行', '北岭', 0, 1, defaultBookId('雪夜行')],
+    expect(read.books.map((b) => [b.title, b.author, b.status, b.categoryId, b.id, b.intro])).toEqual([
+      ['长街', '南风', 0, 1, defaultBookId('长街'), ''],
+      ['无名', '佚名', 0, 1, defaultBookId('无名'), ''],
+      ['雪夜行', '北岭', 0, 1, defaultBookId('雪夜行'), '踏雪。\n远行。'],
     ]);
     expect(read.defaulted[2]).toEqual({
       file: '雪夜行.txt',
@@ -42,6 +42,7 @@ describe('defaults for a bare folder', () => {
         { field: 'author', value: '北岭' },
         { field: 'category', value: '全部' },
         { field: 'status', value: '连载中' },
+        { field: 'intro', value: 'the text before the first chapter (7 characters)' },
       ],
     });
   });
@@ -53,7 +54,7 @@ describe('defaults for a bare folder', () => {
           { id: 7, shortName: '玄幻' },
           { id: 3, shortName: '都市' },
         ],
-        'a.txt': `作者：文中人\n${CHAPTERS}`,
+        'a.txt': `作者：文中人\n${'很长的前言。'.repeat(200)}\n${CHAPTERS}`,
         'a.json': { title: '甲', category: 3 },
         'b.txt': CHAPTERS,
       }),
@@ -62,6 +63,8 @@ describe('defaults for a bare folder', () => {
       ['甲', '文中人', 3, defaultBookId('甲')],
       ['b', '佚名', 7, defaultBookId('b')],
     ]);
+    expect(read.books[0]!.intro).toBe('');
+    expect(read.warnings).toEqual(['a.txt: text before the first chapter heading is not published']);
     expect(read.defaulted.map((d) => [d.file, d.defaults.map((f) => f.field)])).toEqual([
       ['a.txt', ['id', 'author', 'status']],
       ['b.txt', ['id', 'title', 'author', 'category', 'status']],
@@ -134,6 +137,7 @@ describe('a folder with faults', () => {
         'empty.txt': '\n\n',
         'orphan.json': { title: '无书' },
         'preface.txt': `前言一段。\n${CHAPTERS}`,
+        'preface.json': { intro: '另有简介' },
       }),
     );
     expect(read.books.map((b) => b.title)).toEqual(['好书', 'preface']);

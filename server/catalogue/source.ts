@@ -207,6 +207,22 @@ export function assignDefaultIds(
   return ids;
 }
 
+/** A title page longer than this is more likely a story without chapter headings than a blurb. */
+const INTRO_FROM_TEXT_LIMIT = 1000;
+const INTRO_LABEL = /^(?:内容)?(?:简介|介绍|提要)[ \t\u3000]*[:：]?[ \t\u3000]*/;
+
+/**
+ * What a text's lines before its first chapter say beyond its title and author lines,
+ * without a "内容简介：" label: the blurb of a downloaded novel's title page. Empty when nothing is left.
+ */
+export function introFromFrontMatter(preamble: string[], titleLines: string[]): string {
+  return preamble
+    .filter((line) => !titleLines.includes(line) && !AUTHOR_LINE.test(line))
+    .map((line) => line.replace(INTRO_LABEL, ''))
+    .filter(Boolean)
+    .join('\n');
+}
+
 const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** A book as read from its files, its id still to be settled when its source gave none. */
@@ -279,9 +295,12 @@ function readBook(
   if (chapters.length > CHAPTERS_PER_BOOK_LIMIT) {
     throw new SourceFault(file, `${chapters.length} chapters, more than ${CHAPTERS_PER_BOOK_LIMIT}`);
   }
-  // the title and author lines of a title page are what the book's record says already
-  const frontMatter = new Set([title, `《${title}》`, base]);
-  if (preamble.some((line) => !frontMatter.has(line) && !AUTHOR_LINE.test(line))) {
+  let intro = field(() => text(meta?.intro, 'intro', false));
+  const blurb = introFromFrontMatter(preamble, [title, `《${title}》`, base]);
+  if (!given('intro') && blurb && blurb.length <= INTRO_FROM_TEXT_LIMIT) {
+    intro = blurb;
+    defaults.push({ field: 'intro', value: `the text before the first chapter (${blurb.length} characters)` });
+  } else if (blurb) {
     warnings.push(`${file}: text before the first chapter heading is not published`);
   }
   const txtFile = path.join(dir, file);
@@ -297,7 +316,7 @@ function readBook(
     author,
     categoryId: category.id,
     status,
-    intro: field(() => text(meta?.intro, 'intro', false)),
+    intro,
     updated,
     added: field(() => readTime(meta?.added, 'added')) ?? updated,
     visits: { all: count(visits.all), week: count(visits.week), month: count(visits.month) },
