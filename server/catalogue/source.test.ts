@@ -22,7 +22,7 @@ describe('defaults for a bare folder', () => {
       folder({
         '雪夜行.txt': iconv.encode(`雪夜行\n作者：北岭\n\n内容简介：\n　　踏雪。\n　　远行。\n${CHAPTERS}`, 'gbk'),
         '《长街》作者：南风.txt': `《长街》\n\n${CHAPTERS}`,
-        '无名.txt': CHAPTERS,
+        '无名.TXT': CHAPTERS,
       }),
     );
     expect(read.ownCategories).toBe(false);
@@ -120,26 +120,28 @@ describe('defaults for a bare folder', () => {
 
 describe('a folder with faults', () => {
   test('each faulty book is refused with its file and reason; the others are read', () => {
-    const read = readSourceFolder(
-      folder({
-        'categories.json': [{ id: 7, shortName: '玄幻' }],
-        'good.txt': CHAPTERS,
-        'good.json': { id: 5, title: '好书', category: 7 },
-        'twin.txt': CHAPTERS,
-        'twin.json': { id: 5, title: '同号', category: 7 },
-        'kept.txt': CHAPTERS,
-        'kept.json': { id: DEFAULT_BOOK_IDS.first, title: '占号' },
-        'nocat.txt': CHAPTERS,
-        'nocat.json': { category: 9 },
-        'broken.txt': CHAPTERS,
-        'broken.json': '{ "title": ',
-        'picture.txt': Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]),
-        'empty.txt': '\n\n',
-        'orphan.json': { title: '无书' },
-        'preface.txt': `前言一段。\n${CHAPTERS}`,
-        'preface.json': { intro: '另有简介' },
-      }),
-    );
+    const dir = folder({
+      'categories.json': [{ id: 7, shortName: '玄幻' }],
+      'good.txt': CHAPTERS,
+      'good.json': { id: 5, title: '好书', category: 7 },
+      'twin.txt': CHAPTERS,
+      'twin.json': { id: 5, title: '同号', category: 7 },
+      'kept.txt': CHAPTERS,
+      'kept.json': { id: DEFAULT_BOOK_IDS.first, title: '占号' },
+      'nocat.txt': CHAPTERS,
+      'nocat.json': { category: 9 },
+      'broken.txt': CHAPTERS,
+      'broken.json': '{ "title": ',
+      'picture.txt': Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]),
+      'empty.txt': '\n\n',
+      'orphan.json': { title: '无书' },
+      'preface.txt': `前言一段。\n${CHAPTERS}`,
+      'preface.json': { intro: '另有简介' },
+    });
+    // a name in GBK, as an archive made on a Chinese Windows unpacks it
+    fs.writeFileSync(Buffer.from([...Buffer.from(`${dir}/`), ...iconv.encode('乱码.txt', 'gbk')]), CHAPTERS);
+    fs.mkdirSync(path.join(dir, 'folder.txt'));
+    const read = readSourceFolder(dir);
     expect(read.books.map((b) => b.title)).toEqual(['好书', 'preface']);
     expect(read.refused).toEqual([
       { file: 'broken.json', reason: expect.stringMatching(/^is not valid JSON/) },
@@ -148,6 +150,7 @@ describe('a folder with faults', () => {
       { file: 'nocat.json', reason: 'category 9 is not in categories.json' },
       { file: 'picture.txt', reason: expect.stringMatching(/not a text file/) },
       { file: 'twin.json', reason: 'book id 5 is also used by good.json' },
+      { file: '\ufffd\ufffd\ufffd\ufffd.txt', reason: expect.stringMatching(/^its name is not UTF-8/) },
     ]);
     expect(read.warnings).toEqual([
       'orphan.json: no orphan.txt beside it, not read',

@@ -131,7 +131,12 @@ export function pseudoVisits(id: number): { all: number; week: number; month: nu
 }
 
 function readCategories(json: string, file: string): SourceCategory[] {
-  const list: unknown = JSON.parse(json);
+  let list: unknown;
+  try {
+    list = JSON.parse(json);
+  } catch (error) {
+    throw new Error(`${file}: not valid JSON: ${(error as Error).message}`);
+  }
   if (!Array.isArray(list)) throw new Error(`${file}: expected an array of categories`);
   const seen = new Set<number>();
   return list.map((entry: Record<string, unknown>, i) => {
@@ -350,10 +355,17 @@ export function readSourceFolder(dir: string, options: ReadOptions = {}): Source
     refused: [],
     warnings: [],
   };
-  const names = fs.readdirSync(dir).sort(compare);
+  const entries = fs.readdirSync(dir, { withFileTypes: true });
+  const names = entries.map((entry) => entry.name).sort(compare);
   const present = new Set(names);
   const read = (name: string): string => {
-    const decoded = decodeText(fs.readFileSync(path.join(dir, name)), options.encoding);
+    let bytes: Buffer;
+    try {
+      bytes = fs.readFileSync(path.join(dir, name));
+    } catch (error) {
+      throw new SourceFault(name, `cannot be read: ${(error as Error).message}`);
+    }
+    const decoded = decodeText(bytes, options.encoding);
     if ('reason' in decoded) throw new SourceFault(name, decoded.reason);
     folder.encodings.push({ file: name, encoding: decoded.encoding });
     if (decoded.warning) folder.warnings.push(`${name}: ${decoded.warning}`);
@@ -374,8 +386,20 @@ export function readSourceFolder(dir: string, options: ReadOptions = {}): Source
   }
 
   const found: ReadBook[] = [];
-  for (const name of names.filter((n) => n.endsWith('.txt'))) {
+  const texts = entries
+    .filter((entry) => /\.txt$/i.test(entry.name) && !entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort(compare);
+  for (const name of texts) {
     const metaFile = `${name.slice(0, -4)}.json`;
+    if (name.includes('\ufffd')) {
+      // the name as listed does not open: its bytes are not what it was decoded to
+      folder.refused.push({
+        file: name,
+        reason: 'its name is not UTF-8 (unpacked from an archive made elsewhere?): rename it',
+      });
+      continue;
+    }
     try {
       const meta = present.has(metaFile) ? readMeta(read(metaFile), metaFile) : null;
       found.push(readBook(dir, name, meta, read(name), folder.categories, folder.warnings));
@@ -384,8 +408,9 @@ export function readSourceFolder(dir: string, options: ReadOptions = {}): Source
       folder.refused.push({ file: error.file, reason: error.message });
     }
   }
+  const bases = new Set(texts.map((name) => name.slice(0, -4)));
   for (const name of names) {
-    if (name.endsWith('.json') && name !== 'categories.json' && !present.has(`${name.slice(0, -5)}.txt`)) {
+    if (name.endsWith('.json') && name !== 'categories.json' && !bases.has(name.slice(0, -5))) {
       folder.warnings.push(`${name}: no ${name.slice(0, -5)}.txt beside it, not read`);
     }
   }
