@@ -20,7 +20,10 @@ describe('defaults for a bare folder', () => {
   test('a folder of .txt files alone: one category, and each book its title, author, status and id', () => {
     const read = readSourceFolder(
       folder({
-        '雪夜行.txt': iconv.encode(`雪夜行\n作者：北岭\n\n内容简介：\n　　踏雪。\n　　远行。\n${CHAPTERS}`, 'gbk'),
+        '雪夜行.txt': iconv.encode(
+          `书名：雪夜行\n作者：北岭\n\n内容简介：\n　　踏雪。\n　　远行。\n${CHAPTERS}`,
+          'gbk',
+        ),
         '《长街》作者：南风.txt': `《长街》\n\n${CHAPTERS}`,
         '无名.TXT': CHAPTERS,
       }),

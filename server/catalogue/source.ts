@@ -215,14 +215,15 @@ export function assignDefaultIds(
 /** A title page longer than this is more likely a story without chapter headings than a blurb. */
 const INTRO_FROM_TEXT_LIMIT = 1000;
 const INTRO_LABEL = /^(?:内容)?(?:简介|介绍|提要)[ \t\u3000]*[:：]?[ \t\u3000]*/;
+const TITLE_LINE = /^书名[ \t\u3000]*[:：]/;
 
 /**
- * What a text's lines before its first chapter say beyond its title and author lines,
+ * What a text's lines before its first chapter say beyond its title ("书名：" too) and author lines,
  * without a "内容简介：" label: the blurb of a downloaded novel's title page. Empty when nothing is left.
  */
 export function introFromFrontMatter(preamble: string[], titleLines: string[]): string {
   return preamble
-    .filter((line) => !titleLines.includes(line) && !AUTHOR_LINE.test(line))
+    .filter((line) => !titleLines.includes(line) && !TITLE_LINE.test(line) && !AUTHOR_LINE.test(line))
     .map((line) => line.replace(INTRO_LABEL, ''))
     .filter(Boolean)
     .join('\n');
@@ -249,7 +250,7 @@ function readBook(
 ): ReadBook {
   const base = file.slice(0, -4);
   const metaFile = `${base}.json`;
-  const fault = (reason: string) => new SourceFault(metaFile, reason);
+  const fault = (reason: string) => new SourceFault(meta ? metaFile : file, reason);
   const field = <T>(read: () => T): T => {
     try {
       return read();
