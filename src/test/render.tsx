@@ -10,7 +10,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionProvider } from '../services/session';
-import { appTheme } from '../ui/theme';
+import { paperTheme } from '../ui/paperTheme';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -35,7 +35,7 @@ export function renderWithProviders(
     const content = withoutNavigation ? children : <NavigationContainer>{children}</NavigationContainer>;
     return (
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={paperTheme}>
           <QueryClientProvider client={client}>
             <SessionProvider>{content}</SessionProvider>
           </QueryClientProvider>

@@ -1,11 +1,12 @@
 /**
- * The app's colour theme. The light palette is in use; the dark one is defined for
- * completeness. Screens read colours by name through `useAppTheme()`.
+ * The app's colour theme: one light palette (the reader draws its own night colours).
+ * Screens read colours by name through `useAppTheme()`. The palette is a module constant
+ * rather than a context, so that drawing with it needs no provider and none of the
+ * component kit: the first screen draws without the kit, whose own theme (built on this
+ * palette in `paperTheme.tsx`) wraps only the screens that use its components.
  */
-import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
-import { FontFamilies } from './fontFamilies';
 
-interface AppColours {
+export interface AppColours {
   primary: string;
   onPrimary: string;
   secondary: string;
@@ -58,17 +59,11 @@ export const lightColours: AppColours = {
   ...neutrals,
 };
 
-export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: MD3Theme['colors'] & AppColours };
+export interface AppTheme {
+  colors: AppColours;
+}
 
-const fonts = configureFonts({ config: { fontFamily: FontFamilies.regular } });
+/** The theme in use. */
+export const appTheme: AppTheme = { colors: lightColours };
 
-const lightTheme: AppTheme = {
-  ...MD3LightTheme,
-  fonts,
-  colors: { ...MD3LightTheme.colors, ...lightColours },
-};
-
-/** The theme in use: the app has one palette (the reader draws its own night colours). */
-export const appTheme = lightTheme;
-
-export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
+export const useAppTheme = (): AppTheme => appTheme;
