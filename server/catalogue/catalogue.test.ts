@@ -66,6 +66,7 @@ describe('reading a book text', () => {
     expect(parseBookText('只有\n两段', '书名')).toEqual({
       chapters: [{ title: '书名', paragraphs: ['只有', '两段'] }],
       preamble: [],
+      headed: false,
     });
   });
 });

@@ -102,12 +102,12 @@ describe('building a publisher’s folder of novels', () => {
     expect(kept.code).toBe(1);
     expect(kept.output).toMatch(/^4 books in 1 category from /);
     expect(kept.output).toMatch(/^wrote 4 books \(9 chapters\) to .*: \d+ files and \d+ compressed copies$/m);
-    const encodings = /^read as (.*)$/m.exec(kept.output)?.[1]?.split(', ');
+    const encodings = /^encodings: (.*)$/m.exec(kept.output)?.[1]?.split(', ');
     expect(encodings?.sort()).toEqual([
-      'Big5 1 (長街.txt)',
-      'GB18030 1 (雪夜行.txt)',
-      'UTF-16LE with byte-order mark 1 (潮声.txt)',
-      'UTF-8 with byte-order mark 1 (星火.txt)',
+      'Big5 1 file (長街.txt)',
+      'GB18030 1 file (雪夜行.txt)',
+      'UTF-16LE with byte-order mark 1 file (潮声.txt)',
+      'UTF-8 with byte-order mark 1 file (星火.txt)',
     ]);
     expect(kept.output).toMatch(/^no categories\.json: one category, 全部 \(id 1\)$/m);
     expect(kept.output).toMatch(/^defaults for 4 books:$/m);
@@ -165,7 +165,8 @@ describe('the command line', () => {
     expect((await run(source, out)).output).toMatch(/mixed\.txt: reads as both GB18030 and Big5/);
     const forced = await run('--encoding', 'gbk', source, out);
     expect(forced.code).toBe(0);
-    expect(forced.output).toMatch(/^read as gbk 1 \(mixed\.txt\)$/m);
+    expect(forced.output).toMatch(/^encodings: gbk 1 file \(mixed\.txt\)$/m);
+    expect(forced.output).toMatch(/^ {2}mixed\.txt: no chapter heading found .*: the whole text is one chapter$/m);
     const id = defaultBookId('mixed');
     const text = fs.readFileSync(
       path.join(out, 'txt', String(Math.floor(id / 1000)), String(id), `${id * 10000 + 1}.txt`),

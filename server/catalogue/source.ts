@@ -70,8 +70,14 @@ const HEADING =
   /^[ \t\u3000]*(第[0-9０-９零〇一二两三四五六七八九十百千万]+[章回节卷篇集幕话部](?:[ \t\u3000:：、．.·-].*)?|序章|楔子|引子|尾声|后记|番外(?:[ \t\u3000:：、].*)?)[ \t\u3000]*$/;
 const BLANKS = /^[ \t\u3000\u00a0]+|[ \t\u3000\u00a0]+$/g;
 
-/** Splits a book's text into chapters at its heading lines; `preamble` holds the lines before the first. */
-export function parseBookText(text: string, fallbackTitle: string): { chapters: SourceChapter[]; preamble: string[] } {
+/**
+ * Splits a book's text into chapters at its heading lines; `preamble` holds the lines
+ * before the first. A text without headings is one chapter, named `fallbackTitle`.
+ */
+export function parseBookText(
+  text: string,
+  fallbackTitle: string,
+): { chapters: SourceChapter[]; preamble: string[]; headed: boolean } {
   const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   const chapters: SourceChapter[] = [];
   let current: SourceChapter | null = null;
@@ -89,9 +95,13 @@ export function parseBookText(text: string, fallbackTitle: string): { chapters: 
     else loose.push(line);
   }
   if (chapters.length === 0) {
-    return { chapters: loose.length ? [{ title: fallbackTitle, paragraphs: loose }] : [], preamble: [] };
+    return {
+      chapters: loose.length ? [{ title: fallbackTitle, paragraphs: loose }] : [],
+      preamble: [],
+      headed: false,
+    };
   }
-  return { chapters, preamble: loose };
+  return { chapters, preamble: loose, headed: true };
 }
 
 /** Seconds since 1970 from a number of seconds or a date text; undefined when absent. */
@@ -296,8 +306,10 @@ function readBook(
   if (given('status')) status = field(() => readStatus(meta!.status));
   else defaults.push({ field: 'status', value: statusName(status) });
 
-  const { chapters, preamble } = parseBookText(body, title);
+  const { chapters, preamble, headed } = parseBookText(body, title);
   if (chapters.length === 0) throw new SourceFault(file, 'the book has no text');
+  if (!headed)
+    warnings.push(`${file}: no chapter heading found ("第一章 …", "序章", …): the whole text is one chapter`);
   if (chapters.length > CHAPTERS_PER_BOOK_LIMIT) {
     throw new SourceFault(file, `${chapters.length} chapters, more than ${CHAPTERS_PER_BOOK_LIMIT}`);
   }

@@ -24,9 +24,11 @@ function encodingLine(folder: SourceFolder): string | null {
     byEncoding.set(encoding, files);
   }
   const parts = [...byEncoding].map(([encoding, files]) =>
-    encoding === 'UTF-8' ? `${encoding} ${files.length}` : `${encoding} ${files.length} (${someFiles(files)})`,
+    encoding === 'UTF-8'
+      ? `${encoding} ${count(files.length, 'file')}`
+      : `${encoding} ${count(files.length, 'file')} (${someFiles(files)})`,
   );
-  return `read as ${parts.join(', ')}`;
+  return `encodings: ${parts.join(', ')}`;
 }
 
 export type Outcome =
