@@ -47,9 +47,21 @@ describe('reading a file in the encoding it was saved in', () => {
     expect(decodeText(file)).toEqual({ text, encoding });
   });
 
-  test('a text with one character lost before it came here is read, and said to be', () => {
-    const decoded = decodeText(Buffer.from(`${SIMPLIFIED}\n酒\ufffd翁媪相将`));
-    expect(decoded).toMatchObject({ encoding: 'UTF-8', warning: expect.stringMatching(/line 7/) });
+  test.each([
+    [
+      'one character lost before it came here',
+      Buffer.from(`${SIMPLIFIED}\n酒\ufffd翁媪相将`),
+      'UTF-8',
+      /^a character was lost .*line 7/,
+    ],
+    [
+      'a character of a user-defined area',
+      iconv.encode(`${SIMPLIFIED}\n\ue000`, 'gbk'),
+      'GB18030',
+      /^a character in the private-use area \(first U\+E000, line 7\)/,
+    ],
+  ])('a text with %s is read, and said to be', (_, file, encoding, warning) => {
+    expect(decodeText(file)).toMatchObject({ encoding, warnings: [expect.stringMatching(warning)] });
   });
 
   test('--encoding reads every file in the encoding it names, and nothing else', () => {

@@ -22,8 +22,8 @@ export type Decoded =
   | {
       text: string;
       encoding: string;
-      /** Said of a text that arrived with a few characters lost already (U+FFFD in it). */
-      warning?: string;
+      /** Said of a text read in full but not all as it was meant: characters lost before, or unknown. */
+      warnings?: string[];
     }
   | { reason: string };
 
@@ -84,26 +84,41 @@ function notText(text: string): string | null {
 function finish(text: string, encoding: string): Decoded {
   const reason = notText(text);
   if (reason) return { reason };
+  const warnings: string[] = [];
   const first = text.indexOf('\ufffd');
-  if (first === -1) return { text, encoding };
-  let lost = 0;
-  let beyond = 0;
-  for (const ch of text) {
-    if (ch === '\ufffd') lost++;
-    if (ch.codePointAt(0)! >= 0x80) beyond++;
+  if (first !== -1) {
+    let lost = 0;
+    let beyond = 0;
+    for (const ch of text) {
+      if (ch === '\ufffd') lost++;
+      if (ch.codePointAt(0)! >= 0x80) beyond++;
+    }
+    const where = `U+FFFD, first at line ${lineOf(text, first)}`;
+    if (lost > Math.max(LOST_FEW, beyond * LOST_SHARE_REFUSED)) {
+      return {
+        reason: `holds ${lost} replacement characters (${where}): it was saved from a wrong reading, and its text is lost`,
+      };
+    }
+    warnings.push(`${lost === 1 ? 'a character was' : `${lost} characters were`} lost before it came here (${where})`);
   }
-  const where = `U+FFFD, first at line ${lineOf(text, first)}`;
-  if (lost > Math.max(LOST_FEW, beyond * LOST_SHARE_REFUSED)) {
-    return {
-      reason: `holds ${lost} replacement characters (${where}): it was saved from a wrong reading, and its text is lost`,
-    };
+  const privateUse = PRIVATE_USE.exec(text);
+  if (privateUse) {
+    const many = text.match(PRIVATE_USE_ALL)!.length;
+    const where = `first ${hex(privateUse[0])}, line ${lineOf(text, privateUse.index)}`;
+    warnings.push(
+      `${many === 1 ? 'a character' : `${many} characters`} in the private-use area (${where}), which most ` +
+        'fonts draw as boxes: additions to the encoding (user-defined, HKSCS) that no standard character stands for',
+    );
   }
-  return {
-    text,
-    encoding,
-    warning: `${lost === 1 ? 'a character was' : `${lost} characters were`} lost before it came here (${where})`,
-  };
+  return warnings.length ? { text, encoding, warnings } : { text, encoding };
 }
+
+/**
+ * Characters no standard gives a meaning to: GBK's and Big5's user-defined areas, and
+ * Hong Kong additions to Big5 that the decoder knows no standard character for, read as these.
+ */
+const PRIVATE_USE = /[\ue000-\uf8ff]/;
+const PRIVATE_USE_ALL = /[\ue000-\uf8ff]/g;
 
 function strict(bytes: Uint8Array, label: string): string | null {
   try {

@@ -381,7 +381,7 @@ export function readSourceFolder(dir: string, options: ReadOptions = {}): Source
     const decoded = decodeText(bytes, options.encoding);
     if ('reason' in decoded) throw new SourceFault(name, decoded.reason);
     folder.encodings.push({ file: name, encoding: decoded.encoding });
-    if (decoded.warning) folder.warnings.push(`${name}: ${decoded.warning}`);
+    for (const warning of decoded.warnings ?? []) folder.warnings.push(`${name}: ${warning}`);
     return decoded.text.replace(/^\uFEFF/, '');
   };
 
