@@ -25,6 +25,8 @@ test('an address opens its screen on reload, and the back button leaves a pushed
   await page.waitForURL(/\/search$/);
   await page.reload();
   await page.waitForURL(/\/search$/);
+  // A back press before the reloaded app listens for it would be the browser's alone.
+  await page.getByPlaceholder('搜索书名或作者').waitFor();
   await page.goBack();
   await page.waitForURL(/\/home/);
   await page.getByRole('tab', { name: 'Pellorin', exact: true, selected: true }).waitFor();

@@ -36,6 +36,7 @@ const SOURCES = [
   'scripts/web-icon-fonts.mjs',
   'scripts/web-page.mjs',
   'scripts/web-service-worker.mjs',
+  'scripts/web-shell.mjs',
   'generated',
 ];
 

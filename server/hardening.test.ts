@@ -1,5 +1,6 @@
 // What a hostile or careless client tries: guesses sent at once, floods of names, bodies
 // that never finish, too many connections, and the replies' protective headers.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -383,10 +384,11 @@ test('one address trickling connections takes only its share of them; others are
 describe('reply headers', () => {
   let server: Server;
   let webDir: string;
+  const INLINE = 'document.documentElement.dataset.ready = "1"';
   beforeAll(async () => {
     webDir = tempDir('web');
     fs.mkdirSync(path.join(webDir, '_expo/static/js'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><script>${INLINE}</script><div id="root"></div>`);
     fs.writeFileSync(path.join(webDir, '_expo/static/js/entry-0a1b2c.js'), 'console.log(1)');
     server = await serve({ catalogueDir, webDir, webBackend: 'https://api.example.com' });
   });
@@ -413,7 +415,8 @@ describe('reply headers', () => {
       const reply = await get(server.url, p);
       const csp = String(reply.headers['content-security-policy']);
       expect(csp).toContain("frame-ancestors 'none'");
-      expect(csp).toContain("script-src 'self';");
+      // The page's own inline script, by its hash, and no other.
+      expect(csp).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(INLINE).digest('base64')}';`);
       expect(csp).toContain("connect-src 'self' https://api.example.com");
       expect(csp).toContain("img-src 'self' data: blob: https://api.example.com");
       expect(reply.headers['x-frame-options']).toBe('DENY');

@@ -2,12 +2,14 @@
 // the web app with its page for every other address. Also the answer for addresses that
 // nothing else serves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CODING_SUFFIX, acceptedCodings } from '../encodings';
 import { FileCache, folder, isNotModified, locateCoded, rawPath, relativePath, sendFile } from '../files';
 import { COMMON_HEADERS } from '../http/cors';
 import { Refusal, notAllowed } from '../http/envelope';
+import { inlineScriptSources } from '../http/pageScripts';
 
 interface FilesOptions {
   /** The catalogue tree's files, shared with `catalogueFastPath`. */
@@ -39,14 +41,15 @@ const WEB_FILE_FOLDERS = /^(?:_expo|fonts|assets)\//;
 const FONT_STYLESHEET = /(?:^|\/)fonts\/[^/]+\.css$/;
 
 /**
- * The web app's page may run only its own scripts, and talk to itself and the backend it
+ * The web app's page may run only its own scripts (its files, and the inline ones it was
+ * built with, by their hashes), and talk to itself and the backend it
  * was built for; no other site may frame it.
  */
-function contentSecurityPolicy(backend?: string): string {
+function contentSecurityPolicy(backend: string | undefined, inlineScripts: readonly string[]): string {
   const other = backend ? ` ${new URL(backend).origin}` : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     // react-native-web writes its styles into the page at run time
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${other}`,
@@ -101,9 +104,22 @@ export function catalogueFastPath(catalogue: FileCache) {
 export async function filesRoutes(app: FastifyInstance, options: FilesOptions): Promise<void> {
   const { catalogue } = options;
   const web = options.webDir ? new FileCache(folder(options.webDir)) : null;
-  const pageHeaders = {
-    'content-security-policy': contentSecurityPolicy(options.webBackend),
-    'x-frame-options': 'DENY',
+  // The headers of the page as built: its inline scripts change only with a new build.
+  let pageHeaders = { version: '', headers: {} as Record<string, string> };
+  const headersOfPage = async (cache: FileCache): Promise<Record<string, string>> => {
+    const page = await cache.get('index.html');
+    const version = page ? `${page.stat.size}-${page.stat.mtimeMs}` : '';
+    if (page && version !== pageHeaders.version) {
+      const html = (page.body ?? (await readFile(page.file))).toString('utf8');
+      pageHeaders = {
+        version,
+        headers: {
+          'content-security-policy': contentSecurityPolicy(options.webBackend, inlineScriptSources(html)),
+          'x-frame-options': 'DENY',
+        },
+      };
+    }
+    return pageHeaders.headers;
   };
 
   const catalogueMiss = async (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
@@ -135,7 +151,7 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
   const sendPage = async (request: FastifyRequest, reply: FastifyReply, cache: FileCache) => {
     const index = await locateCoded(cache, 'index.html', 'index.html', request.headers['accept-encoding']);
     if (!index) throw new Refusal(404, '网页版尚未构建');
-    return sendFile(request, reply, index.found, 'no-cache', pageHeaders, index.coding);
+    return sendFile(request, reply, index.found, 'no-cache', await headersOfPage(cache), index.coding);
   };
 
   const serveWeb = async (request: FastifyRequest, reply: FastifyReply) => {

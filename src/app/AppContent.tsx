@@ -7,11 +7,12 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StatusBar, type StatusBarStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { isSplashUndecided, useAdvertising } from '../ads/AdvertisingProvider';
 import { SplashAdMask } from '../ads/SplashAdMask';
+import { firstScreenDrawn } from '../platform/firstScreen';
 import { systemNavigationBar } from '../platform/navigationBar';
 import { preloadAssets } from '../ui/assets';
 import { FontFamilies } from '../ui/fontFamilies';
@@ -54,22 +55,26 @@ export function AppContent() {
     // would take the system splash screen away.
     SplashScreen.hideAsync().catch(() => undefined);
     void requestAllPermissions();
+    // The app's first full drawing is a transition: React draws it in short slices, so a
+    // slow phone keeps painting and answering between them.
     preloadAssets().then(
       () => {
         systemNavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
-        setReady(true);
+        startTransition(() => setReady(true));
         logger.info('Assets loaded successfully');
       },
       (error: unknown) => {
         logger.error('Error loading assets:', error);
-        setReady(true);
+        startTransition(() => setReady(true));
       },
     );
-    loadFontFamily(FontFamilies.display).then(
-      () => setFontSettled(true),
-      () => setFontSettled(true),
-    );
+    const fontDone = () => startTransition(() => setFontSettled(true));
+    loadFontFamily(FontFamilies.display).then(fontDone, fontDone);
   }, []);
+
+  useEffect(() => {
+    if (!undecided) firstScreenDrawn('splash');
+  }, [undecided]);
 
   // Applied at every redraw: "inset-swipe" while the splash is undecided, the default after.
   useEffect(() => {

@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lightColours as colours } from '../ui/theme';
+import { revealApp } from '../platform/firstScreen';
 import { logger } from '../platform/logger';
 
 interface State {
@@ -23,6 +24,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     // A crash before the gate's first run would leave the system splash over this screen
     // for good: the gate hides it, and the gate never ran.
     SplashScreen.hideAsync().catch(() => undefined);
+    // Nor may the page's drawing of the first screen hide it.
+    revealApp();
     logger.error('Unhandled error in the app:', error, info.componentStack);
   }
 

@@ -1,6 +1,6 @@
 /** Browser windows wider than a phone draw the app as a centred column of this width. */
-const COLUMN_WIDTH = 480;
-const WIDE_WINDOW = 600;
+export const COLUMN_WIDTH = 480;
+export const WIDE_WINDOW = 600;
 
 export interface WindowSize {
   width: number;

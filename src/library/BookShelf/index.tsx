@@ -3,7 +3,9 @@
  * a prompt to log in otherwise. It shows the account's list, never the device copy; each
  * visit also brings that copy, which the book pages consult, in line with the account.
  */
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { firstScreenDrawn } from '../../platform/firstScreen';
 import { useAppTheme } from '../../ui/theme';
 import { shelfBlocks } from './shelfBlocks';
 import { ShelfList } from './ShelfList';
@@ -21,6 +23,11 @@ export function BookShelf() {
     count: shelf.entries?.length,
     overdue: shelf.overdue,
   });
+  // The page's own drawing of this tab stays over it until it shows what the session decides.
+  const { sessionKnown } = shelf;
+  useEffect(() => {
+    if (sessionKnown) firstScreenDrawn('content');
+  }, [sessionKnown]);
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       {blocks.loginPrompt ? (

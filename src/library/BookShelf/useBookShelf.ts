@@ -104,6 +104,8 @@ export function useBookShelf() {
   const overdue = useOverdue(loggedIn && (loading || sync.syncing), refresh);
 
   return {
+    /** Whether the stored token has been read: before that the tab cannot say what it shows. */
+    sessionKnown: status !== 'idle',
     loggedIn,
     syncing: sync.syncing,
     history,

@@ -1,0 +1,79 @@
+// The first screen drawn by the page itself: the bookshelf tab as a visitor first sees it
+// (the header, the login prompt, the tab bar), in plain HTML and CSS, so that a phone shows
+// it as soon as the page and its fonts arrive instead of after the script has downloaded
+// and run. It lies over the app until the app has drawn the same screen underneath, and
+// then goes (`revealApp` in src/platform/firstScreen.web.ts).
+//
+// Its texts are CSS content, not text in the document, so that nothing reads them twice:
+// not a screen reader (it is hidden from them anyway) and not a search of the page's text.
+// A signed-in reader gets the header and the tab bar alone (their list follows with the
+// app); an address other than the shelf's gets no drawn screen at all.
+import { faBook } from '@fortawesome/free-solid-svg-icons/faBook.js';
+import { faHome } from '@fortawesome/free-solid-svg-icons/faHome.js';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser.js';
+import { tsImport } from 'tsx/esm/api';
+
+export const FIRST_SCREEN_ID = 'first-screen';
+
+/** The stored key whose presence means a signed-in reader. */
+const TOKEN_KEY = 'accessToken';
+/** Past this the drawn screen goes whatever the app is doing, so it never outstays a failure. */
+const LAST_RESORT_MS = 30_000;
+
+const { lightColours: colours } = await tsImport('../src/ui/theme.ts', import.meta.url);
+const { FontFamilies: families } = await tsImport('../src/ui/fontFamilies.ts', import.meta.url);
+const { COLUMN_WIDTH, WIDE_WINDOW } = await tsImport('../src/ui/appWindow.ts', import.meta.url);
+
+function icon({ icon: [width, height, , , path] }, size, colour) {
+  const d = Array.isArray(path) ? path.join(' ') : path;
+  return `<svg width="${size}" height="${size}" viewBox="0 0 ${width} ${height}" fill="${colour}"><path d="${d}"/></svg>`;
+}
+
+const quoted = (text) => JSON.stringify(text);
+
+/**
+ * The drawn screen: its style and the little script that picks what it shows (for the
+ * head), and its markup (for the body). `iconFont` is the icon font the login prompt's
+ * glyph comes from, with the glyph's code point.
+ */
+export function firstScreenShell({ iconFont }) {
+  const tabs = [
+    { label: '书架', glyph: icon(faBook, 20, colours.iconActive), colour: colours.iconActive },
+    { label: 'Pellorin', glyph: icon(faHome, 25, colours.iconInActive), colour: colours.iconInActive },
+    { label: '用户', glyph: icon(faUser, 23, colours.iconInActive), colour: colours.iconInActive },
+  ];
+  const style = [
+    `@font-face{font-family:"first-screen-icons";font-display:block;src:url(${iconFont.href}) format("truetype")}`,
+    `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:1;display:flex;justify-content:center;pointer-events:none;background:#e9e4d8}`,
+    `#${FIRST_SCREEN_ID} .fs-column{display:flex;flex-direction:column;width:100%;background:${colours.background}}`,
+    `@media (min-width:${WIDE_WINDOW + 1}px){#${FIRST_SCREEN_ID} .fs-column{width:${COLUMN_WIDTH}px;box-shadow:0 0 24px rgba(60,40,20,.12)}}`,
+    `#${FIRST_SCREEN_ID} .fs-header{display:flex;align-items:center;justify-content:center;flex:none;height:calc(60px + env(safe-area-inset-top,0px));padding-top:env(safe-area-inset-top,0px);box-sizing:border-box;box-shadow:inset 0 -1px ${colours.divider};background:${colours.primary}}`,
+    `#${FIRST_SCREEN_ID} .fs-title::before{content:attr(data-text);font:500 20px/normal ${quoted(families.display)};color:${colours.onPrimary}}`,
+    `#${FIRST_SCREEN_ID} .fs-body{flex:1;display:flex;flex-direction:column;justify-content:center;padding-bottom:80px}`,
+    `#${FIRST_SCREEN_ID} .fs-card{display:flex;flex-direction:column;align-items:center;gap:12px;margin:16px 16px 0;padding:24px 0;border-radius:12px;background:${colours.bookBack}}`,
+    `#${FIRST_SCREEN_ID} .fs-icon::before{content:attr(data-glyph);display:block;width:48px;height:48px;font:48px/48px "first-screen-icons";color:${colours.primary}}`,
+    `#${FIRST_SCREEN_ID} .fs-prompt::before{content:attr(data-text);display:block;font:400 20px/30px ${quoted(families.bold)};color:${colours.primary};text-align:center}`,
+    `html[data-first-screen="signed-in"] #${FIRST_SCREEN_ID} .fs-card{visibility:hidden}`,
+    `html[data-first-screen="none"] #${FIRST_SCREEN_ID}{display:none}`,
+    `#${FIRST_SCREEN_ID} .fs-tabs{display:flex;flex:none;height:59px;box-sizing:border-box;padding-bottom:env(safe-area-inset-bottom,0px);border-top:1px solid ${colours.divider};background:${colours.background}}`,
+    `#${FIRST_SCREEN_ID} .fs-tab{flex:1;display:flex;flex-direction:column;align-items:center;padding-top:5px}`,
+    `#${FIRST_SCREEN_ID} .fs-tab svg{display:block}`,
+    `#${FIRST_SCREEN_ID} .fs-tab-icon{display:flex;align-items:center;justify-content:center;width:31px;height:28px}`,
+    `#${FIRST_SCREEN_ID} .fs-tab-label::before{content:attr(data-text);display:block;height:16px;font:500 11px/normal ${quoted(families.medium)}}`,
+  ].join('');
+  const markup = [
+    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true"><div class="fs-column">`,
+    `<div class="fs-header"><span class="fs-title" data-text="书架"></span></div>`,
+    `<div class="fs-body"><div class="fs-card"><span class="fs-icon" data-glyph="&#x${iconFont.codePoint.toString(16)};"></span><span class="fs-prompt" data-text="登录以使用书架功能"></span></div></div>`,
+    `<div class="fs-tabs">`,
+    ...tabs.map(
+      ({ label, glyph, colour }) =>
+        `<div class="fs-tab"><span class="fs-tab-icon">${glyph}</span><span class="fs-tab-label" data-text="${label}" style="color:${colour}"></span></div>`,
+    ),
+    `</div></div></div>`,
+  ].join('');
+  // Runs in the head, before anything is drawn: the address and whether a token is stored
+  // decide what the drawn screen shows.
+  const script = `<script>(function(){var d=document.documentElement;function go(){var s=document.getElementById(${quoted(FIRST_SCREEN_ID)});if(s)s.remove()}if(location.pathname!=="/"){d.setAttribute("data-first-screen","none");return}try{if(localStorage.getItem(${quoted(TOKEN_KEY)}))d.setAttribute("data-first-screen","signed-in")}catch(e){}addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT")go()},true);setTimeout(go,${LAST_RESORT_MS})})()</script>`;
+  return { head: `<style id="first-screen-style">${style}</style>${script}`, body: markup };
+}
