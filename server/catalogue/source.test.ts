@@ -86,6 +86,9 @@ describe('defaults for a bare folder', () => {
     const first = readSourceFolder(folder({ '雪夜行.txt': CHAPTERS, 'x.txt': CHAPTERS })).books[1]!.id;
     const second = readSourceFolder(folder({ '《雪夜行》.txt': CHAPTERS })).books[0]!.id;
     expect([first, second]).toEqual([defaultBookId('雪夜行'), defaultBookId('雪夜行')]);
+    const both = readSourceFolder(folder({ '雪夜行.txt': CHAPTERS, '《雪夜行》.txt': CHAPTERS }));
+    expect(both.books.map((b) => b.id)).toEqual([defaultBookId('雪夜行'), defaultBookId('雪夜行') + 1]);
+    expect(both.warnings).toEqual(['《雪夜行》.txt, 雪夜行.txt: 2 books with the title 雪夜行']);
   });
 
   test('clashes are settled by title, then file name, each taking the next free id', () => {

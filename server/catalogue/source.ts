@@ -443,6 +443,12 @@ export function readSourceFolder(dir: string, options: ReadOptions = {}): Source
     books.filter((book) => book.id === null),
     new Set(byId.keys()),
   );
+  const byTitle = new Map<string, string[]>();
+  for (const book of books) byTitle.set(book.title, [...(byTitle.get(book.title) ?? []), book.file]);
+  for (const [title, files] of byTitle) {
+    // readers could not tell them apart, and an id made from the title goes to one of them only
+    if (files.length > 1) folder.warnings.push(`${files.join(', ')}: ${files.length} books with the title ${title}`);
+  }
   for (const book of books) {
     const id = book.id ?? ids.get(book.file)!;
     if (book.id === null) book.defaults.unshift({ field: 'id', value: id });
