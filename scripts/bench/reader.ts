@@ -23,6 +23,26 @@ const BOOK = 505050;
 const SOURCE_CHAPTER = 5050500001;
 const SERVED_CHAPTER = 5050500005;
 
+/**
+ * CPU slowdowns to run at (`BENCH_CPU=4`, or a list such as `1,4`; both when unset), through
+ * Chromium's own throttling: 4 × is the usual stand-in for a mid-range phone.
+ */
+const RATES = (process.env.BENCH_CPU ?? '1,4').split(',').map((rate) => {
+  const value = Number(rate);
+  if (!(value >= 1)) throw new Error(`BENCH_CPU takes slowdowns of 1 or more, not "${rate}".`);
+  return value;
+});
+
+/** A page of its own, its CPU slowed `rate` times. */
+async function openPage(app: AppHarness, rate: number, viewport = VIEWPORT): Promise<Page> {
+  const page = await app.newPage(viewport);
+  if (rate !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  return page;
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -224,9 +244,9 @@ async function readIntoServedChapter(page: Page, app: AppHarness, held?: Held) {
   );
 }
 
-async function measureSize(app: AppHarness, size: number) {
+async function measureSize(app: AppHarness, rate: number, size: number) {
   const text = await chapterOf(app, size);
-  const page = await app.newPage(VIEWPORT);
+  const page = await openPage(app, rate);
   await page.addInitScript(INSTRUMENT);
   const measure: number[] = [];
   const floor: number[] = [];
@@ -267,9 +287,9 @@ const SWITCH_RUNS = 7;
  * An instrumented page on a served chapter of 10,000 characters, read to its middle, where
  * the page to show has to be found again after a re-layout.
  */
-async function readToMiddle(app: AppHarness) {
+async function readToMiddle(app: AppHarness, rate: number) {
   const text = await chapterOf(app, 10000);
-  const page = await app.newPage(VIEWPORT);
+  const page = await openPage(app, rate);
   await page.addInitScript(INSTRUMENT);
   await serve(page, text);
   await readIntoServedChapter(page, app);
@@ -285,8 +305,8 @@ async function readToMiddle(app: AppHarness) {
  * settings panel to the re-laid page drawn, against one plain layout of the chapter in
  * the new size.
  */
-async function sizeSwitch(app: AppHarness) {
-  const { text, page } = await readToMiddle(app);
+async function sizeSwitch(app: AppHarness, rate: number) {
+  const { text, page } = await readToMiddle(app, rate);
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 2);
   await page.getByRole('button', { name: '设置' }).click();
   const sizes = [
@@ -335,8 +355,8 @@ async function sizeSwitch(app: AppHarness) {
  * Turning the phone on its side and back on a chapter of 10,000 characters, read to its
  * middle: from the window's resize to the frame with the re-laid page.
  */
-async function rotation(app: AppHarness) {
-  const { page } = await readToMiddle(app);
+async function rotation(app: AppHarness, rate: number) {
+  const { page } = await readToMiddle(app, rate);
   const sizes = [
     { label: 'to landscape, 915 × 412', viewport: { width: VIEWPORT.height, height: VIEWPORT.width } },
     { label: 'to portrait, 412 × 915', viewport: VIEWPORT },
@@ -381,8 +401,8 @@ const BOUNDARIES = 7;
  * key that turns past the last page to the frame that first shows the next chapter's
  * first page; the goal is one frame after the turn's own animation at most.
  */
-async function chapterBoundary(app: AppHarness) {
-  const page = await app.newPage(VIEWPORT);
+async function chapterBoundary(app: AppHarness, rate: number) {
+  const page = await openPage(app, rate);
   const slow = async (route: import('playwright-core').Route) => {
     await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
     await route.continue();
@@ -429,8 +449,8 @@ async function chapterBoundary(app: AppHarness) {
   return { median: median(took), max: sorted[sorted.length - 1]!, budget: TURN_ANIMATION_MS + FRAME_MS };
 }
 
-async function turning(app: AppHarness, how: 'keyboard' | 'drag') {
-  const page = await app.newPage(VIEWPORT);
+async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag') {
+  const page = await openPage(app, rate);
   await page.addInitScript(INSTRUMENT);
   await serve(page, await chapterOf(app, 50000));
   await readIntoServedChapter(page, app);
@@ -485,73 +505,87 @@ async function main() {
   }
 }
 
+const cpu = (rate: number) => `${rate} ×`;
+
 async function sizesTable(app: AppHarness) {
-  {
-    console.log(
-      '| Chapter | Measure | Floor (one layout) | Ratio | Text → frame with the first page | (to the frame after) |',
-    );
-    console.log('|---|---|---|---|---|---|');
-    for (const size of SIZES) {
-      const row = await measureSize(app, size);
+  console.log(
+    '| Chapter | CPU | Measure | Floor (one layout) | Ratio | Text → frame with the first page | (to the frame after) | First page / floor |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const size of SIZES) {
+    for (const rate of RATES) {
+      const row = await measureSize(app, rate, size);
       console.log(
-        `| ${row.size.toLocaleString('en')} chars | ${ms(row.measure)} ms | ${ms(row.floor)} ms | ${(row.measure / row.floor).toFixed(2)} | ${ms(row.firstPage)} ms | ${ms(row.nextFrame)} ms |`,
+        `| ${row.size.toLocaleString('en')} chars | ${cpu(rate)} | ${ms(row.measure)} ms | ${ms(row.floor)} ms | ${(row.measure / row.floor).toFixed(2)} | ${ms(row.firstPage)} ms | ${ms(row.nextFrame)} ms | ${(row.firstPage / row.floor).toFixed(2)} |`,
       );
     }
-    console.log('');
   }
+  console.log('');
 }
 
 async function switchTable(app: AppHarness) {
-  {
-    console.log(
-      `| Size switch, 10,000 chars (medians of ${SWITCH_RUNS}) | Click → frame with the re-laid page | (to the frame after) | Floor (one layout in that size) |`,
-    );
-    console.log('|---|---|---|---|');
-    const switched = await sizeSwitch(app);
-    for (const row of switched.rows) {
-      console.log(`| to ${row.label} | ${ms(row.took)} ms | ${ms(row.nextFrame)} ms | ${ms(row.floor)} ms |`);
+  console.log(
+    `| Size switch, 10,000 chars (medians of ${SWITCH_RUNS}) | CPU | Click → frame with the re-laid page | (to the frame after) | Floor (one layout in that size) |`,
+  );
+  console.log('|---|---|---|---|---|');
+  const switched = [];
+  for (const rate of RATES) switched.push({ rate, ...(await sizeSwitch(app, rate)) });
+  for (let i = 0; i < switched[0]!.rows.length; i += 1) {
+    for (const { rate, rows } of switched) {
+      const row = rows[i]!;
+      console.log(
+        `| to ${row.label} | ${cpu(rate)} | ${ms(row.took)} ms | ${ms(row.nextFrame)} ms | ${ms(row.floor)} ms |`,
+      );
     }
-    console.log(
-      `| first switch to 大 (one run, measuring its widths) | ${ms(switched.first.took)} ms | | ${ms(switched.first.floor)} ms |`,
-    );
-    console.log('');
   }
+  for (const { rate, first } of switched) {
+    console.log(
+      `| first switch to 大 (one run, measuring its widths) | ${cpu(rate)} | ${ms(first.took)} ms | | ${ms(first.floor)} ms |`,
+    );
+  }
+  console.log('');
 }
 
 async function rotationTable(app: AppHarness) {
-  {
-    console.log(
-      '| Rotation, 10,000 chars, from the middle (medians of 7) | Resize → frame with the re-laid page | (to the frame after) |',
-    );
-    console.log('|---|---|---|');
-    for (const row of await rotation(app))
-      console.log(`| ${row.label} | ${ms(row.took)} ms | ${ms(row.nextFrame)} ms |`);
-    console.log('');
+  console.log(
+    '| Rotation, 10,000 chars, from the middle (medians of 7) | CPU | Resize → frame with the re-laid page | (to the frame after) |',
+  );
+  console.log('|---|---|---|---|');
+  const rotated = [];
+  for (const rate of RATES) rotated.push({ rate, rows: await rotation(app, rate) });
+  for (let i = 0; i < rotated[0]!.rows.length; i += 1) {
+    for (const { rate, rows } of rotated) {
+      const row = rows[i]!;
+      console.log(`| ${row.label} | ${cpu(rate)} | ${ms(row.took)} ms | ${ms(row.nextFrame)} ms |`);
+    }
   }
+  console.log('');
 }
 
 async function boundaryTable(app: AppHarness) {
-  {
-    const crossing = await chapterBoundary(app);
+  console.log(
+    `| Past a chapter's last page, requests slowed to ${SLOW_MS} ms (${BOUNDARIES} chapters) | CPU | Key → frame with the next chapter's first page, median / max | Goal (turn animation + one frame) |`,
+  );
+  console.log('|---|---|---|---|');
+  for (const rate of RATES) {
+    const crossing = await chapterBoundary(app, rate);
     console.log(
-      `| Past a chapter's last page, requests slowed to ${SLOW_MS} ms (${BOUNDARIES} chapters) | Key → frame with the next chapter's first page, median / max | Goal (turn animation + one frame) |`,
+      `| keyboard | ${cpu(rate)} | ${ms(crossing.median)} / ${ms(crossing.max)} ms | ${ms(crossing.budget)} ms |`,
     );
-    console.log('|---|---|---|');
-    console.log(`| keyboard | ${ms(crossing.median)} / ${ms(crossing.max)} ms | ${ms(crossing.budget)} ms |`);
-    console.log('');
   }
+  console.log('');
 }
 
 async function turnsTable(app: AppHarness) {
-  {
-    console.log(
-      `| ${TURNS} turns | Longest task | Frames over 16.7 ms (1 ms jitter allowed) | Over 16.7 ms, raw | Frame time p50 / p99 / max | Frames | Ended on the right page |`,
-    );
-    console.log('|---|---|---|---|---|---|---|');
-    for (const how of ['keyboard', 'drag'] as const) {
-      const row = await turning(app, how);
+  console.log(
+    `| ${TURNS} turns | CPU | Longest task | Frames over 16.7 ms (1 ms jitter allowed) | Over 16.7 ms, raw | Frame time p50 / p99 / max | Frames | Ended on the right page |`,
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const how of ['keyboard', 'drag'] as const) {
+    for (const rate of RATES) {
+      const row = await turning(app, rate, how);
       console.log(
-        `| ${row.how} | ${row.longest ? `${ms(row.longest)} ms` : 'none over 50 ms'} | ${(row.slowShare * 100).toFixed(1)} % | ${(row.overRaw * 100).toFixed(1)} % | ${ms(row.p50)} / ${ms(row.p99)} / ${ms(row.max)} ms | ${row.frames} | ${row.landedRight ? 'yes' : 'no'} |`,
+        `| ${row.how} | ${cpu(rate)} | ${row.longest ? `${ms(row.longest)} ms` : 'none over 50 ms'} | ${(row.slowShare * 100).toFixed(1)} % | ${(row.overRaw * 100).toFixed(1)} % | ${ms(row.p50)} / ${ms(row.p99)} / ${ms(row.max)} ms | ${row.frames} | ${row.landedRight ? 'yes' : 'no'} |`,
       );
     }
   }
