@@ -4,26 +4,39 @@
  * gesture, and the arrow and PageUp/PageDown keys. A tap never turns a page.
  *
  * The track moves by transform only; during a drag nothing re-renders. Only the pages
- * around the current one (and the two ends, where the measuring text lives) are drawn.
+ * around the current one (and the two ends, where the measuring text lives) are drawn:
+ * the neighbours at once, and one page further while idle, so a turn lands on a page that
+ * is already in the document and draws nothing new itself. A turn re-renders just the
+ * pages whose state changed.
  */
 import {
   forwardRef,
+  memo,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
+  type ReactElement,
 } from 'react';
+import { whenIdle } from '../../platform/idle';
 import {
   WHEEL_GESTURE_GAP_MS,
   clampPage,
   dragOffset,
   keyTurn,
+  nextDrawnAhead,
   offsetOf,
   pageAfterDrag,
+  pageDrawing,
+  rangeAround,
   wheelStep,
+  type DrawnAhead,
+  type PageDrawing,
   type WheelState,
 } from './pagerMotion';
 import { useLatest } from '../useLatest';
@@ -31,8 +44,8 @@ import { TAP_SLOP, type PagerHandle, type PagerProps } from './pagerTypes';
 
 const TURN_MS = 260;
 const TRANSITION = `transform ${TURN_MS}ms cubic-bezier(0.2, 0.7, 0.3, 1)`;
-/** Pages drawn on each side of the current one. */
-const DRAWN_AROUND = 1;
+/** Pages drawn ahead on each side of the current one, once the pager is idle. */
+const DRAWN_AHEAD = 2;
 
 interface Drag {
   pointerId: number;
@@ -66,6 +79,18 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   });
   const callbacks = useLatest({ onPageSelected, onTap, onActivate });
   const countRef = useLatest(count);
+  // The pages within reach of the next turn are drawn while the pager is idle, each in
+  // two steps (into the document, then laid out and shown), so that neither a turn nor
+  // any one task after it draws a whole page.
+  const [ahead, setAhead] = useState<DrawnAhead>(() => {
+    const around = rangeAround(index, 1, count);
+    return { mounted: around, shown: around };
+  });
+  useEffect(() => {
+    const next = nextDrawnAhead(ahead, index, DRAWN_AHEAD, count);
+    if (!next) return undefined;
+    return whenIdle(() => startTransition(() => setAhead(next)), 1000);
+  }, [ahead, index, count]);
 
   const place = useCallback(
     (target: number, animated: boolean, extra = 0) => {
@@ -83,8 +108,13 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       const changed = next !== indexRef.current;
       indexRef.current = next;
       place(next, animated);
-      setIndex(next);
-      if (changed) callbacks.current.onPageSelected(next);
+      // The turn itself is the transform above. What it changes in the page (which page is
+      // hidden, the view's anchor and place) renders after the input's own task, in slices,
+      // so the turn starts moving in the first frame.
+      startTransition(() => {
+        setIndex(next);
+        if (changed) callbacks.current.onPageSelected(next);
+      });
     },
     [place, callbacks, countRef],
   );
@@ -235,21 +265,48 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     >
       <div ref={track} style={trackStyle}>
         {children.map((child, i) => (
-          <div
+          <PagerPage
             key={child.key ?? i}
-            data-page-index={i}
-            aria-hidden={i === index ? undefined : true}
-            style={{ ...styles.page, width, marginRight: i === count - 1 ? 0 : pageMargin }}
+            index={i}
+            width={width}
+            gap={i === count - 1 ? 0 : pageMargin}
+            current={i === index}
+            drawing={pageDrawing(i, index, count, ahead)}
           >
-            {i === 0 || i === count - 1 || Math.abs(i - index) <= DRAWN_AROUND ? child : null}
-          </div>
+            {child}
+          </PagerPage>
         ))}
       </div>
     </div>
   );
 });
 
-const styles: Record<'container' | 'page', CSSProperties> = {
+interface PagerPageProps {
+  index: number;
+  width: number;
+  gap: number;
+  current: boolean;
+  drawing: PageDrawing;
+  children: ReactElement;
+}
+
+/**
+ * One page's place on the track. The pages' elements stay the same from turn to turn, so a
+ * turn renders again only the pages it shows, hides, draws or lets go.
+ */
+const PagerPage = memo(function PagerPage({ index, width, gap, current, drawing, children }: PagerPageProps) {
+  const style = useMemo(() => ({ ...styles.page, width, marginRight: gap }), [width, gap]);
+  return (
+    <div data-page-index={index} aria-hidden={current ? undefined : true} style={style}>
+      {drawing === 'none' ? null : (
+        // The same element hidden or shown, so showing a page keeps what it drew.
+        <div style={drawing === 'shown' ? styles.shown : styles.hidden}>{children}</div>
+      )}
+    </div>
+  );
+});
+
+const styles: Record<'container' | 'page' | 'shown' | 'hidden', CSSProperties> = {
   container: {
     position: 'relative',
     flex: 1,
@@ -259,5 +316,15 @@ const styles: Record<'container' | 'page', CSSProperties> = {
     WebkitUserSelect: 'none',
     height: '100%',
   },
-  page: { position: 'relative', flexShrink: 0, height: '100%', display: 'flex', flexDirection: 'column' },
+  // Sized by the track alone, so that drawing or letting go of one page lays out only that page.
+  page: {
+    position: 'relative',
+    flexShrink: 0,
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    contain: 'strict',
+  },
+  shown: { display: 'contents' },
+  hidden: { display: 'none' },
 };

@@ -1,4 +1,14 @@
-import { dragOffset, keyTurn, pageAfterDrag, wheelStep, WHEEL_TURN } from './pagerMotion';
+import {
+  dragOffset,
+  keyTurn,
+  nextDrawnAhead,
+  pageAfterDrag,
+  pageDrawing,
+  rangeAround,
+  wheelStep,
+  WHEEL_TURN,
+  type DrawnAhead,
+} from './pagerMotion';
 
 describe('pager motion', () => {
   it.each([
@@ -43,5 +53,53 @@ describe('pager motion', () => {
 
   it('leaves PageUp and PageDown alone where the column scrolls', () => {
     expect([keyTurn('PageDown', false), keyTurn('PageUp', false), keyTurn('ArrowRight', false)]).toEqual([0, 0, 1]);
+  });
+
+  const COUNT = 12;
+  const around = (index: number, reach: number) => rangeAround(index, reach, COUNT);
+  const drawingOf = (index: number, ahead: DrawnAhead) =>
+    Array.from({ length: COUNT }, (_, i) => pageDrawing(i, index, COUNT, ahead)[0]).join('');
+  /** The drawing steps a pager idle on page `index` takes, from `ahead` until it is done. */
+  const idleSteps = (index: number, ahead: DrawnAhead) => {
+    const steps: string[] = [];
+    for (let next = nextDrawnAhead(ahead, index, 2, COUNT); next; next = nextDrawnAhead(next, index, 2, COUNT)) {
+      steps.push(drawingOf(index, next));
+    }
+    return steps;
+  };
+
+  it.each([
+    [
+      'the neighbours and the ends before the pager has been idle',
+      5,
+      { mounted: around(5, 1), shown: around(5, 1) },
+      'snnnsssnnnns',
+    ],
+    ['two more pages once idle', 5, { mounted: around(5, 2), shown: around(5, 2) }, 'snnsssssnnns'],
+    ['the neighbours of a page turned to, in full', 8, { mounted: around(5, 2), shown: around(5, 2) }, 'snnsssssssns'],
+    [
+      'pages put in the document but not yet shown as hidden',
+      5,
+      { mounted: around(5, 2), shown: around(5, 1) },
+      'snnhssshnnns',
+    ],
+    ['no page beyond either end', 1, { mounted: around(1, 2), shown: around(1, 2) }, 'ssssnnnnnnns'],
+  ])('draws %s', (_, index, ahead, drawn) => {
+    expect(drawingOf(index, ahead)).toBe(drawn);
+  });
+
+  it('draws ahead in two idle steps, each a page or two, and then rests', () => {
+    expect(idleSteps(5, { mounted: around(5, 1), shown: around(5, 1) })).toEqual(['snnhssshnnns', 'snnsssssnnns']);
+    // After a turn from 5 to 6: one page more on the side turned to, one let go behind.
+    expect(idleSteps(6, { mounted: around(5, 2), shown: around(5, 2) })).toEqual(['snnssssshnns', 'snnnsssssnns']);
+  });
+
+  it('has every page a turn shows in full before the turn, once idle', () => {
+    const ahead = { mounted: around(5, 2), shown: around(5, 2) };
+    for (const landing of [4, 6]) {
+      const before = drawingOf(5, ahead);
+      const after = drawingOf(landing, ahead);
+      expect([...after].every((drawing, i) => drawing !== 's' || before[i] === 's')).toBe(true);
+    }
   });
 });

@@ -3,6 +3,52 @@ import { TURN_DISTANCE_SHARE, TURN_SPEED } from './pagerTypes';
 
 export const clampPage = (index: number, count: number): number => Math.max(0, Math.min(count - 1, index));
 
+/** The pages a pager draws: a run of them, both ends included. */
+export interface PageRange {
+  from: number;
+  to: number;
+}
+
+/** The pages within `reach` of page `index`. */
+export const rangeAround = (index: number, reach: number, count: number): PageRange => ({
+  from: Math.max(0, index - reach),
+  to: Math.min(count - 1, index + reach),
+});
+
+/** The pages drawn ahead while idle: first put in the document unseen, then shown. */
+export interface DrawnAhead {
+  mounted: PageRange;
+  shown: PageRange;
+}
+
+/** How a page is drawn: not at all, in the document but not laid out, or in full. */
+export type PageDrawing = 'none' | 'hidden' | 'shown';
+
+const within = (i: number, range: PageRange) => i >= range.from && i <= range.to;
+
+/**
+ * How page `i` is drawn: the two ends always (the measuring text lives on the first) and
+ * the pages next to the current one, which a turn shows at once, in full; those of the
+ * range drawn ahead while the pager was idle, which the next turn needs, as that range
+ * has got so far.
+ */
+export function pageDrawing(i: number, index: number, count: number, ahead: DrawnAhead): PageDrawing {
+  if (i === 0 || i === count - 1 || Math.abs(i - index) <= 1 || within(i, ahead.shown)) return 'shown';
+  return within(i, ahead.mounted) ? 'hidden' : 'none';
+}
+
+/**
+ * The next step of drawing ahead of page `index`: the pages within `reach` put in the
+ * document first, then shown, each step in an idle moment of its own; null once done.
+ */
+export function nextDrawnAhead(ahead: DrawnAhead, index: number, reach: number, count: number): DrawnAhead | null {
+  const wanted = rangeAround(index, reach, count);
+  const same = (a: PageRange, b: PageRange) => a.from === b.from && a.to === b.to;
+  if (!same(ahead.mounted, wanted)) return { mounted: wanted, shown: ahead.shown };
+  if (!same(ahead.shown, wanted)) return { mounted: wanted, shown: wanted };
+  return null;
+}
+
 /** The track's offset that shows page `index`, pages `width` wide with `gap` between them. */
 export const offsetOf = (index: number, width: number, gap: number): number => -index * (width + gap);
 
