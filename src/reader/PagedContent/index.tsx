@@ -7,7 +7,17 @@
  * new view, settling afresh, at the place it is told to open at. Its place is the first
  * character on screen, which only the reader's own turns move.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { loadFontFamily } from '../../ui/fonts';
@@ -106,7 +116,14 @@ export const PagedContent = memo(function PagedContent({
   // The first character on screen. Only the reader's own turns move it; every new cut of
   // the chapter (another size, a rotation, the rest of the chapter arriving) shows the
   // page that holds it.
-  const [anchor, setAnchor] = useState(() => anchorOf(openAt));
+  const [anchor, setAnchorState] = useState(() => anchorOf(openAt));
+  // The anchor as of the latest turn, for what runs before a deferred turn has rendered.
+  const anchorNow = useRef(anchor);
+  const setAnchor = useCallback((offset: number, deferred = false) => {
+    anchorNow.current = offset;
+    if (deferred) startTransition(() => setAnchorState(offset));
+    else setAnchorState(offset);
+  }, []);
   // The page the pager shows, and one it was told to show and has not yet reported.
   const shown = useRef(1);
   const expected = useRef<number | null>(null);
@@ -160,8 +177,8 @@ export const PagedContent = memo(function PagedContent({
     // The pager keeps its place in a shorter list on its last page.
     shown.current = Math.min(shown.current, pageCount + 1);
     const beyond = shown.current === 0 || shown.current > previousCount;
-    if (!(beyond && moved.current)) showPage(pageHolding(starts, anchor) + 1);
-    if (allCut && !Number.isFinite(anchor)) setAnchor(starts[pageCount - 1]!);
+    if (!(beyond && moved.current)) showPage(pageHolding(starts, anchorNow.current) + 1);
+    if (allCut && !Number.isFinite(anchorNow.current)) setAnchor(starts[pageCount - 1]!);
   }, [pageContents]); // eslint-disable-line react-hooks/exhaustive-deps -- a new cut only
 
   // The place, once the whole chapter is cut (the page count of a first part is no count).
@@ -233,6 +250,7 @@ export const PagedContent = memo(function PagedContent({
       later,
       showNotice,
       showPage,
+      setAnchor,
     ],
   );
 
@@ -248,17 +266,20 @@ export const PagedContent = memo(function PagedContent({
       moved.current = true;
       onPageSwitch();
       // A turn within the text moves the anchor, also while settling; an end waits for that.
-      if (index >= 1 && index <= pageCount) setAnchor(starts[index - 1] ?? 0);
+      // The anchor, the place and the history it moves render after the turn's own input,
+      // in slices, so the turn starts moving in the first frame; an end's chapter comes in
+      // the same frame as the turn.
+      if (index >= 1 && index <= pageCount) setAnchor(starts[index - 1] ?? 0, true);
       else act(index, isInitializing);
     },
-    [onPageSwitch, isInitializing, pageCount, starts, act],
+    [onPageSwitch, isInitializing, pageCount, starts, act, setAnchor],
   );
 
   // Settling: a second after the text arrives (or changes), a reader who has not turned is
   // shown the page holding the anchor, and one who turned onto an end meanwhile is taken on.
   const settle = useLatest(() => {
     if (!moved.current) {
-      if (pageCount > 0) showPage(pageHolding(starts, anchor) + 1);
+      if (pageCount > 0) showPage(pageHolding(starts, anchorNow.current) + 1);
     } else if (shown.current === 0 || shown.current === pageCount + 1) {
       act(shown.current, false);
     }

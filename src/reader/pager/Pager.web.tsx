@@ -108,13 +108,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       const changed = next !== indexRef.current;
       indexRef.current = next;
       place(next, animated);
-      // The turn itself is the transform above. What it changes in the page (which page is
-      // hidden, the view's anchor and place) renders after the input's own task, in slices,
-      // so the turn starts moving in the first frame.
-      startTransition(() => {
-        setIndex(next);
-        if (changed) callbacks.current.onPageSelected(next);
-      });
+      setIndex(next);
+      if (changed) callbacks.current.onPageSelected(next);
     },
     [place, callbacks, countRef],
   );
