@@ -1,7 +1,7 @@
 /**
  * The start-up gate: draws nothing until the image assets and the display font have
- * settled (loaded or failed), then the theme, the kit, the one query cache and the
- * navigation container with the root stack, under the splash mask while the splash
+ * settled (loaded or failed), then the component kit's portal host, the one query cache and
+ * the navigation container with the root stack, under the splash mask while the splash
  * advertisement is undecided.
  */
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
@@ -9,7 +9,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { StatusBar, type StatusBarStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { isSplashUndecided, useAdvertising } from '../ads/AdvertisingProvider';
 import { SplashAdMask } from '../ads/SplashAdMask';
 import { firstScreenDrawn } from '../platform/firstScreen';
@@ -24,6 +23,7 @@ import { requestAllPermissions } from './permissionRequester';
 import { queryClient } from './queryClient';
 import { SessionNotice } from './SessionNotice';
 import { SessionProvider } from '../services/session';
+import { KitPortalHost } from '../ui/components/KitPortalHost';
 import { appTheme } from '../ui/theme';
 import { useNavigationBarBehavior } from './useNavigationBarBehavior';
 import { logger } from '../platform/logger';
@@ -84,7 +84,7 @@ export function AppContent() {
   if (!ready || !fontSettled) return null;
 
   return (
-    <PaperProvider theme={appTheme}>
+    <KitPortalHost>
       <QueryClientProvider client={queryClient}>
         <SessionProvider>
           <NavigationContainer
@@ -107,7 +107,7 @@ export function AppContent() {
           <SessionNotice />
         </SessionProvider>
       </QueryClientProvider>
-    </PaperProvider>
+    </KitPortalHost>
   );
 }
 
