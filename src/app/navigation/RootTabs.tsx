@@ -1,14 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BookShelf } from '../../library/BookShelf';
+import { FontGlyph } from '../../ui/components/FontGlyph';
 import { BODY_FAMILIES, FontFamilies } from '../../ui/fontFamilies';
 import { loadFontFamily } from '../../ui/fonts';
 import { IconBook, IconHome, IconUser } from '../icons/TabIcons';
 import { HomeStackNavigator, User, preloadScreensWhenIdle } from './screens';
+import { searchGlyph } from '../../ui/iconGlyphs';
 import { useAppTheme } from '../../ui/theme';
 import type { RootTabParamList } from '../../ui/routes';
 
@@ -19,7 +20,7 @@ function SearchButton({ colour }: { colour: string }) {
   const onPress = () => navigation.navigate('SearchScreen');
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8} style={styles.search}>
-      <Ionicons name="search" size={24} color={colour} accessibilityLabel="搜索图标" />
+      <FontGlyph glyph={searchGlyph} size={24} color={colour} accessibilityLabel="搜索图标" />
     </Pressable>
   );
 }

@@ -2,11 +2,12 @@
  * The bookshelf tab's cards and its busy indicator. They are the first screen a visitor
  * sees, so they are drawn with plain views rather than the component kit's cards.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
+import { bookshelfGlyph, openBookGlyph } from '../../ui/iconGlyphs';
 import { useAppTheme } from '../../ui/theme';
 import { FilledButton } from '../../ui/components/FilledButton';
+import { FontGlyph } from '../../ui/components/FontGlyph';
 import { Spinner } from '../../ui/components/Spinner';
 
 export function LoginPrompt() {
@@ -14,13 +15,7 @@ export function LoginPrompt() {
   return (
     <View style={[styles.card, { backgroundColor: colors.bookBack }]}>
       <View style={[styles.cardContent, styles.content]}>
-        <MaterialCommunityIcons
-          name="bookshelf"
-          size={48}
-          color={colors.primary}
-          accessibilityRole="image"
-          accessibilityLabel="书架图标"
-        />
+        <FontGlyph glyph={bookshelfGlyph} size={48} color={colors.primary} accessibilityLabel="书架图标" />
         <Text style={[styles.prompt, { color: colors.primary }]}>登录以使用书架功能</Text>
       </View>
     </View>
@@ -56,13 +51,7 @@ export function EmptyShelf() {
   return (
     <View style={[styles.card, styles.empty, { backgroundColor: colors.bookBack }]}>
       <View style={[styles.cardContent, styles.content]}>
-        <MaterialCommunityIcons
-          name="book-open-page-variant"
-          size={40}
-          color={colors.secondary}
-          accessibilityRole="image"
-          accessibilityLabel="空书架图标"
-        />
+        <FontGlyph glyph={openBookGlyph} size={40} color={colors.secondary} accessibilityLabel="空书架图标" />
         <Text style={[styles.emptyTitle, { color: colors.primary }]}>您的书架还是空的</Text>
         <Text style={[styles.emptyHint, { color: colors.secondary }]}>浏览小说并添加到书架以便稍后阅读</Text>
       </View>

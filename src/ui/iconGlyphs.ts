@@ -1,0 +1,36 @@
+/**
+ * The icon-font glyphs that the first screen draws, each with its outline taken from the
+ * font (Material Design Icons and Ionicons, as @expo/vector-icons ships them): the web
+ * draws the outline (`FontGlyph.web.tsx`) and so neither loads the icon set's code nor
+ * waits for its font; Android draws the font's glyph by name, as before.
+ *
+ * An outline (iconGlyphs.json) is in the font's units with y pointing down, in the box one
+ * line of the icon font takes: as wide as the glyph's advance, from the top of the line
+ * (the ascender and half the line gap above the baseline) to its bottom, so that it sits
+ * where the font's glyph sat. `node scripts/icon-outlines.mjs <set> <name>` reads one from
+ * the font, and a test holds the file to the fonts.
+ */
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import outlines from './iconGlyphs.json';
+
+interface Outline {
+  /** The font's units per em. */
+  em: number;
+  width: number;
+  height: number;
+  d: string;
+}
+
+export type IconGlyph =
+  | (Outline & { set: 'MaterialCommunityIcons'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] })
+  | (Outline & { set: 'Ionicons'; name: ComponentProps<typeof Ionicons>['name'] });
+
+export const bookshelfGlyph = { ...outlines.bookshelf, set: 'MaterialCommunityIcons', name: 'bookshelf' } as const;
+export const openBookGlyph = {
+  ...outlines.openBook,
+  set: 'MaterialCommunityIcons',
+  name: 'book-open-page-variant',
+} as const;
+export const searchGlyph = { ...outlines.search, set: 'Ionicons', name: 'search' } as const;
