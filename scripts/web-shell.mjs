@@ -23,6 +23,7 @@ const LAST_RESORT_MS = 30_000;
 const { lightColours: colours } = await tsImport('../src/ui/theme.ts', import.meta.url);
 const { FontFamilies: families } = await tsImport('../src/ui/fontFamilies.ts', import.meta.url);
 const { COLUMN_WIDTH, WIDE_WINDOW } = await tsImport('../src/ui/appWindow.ts', import.meta.url);
+const { bookshelfGlyph } = await tsImport('../src/ui/iconGlyphs.ts', import.meta.url);
 
 function icon({ icon: [width, height, , , path] }, size, colour) {
   const d = Array.isArray(path) ? path.join(' ') : path;
@@ -31,19 +32,23 @@ function icon({ icon: [width, height, , , path] }, size, colour) {
 
 const quoted = (text) => JSON.stringify(text);
 
+/** An icon-font glyph's outline at `size`, in the box the font's line takes, as the app draws it. */
+function fontGlyph({ em, width, height, d }, size, colour) {
+  const scale = size / em;
+  return `<svg width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}" fill="${colour}"><path d="${d}"/></svg>`;
+}
+
 /**
  * The drawn screen: its style and the little script that picks what it shows (for the
- * head), and its markup (for the body). `iconFont` is the icon font the login prompt's
- * glyph comes from, with the glyph's code point.
+ * head), and its markup (for the body).
  */
-export function firstScreenShell({ iconFont }) {
+export function firstScreenShell() {
   const tabs = [
     { label: '书架', glyph: icon(faBook, 20, colours.iconActive), colour: colours.iconActive },
     { label: 'Pellorin', glyph: icon(faHome, 25, colours.iconInActive), colour: colours.iconInActive },
     { label: '用户', glyph: icon(faUser, 23, colours.iconInActive), colour: colours.iconInActive },
   ];
   const style = [
-    `@font-face{font-family:"first-screen-icons";font-display:block;src:url(${iconFont.href}) format("truetype")}`,
     `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:1;display:flex;justify-content:center;pointer-events:none;background:#e9e4d8}`,
     `#${FIRST_SCREEN_ID} .fs-column{display:flex;flex-direction:column;width:100%;background:${colours.background}}`,
     `@media (min-width:${WIDE_WINDOW + 1}px){#${FIRST_SCREEN_ID} .fs-column{width:${COLUMN_WIDTH}px;box-shadow:0 0 24px rgba(60,40,20,.12)}}`,
@@ -51,7 +56,7 @@ export function firstScreenShell({ iconFont }) {
     `#${FIRST_SCREEN_ID} .fs-title::before{content:attr(data-text);font:500 20px/normal ${quoted(families.display)};color:${colours.onPrimary}}`,
     `#${FIRST_SCREEN_ID} .fs-body{flex:1;display:flex;flex-direction:column;justify-content:center;padding-bottom:80px}`,
     `#${FIRST_SCREEN_ID} .fs-card{display:flex;flex-direction:column;align-items:center;gap:12px;margin:16px 16px 0;padding:24px 0;border-radius:12px;background:${colours.bookBack}}`,
-    `#${FIRST_SCREEN_ID} .fs-icon::before{content:attr(data-glyph);display:block;width:48px;height:48px;font:48px/48px "first-screen-icons";color:${colours.primary}}`,
+    `#${FIRST_SCREEN_ID} .fs-card svg{display:block}`,
     `#${FIRST_SCREEN_ID} .fs-prompt::before{content:attr(data-text);display:block;font:400 20px/30px ${quoted(families.bold)};color:${colours.primary};text-align:center}`,
     `html[data-first-screen="signed-in"] #${FIRST_SCREEN_ID} .fs-card{visibility:hidden}`,
     `html[data-first-screen="none"] #${FIRST_SCREEN_ID}{display:none}`,
@@ -64,7 +69,7 @@ export function firstScreenShell({ iconFont }) {
   const markup = [
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true"><div class="fs-column">`,
     `<div class="fs-header"><span class="fs-title" data-text="书架"></span></div>`,
-    `<div class="fs-body"><div class="fs-card"><span class="fs-icon" data-glyph="&#x${iconFont.codePoint.toString(16)};"></span><span class="fs-prompt" data-text="登录以使用书架功能"></span></div></div>`,
+    `<div class="fs-body"><div class="fs-card">${fontGlyph(bookshelfGlyph, 48, colours.primary)}<span class="fs-prompt" data-text="登录以使用书架功能"></span></div></div>`,
     `<div class="fs-tabs">`,
     ...tabs.map(
       ({ label, glyph, colour }) =>
