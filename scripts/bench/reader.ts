@@ -16,8 +16,8 @@ import { readingTextCss, WRAPPING_CSS } from '../../src/platform/textLayout/read
 import { processChapterContent } from '../../src/reader/pagination/processChapterContent';
 
 const VIEWPORT = { width: 412, height: 915 };
-const SIZES = [3000, 10000, 50000];
-const RUNS = 7;
+const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,50000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TURNS = 300;
 const BOOK = 505050;
 const SOURCE_CHAPTER = 5050500001;
@@ -73,8 +73,9 @@ const INSTRUMENT = `
     const watch = new MutationObserver((records) => {
       if (
         window.__keyAt && window.__servedTextAt && !window.__firstPageSeen &&
-        location.pathname.endsWith('/${SERVED_CHAPTER}') &&
-        document.querySelector('[data-page-index="1"] [data-reader-line]')
+        // The served chapter's first line, whether or not the address has followed it yet.
+        document.querySelector('[data-page-index="1"] [data-reader-line]')?.textContent
+          .replace(/\\s/g, '').startsWith(window.__servedStart)
       ) {
         window.__firstPageSeen = true;
         // The text fetched ahead is there before the turn: the clock runs from the later of the two.
@@ -226,14 +227,18 @@ async function serve(page: Page, text: string, held = false): Promise<Held> {
 }
 
 /** Opens the chapter before the served one and reads on into it, the way a reader does. */
-async function readIntoServedChapter(page: Page, app: AppHarness, held?: Held) {
+async function readIntoServedChapter(page: Page, app: AppHarness, text: string, held?: Held) {
   await page.goto(`${app.baseUrl}/read/${BOOK}/${SERVED_CHAPTER - 1}?chapterIdRange=${BOOK}0001-${BOOK}0008`);
   await page.locator('[data-page-index="1"] [data-reader-line]').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1300);
   const last = (await page.evaluate(PAGE_COUNT)) as number;
   for (let i = (await page.evaluate(CURRENT_PAGE)) as number; i < last; i += 1) await page.keyboard.press('ArrowRight');
   await page.waitForTimeout(400);
-  await page.evaluate('window.__armedAt = performance.now()');
+  const trace = process.env.BENCH_TRACE;
+  if (trace) await page.context().browser()!.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  await page.evaluate(
+    `Object.assign(window, { __armedAt: performance.now(), __servedStart: ${JSON.stringify(text.replace(/\s/g, '').slice(0, 8))} })`,
+  );
   await page.keyboard.press('ArrowRight');
   held?.release();
   // A function, not a string: the app's content security policy forbids eval in the page.
@@ -242,7 +247,21 @@ async function readIntoServedChapter(page: Page, app: AppHarness, held?: Held) {
     undefined,
     { timeout: 60_000 },
   );
+  if (trace) await page.context().browser()!.stopTracing();
 }
+
+/**
+ * With `BENCH_TRACE=file.json`, each turn into the served chapter is traced (the last one
+ * is kept), for the browser's performance panel: tasks, layouts, paints and user timings.
+ */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'toplevel',
+];
 
 async function measureSize(app: AppHarness, rate: number, size: number) {
   const text = await chapterOf(app, size);
@@ -255,7 +274,7 @@ async function measureSize(app: AppHarness, rate: number, size: number) {
   // The first load brings the font files into the cache; it is not counted.
   const held = await serve(page, text, true);
   for (let run = 0; run <= RUNS; run += 1) {
-    await readIntoServedChapter(page, app, held);
+    await readIntoServedChapter(page, app, text, held);
     const result = (await page.evaluate(`(() => ({
       measure: performance
         .getEntriesByName('reader:measure')
@@ -292,7 +311,7 @@ async function readToMiddle(app: AppHarness, rate: number) {
   const page = await openPage(app, rate);
   await page.addInitScript(INSTRUMENT);
   await serve(page, text);
-  await readIntoServedChapter(page, app);
+  await readIntoServedChapter(page, app, text);
   await page.waitForTimeout(1300);
   const pages = (await page.evaluate(PAGE_COUNT)) as number;
   for (let i = 1; i < Math.ceil(pages / 2); i += 1) await page.keyboard.press('ArrowRight');
@@ -452,8 +471,9 @@ async function chapterBoundary(app: AppHarness, rate: number) {
 async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag') {
   const page = await openPage(app, rate);
   await page.addInitScript(INSTRUMENT);
-  await serve(page, await chapterOf(app, 50000));
-  await readIntoServedChapter(page, app);
+  const text = await chapterOf(app, 50000);
+  await serve(page, text);
+  await readIntoServedChapter(page, app, text);
   await page.waitForTimeout(1300);
   const pages = (await page.locator('[data-page-index]').count()) - 2;
   await page.evaluate(WATCH_MAIN_THREAD);
@@ -493,7 +513,9 @@ const only = new Set(process.argv.slice(2));
 const runs = (section: string) => only.size === 0 || only.has(section);
 
 async function main() {
-  const app = await startApp();
+  // The chapters are answered by the page's own routes, which the service worker's
+  // requests would pass by.
+  const app = await startApp({ serviceWorkers: 'block' });
   try {
     if (runs('sizes')) await sizesTable(app);
     if (runs('switch')) await switchTable(app);
