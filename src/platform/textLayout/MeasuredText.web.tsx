@@ -55,18 +55,28 @@ const linesOf = (texts: string[]): MeasuredLine[] => texts.map((text) => ({ text
 /** Families whose stylesheet has been registered, so `document.fonts` knows their faces. */
 const registeredFamilies = new Set<string>();
 
+/** The characters each reading font (size and family) has been found usable for: loaded faces stay loaded. */
+const usableCharacters = new Map<string, Set<string>>();
+
 /**
  * Whether the reading font can be measured right now: its faces are registered and every
  * face the text needs has loaded. Then measuring needs no wait and the first pages can be
- * drawn in the same frame as the text.
+ * drawn in the same frame as the text. Only characters not found usable before are
+ * checked, so the next chapter of a book costs little more than its new characters.
  */
 function fontUsableNow(family: string, font: string, sample: string): boolean {
   if (!registeredFamilies.has(family)) return false;
+  const known = usableCharacters.get(font) ?? new Set<string>();
+  const unknown = [...sample].filter((char) => !known.has(char));
+  if (unknown.length === 0) return true;
   try {
-    return document.fonts.check(font, sample);
+    if (!document.fonts.check(font, unknown.join(''))) return false;
   } catch {
     return false;
   }
+  for (const char of unknown) known.add(char);
+  usableCharacters.set(font, known);
+  return true;
 }
 
 export const MeasuredText = memo(function MeasuredText({
