@@ -8,34 +8,33 @@
 // not a screen reader (it is hidden from them anyway) and not a search of the page's text.
 // A signed-in reader gets the header and the tab bar alone (their list follows with the
 // app); an address other than the shelf's gets no drawn screen at all.
-import { faBook } from '@fortawesome/free-solid-svg-icons/faBook.js';
-import { faHome } from '@fortawesome/free-solid-svg-icons/faHome.js';
-import { faUser } from '@fortawesome/free-solid-svg-icons/faUser.js';
 import { tsImport } from 'tsx/esm/api';
 
-export const FIRST_SCREEN_ID = 'first-screen';
-
-/** The stored key whose presence means a signed-in reader. */
-const TOKEN_KEY = 'accessToken';
 /** Past this the drawn screen goes whatever the app is doing, so it never outstays a failure. */
 const LAST_RESORT_MS = 30_000;
 
 const { lightColours: colours } = await tsImport('../src/ui/theme.ts', import.meta.url);
 const { FontFamilies: families } = await tsImport('../src/ui/fontFamilies.ts', import.meta.url);
-const { COLUMN_WIDTH, WIDE_WINDOW } = await tsImport('../src/ui/appWindow.ts', import.meta.url);
-const { bookshelfGlyph } = await tsImport('../src/ui/iconGlyphs.ts', import.meta.url);
+const { COLUMN_WIDTH, COLUMN_EDGE_SHADOW, WIDE_WINDOW, WIDE_WINDOW_BACKDROP } = await tsImport(
+  '../src/ui/appWindow.ts',
+  import.meta.url,
+);
+const { bookshelfGlyph, glyphBox } = await tsImport('../src/ui/iconGlyphs.ts', import.meta.url);
+const { TAB_GLYPHS } = await tsImport('../src/app/icons/tabGlyphs.ts', import.meta.url);
+const { FIRST_SCREEN_ID } = await tsImport('../src/platform/firstScreen.types.ts', import.meta.url);
+const { StorageKeys } = await tsImport('../src/services/storageKeys.ts', import.meta.url);
 
-function icon({ icon: [width, height, , , path] }, size, colour) {
-  const d = Array.isArray(path) ? path.join(' ') : path;
-  return `<svg width="${size}" height="${size}" viewBox="0 0 ${width} ${height}" fill="${colour}"><path d="${d}"/></svg>`;
+/** A tab icon at its own size, as the tab bar draws it. */
+function tabIcon({ viewBox, d, size }, colour) {
+  return `<svg width="${size}" height="${size}" viewBox="${viewBox}" fill="${colour}"><path d="${d}"/></svg>`;
 }
 
 const quoted = (text) => JSON.stringify(text);
 
 /** An icon-font glyph's outline at `size`, in the box the font's line takes, as the app draws it. */
-function fontGlyph({ em, width, height, d }, size, colour) {
-  const scale = size / em;
-  return `<svg width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}" fill="${colour}"><path d="${d}"/></svg>`;
+function fontGlyph(glyph, size, colour) {
+  const box = glyphBox(glyph, size);
+  return `<svg width="${box.width}" height="${box.height}" viewBox="0 0 ${glyph.width} ${glyph.height}" fill="${colour}"><path d="${glyph.d}"/></svg>`;
 }
 
 /**
@@ -44,14 +43,14 @@ function fontGlyph({ em, width, height, d }, size, colour) {
  */
 export function firstScreenShell() {
   const tabs = [
-    { label: '书架', glyph: icon(faBook, 20, colours.iconActive), colour: colours.iconActive },
-    { label: 'Pellorin', glyph: icon(faHome, 25, colours.iconInActive), colour: colours.iconInActive },
-    { label: '用户', glyph: icon(faUser, 23, colours.iconInActive), colour: colours.iconInActive },
+    { label: '书架', glyph: tabIcon(TAB_GLYPHS.book, colours.iconActive), colour: colours.iconActive },
+    { label: 'Pellorin', glyph: tabIcon(TAB_GLYPHS.home, colours.iconInActive), colour: colours.iconInActive },
+    { label: '用户', glyph: tabIcon(TAB_GLYPHS.user, colours.iconInActive), colour: colours.iconInActive },
   ];
   const style = [
-    `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:1;display:flex;justify-content:center;pointer-events:none;background:#e9e4d8}`,
+    `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:1;display:flex;justify-content:center;pointer-events:none;background:${WIDE_WINDOW_BACKDROP}}`,
     `#${FIRST_SCREEN_ID} .fs-column{display:flex;flex-direction:column;width:100%;background:${colours.background}}`,
-    `@media (min-width:${WIDE_WINDOW + 1}px){#${FIRST_SCREEN_ID} .fs-column{width:${COLUMN_WIDTH}px;box-shadow:0 0 24px rgba(60,40,20,.12)}}`,
+    `@media (min-width:${WIDE_WINDOW + 1}px){#${FIRST_SCREEN_ID} .fs-column{width:${COLUMN_WIDTH}px;box-shadow:${COLUMN_EDGE_SHADOW}}}`,
     `#${FIRST_SCREEN_ID} .fs-header{display:flex;align-items:center;justify-content:center;flex:none;height:calc(60px + env(safe-area-inset-top,0px));padding-top:env(safe-area-inset-top,0px);box-sizing:border-box;box-shadow:inset 0 -1px ${colours.divider};background:${colours.primary}}`,
     `#${FIRST_SCREEN_ID} .fs-title::before{content:attr(data-text);font:500 20px/normal ${quoted(families.display)};color:${colours.onPrimary}}`,
     `#${FIRST_SCREEN_ID} .fs-body{flex:1;display:flex;flex-direction:column;justify-content:center;padding-bottom:80px}`,
@@ -79,6 +78,6 @@ export function firstScreenShell() {
   ].join('');
   // Runs in the head, before anything is drawn: the address and whether a token is stored
   // decide what the drawn screen shows.
-  const script = `<script>(function(){var d=document.documentElement;function go(){var s=document.getElementById(${quoted(FIRST_SCREEN_ID)});if(s)s.remove()}if(location.pathname!=="/"){d.setAttribute("data-first-screen","none");return}try{if(localStorage.getItem(${quoted(TOKEN_KEY)}))d.setAttribute("data-first-screen","signed-in")}catch(e){}addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT")go()},true);setTimeout(go,${LAST_RESORT_MS})})()</script>`;
+  const script = `<script>(function(){var d=document.documentElement;function go(){var s=document.getElementById(${quoted(FIRST_SCREEN_ID)});if(s)s.remove()}if(location.pathname!=="/"){d.setAttribute("data-first-screen","none");return}try{if(localStorage.getItem(${quoted(StorageKeys.accessToken)}))d.setAttribute("data-first-screen","signed-in")}catch(e){}addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT")go()},true);setTimeout(go,${LAST_RESORT_MS})})()</script>`;
   return { head: `<style id="first-screen-style">${style}</style>${script}`, body: markup };
 }

@@ -42,8 +42,8 @@ const FONT_STYLESHEET = /(?:^|\/)fonts\/[^/]+\.css$/;
 
 /**
  * The web app's page may run only its own scripts (its files, and the inline ones it was
- * built with, by their hashes), and talk to itself and the backend it
- * was built for; no other site may frame it.
+ * built with, by their hashes), and talk to itself and the backend it was built for; no
+ * other site may frame it.
  */
 function contentSecurityPolicy(backend: string | undefined, inlineScripts: readonly string[]): string {
   const other = backend ? ` ${new URL(backend).origin}` : '';

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { columnSize } from '../ui/appWindow';
+import { COLUMN_EDGE_SHADOW, WIDE_WINDOW_BACKDROP, columnSize } from '../ui/appWindow';
 import { lightColours } from '../ui/theme';
 import { AppWindowContext } from '../ui/useAppWindow';
 
@@ -21,12 +21,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#e9e4d8' },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: WIDE_WINDOW_BACKDROP },
   column: {
     flex: 1,
     overflow: 'hidden',
     backgroundColor: lightColours.background,
-    // A soft edge where the column meets the backdrop on wide windows.
-    boxShadow: '0 0 24px rgba(60, 40, 20, 0.12)',
+    boxShadow: COLUMN_EDGE_SHADOW,
   },
 });

@@ -4,3 +4,6 @@
  * then a dark cover lies over the app).
  */
 export type FirstScreenPart = 'content' | 'splash';
+
+/** The element of the page's drawing of the first screen (made by scripts/web-shell.mjs). */
+export const FIRST_SCREEN_ID = 'first-screen';

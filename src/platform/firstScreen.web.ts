@@ -2,9 +2,7 @@
 // and lays it over the app. It goes once the app shows the same screen underneath: its
 // content drawn and the splash cover gone. It goes in the next frame, so that the two
 // screens are never both missing.
-import type { FirstScreenPart } from './firstScreen.types';
-
-const FIRST_SCREEN_ID = 'first-screen';
+import { FIRST_SCREEN_ID, type FirstScreenPart } from './firstScreen.types';
 const PARTS: readonly FirstScreenPart[] = ['content', 'splash'];
 const drawn = new Set<FirstScreenPart>();
 

@@ -27,6 +27,12 @@ export type IconGlyph =
   | (Outline & { set: 'MaterialCommunityIcons'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] })
   | (Outline & { set: 'Ionicons'; name: ComponentProps<typeof Ionicons>['name'] });
 
+/** The box a glyph drawn at icon-font `size` takes, as the font's line would. */
+export function glyphBox(glyph: Outline, size: number): { width: number; height: number } {
+  const scale = size / glyph.em;
+  return { width: glyph.width * scale, height: glyph.height * scale };
+}
+
 export const bookshelfGlyph = { ...outlines.bookshelf, set: 'MaterialCommunityIcons', name: 'bookshelf' } as const;
 export const openBookGlyph = {
   ...outlines.openBook,

@@ -1,11 +1,8 @@
 /** The three tab icons: one filled path each, drawn from Font Awesome 5's solid glyphs. */
-import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import { faBook } from '@fortawesome/free-solid-svg-icons/faBook';
-import { faHome } from '@fortawesome/free-solid-svg-icons/faHome';
-import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { VectorGlyph } from '../../platform/VectorGlyph';
 import { useAppTheme } from '../../ui/theme';
+import { TAB_GLYPHS } from './tabGlyphs';
 
 interface TabIconProps {
   focused?: boolean;
@@ -14,14 +11,7 @@ interface TabIconProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function glyph(definition: IconDefinition): { viewBox: string; d: string } {
-  const [width, height, , , path] = definition.icon;
-  return { viewBox: `0 0 ${width} ${height}`, d: Array.isArray(path) ? path.join(' ') : path };
-}
-
-const book = glyph(faBook);
-const home = glyph(faHome);
-const user = glyph(faUser);
+const { book, home, user } = TAB_GLYPHS;
 
 function useIconColour(focused: boolean): string {
   const { colors } = useAppTheme();
@@ -30,17 +20,45 @@ function useIconColour(focused: boolean): string {
 
 export function IconBook({ focused = false, style }: TabIconProps) {
   const colour = useIconColour(focused);
-  return <VectorGlyph {...book} fill={colour} width={20} height={20} style={style} accessibilityLabel="书架图标" />;
+  return (
+    <VectorGlyph
+      viewBox={book.viewBox}
+      d={book.d}
+      fill={colour}
+      width={book.size}
+      height={book.size}
+      style={style}
+      accessibilityLabel="书架图标"
+    />
+  );
 }
 
-export function IconHome({ focused = false, width = 25, height = 25, style }: TabIconProps) {
+export function IconHome({ focused = false, width = home.size, height = home.size, style }: TabIconProps) {
   const colour = useIconColour(focused);
   return (
-    <VectorGlyph {...home} fill={colour} width={width} height={height} style={style} accessibilityLabel="主页图标" />
+    <VectorGlyph
+      viewBox={home.viewBox}
+      d={home.d}
+      fill={colour}
+      width={width}
+      height={height}
+      style={style}
+      accessibilityLabel="主页图标"
+    />
   );
 }
 
 export function IconUser({ focused = false, style }: TabIconProps) {
   const colour = useIconColour(focused);
-  return <VectorGlyph {...user} fill={colour} width={23} height={23} style={style} accessibilityLabel="用户图标" />;
+  return (
+    <VectorGlyph
+      viewBox={user.viewBox}
+      d={user.d}
+      fill={colour}
+      width={user.size}
+      height={user.size}
+      style={style}
+      accessibilityLabel="用户图标"
+    />
+  );
 }
