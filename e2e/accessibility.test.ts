@@ -4,7 +4,7 @@
 // screen and its confirmation answer the keyboard the way a web page does.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { PHONE, axeFindings, logIn, setUpApp, touchSwipe } from './harness';
+import { PHONE, SONGCI_READ, axeFindings, logIn, setUpApp, storeHistory, touchSwipe } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -32,13 +32,7 @@ async function findings(page: Page) {
 }
 
 const HISTORY = [
-  {
-    bookId: 12001,
-    bookName: '宋词选',
-    chapterId: 120010003,
-    chapterName: '第三首',
-    timestamp: Date.UTC(2026, 0, 2, 3),
-  },
+  SONGCI_READ,
   { bookId: 101, bookName: '论语', chapterId: 1010001, chapterName: '学而第一', timestamp: Date.UTC(2026, 0, 1, 3) },
 ];
 
@@ -46,7 +40,7 @@ const HISTORY = [
 async function historyScreen(): Promise<Page> {
   const page = await app.newPage();
   await page.goto(app.baseUrl);
-  await page.evaluate((list) => localStorage.setItem('@reading_history', JSON.stringify(list)), HISTORY);
+  await storeHistory(page, HISTORY);
   await page.goto(`${app.baseUrl}/history`);
   await card(page, '宋词选').waitFor();
   return page;

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type ServerOptions } from '../server/app';
 import { ensureSampleCatalogue } from '../server/catalogue/sample';
+import { StorageKeys } from '../src/services/storageKeys';
 
 const root = join(__dirname, '..');
 export const PHONE = { width: 412, height: 915 };
@@ -160,4 +161,22 @@ export async function logIn(app: AppHarness, page: Page, prefix = 'reader'): Pro
   });
   const token = ((await login.json()) as { data: string }).data;
   await page.evaluate((value) => localStorage.setItem('accessToken', value), token);
+}
+
+/** A reading-history entry of the sample catalogue: the third poem of 宋词选. */
+export const SONGCI_READ = {
+  bookId: 12001,
+  bookName: '宋词选',
+  chapterId: 120010003,
+  chapterName: '第三首',
+  timestamp: Date.UTC(2026, 0, 2, 3),
+};
+
+/** Gives the page a stored reading history, as the reader would have left it. */
+export async function storeHistory(page: Page, entries: readonly object[]): Promise<void> {
+  // One argument, read without destructuring: the page runs the function as written.
+  await page.evaluate((stored) => localStorage.setItem(stored.key, JSON.stringify(stored.list)), {
+    key: StorageKeys.readingHistory,
+    list: entries,
+  });
 }

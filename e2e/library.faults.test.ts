@@ -1,26 +1,16 @@
 // Proves two failures of the library screens are told as they are, in Chinese: a history
 // the browser's storage will not clear stays listed with "清空失败，请重试", and a profile
 // that cannot be reached says so without the client's English diagnostics.
-import { logIn, setUpApp } from './harness';
+import { SONGCI_READ, logIn, setUpApp, storeHistory } from './harness';
 
 jest.setTimeout(120_000);
 
 const app = setUpApp();
 
-const HISTORY = [
-  {
-    bookId: 12001,
-    bookName: '宋词选',
-    chapterId: 120010003,
-    chapterName: '第三首',
-    timestamp: Date.UTC(2026, 0, 2, 3),
-  },
-];
-
 test('a history the storage will not clear stays on screen, and the screen says so', async () => {
   const page = await app.newPage();
   await page.goto(app.baseUrl);
-  await page.evaluate((list) => localStorage.setItem('@reading_history', JSON.stringify(list)), HISTORY);
+  await storeHistory(page, [SONGCI_READ]);
   // From now on the page's storage refuses to remove the history.
   await page.addInitScript(() => {
     const remove = Storage.prototype.removeItem;
