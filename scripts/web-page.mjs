@@ -6,6 +6,18 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firstScreenShell } from './web-shell.mjs';
 
+const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The app's scripts, asked for once the page has painted its drawing of the first screen
+ * rather than as the page is read: on a phone's link they would otherwise share it with the
+ * first screen's font subsets and hold that first paint back. They still run in order, and
+ * a hidden page (which paints nothing) starts them after a moment all the same.
+ */
+function startAfterFirstPaint(sources) {
+  return `<script>(function(){var started=false;function start(){if(started)return;started=true;${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})}requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
+}
+
 export function finishPage(outDir, { firstScreenFonts }) {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
@@ -23,5 +35,8 @@ export function finishPage(outDir, { firstScreenFonts }) {
   html = html.replace('httpEquiv=', 'http-equiv=');
   html = html.replace('</head>', `${head.join('\n')}\n</head>`);
   html = html.replace(/<body>/, `<body>\n${shell.body}`);
+  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error('The exported page names no app script.');
+  html = html.replace(APP_SCRIPT, '').replace('</body>', `${startAfterFirstPaint(sources)}\n</body>`);
   writeFileSync(file, html);
 }
