@@ -116,6 +116,8 @@ test('two books read show in the strip and the history screen, where cards are s
   await page.getByText('确定要清空所有阅读历史记录吗？此操作不可恢复。').waitFor();
   await page.screenshot({ path: '/tmp/history-confirm.png' });
   await page.getByRole('button', { name: '取消' }).click();
+  // The dialog fades out; asked again before it has gone, its fading buttons would be pressed.
+  await page.getByText('确定要清空所有阅读历史记录吗？此操作不可恢复。').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: secondCard }).waitFor();
   expect(await history(page)).toHaveLength(1);
 
