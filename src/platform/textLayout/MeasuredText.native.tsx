@@ -1,7 +1,7 @@
 /**
  * The hidden measuring text: the chapter laid out by Android's own text engine in the
  * reading face, reporting the lines it made through `onTextLayout`. It takes its layout
- * from `readingTextProps`, as each drawn line does (`PageLine`), and it is not laid out
+ * from `readingTextProps`, as each drawn line does (`PageLines`), and it is not laid out
  * before the reading face has loaded (or failed to), so no line is measured in a
  * fallback face that the page would not draw.
  */

@@ -3,32 +3,38 @@
  * found without laying the chapter out in the page: character widths come from the
  * browser's layout of the reading font (measured once per font size), and the breaking
  * follows Chromium's rules for Chinese text. Pages then draw each line as its own
- * element (`PageLine`), so what a page shows is exactly the lines measured here.
+ * element (`PageLines`), so what a page shows is exactly the lines measured here.
  *
  * Measuring waits for the reading font to be usable for the chapter's characters; a font
  * face that arrives later (another subset, a slow network) triggers a new measurement.
  */
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { breakLines, breakLinesUpTo } from './breakLines';
+import { distinctCodePoints, inkedCodePoints } from './codePoints';
+import { indexFaces, type FaceIndex } from './faceIndex';
 import { forgetAdvances, measureAdvances } from './measureAdvances.web';
 import { PAGE_MARGIN, type MeasuredLine, type MeasuredTextProps } from './types';
 
-/** The distinct characters of a text: what the font must have loaded before measuring. */
-function fontSample(text: string): string {
-  return [...new Set(text.replace(/\s/g, ''))].join('') || '中';
-}
+/** The reading font's faces, indexed again whenever the document's set of faces changes. */
+const faceIndexes = new Map<string, { size: number; index: FaceIndex<FontFace> }>();
 
-const isFaceOf = (family: string) => (face: FontFace) => face.family.replace(/["']/g, '') === family;
+function readingFaces(family: string): FaceIndex<FontFace> {
+  const fonts = document.fonts;
+  const cached = faceIndexes.get(family);
+  if (cached?.size === fonts.size) return cached.index;
+  const index = indexFaces(fonts.values() as Iterable<FontFace>, family);
+  faceIndexes.set(family, { size: fonts.size, index });
+  return index;
+}
 
 /** How many faces (unicode-range subsets) of the reading font the document has loaded. */
 function loadedReadingFaces(family: string): number {
-  const isReadingFace = isFaceOf(family);
   let count = 0;
-  document.fonts.forEach((face) => {
-    if (face.status === 'loaded' && isReadingFace(face)) count += 1;
-  });
+  for (const face of readingFaces(family).faces) if (face.status === 'loaded') count += 1;
   return count;
 }
+
+const isFaceOf = (family: string) => (face: FontFace) => face.family.replace(/["']/g, '') === family;
 
 /**
  * Bumps a counter when more faces of the reading font have loaded than when the text was
@@ -55,28 +61,20 @@ const linesOf = (texts: string[]): MeasuredLine[] => texts.map((text) => ({ text
 /** Families whose stylesheet has been registered, so `document.fonts` knows their faces. */
 const registeredFamilies = new Set<string>();
 
-/** The characters each reading font (size and family) has been found usable for: loaded faces stay loaded. */
-const usableCharacters = new Map<string, Set<string>>();
-
 /**
  * Whether the reading font can be measured right now: its faces are registered and every
  * face the text needs has loaded. Then measuring needs no wait and the first pages can be
- * drawn in the same frame as the text. Only characters not found usable before are
- * checked, so the next chapter of a book costs little more than its new characters.
+ * drawn in the same frame as the text.
  */
-function fontUsableNow(family: string, font: string, sample: string): boolean {
+function fontUsableNow(family: string, font: string, inked: readonly number[]): boolean {
   if (!registeredFamilies.has(family)) return false;
-  const known = usableCharacters.get(font) ?? new Set<string>();
-  const unknown = [...sample].filter((char) => !known.has(char));
-  if (unknown.length === 0) return true;
+  const known = readingFaces(family).loadedFor(inked);
+  if (known !== undefined) return known;
   try {
-    if (!document.fonts.check(font, unknown.join(''))) return false;
+    return document.fonts.check(font, String.fromCodePoint(...inked));
   } catch {
     return false;
   }
-  for (const char of unknown) known.add(char);
-  usableCharacters.set(font, known);
-  return true;
 }
 
 export const MeasuredText = memo(function MeasuredText({
@@ -101,7 +99,7 @@ export const MeasuredText = memo(function MeasuredText({
       if (!current) return;
       const start = performance.now();
       measuredWith.current = loadedReadingFaces(fontFamily);
-      const advanceOf = measureAdvances(text, fontSize, lineHeight, fontFamily);
+      const advanceOf = measureAdvances(codePoints, fontSize, lineHeight, fontFamily);
       const first = breakLinesUpTo(text, maxWidth, advanceOf, firstLines ?? Number.POSITIVE_INFINITY);
       onLines(linesOf(first.lines), first.complete);
       if (first.complete) {
@@ -125,15 +123,16 @@ export const MeasuredText = memo(function MeasuredText({
         }, 0);
       });
     };
-    const sample = fontSample(text);
+    const codePoints = distinctCodePoints(text);
+    const inked = inkedCodePoints(codePoints);
     const font = `${fontSize}px "${fontFamily}"`;
-    if (fontUsableNow(fontFamily, font, sample)) {
+    if (fontUsableNow(fontFamily, font, inked)) {
       measure();
     } else {
       Promise.resolve(fontReady?.())
         .then(() => {
           registeredFamilies.add(fontFamily);
-          return document.fonts.load(font, sample);
+          return document.fonts.load(font, inked.length > 0 ? String.fromCodePoint(...inked) : '中');
         })
         // Without the font the fallback face is measured, and drawn the same way.
         .catch(() => undefined)

@@ -1,3 +1,3 @@
 export { MeasuredText } from './MeasuredText';
-export { PageLine } from './PageLine';
+export { PageLines } from './PageLines';
 export { PAGE_MARGIN, type MeasuredLine, type MeasuredTextProps } from './types';

@@ -26,21 +26,26 @@ function tableFor(fontFamily: string, fontSize: number): Map<number, number> {
   return table;
 }
 
-function missingCodePoints(text: string, table: Map<number, number>): number[] {
-  const missing = new Set<number>();
-  if (!table.has(IDEOGRAPH)) missing.add(IDEOGRAPH);
-  for (const char of text) {
-    const cp = char.codePointAt(0)!;
-    if (cp === 0x0a || isBasicIdeograph(cp) || table.has(cp)) continue;
-    missing.add(cp);
+function missingCodePoints(codePoints: readonly number[], table: Map<number, number>): number[] {
+  const missing = table.has(IDEOGRAPH) ? [] : [IDEOGRAPH];
+  for (const cp of codePoints) {
+    if (!isBasicIdeograph(cp) && !table.has(cp)) missing.push(cp);
   }
-  return [...missing];
+  return missing;
 }
 
-/** Measures what `text` needs and returns the width lookup for its characters. */
-export function measureAdvances(text: string, fontSize: number, lineHeight: number, fontFamily: string): AdvanceOf {
+/**
+ * Measures what a text of these (distinct) code points needs and returns the width lookup
+ * for its characters.
+ */
+export function measureAdvances(
+  codePoints: readonly number[],
+  fontSize: number,
+  lineHeight: number,
+  fontFamily: string,
+): AdvanceOf {
   const table = tableFor(fontFamily, fontSize);
-  const missing = missingCodePoints(text, table);
+  const missing = missingCodePoints(codePoints, table);
   if (missing.length > 0) {
     const host = document.createElement('div');
     host.setAttribute('lang', 'zh-CN');

@@ -28,16 +28,17 @@ export interface MeasuredTextProps {
   onLines(lines: MeasuredLine[], complete: boolean): void;
 }
 
-export interface PageLineProps {
-  line: MeasuredLine;
+export interface PageLinesProps {
+  /** A page's lines, in order. */
+  lines: readonly MeasuredLine[];
   fontFamily: string;
   fontSize: number;
   lineHeight: number;
-  /** The page width, as the measuring text was given it; the line is 32 narrower (Android). */
+  /** The page width, as the measuring text was given it; the lines are 32 narrower (Android). */
   width: number;
   color: string;
-  /** Whether the line is the chapter's last one, which is never stretched. */
-  last?: boolean;
+  /** Whether the last line is the chapter's last one, which is never stretched. */
+  endsChapter?: boolean;
 }
 
 export const PAGE_MARGIN = 16;

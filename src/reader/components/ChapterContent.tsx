@@ -5,7 +5,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
-import { PAGE_MARGIN, PageLine } from '../../platform/textLayout';
+import { PAGE_MARGIN, PageLines } from '../../platform/textLayout';
 import type { Page } from '../pagination/splitTextIntoPages';
 
 interface ChapterContentProps {
@@ -50,19 +50,15 @@ export const ChapterContent = memo(function ChapterContent({
   return (
     <View style={styles.page}>
       <View style={styles.lines} accessible accessibilityLabel={contents.map((line) => line.text).join('')}>
-        {contents.map((line, i) => (
-          <PageLine
-            // Lines of a page never move, so their position is their identity.
-            key={i}
-            line={line}
-            fontFamily={FontFamilies.regular}
-            fontSize={fontSize}
-            lineHeight={lineHeight}
-            width={width}
-            color={textColor}
-            last={isLastPage && i === contents.length - 1}
-          />
-        ))}
+        <PageLines
+          lines={contents}
+          fontFamily={FontFamilies.regular}
+          fontSize={fontSize}
+          lineHeight={lineHeight}
+          width={width}
+          color={textColor}
+          endsChapter={isLastPage}
+        />
       </View>
     </View>
   );
