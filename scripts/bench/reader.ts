@@ -18,7 +18,7 @@ import { processChapterContent } from '../../src/reader/pagination/processChapte
 const VIEWPORT = { width: 412, height: 915 };
 const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,50000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const TURNS = 300;
+const TURNS = Number(process.env.BENCH_TURNS ?? 300);
 const BOOK = 505050;
 const SOURCE_CHAPTER = 5050500001;
 const SERVED_CHAPTER = 5050500005;
@@ -94,7 +94,8 @@ const INSTRUMENT = `
       const wanted = window.__switchTo;
       if (wanted && !window.__switchSeen) {
         const line = document.querySelector('[data-page-index]:not([aria-hidden]) [data-reader-line]');
-        if (line && line.style.fontSize === wanted + 'px') {
+        // The lines' text rules are set on the box that holds them.
+        if (line && line.parentElement.style.fontSize === wanted + 'px') {
           window.__switchSeen = true;
           drawn((what, at) => (what === 'paint' ? (window.__switchedAt = at) : (window.__switchedNextFrameAt = at)));
         }
@@ -148,7 +149,11 @@ const WATCH_MAIN_THREAD = `
       for (const entry of list.getEntries()) state.longest = Math.max(state.longest, entry.duration);
     }).observe({ type: 'longtask' });
     const frame = (now) => {
-      if (state.last) state.frames.push(now - state.last);
+      if (state.last) {
+        state.frames.push(now - state.last);
+        // Marked for a trace's timeline: the frame that came late.
+        if (now - state.last > 17.7) performance.mark('bench:late-frame', { startTime: state.last, detail: now - state.last });
+      }
       state.last = now;
       if (state.running) requestAnimationFrame(frame);
     };
@@ -261,6 +266,8 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
   'v8.execute',
   'toplevel',
+  // With `BENCH_TRACE_JS=1`, the script's samples too, for the functions that took the time.
+  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 
 async function measureSize(app: AppHarness, rate: number, size: number) {
@@ -476,6 +483,8 @@ async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag') 
   await readIntoServedChapter(page, app, text);
   await page.waitForTimeout(1300);
   const pages = (await page.locator('[data-page-index]').count()) - 2;
+  const trace = process.env.BENCH_TRACE?.replace(/(\.json)?$/, `-${how}.json`);
+  if (trace) await page.context().browser()!.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   await page.evaluate(WATCH_MAIN_THREAD);
   let index = 1;
   let step = 1;
@@ -503,6 +512,7 @@ async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag') 
     p99: number;
     max: number;
   };
+  if (trace) await page.context().browser()!.stopTracing();
   const landed = (await page.evaluate(CURRENT_PAGE)) as number;
   await page.context().close();
   return { how, ...result, landedRight: landed === index };

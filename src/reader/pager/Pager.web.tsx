@@ -28,12 +28,12 @@ import {
   WHEEL_GESTURE_GAP_MS,
   clampPage,
   dragOffset,
+  drawnAround,
   keyTurn,
   nextDrawnAhead,
   offsetOf,
   pageAfterDrag,
   pageDrawing,
-  rangeAround,
   wheelStep,
   type DrawnAhead,
   type PageDrawing,
@@ -80,12 +80,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const callbacks = useLatest({ onPageSelected, onTap, onActivate });
   const countRef = useLatest(count);
   // The pages within reach of the next turn are drawn while the pager is idle, each in
-  // two steps (into the document, then laid out and shown), so that neither a turn nor
-  // any one task after it draws a whole page.
-  const [ahead, setAhead] = useState<DrawnAhead>(() => {
-    const around = rangeAround(index, 1, count);
-    return { mounted: around, shown: around };
-  });
+  // three steps (into the document, laid out unseen, then shown), so that neither a turn
+  // nor any one frame after it draws a whole page.
+  const [ahead, setAhead] = useState<DrawnAhead>(() => drawnAround(index, count));
   useEffect(() => {
     const next = nextDrawnAhead(ahead, index, DRAWN_AHEAD, count);
     if (!next) return undefined;
@@ -294,14 +291,14 @@ const PagerPage = memo(function PagerPage({ index, width, gap, current, drawing,
   return (
     <div data-page-index={index} aria-hidden={current ? undefined : true} style={style}>
       {drawing === 'none' ? null : (
-        // The same element hidden or shown, so showing a page keeps what it drew.
-        <div style={drawing === 'shown' ? styles.shown : styles.hidden}>{children}</div>
+        // The same element hidden, unseen or shown, so each step keeps what the last one drew.
+        <div style={styles[drawing]}>{children}</div>
       )}
     </div>
   );
 });
 
-const styles: Record<'container' | 'page' | 'shown' | 'hidden', CSSProperties> = {
+const styles: Record<'container' | 'page' | Exclude<PageDrawing, 'none'>, CSSProperties> = {
   container: {
     position: 'relative',
     flex: 1,
@@ -321,5 +318,7 @@ const styles: Record<'container' | 'page' | 'shown' | 'hidden', CSSProperties> =
     contain: 'strict',
   },
   shown: { display: 'contents' },
+  // Laid out, but not painted until shown.
+  invisible: { display: 'contents', visibility: 'hidden' },
   hidden: { display: 'none' },
 };

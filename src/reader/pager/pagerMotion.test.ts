@@ -1,5 +1,6 @@
 import {
   dragOffset,
+  drawnAround,
   keyTurn,
   nextDrawnAhead,
   pageAfterDrag,
@@ -68,34 +69,32 @@ describe('pager motion', () => {
     return steps;
   };
 
-  it.each([
-    [
-      'the neighbours and the ends before the pager has been idle',
-      5,
-      { mounted: around(5, 1), shown: around(5, 1) },
-      'snnnsssnnnns',
-    ],
-    ['two more pages once idle', 5, { mounted: around(5, 2), shown: around(5, 2) }, 'snnsssssnnns'],
-    ['the neighbours of a page turned to, in full', 8, { mounted: around(5, 2), shown: around(5, 2) }, 'snnsssssssns'],
-    [
-      'pages put in the document but not yet shown as hidden',
-      5,
-      { mounted: around(5, 2), shown: around(5, 1) },
-      'snnhssshnnns',
-    ],
-    ['no page beyond either end', 1, { mounted: around(1, 2), shown: around(1, 2) }, 'ssssnnnnnnns'],
-  ])('draws %s', (_, index, ahead, drawn) => {
-    expect(drawingOf(index, ahead)).toBe(drawn);
+  /** Drawn ahead to `reach` around page `at`, each step as far as its own reach. */
+  const drawn = (at: number, mounted: number, laidOut = mounted, shown = laidOut): DrawnAhead => ({
+    mounted: around(at, mounted),
+    laidOut: around(at, laidOut),
+    shown: around(at, shown),
   });
 
-  it('draws ahead in two idle steps, each a page or two, and then rests', () => {
-    expect(idleSteps(5, { mounted: around(5, 1), shown: around(5, 1) })).toEqual(['snnhssshnnns', 'snnsssssnnns']);
+  it.each([
+    ['the neighbours and the ends before the pager has been idle', 5, drawnAround(5, COUNT), 'snnnsssnnnns'],
+    ['two more pages once idle', 5, drawn(5, 2), 'snnsssssnnns'],
+    ['the neighbours of a page turned to, in full', 8, drawn(5, 2), 'snnsssssssns'],
+    ['pages put in the document but not yet laid out as hidden', 5, drawn(5, 2, 1), 'snnhssshnnns'],
+    ['pages laid out but not yet shown as invisible', 5, drawn(5, 2, 2, 1), 'snnisssinnns'],
+    ['no page beyond either end', 1, drawn(1, 2), 'ssssnnnnnnns'],
+  ])('draws %s', (_, index, ahead, pages) => {
+    expect(drawingOf(index, ahead)).toBe(pages);
+  });
+
+  it('draws ahead in three idle steps, each a page or two, and then rests', () => {
+    expect(idleSteps(5, drawnAround(5, COUNT))).toEqual(['snnhssshnnns', 'snnisssinnns', 'snnsssssnnns']);
     // After a turn from 5 to 6: one page more on the side turned to, one let go behind.
-    expect(idleSteps(6, { mounted: around(5, 2), shown: around(5, 2) })).toEqual(['snnssssshnns', 'snnnsssssnns']);
+    expect(idleSteps(6, drawn(5, 2))).toEqual(['snnssssshnns', 'snnsssssinns', 'snnnsssssnns']);
   });
 
   it('has every page a turn shows in full before the turn, once idle', () => {
-    const ahead = { mounted: around(5, 2), shown: around(5, 2) };
+    const ahead = drawn(5, 2);
     for (const landing of [4, 6]) {
       const before = drawingOf(5, ahead);
       const after = drawingOf(landing, ahead);

@@ -15,14 +15,27 @@ export const rangeAround = (index: number, reach: number, count: number): PageRa
   to: Math.min(count - 1, index + reach),
 });
 
-/** The pages drawn ahead while idle: first put in the document unseen, then shown. */
+/**
+ * The pages drawn ahead while idle, in three steps: put in the document unseen, laid out
+ * while still unseen, and then shown (painted).
+ */
 export interface DrawnAhead {
   mounted: PageRange;
+  laidOut: PageRange;
   shown: PageRange;
 }
 
-/** How a page is drawn: not at all, in the document but not laid out, or in full. */
-export type PageDrawing = 'none' | 'hidden' | 'shown';
+/** Nothing drawn ahead yet: the pages next to page `index` only. */
+export function drawnAround(index: number, count: number): DrawnAhead {
+  const around = rangeAround(index, 1, count);
+  return { mounted: around, laidOut: around, shown: around };
+}
+
+/**
+ * How a page is drawn: not at all, in the document but not laid out, laid out but not
+ * painted, or in full.
+ */
+export type PageDrawing = 'none' | 'hidden' | 'invisible' | 'shown';
 
 const within = (i: number, range: PageRange) => i >= range.from && i <= range.to;
 
@@ -34,18 +47,21 @@ const within = (i: number, range: PageRange) => i >= range.from && i <= range.to
  */
 export function pageDrawing(i: number, index: number, count: number, ahead: DrawnAhead): PageDrawing {
   if (i === 0 || i === count - 1 || Math.abs(i - index) <= 1 || within(i, ahead.shown)) return 'shown';
+  if (within(i, ahead.laidOut)) return 'invisible';
   return within(i, ahead.mounted) ? 'hidden' : 'none';
 }
 
 /**
  * The next step of drawing ahead of page `index`: the pages within `reach` put in the
- * document first, then shown, each step in an idle moment of its own; null once done.
+ * document, laid out, then shown, each step in an idle moment of its own, so that no one
+ * frame both lays out and paints a page; null once done.
  */
 export function nextDrawnAhead(ahead: DrawnAhead, index: number, reach: number, count: number): DrawnAhead | null {
   const wanted = rangeAround(index, reach, count);
   const same = (a: PageRange, b: PageRange) => a.from === b.from && a.to === b.to;
-  if (!same(ahead.mounted, wanted)) return { mounted: wanted, shown: ahead.shown };
-  if (!same(ahead.shown, wanted)) return { mounted: wanted, shown: wanted };
+  if (!same(ahead.mounted, wanted)) return { ...ahead, mounted: wanted };
+  if (!same(ahead.laidOut, wanted)) return { ...ahead, laidOut: wanted };
+  if (!same(ahead.shown, wanted)) return { ...ahead, shown: wanted };
   return null;
 }
 
