@@ -117,7 +117,7 @@ async function openChapter(page: Page, bookId: number, chapterId: number, mode: 
 }
 
 async function readWholeChapter(page: Page): Promise<PageReading[]> {
-  const pageCount = (await page.locator('[data-page-index]').count()) - 2;
+  const pageCount = Number(await page.locator('[data-page-count]').getAttribute('data-page-count')) - 2;
   const pages: PageReading[] = [];
   for (let i = 1; i <= pageCount; i += 1) {
     pages.push(await readPage(page, i));

@@ -43,7 +43,9 @@ const currentIndex = (page: Page) =>
   page.evaluate(() =>
     Number(document.querySelector('[data-page-index]:not([aria-hidden])')?.getAttribute('data-page-index')),
   );
-const pageCount = async (page: Page) => (await page.locator('[data-page-index]').count()) - 2;
+/** The chapter's pages: the pager's, less the one beyond each end. */
+const pageCount = async (page: Page) =>
+  Number(await page.locator('[data-page-count]').getAttribute('data-page-count')) - 2;
 /** The offset of the first character of the page in view. */
 const shownStart = (page: Page) =>
   page.evaluate(() => {

@@ -198,7 +198,7 @@ async function chapterOf(app: AppHarness, size: number): Promise<string> {
 }
 
 const CURRENT_PAGE = `Number(document.querySelector('[data-page-index]:not([aria-hidden])').dataset.pageIndex)`;
-const PAGE_COUNT = `document.querySelectorAll('[data-page-index]').length - 2`;
+const PAGE_COUNT = `Number(document.querySelector('[data-page-count]').dataset.pageCount) - 2`;
 
 interface Held {
   /** Lets the held text go, after the turn into its chapter. */
@@ -482,7 +482,7 @@ async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag') 
   await serve(page, text);
   await readIntoServedChapter(page, app, text);
   await page.waitForTimeout(1300);
-  const pages = (await page.locator('[data-page-index]').count()) - 2;
+  const pages = (await page.evaluate(PAGE_COUNT)) as number;
   const trace = process.env.BENCH_TRACE?.replace(/(\.json)?$/, `-${how}.json`);
   if (trace) await page.context().browser()!.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   await page.evaluate(WATCH_MAIN_THREAD);

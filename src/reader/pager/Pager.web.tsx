@@ -4,7 +4,7 @@
  * gesture, and the arrow and PageUp/PageDown keys. A tap never turns a page.
  *
  * The track moves by transform only; during a drag nothing re-renders. Only the pages
- * around the current one (and the two ends, where the measuring text lives) are drawn:
+ * around the current one (and the two ends, where the measuring text lives) are on it:
  * the neighbours at once, and one page further while idle, so a turn lands on a page that
  * is already in the document and draws nothing new itself. A turn re-renders just the
  * pages whose state changed.
@@ -29,6 +29,7 @@ import {
   clampPage,
   dragOffset,
   drawnAround,
+  drawnPages,
   keyTurn,
   nextDrawnAhead,
   offsetOf,
@@ -233,8 +234,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   };
 
   const trackStyle: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'row',
+    position: 'relative',
     height: '100%',
     willChange: 'transform',
     transform: `translate3d(${offsetOf(index, width, pageMargin)}px, 0, 0)`,
@@ -255,19 +255,22 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       onPointerCancel={onPointerCancel}
       onDragStart={(event) => event.preventDefault()}
     >
-      <div ref={track} style={trackStyle}>
-        {children.map((child, i) => (
-          <PagerPage
-            key={child.key ?? i}
-            index={i}
-            width={width}
-            gap={i === count - 1 ? 0 : pageMargin}
-            current={i === index}
-            drawing={pageDrawing(i, index, count, ahead)}
-          >
-            {child}
-          </PagerPage>
-        ))}
+      <div ref={track} style={trackStyle} data-page-count={count}>
+        {drawnPages(index, count, ahead).map((i) => {
+          const child = children[i]!;
+          return (
+            <PagerPage
+              key={child.key ?? i}
+              index={i}
+              left={i * (width + pageMargin)}
+              width={width}
+              current={i === index}
+              drawing={pageDrawing(i, index, count, ahead)}
+            >
+              {child}
+            </PagerPage>
+          );
+        })}
       </div>
     </div>
   );
@@ -275,19 +278,21 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
 
 interface PagerPageProps {
   index: number;
+  /** Where the page stands on the track. */
+  left: number;
   width: number;
-  gap: number;
   current: boolean;
   drawing: PageDrawing;
   children: ReactElement;
 }
 
 /**
- * One page's place on the track. The pages' elements stay the same from turn to turn, so a
- * turn renders again only the pages it shows, hides, draws or lets go.
+ * One page's place on the track, held only while the page is drawn. The pages' elements
+ * stay the same from turn to turn, so a turn renders again only the pages it shows, hides,
+ * draws or lets go, and the track holds a handful of pages however long the chapter.
  */
-const PagerPage = memo(function PagerPage({ index, width, gap, current, drawing, children }: PagerPageProps) {
-  const style = useMemo(() => ({ ...styles.page, width, marginRight: gap }), [width, gap]);
+const PagerPage = memo(function PagerPage({ index, left, width, current, drawing, children }: PagerPageProps) {
+  const style = useMemo(() => ({ ...styles.page, left, width }), [left, width]);
   return (
     <div data-page-index={index} aria-hidden={current ? undefined : true} style={style}>
       {drawing === 'none' ? null : (
@@ -308,10 +313,11 @@ const styles: Record<'container' | 'page' | Exclude<PageDrawing, 'none'>, CSSPro
     WebkitUserSelect: 'none',
     height: '100%',
   },
-  // Sized by the track alone, so that drawing or letting go of one page lays out only that page.
+  // Placed and sized by the track alone, so that drawing or letting go of one page lays
+  // out only that page.
   page: {
-    position: 'relative',
-    flexShrink: 0,
+    position: 'absolute',
+    top: 0,
     height: '100%',
     display: 'flex',
     flexDirection: 'column',

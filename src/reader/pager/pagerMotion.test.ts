@@ -1,6 +1,7 @@
 import {
   dragOffset,
   drawnAround,
+  drawnPages,
   keyTurn,
   nextDrawnAhead,
   pageAfterDrag,
@@ -85,6 +86,20 @@ describe('pager motion', () => {
     ['no page beyond either end', 1, drawn(1, 2), 'ssssnnnnnnns'],
   ])('draws %s', (_, index, ahead, pages) => {
     expect(drawingOf(index, ahead)).toBe(pages);
+  });
+
+  it('holds on the track exactly the pages it draws', () => {
+    for (const [index, ahead] of [
+      [5, drawnAround(5, COUNT)],
+      [5, drawn(5, 2, 2, 1)],
+      [8, drawn(5, 2)],
+      [1, drawn(1, 2)],
+    ] as const) {
+      const held = drawnPages(index, COUNT, ahead);
+      const drawing = drawingOf(index, ahead);
+      expect(held.map((i) => drawing[i]).join('')).not.toContain('n');
+      expect(held.length).toBe(drawing.replace(/n/g, '').length);
+    }
   });
 
   it('draws ahead in three idle steps, each a page or two, and then rests', () => {

@@ -51,6 +51,17 @@ export function pageDrawing(i: number, index: number, count: number, ahead: Draw
   return within(i, ahead.mounted) ? 'hidden' : 'none';
 }
 
+/** The pages drawn at all, in order: the only ones the track holds. */
+export function drawnPages(index: number, count: number, ahead: DrawnAhead): number[] {
+  const pages = new Set([0, count - 1]);
+  for (const range of [rangeAround(index, 1, count), ahead.mounted, ahead.laidOut, ahead.shown]) {
+    for (let i = range.from; i <= range.to; i += 1) pages.add(i);
+  }
+  return [...pages]
+    .filter((i) => i >= 0 && i < count && pageDrawing(i, index, count, ahead) !== 'none')
+    .sort((a, b) => a - b);
+}
+
 /**
  * The next step of drawing ahead of page `index`: the pages within `reach` put in the
  * document, laid out, then shown, each step in an idle moment of its own, so that no one
