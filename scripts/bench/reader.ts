@@ -483,12 +483,15 @@ async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag') 
   await readIntoServedChapter(page, app, text);
   await page.waitForTimeout(1300);
   const pages = (await page.evaluate(PAGE_COUNT)) as number;
+  // The pointer comes to rest over the page before the watch starts: its first entry into
+  // the page (hover events through every element under it) is no turn.
+  await page.mouse.move(300, 450);
+  await page.waitForTimeout(300);
   const trace = process.env.BENCH_TRACE?.replace(/(\.json)?$/, `-${how}.json`);
   if (trace) await page.context().browser()!.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   await page.evaluate(WATCH_MAIN_THREAD);
   let index = 1;
   let step = 1;
-  await page.mouse.move(300, 450);
   for (let turn = 0; turn < TURNS; turn += 1) {
     if (index + step < 1 || index + step > pages) step = -step;
     index += step;
