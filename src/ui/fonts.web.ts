@@ -3,6 +3,7 @@
 // downloads only the subsets of the characters it draws instead of whole faces. The built
 // page already declares, and preloads, the small subsets of the first screen's characters
 // (webFontSamples.json): a face declared there needs no stylesheet before it can draw.
+import { isFaceOf } from '../platform/textLayout/faceIndex';
 import { FontFamilies, type FontFamily } from './fontFamilies';
 import samples from './webFontSamples.json';
 
@@ -31,12 +32,10 @@ function addStylesheet(href: string): Promise<void> {
   return added;
 }
 
-const unquoted = (name: string) => name.replace(/^["']|["']$/g, '');
-
 /** Whether the page itself declares a face of the family. */
 function declaredByPage(family: FontFamily): boolean {
   const faces = typeof document.fonts?.values === 'function' ? Array.from(document.fonts.values()) : [];
-  return faces.some((face) => unquoted(face.family) === family);
+  return faces.some(isFaceOf(family));
 }
 
 const loads = new Map<FontFamily, Promise<void>>();

@@ -11,7 +11,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { breakLines, breakLinesUpTo } from './breakLines';
 import { distinctCodePoints, inkedCodePoints } from './codePoints';
-import { indexFaces, type FaceIndex } from './faceIndex';
+import { indexFaces, isFaceOf, type FaceIndex } from './faceIndex';
 import { forgetAdvances, measureAdvances } from './measureAdvances.web';
 import { PAGE_MARGIN, type MeasuredLine, type MeasuredTextProps } from './types';
 
@@ -33,8 +33,6 @@ function loadedReadingFaces(family: string): number {
   for (const face of readingFaces(family).faces) if (face.status === 'loaded') count += 1;
   return count;
 }
-
-const isFaceOf = (family: string) => (face: FontFace) => face.family.replace(/["']/g, '') === family;
 
 /**
  * Bumps a counter when more faces of the reading font have loaded than when the text was

@@ -1,4 +1,3 @@
-import { distinctCodePoints, inkedCodePoints } from './codePoints';
 import { indexFaces, parseUnicodeRange, type FaceLike } from './faceIndex';
 
 const face = (unicodeRange: string, status = 'loaded', extra: Partial<FaceLike> = {}): FaceLike => ({
@@ -60,13 +59,4 @@ describe('whether the faces a text needs have loaded', () => {
     ['faces of two weights', [face('U+4e00-4eff'), face('U+4f00-4fff', 'loaded', { weight: '700' })]],
     ['a face whose range cannot be read', [face('U+4e00-4eff'), face('bogus')]],
   ])('leaves %s to the browser', (_, set) => expect(indexFaces(set, 'Reading').loadedFor(cps('一'))).toBeUndefined());
-});
-
-describe('a text’s characters', () => {
-  test('are distinct, in order of first use, with astral characters whole and no line breaks', () => {
-    expect(distinctCodePoints('天地\n天𠀀地 。')).toEqual(cps('天地𠀀 。'));
-  });
-  test('that need ink leave white space out', () => {
-    expect(inkedCodePoints(cps('天 \u3000\t。'))).toEqual(cps('天。'));
-  });
 });

@@ -24,7 +24,11 @@ export interface FaceIndex<Face extends FaceLike> {
   loadedFor(codePoints: Iterable<number>): boolean | undefined;
 }
 
-const unquoted = (name: string) => name.replace(/["']/g, '');
+/** Whether a face belongs to `family`, however its name is quoted. */
+export const isFaceOf =
+  (family: string) =>
+  (face: { family: string }): boolean =>
+    face.family.replace(/["']/g, '') === family;
 
 /** The ranges of a CSS `unicode-range` value, e.g. "U+4e00-4e3f, U+25??"; none for a malformed one. */
 export function parseUnicodeRange(value: string): [number, number][] {
@@ -43,7 +47,7 @@ export function parseUnicodeRange(value: string): [number, number][] {
 }
 
 export function indexFaces<Face extends FaceLike>(all: Iterable<Face>, family: string): FaceIndex<Face> {
-  const faces = [...all].filter((face) => unquoted(face.family) === family);
+  const faces = [...all].filter(isFaceOf(family));
   let readable = new Set(faces.map((face) => `${face.weight}/${face.style}`)).size <= 1;
   // Where each face's ranges start and end, swept into segments of the code space that the
   // same faces cover (subsets may overlap, for shared punctuation).

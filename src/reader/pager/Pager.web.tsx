@@ -34,10 +34,9 @@ import {
   nextDrawnAhead,
   offsetOf,
   pageAfterDrag,
-  pageDrawing,
   wheelStep,
   type DrawnAhead,
-  type PageDrawing,
+  type DrawnPage,
   type WheelState,
 } from './pagerMotion';
 import { useLatest } from '../useLatest';
@@ -256,16 +255,16 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       onDragStart={(event) => event.preventDefault()}
     >
       <div ref={track} style={trackStyle} data-page-count={count}>
-        {drawnPages(index, count, ahead).map((i) => {
-          const child = children[i]!;
+        {drawnPages(index, count, ahead).map(({ page, drawing }) => {
+          const child = children[page]!;
           return (
             <PagerPage
-              key={child.key ?? i}
-              index={i}
-              left={i * (width + pageMargin)}
+              key={child.key ?? page}
+              index={page}
+              left={page * (width + pageMargin)}
               width={width}
-              current={i === index}
-              drawing={pageDrawing(i, index, count, ahead)}
+              current={page === index}
+              drawing={drawing}
             >
               {child}
             </PagerPage>
@@ -282,7 +281,7 @@ interface PagerPageProps {
   left: number;
   width: number;
   current: boolean;
-  drawing: PageDrawing;
+  drawing: DrawnPage['drawing'];
   children: ReactElement;
 }
 
@@ -295,15 +294,13 @@ const PagerPage = memo(function PagerPage({ index, left, width, current, drawing
   const style = useMemo(() => ({ ...styles.page, left, width }), [left, width]);
   return (
     <div data-page-index={index} aria-hidden={current ? undefined : true} style={style}>
-      {drawing === 'none' ? null : (
-        // The same element hidden, unseen or shown, so each step keeps what the last one drew.
-        <div style={styles[drawing]}>{children}</div>
-      )}
+      {/* The same element hidden, unseen or shown, so each step keeps what the last one drew. */}
+      <div style={styles[drawing]}>{children}</div>
     </div>
   );
 });
 
-const styles: Record<'container' | 'page' | Exclude<PageDrawing, 'none'>, CSSProperties> = {
+const styles: Record<'container' | 'page' | DrawnPage['drawing'], CSSProperties> = {
   container: {
     position: 'relative',
     flex: 1,

@@ -97,8 +97,8 @@ describe('pager motion', () => {
     ] as const) {
       const held = drawnPages(index, COUNT, ahead);
       const drawing = drawingOf(index, ahead);
-      expect(held.map((i) => drawing[i]).join('')).not.toContain('n');
-      expect(held.length).toBe(drawing.replace(/n/g, '').length);
+      expect(held.map(({ page }) => drawing[page]).join('')).not.toContain('n');
+      expect(held.map(({ drawing: how }) => how[0]).join('')).toBe(drawing.replace(/n/g, ''));
     }
   });
 

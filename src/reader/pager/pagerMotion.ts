@@ -51,15 +51,25 @@ export function pageDrawing(i: number, index: number, count: number, ahead: Draw
   return within(i, ahead.mounted) ? 'hidden' : 'none';
 }
 
+/** A page the track holds, and how it is drawn. */
+export interface DrawnPage {
+  page: number;
+  drawing: Exclude<PageDrawing, 'none'>;
+}
+
 /** The pages drawn at all, in order: the only ones the track holds. */
-export function drawnPages(index: number, count: number, ahead: DrawnAhead): number[] {
+export function drawnPages(index: number, count: number, ahead: DrawnAhead): DrawnPage[] {
   const pages = new Set([0, count - 1]);
   for (const range of [rangeAround(index, 1, count), ahead.mounted, ahead.laidOut, ahead.shown]) {
     for (let i = range.from; i <= range.to; i += 1) pages.add(i);
   }
-  return [...pages]
-    .filter((i) => i >= 0 && i < count && pageDrawing(i, index, count, ahead) !== 'none')
-    .sort((a, b) => a - b);
+  const drawn: DrawnPage[] = [];
+  for (const page of [...pages].sort((a, b) => a - b)) {
+    if (page < 0 || page >= count) continue;
+    const drawing = pageDrawing(page, index, count, ahead);
+    if (drawing !== 'none') drawn.push({ page, drawing });
+  }
+  return drawn;
 }
 
 /**
