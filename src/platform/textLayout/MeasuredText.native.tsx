@@ -9,7 +9,12 @@ import { isLoaded } from 'expo-font';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 import { readingTextProps } from './readingText.native';
-import { PAGE_MARGIN, type MeasuredTextProps } from './types';
+import { PAGE_MARGIN, type LayoutInput, type MeasuredLines, type MeasuredTextProps } from './types';
+
+/** Android's lines come only from laying the measuring text out, so none are at hand at once. */
+export function linesAtOnce(_input: LayoutInput): MeasuredLines | undefined {
+  return undefined;
+}
 
 /** Whether the reading face has settled: loaded, or failed and left to the fallback. */
 function useFontSettled(fontFamily: string, fontReady: MeasuredTextProps['fontReady']): boolean {

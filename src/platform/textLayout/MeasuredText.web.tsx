@@ -7,13 +7,22 @@
  *
  * Measuring waits for the reading font to be usable for the chapter's characters; a font
  * face that arrives later (another subset, a slow network) triggers a new measurement.
+ * With the font at hand, a view can take its first lines while it renders (`linesAtOnce`),
+ * so that the text's first pages come in the view's first commit.
  */
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { breakLines, breakLinesUpTo } from './breakLines';
 import { distinctCodePoints, inkedCodePoints } from './codePoints';
 import { indexFaces, isFaceOf, type FaceIndex } from './faceIndex';
 import { forgetAdvances, measureAdvances } from './measureAdvances.web';
-import { PAGE_MARGIN, type MeasuredLine, type MeasuredTextProps } from './types';
+import type { AdvanceOf } from './breakLines';
+import {
+  PAGE_MARGIN,
+  type LayoutInput,
+  type MeasuredLine,
+  type MeasuredLines,
+  type MeasuredTextProps,
+} from './types';
 
 /** The reading font's faces, indexed again whenever the document's set of faces changes. */
 const faceIndexes = new Map<string, { size: number; index: FaceIndex<FontFace> }>();
@@ -75,6 +84,48 @@ function fontUsableNow(family: string, font: string, inked: readonly number[]): 
   }
 }
 
+const fontOf = (fontSize: number, fontFamily: string) => `${fontSize}px "${fontFamily}"`;
+
+interface FirstPart {
+  measured: MeasuredLines;
+  advanceOf: AdvanceOf;
+  /** How long the first part took, which the whole measurement counts. */
+  took: number;
+}
+
+/** Lays out the first `firstLines` lines of the text (all of it, without a count). */
+function measureFirst(
+  { text, fontFamily, fontSize, lineHeight, width, firstLines }: LayoutInput,
+  codePoints: readonly number[],
+): FirstPart {
+  const start = performance.now();
+  const advanceOf = measureAdvances(codePoints, fontSize, lineHeight, fontFamily);
+  const first = breakLinesUpTo(text, maxWidthOf(width), advanceOf, firstLines ?? Number.POSITIVE_INFINITY);
+  const took = performance.now() - start;
+  performance.measure(first.complete ? 'reader:measure' : 'reader:measure-first', { start, duration: took });
+  return { measured: { lines: linesOf(first.lines), complete: first.complete }, advanceOf, took };
+}
+
+const maxWidthOf = (width: number) => Math.max(0, width - 2 * PAGE_MARGIN);
+
+/** How long each first part given out at once took, for the measurement that completes it. */
+const firstPartTook = new WeakMap<MeasuredLines, number>();
+
+/**
+ * The first lines of a text, laid out now if the reading font is at hand for it (otherwise
+ * undefined): a view may hold them from its first render and hand them to its measuring
+ * text as `measuredAtOnce`.
+ */
+export function linesAtOnce(input: LayoutInput): MeasuredLines | undefined {
+  const codePoints = distinctCodePoints(input.text);
+  if (!fontUsableNow(input.fontFamily, fontOf(input.fontSize, input.fontFamily), inkedCodePoints(codePoints))) {
+    return undefined;
+  }
+  const { measured, took } = measureFirst(input, codePoints);
+  firstPartTook.set(measured, took);
+  return measured;
+}
+
 export const MeasuredText = memo(function MeasuredText({
   text,
   fontFamily,
@@ -84,35 +135,26 @@ export const MeasuredText = memo(function MeasuredText({
   width,
   firstLines,
   onLines,
+  measuredAtOnce,
 }: MeasuredTextProps) {
   const measuredWith = useRef(-1);
   const generation = useFontGeneration(fontFamily, measuredWith);
+  // The lines the caller took at once stand for the first measurement only.
+  const atOnce = useRef(measuredAtOnce);
   // A layout effect, so that with the font at hand the first pages are in the same frame.
   useLayoutEffect(() => {
     let current = true;
     let frame: number | undefined;
     let rest: ReturnType<typeof setTimeout> | undefined;
-    const maxWidth = Math.max(0, width - 2 * PAGE_MARGIN);
-    const measure = () => {
-      if (!current) return;
-      const start = performance.now();
-      measuredWith.current = loadedReadingFaces(fontFamily);
-      const advanceOf = measureAdvances(codePoints, fontSize, lineHeight, fontFamily);
-      const first = breakLinesUpTo(text, maxWidth, advanceOf, firstLines ?? Number.POSITIVE_INFINITY);
-      onLines(linesOf(first.lines), first.complete);
-      if (first.complete) {
-        performance.measure('reader:measure', { start, end: performance.now() });
-        return;
-      }
-      const firstTook = performance.now() - start;
-      performance.measure('reader:measure-first', { start, duration: firstTook });
-      // The rest in a task of its own after the next frame, so that the first pages are
-      // drawn before it: a task queued at once could run ahead of that frame.
+    const input = { text, fontFamily, fontSize, lineHeight, width, firstLines };
+    // The rest in a task of its own after the next frame, so that the first pages are
+    // drawn before it: a task queued at once could run ahead of that frame.
+    const measureRest = (advances: () => AdvanceOf, firstTook: number) => {
       frame = requestAnimationFrame(() => {
         rest = setTimeout(() => {
           if (!current) return;
           const restStart = performance.now();
-          onLines(linesOf(breakLines(text, maxWidth, advanceOf)), true);
+          onLines(linesOf(breakLines(text, maxWidthOf(width), advances())), true);
           // The whole measurement: the first part and the rest, without the wait between them.
           performance.measure('reader:measure', {
             start: restStart,
@@ -121,20 +163,37 @@ export const MeasuredText = memo(function MeasuredText({
         }, 0);
       });
     };
-    const codePoints = distinctCodePoints(text);
-    const inked = inkedCodePoints(codePoints);
-    const font = `${fontSize}px "${fontFamily}"`;
-    if (fontUsableNow(fontFamily, font, inked)) {
-      measure();
+    const measure = (codePoints: readonly number[]) => {
+      if (!current) return;
+      measuredWith.current = loadedReadingFaces(fontFamily);
+      const { measured, advanceOf, took } = measureFirst(input, codePoints);
+      onLines(measured.lines, measured.complete);
+      if (!measured.complete) measureRest(() => advanceOf, took);
+    };
+    const given = atOnce.current;
+    atOnce.current = undefined;
+    if (given) {
+      measuredWith.current = loadedReadingFaces(fontFamily);
+      if (!given.complete) {
+        const advances = () => measureAdvances(distinctCodePoints(text), fontSize, lineHeight, fontFamily);
+        measureRest(advances, firstPartTook.get(given) ?? 0);
+      }
     } else {
-      Promise.resolve(fontReady?.())
-        .then(() => {
-          registeredFamilies.add(fontFamily);
-          return document.fonts.load(font, inked.length > 0 ? String.fromCodePoint(...inked) : '中');
-        })
-        // Without the font the fallback face is measured, and drawn the same way.
-        .catch(() => undefined)
-        .then(measure, () => undefined);
+      const codePoints = distinctCodePoints(text);
+      const inked = inkedCodePoints(codePoints);
+      const font = fontOf(fontSize, fontFamily);
+      if (fontUsableNow(fontFamily, font, inked)) {
+        measure(codePoints);
+      } else {
+        Promise.resolve(fontReady?.())
+          .then(() => {
+            registeredFamilies.add(fontFamily);
+            return document.fonts.load(font, inked.length > 0 ? String.fromCodePoint(...inked) : '中');
+          })
+          // Without the font the fallback face is measured, and drawn the same way.
+          .catch(() => undefined)
+          .then(() => measure(codePoints), () => undefined);
+      }
     }
     return () => {
       current = false;

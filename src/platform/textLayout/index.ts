@@ -1,3 +1,3 @@
-export { MeasuredText } from './MeasuredText';
+export { MeasuredText, linesAtOnce } from './MeasuredText';
 export { PageLines } from './PageLines';
-export { PAGE_MARGIN, type MeasuredLine, type MeasuredTextProps } from './types';
+export { PAGE_MARGIN, type LayoutInput, type MeasuredLine, type MeasuredLines, type MeasuredTextProps } from './types';

@@ -4,6 +4,13 @@ export interface MeasuredLine {
   text: string;
 }
 
+/** Lines laid out for a text: all of them, or the first part that the rest follows. */
+export interface MeasuredLines {
+  lines: MeasuredLine[];
+  /** False for a first part that the whole layout follows. */
+  complete: boolean;
+}
+
 export interface MeasuredTextProps {
   /** The cleaned chapter text. */
   text: string;
@@ -26,7 +33,18 @@ export interface MeasuredTextProps {
    * part that the whole layout follows.
    */
   onLines(lines: MeasuredLine[], complete: boolean): void;
+  /**
+   * What `linesAtOnce` gave for these same props, which the caller already holds: then
+   * only the rest of the layout, if any, is reported. Read when the text first mounts.
+   */
+  measuredAtOnce?: MeasuredLines;
 }
+
+/** What a text's layout depends on. */
+export type LayoutInput = Pick<
+  MeasuredTextProps,
+  'text' | 'fontFamily' | 'fontSize' | 'lineHeight' | 'width' | 'firstLines'
+>;
 
 export interface PageLinesProps {
   /** A page's lines, in order. */

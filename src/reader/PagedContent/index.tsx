@@ -21,7 +21,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { loadFontFamily } from '../../ui/fonts';
-import { MeasuredText, PAGE_MARGIN, type MeasuredLine } from '../../platform/textLayout';
+import { MeasuredText, PAGE_MARGIN, linesAtOnce, type MeasuredLine, type MeasuredLines } from '../../platform/textLayout';
 import type { FontSizeMode } from '../ChapterScreen/readerAppearance';
 import { ChapterContent } from '../components/ChapterContent';
 import { LoadingScreen } from '../components/LoadingScreen';
@@ -78,12 +78,6 @@ export interface PagedContentProps {
   onPlace(place: ReadingPlace): void;
 }
 
-interface Measured {
-  lines: MeasuredLine[];
-  /** False while only the first pages have been laid out. */
-  complete: boolean;
-}
-
 /** The character the view keeps in sight; the chapter's end until its last page is known. */
 const anchorOf = (openAt: ChapterStart): number =>
   openAt.at === 'end' ? Number.POSITIVE_INFINITY : openAt.at === 'offset' ? openAt.offset : 0;
@@ -109,7 +103,6 @@ export const PagedContent = memo(function PagedContent({
   onActivate,
   onPlace,
 }: PagedContentProps) {
-  const [state, dispatch] = useReducer(contentReducer, initialContentState);
   const pager = useRef<PagerHandle>(null);
   const { notice, show: showNotice, dismiss: dismissNotice } = useNotice();
 
@@ -130,20 +123,6 @@ export const PagedContent = memo(function PagedContent({
   // Whether the reader has turned since the view opened: settling leaves such a reader be.
   const moved = useRef(false);
 
-  // Measuring gives lines; cutting them is cheap, so a new window height cuts the same
-  // lines again without a new layout. The pages follow the lines and the cut in the same
-  // render that brings either.
-  const [measured, setMeasured] = useState<Measured | null>(null);
-  const handleLines = useCallback((lines: MeasuredLine[], complete: boolean) => setMeasured({ lines, complete }), []);
-  const cut = useMemo<SplitOptions>(
-    () => ({ height, lineHeight, fontSizeMode, areaHeight }),
-    [height, lineHeight, fontSizeMode, areaHeight],
-  );
-  const [cutFrom, setCutFrom] = useState({ measured, cut });
-  if (cutFrom.measured !== measured || cutFrom.cut !== cut) {
-    setCutFrom({ measured, cut });
-    dispatch({ type: 'SET_PAGE_CONTENTS', payload: measured ? splitTextIntoPages(measured.lines, cut) : [] });
-  }
   // Lines laid out before the first frame: two pages past the anchor. Worked out again only
   // when the layout changes (by the window alone, so the area's height arriving later lays
   // nothing out again), never on a turn.
@@ -155,6 +134,29 @@ export const PagedContent = memo(function PagedContent({
   const [firstLayout, setFirstLayout] = useState(() => ({ key: layoutKey, lines: firstLinesFor() }));
   if (firstLayout.key !== layoutKey) setFirstLayout({ key: layoutKey, lines: firstLinesFor() });
   const firstLines = firstLayout.lines;
+
+  // Measuring gives lines; cutting them is cheap, so a new window height cuts the same
+  // lines again without a new layout. The pages follow the lines and the cut in the same
+  // render that brings either. With the reading font at hand, the first lines are laid out
+  // as the view first renders, so its first commit already holds the first pages; the
+  // measuring text then reports only the rest.
+  const [atOnce] = useState(() =>
+    linesAtOnce({ text: chapterText, fontFamily: FontFamilies.regular, fontSize, lineHeight, width, firstLines }),
+  );
+  const [measured, setMeasured] = useState<MeasuredLines | null>(atOnce ?? null);
+  const handleLines = useCallback((lines: MeasuredLine[], complete: boolean) => setMeasured({ lines, complete }), []);
+  const cut = useMemo<SplitOptions>(
+    () => ({ height, lineHeight, fontSizeMode, areaHeight }),
+    [height, lineHeight, fontSizeMode, areaHeight],
+  );
+  const [state, dispatch] = useReducer(contentReducer, undefined, () =>
+    measured ? { ...initialContentState, pageContents: splitTextIntoPages(measured.lines, cut) } : initialContentState,
+  );
+  const [cutFrom, setCutFrom] = useState({ measured, cut });
+  if (cutFrom.measured !== measured || cutFrom.cut !== cut) {
+    setCutFrom({ measured, cut });
+    dispatch({ type: 'SET_PAGE_CONTENTS', payload: measured ? splitTextIntoPages(measured.lines, cut) : [] });
+  }
   const pageContents = state.pageContents;
   const allCut = measured?.complete === true;
   const starts = useMemo(() => pageStarts(pageContents), [pageContents]);
@@ -310,6 +312,7 @@ export const PagedContent = memo(function PagedContent({
           width={width}
           firstLines={firstLines}
           onLines={handleLines}
+          measuredAtOnce={atOnce}
         />
         {end(hasPreviousChapter)}
       </View>,
@@ -337,6 +340,7 @@ export const PagedContent = memo(function PagedContent({
     width,
     firstLines,
     handleLines,
+    atOnce,
     hasPreviousChapter,
     hasNextChapter,
     pageContents,

@@ -2,9 +2,9 @@
 // late-arriving rest of the chapter and settling, and the page it opens at. The text
 // engine is the platform's, so it is the edge faked here: at size 26 each paragraph is a
 // line, at size 40 each is two.
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/render';
-import type { MeasuredLine, MeasuredTextProps } from '../../platform/textLayout';
+import type { LayoutInput, MeasuredLine, MeasuredTextProps } from '../../platform/textLayout';
 import type { PagerCall } from '../testing/pagerViewMock';
 import { pagedContentProps, selectPage } from '../testing/pagedContent';
 import { PagedContent, type PagedContentProps } from '.';
@@ -20,21 +20,33 @@ jest.mock('../../platform/textLayout', () => {
       .split(/(?<=\n)/)
       .flatMap((paragraph) => (fontSize > 30 ? [paragraph.slice(0, 3), paragraph.slice(3)] : [paragraph]))
       .map((line) => ({ text: line }));
+  const firstPart = (text: string, fontSize: number, firstLines?: number) => {
+    const lines = cut(text, fontSize);
+    const wanted = firstLines ?? lines.length;
+    return { lines: lines.slice(0, wanted), complete: wanted >= lines.length };
+  };
   return {
     ...actual,
-    MeasuredText: ({ text, fontSize, firstLines, onLines }: MeasuredTextProps) => {
+    // The font is at hand only where a test says so.
+    linesAtOnce: ({ text, fontSize, firstLines }: LayoutInput) =>
+      fontAtHand.value ? firstPart(text, fontSize, firstLines) : undefined,
+    MeasuredText: ({ text, fontSize, firstLines, onLines, measuredAtOnce }: MeasuredTextProps) => {
+      const { useRef } = jest.requireActual('react');
+      const given = useRef(measuredAtOnce);
       useEffect(() => {
-        const lines = cut(text, fontSize);
-        const wanted = firstLines ?? lines.length;
-        onLines(lines.slice(0, wanted), wanted >= lines.length);
-        if (wanted >= lines.length) return undefined;
-        const rest = setTimeout(() => onLines(lines, true), 16);
+        const first = given.current ?? firstPart(text, fontSize, firstLines);
+        // What the view already holds is not reported again.
+        if (!given.current) onLines(first.lines, first.complete);
+        given.current = undefined;
+        if (first.complete) return undefined;
+        const rest = setTimeout(() => onLines(cut(text, fontSize), true), 16);
         return () => clearTimeout(rest);
       }, [text, fontSize, firstLines, onLines]);
       return null;
     },
   };
 });
+const fontAtHand = { value: false };
 
 /** 200 paragraphs of 9 characters: 10 pages of 20 lines at size 26, 31 of 13 at size 40. */
 const TEXT = Array.from({ length: 200 }, (_, i) => `第${String(i + 1).padStart(3, '0')}段文字。\n`).join('');
@@ -50,6 +62,7 @@ const lastPlace = (view: PagedContentProps) => (view.onPlace as jest.Mock).mock.
 beforeEach(() => {
   jest.useFakeTimers();
   pagerCalls.length = 0;
+  fontAtHand.value = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -120,5 +133,22 @@ describe('the paged view keeps the first character on screen', () => {
     await selectPage(0);
     expect(view.onTurnBackToPreviousChapter).toHaveBeenCalledTimes(1);
     expect(view.onRequestPreviousChapter).not.toHaveBeenCalled();
+  });
+
+  it('holds the first pages from its first render when the font is at hand, and the rest after', async () => {
+    fontAtHand.value = true;
+    const view = props({ openAt: { at: 'offset', offset: 20 * PARAGRAPH } });
+    renderWithProviders(<PagedContent {...view} />);
+    // The first part (two pages past the anchor and a line) is cut before anything is reported.
+    expect(screen.getByTestId(`page-start-${20 * PARAGRAPH}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`page-start-${60 * PARAGRAPH}`)).toBeOnTheScreen();
+    expect(view.onPlace).not.toHaveBeenCalled();
+    await wait(50);
+    expect(lastMove()).toEqual(['setPageWithoutAnimation', 2]);
+    expect(lastPlace(view)).toEqual({
+      chapterId: 1,
+      offset: 20 * PARAGRAPH,
+      progress: { mode: 'paged', page: 2, pageCount: 10 },
+    });
   });
 });
