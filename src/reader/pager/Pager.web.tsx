@@ -4,10 +4,10 @@
  * gesture, and the arrow and PageUp/PageDown keys. A tap never turns a page.
  *
  * The track moves by transform only; during a drag nothing re-renders. Only the pages
- * around the current one (and the two ends, where the measuring text lives) are on it:
- * the neighbours at once, and one page further while idle, so a turn lands on a page that
- * is already in the document and draws nothing new itself. A turn re-renders just the
- * pages whose state changed.
+ * around the current one (and the two ends, where the measuring text lives, hidden while
+ * out of reach) are on it: the neighbours at once, and one page further while idle, so a
+ * turn lands on a page that is already in the document and draws nothing new itself. A
+ * turn re-renders just the pages whose state changed.
  */
 import {
   forwardRef,

@@ -78,12 +78,12 @@ describe('pager motion', () => {
   });
 
   it.each([
-    ['the neighbours and the ends before the pager has been idle', 5, drawnAround(5, COUNT), 'snnnsssnnnns'],
-    ['two more pages once idle', 5, drawn(5, 2), 'snnsssssnnns'],
-    ['the neighbours of a page turned to, in full', 8, drawn(5, 2), 'snnsssssssns'],
-    ['pages put in the document but not yet laid out as hidden', 5, drawn(5, 2, 1), 'snnhssshnnns'],
-    ['pages laid out but not yet shown as invisible', 5, drawn(5, 2, 2, 1), 'snnisssinnns'],
-    ['no page beyond either end', 1, drawn(1, 2), 'ssssnnnnnnns'],
+    ['the neighbours before the pager has been idle, the ends held but hidden', 5, drawnAround(5, COUNT), 'hnnnsssnnnnh'],
+    ['two more pages once idle', 5, drawn(5, 2), 'hnnsssssnnnh'],
+    ['the neighbours of a page turned to, in full', 8, drawn(5, 2), 'hnnsssssssnh'],
+    ['pages put in the document but not yet laid out as hidden', 5, drawn(5, 2, 1), 'hnnhssshnnnh'],
+    ['pages laid out but not yet shown as invisible', 5, drawn(5, 2, 2, 1), 'hnnisssinnnh'],
+    ['no page beyond either end', 1, drawn(1, 2), 'ssssnnnnnnnh'],
   ])('draws %s', (_, index, ahead, pages) => {
     expect(drawingOf(index, ahead)).toBe(pages);
   });
@@ -103,9 +103,9 @@ describe('pager motion', () => {
   });
 
   it('draws ahead in three idle steps, each a page or two, and then rests', () => {
-    expect(idleSteps(5, drawnAround(5, COUNT))).toEqual(['snnhssshnnns', 'snnisssinnns', 'snnsssssnnns']);
+    expect(idleSteps(5, drawnAround(5, COUNT))).toEqual(['hnnhssshnnnh', 'hnnisssinnnh', 'hnnsssssnnnh']);
     // After a turn from 5 to 6: one page more on the side turned to, one let go behind.
-    expect(idleSteps(6, drawn(5, 2))).toEqual(['snnssssshnns', 'snnsssssinns', 'snnnsssssnns']);
+    expect(idleSteps(6, drawn(5, 2))).toEqual(['hnnssssshnnh', 'hnnsssssinnh', 'hnnnsssssnnh']);
   });
 
   it('has every page a turn shows in full before the turn, once idle', () => {

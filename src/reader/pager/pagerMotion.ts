@@ -40,15 +40,16 @@ export type PageDrawing = 'none' | 'hidden' | 'invisible' | 'shown';
 const within = (i: number, range: PageRange) => i >= range.from && i <= range.to;
 
 /**
- * How page `i` is drawn: the two ends always (the measuring text lives on the first) and
- * the pages next to the current one, which a turn shows at once, in full; those of the
- * range drawn ahead while the pager was idle, which the next turn needs, as that range
- * has got so far.
+ * How page `i` is drawn: the pages next to the current one, which a turn shows at once, in
+ * full; those of the range drawn ahead while the pager was idle, which the next turn needs,
+ * as that range has got so far. The two ends are always in the document (the measuring
+ * text lives on the first), but drawn only within that reach like any page, so what they
+ * show (a spinning loading sign) costs nothing while the reader is far from them.
  */
 export function pageDrawing(i: number, index: number, count: number, ahead: DrawnAhead): PageDrawing {
-  if (i === 0 || i === count - 1 || Math.abs(i - index) <= 1 || within(i, ahead.shown)) return 'shown';
+  if (Math.abs(i - index) <= 1 || within(i, ahead.shown)) return 'shown';
   if (within(i, ahead.laidOut)) return 'invisible';
-  return within(i, ahead.mounted) ? 'hidden' : 'none';
+  return within(i, ahead.mounted) || i === 0 || i === count - 1 ? 'hidden' : 'none';
 }
 
 /** A page the track holds, and how it is drawn. */
