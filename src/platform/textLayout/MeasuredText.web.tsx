@@ -16,13 +16,7 @@ import { distinctCodePoints, inkedCodePoints } from './codePoints';
 import { indexFaces, isFaceOf, type FaceIndex } from './faceIndex';
 import { forgetAdvances, measureAdvances } from './measureAdvances.web';
 import type { AdvanceOf } from './breakLines';
-import {
-  PAGE_MARGIN,
-  type LayoutInput,
-  type MeasuredLine,
-  type MeasuredLines,
-  type MeasuredTextProps,
-} from './types';
+import { PAGE_MARGIN, type LayoutInput, type MeasuredLine, type MeasuredLines, type MeasuredTextProps } from './types';
 
 /** The reading font's faces, indexed again whenever the document's set of faces changes. */
 const faceIndexes = new Map<string, { size: number; index: FaceIndex<FontFace> }>();
@@ -192,7 +186,10 @@ export const MeasuredText = memo(function MeasuredText({
           })
           // Without the font the fallback face is measured, and drawn the same way.
           .catch(() => undefined)
-          .then(() => measure(codePoints), () => undefined);
+          .then(
+            () => measure(codePoints),
+            () => undefined,
+          );
       }
     }
     return () => {

@@ -21,7 +21,13 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { loadFontFamily } from '../../ui/fonts';
-import { MeasuredText, PAGE_MARGIN, linesAtOnce, type MeasuredLine, type MeasuredLines } from '../../platform/textLayout';
+import {
+  MeasuredText,
+  PAGE_MARGIN,
+  linesAtOnce,
+  type MeasuredLine,
+  type MeasuredLines,
+} from '../../platform/textLayout';
 import type { FontSizeMode } from '../ChapterScreen/readerAppearance';
 import { ChapterContent } from '../components/ChapterContent';
 import { LoadingScreen } from '../components/LoadingScreen';

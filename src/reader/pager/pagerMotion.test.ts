@@ -78,7 +78,12 @@ describe('pager motion', () => {
   });
 
   it.each([
-    ['the neighbours before the pager has been idle, the ends held but hidden', 5, drawnAround(5, COUNT), 'hnnnsssnnnnh'],
+    [
+      'the neighbours before the pager has been idle, the ends held but hidden',
+      5,
+      drawnAround(5, COUNT),
+      'hnnnsssnnnnh',
+    ],
     ['two more pages once idle', 5, drawn(5, 2), 'hnnsssssnnnh'],
     ['the neighbours of a page turned to, in full', 8, drawn(5, 2), 'hnnsssssssnh'],
     ['pages put in the document but not yet laid out as hidden', 5, drawn(5, 2, 1), 'hnnhssshnnnh'],
