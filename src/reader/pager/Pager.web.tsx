@@ -28,8 +28,8 @@ import {
   WHEEL_GESTURE_GAP_MS,
   clampPage,
   dragOffset,
-  drawnAround,
   drawnPages,
+  firstDrawing,
   keyTurn,
   nextDrawnAhead,
   offsetOf,
@@ -81,8 +81,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const countRef = useLatest(count);
   // The pages within reach of the next turn are drawn while the pager is idle, each in
   // three steps (into the document, laid out unseen, then shown), so that neither a turn
-  // nor any one frame after it draws a whole page.
-  const [ahead, setAhead] = useState<DrawnAhead>(() => drawnAround(index, count));
+  // nor any one frame after it draws a whole page. The first drawing holds the page in
+  // view alone.
+  const [ahead, setAhead] = useState<DrawnAhead>(() => firstDrawing(index));
   useEffect(() => {
     const next = nextDrawnAhead(ahead, index, DRAWN_AHEAD, count);
     if (!next) return undefined;

@@ -2,6 +2,7 @@ import {
   dragOffset,
   drawnAround,
   drawnPages,
+  firstDrawing,
   keyTurn,
   nextDrawnAhead,
   pageAfterDrag,
@@ -75,6 +76,7 @@ describe('pager motion', () => {
     mounted: around(at, mounted),
     laidOut: around(at, laidOut),
     shown: around(at, shown),
+    neighbours: true,
   });
 
   it.each([
@@ -89,6 +91,8 @@ describe('pager motion', () => {
     ['pages put in the document but not yet laid out as hidden', 5, drawn(5, 2, 1), 'hnnhssshnnnh'],
     ['pages laid out but not yet shown as invisible', 5, drawn(5, 2, 2, 1), 'hnnisssinnnh'],
     ['no page beyond either end', 1, drawn(1, 2), 'ssssnnnnnnnh'],
+    ['the page in view alone on a first drawing', 5, firstDrawing(5), 'hnnnnsnnnnnh'],
+    ['the page turned to on a first drawing, before any idle moment', 6, firstDrawing(5), 'hnnnnssnnnnh'],
   ])('draws %s', (_, index, ahead, pages) => {
     expect(drawingOf(index, ahead)).toBe(pages);
   });
@@ -99,6 +103,7 @@ describe('pager motion', () => {
       [5, drawn(5, 2, 2, 1)],
       [8, drawn(5, 2)],
       [1, drawn(1, 2)],
+      [5, firstDrawing(5)],
     ] as const) {
       const held = drawnPages(index, COUNT, ahead);
       const drawing = drawingOf(index, ahead);
@@ -111,6 +116,8 @@ describe('pager motion', () => {
     expect(idleSteps(5, drawnAround(5, COUNT))).toEqual(['hnnhssshnnnh', 'hnnisssinnnh', 'hnnsssssnnnh']);
     // After a turn from 5 to 6: one page more on the side turned to, one let go behind.
     expect(idleSteps(6, drawn(5, 2))).toEqual(['hnnssssshnnh', 'hnnsssssinnh', 'hnnnsssssnnh']);
+    // From a first drawing: the neighbours too.
+    expect(idleSteps(5, firstDrawing(5))).toEqual(['hnnhhshhnnnh', 'hnniisiinnnh', 'hnnsssssnnnh']);
   });
 
   it('has every page a turn shows in full before the turn, once idle', () => {

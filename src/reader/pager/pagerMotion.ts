@@ -23,12 +23,24 @@ export interface DrawnAhead {
   mounted: PageRange;
   laidOut: PageRange;
   shown: PageRange;
+  /**
+   * Whether the current page's neighbours are drawn in full whatever the ranges hold: not
+   * on a pager's first drawing, which holds the page in view alone, so that what comes
+   * with it (a chapter's text) is on screen a page sooner, the rest following while idle.
+   */
+  neighbours: boolean;
 }
 
 /** Nothing drawn ahead yet: the pages next to page `index` only. */
 export function drawnAround(index: number, count: number): DrawnAhead {
   const around = rangeAround(index, 1, count);
-  return { mounted: around, laidOut: around, shown: around };
+  return { mounted: around, laidOut: around, shown: around, neighbours: true };
+}
+
+/** A pager's first drawing: page `index` alone. */
+export function firstDrawing(index: number): DrawnAhead {
+  const alone = { from: index, to: index };
+  return { mounted: alone, laidOut: alone, shown: alone, neighbours: false };
 }
 
 /**
@@ -47,7 +59,7 @@ const within = (i: number, range: PageRange) => i >= range.from && i <= range.to
  * show (a spinning loading sign) costs nothing while the reader is far from them.
  */
 export function pageDrawing(i: number, index: number, count: number, ahead: DrawnAhead): PageDrawing {
-  if (Math.abs(i - index) <= 1 || within(i, ahead.shown)) return 'shown';
+  if (i === index || (ahead.neighbours && Math.abs(i - index) <= 1) || within(i, ahead.shown)) return 'shown';
   if (within(i, ahead.laidOut)) return 'invisible';
   return within(i, ahead.mounted) || i === 0 || i === count - 1 ? 'hidden' : 'none';
 }
@@ -83,7 +95,7 @@ export function nextDrawnAhead(ahead: DrawnAhead, index: number, reach: number, 
   const same = (a: PageRange, b: PageRange) => a.from === b.from && a.to === b.to;
   if (!same(ahead.mounted, wanted)) return { ...ahead, mounted: wanted };
   if (!same(ahead.laidOut, wanted)) return { ...ahead, laidOut: wanted };
-  if (!same(ahead.shown, wanted)) return { ...ahead, shown: wanted };
+  if (!same(ahead.shown, wanted) || !ahead.neighbours) return { ...ahead, shown: wanted, neighbours: true };
   return null;
 }
 
