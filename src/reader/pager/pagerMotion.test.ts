@@ -1,6 +1,5 @@
 import {
   dragOffset,
-  drawnAround,
   drawnPages,
   firstDrawing,
   keyTurn,
@@ -80,12 +79,7 @@ describe('pager motion', () => {
   });
 
   it.each([
-    [
-      'the neighbours before the pager has been idle, the ends held but hidden',
-      5,
-      drawnAround(5, COUNT),
-      'hnnnsssnnnnh',
-    ],
+    ['the neighbours before the pager has been idle, the ends held but hidden', 5, drawn(5, 1), 'hnnnsssnnnnh'],
     ['two more pages once idle', 5, drawn(5, 2), 'hnnsssssnnnh'],
     ['the neighbours of a page turned to, in full', 8, drawn(5, 2), 'hnnsssssssnh'],
     ['pages put in the document but not yet laid out as hidden', 5, drawn(5, 2, 1), 'hnnhssshnnnh'],
@@ -99,7 +93,7 @@ describe('pager motion', () => {
 
   it('holds on the track exactly the pages it draws', () => {
     for (const [index, ahead] of [
-      [5, drawnAround(5, COUNT)],
+      [5, drawn(5, 1)],
       [5, drawn(5, 2, 2, 1)],
       [8, drawn(5, 2)],
       [1, drawn(1, 2)],
@@ -113,7 +107,7 @@ describe('pager motion', () => {
   });
 
   it('draws ahead in three idle steps, each a page or two, and then rests', () => {
-    expect(idleSteps(5, drawnAround(5, COUNT))).toEqual(['hnnhssshnnnh', 'hnnisssinnnh', 'hnnsssssnnnh']);
+    expect(idleSteps(5, drawn(5, 1))).toEqual(['hnnhssshnnnh', 'hnnisssinnnh', 'hnnsssssnnnh']);
     // After a turn from 5 to 6: one page more on the side turned to, one let go behind.
     expect(idleSteps(6, drawn(5, 2))).toEqual(['hnnssssshnnh', 'hnnsssssinnh', 'hnnnsssssnnh']);
     // From a first drawing: the neighbours too.

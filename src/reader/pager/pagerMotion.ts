@@ -31,12 +31,6 @@ export interface DrawnAhead {
   neighbours: boolean;
 }
 
-/** Nothing drawn ahead yet: the pages next to page `index` only. */
-export function drawnAround(index: number, count: number): DrawnAhead {
-  const around = rangeAround(index, 1, count);
-  return { mounted: around, laidOut: around, shown: around, neighbours: true };
-}
-
 /** A pager's first drawing: page `index` alone. */
 export function firstDrawing(index: number): DrawnAhead {
   const alone = { from: index, to: index };
