@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { chapterBundles } from './bundles';
 import { compressedCopies } from './compressed';
 import { CoverPainter } from './cover';
 import {
@@ -224,6 +225,7 @@ async function writeBooks(
       );
     }
     const withheld = new Set(book.withheldTexts ?? []);
+    const texts: (string | null)[] = [];
     book.chapters.forEach((chapter, i) => {
       const id = first + i;
       out.write(
@@ -238,9 +240,11 @@ async function writeBooks(
           Nextchapterid: id < last ? id + 1 : 0,
         }),
       );
-      if (!withheld.has(i + 1))
-        out.write(chapterTextPath(book.id, id), chapterDocument(chapter.title, chapter.paragraphs));
+      const text = withheld.has(i + 1) ? null : chapterDocument(chapter.title, chapter.paragraphs);
+      if (text !== null) out.write(chapterTextPath(book.id, id), text);
+      texts.push(text);
     });
+    for (const [rel, content] of chapterBundles(book.id, first, texts)) out.write(rel, content);
     chapters += book.chapters.length;
     if (book.cover !== false) {
       out.write(

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
+import type { BundleList, ChapterBundle } from '../../protocol/bundles';
 import { buildCatalogue } from './build';
 import { chineseNumeral, coverPath, chapterTextPath, parseNumeral } from './model';
 import { SAMPLE_BOOKS, ensureSampleCatalogue, generatedBooks } from './sample';
@@ -195,6 +197,30 @@ describe('the built document tree', () => {
     expect((await get(server.url, '/images/98/98765/98765s.jpg')).body.equals(OWN_COVER)).toBe(true);
   });
 
+  test("a book's chapter bundles hold its chapter texts exactly and are cached for ever", async () => {
+    const listReply = await get(server.url, '/txt/0/123/bundles.json');
+    expect(listReply.headers['cache-control']).toBe('public, max-age=300');
+    const list = listReply.json as BundleList;
+    expect(list).toMatchObject({ bookId: 123, chapterCount: 55 });
+    expect(list.bundles).toHaveLength(1);
+    const ref = list.bundles[0]!;
+    expect(ref).toMatchObject({ firstChapterId: 1230001, lastChapterId: 1230055, chapters: 55 });
+    const reply = await get(server.url, `/txt/0/123/bundles/${ref.file}`);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.body.length).toBe(ref.bytes);
+    const bundle = reply.json as ChapterBundle;
+    const singles = await Promise.all(
+      bundle.chapters.map(async ({ chapterId }) => (await get(server.url, `/txt/0/123/${chapterId}.txt`)).text),
+    );
+    expect(bundle.chapters.map((c) => c.text)).toEqual(singles);
+    expect(bundle.chapters.map((c) => c.chapterId)).toEqual(Array.from({ length: 55 }, (_, i) => 1230001 + i));
+    const compressed = await get(server.url, `/txt/0/123/bundles/${ref.file}`, { 'Accept-Encoding': 'br' });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(compressed.body).equals(reply.body)).toBe(true);
+    expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
   test('the progress counts the books it builds, once each', async () => {
     const book = (id: number) => ({
       id,
@@ -273,6 +299,15 @@ describe('the sample catalogue', () => {
     );
     expect(long.length).toBeGreaterThan(15000);
     expect(short).toBe('    天亮了。');
+    const bundles = async (id: number) =>
+      ((await get(server.url, `/txt/${Math.floor(id / 1000)}/${id}/bundles.json`)).json as BundleList).bundles;
+    expect((await bundles(B.chapters120)).map((b) => b.chapters)).toEqual([100, 20]);
+    const [withGap] = await bundles(B.missingChapterBook);
+    const gap = (await get(server.url, `/txt/4/${B.missingChapterBook}/bundles/${withGap!.file}`))
+      .json as ChapterBundle;
+    expect(gap.chapters.map((c) => c.chapterId)).not.toContain(B.missingChapterId);
+    expect(gap.chapters).toHaveLength(withGap!.lastChapterId - withGap!.firstChapterId);
+    expect((await bundles(B.longBook)).length).toBe(33);
     const poets = await data('/public/search.php?kw=%E8%AE%BA%E8%AF%AD');
     expect(poets.hits[0]).toMatchObject({ bookId: 101, bookName: '论语' });
   });

@@ -14,6 +14,7 @@ const STAMP_FILE = '.sample-stamp';
 /** Code whose change rebuilds the sample tree. */
 const BUILDER_FILES = [
   'build.ts',
+  'bundles.ts',
   'compressed.ts',
   'encoding.ts',
   'cover.ts',
@@ -21,6 +22,7 @@ const BUILDER_FILES = [
   'sample.ts',
   'source.ts',
   '../encodings.ts',
+  '../../protocol/bundles.ts',
 ];
 
 /** The notable books of the sample catalogue, by what they are there for. */

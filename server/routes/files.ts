@@ -27,6 +27,11 @@ const CATALOGUE_CACHE: Record<string, string> = {
   '.txt': 'public, max-age=3600',
   '.jpg': 'public, max-age=86400',
 };
+/** A chapter bundle is named by its content, so the name never comes back with other content. */
+const BUNDLE_FILE = /^txt\/\d+\/\d+\/bundles\/[0-9a-f]{16}\.json$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const catalogueCacheRule = (rel: string): string | undefined =>
+  BUNDLE_FILE.test(rel) ? IMMUTABLE : CATALOGUE_CACHE[path.extname(rel)];
 const MISSING: [string, string][] = [
   ['/txt/', '章节内容不存在'],
   ['/images/', '封面不存在'],
@@ -127,7 +132,7 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
     if (methods) throw notAllowed(methods);
     const rel = relativePath(pathname);
     if (rel === null) throw new Refusal(400, '请求路径无效');
-    const cache = CATALOGUE_CACHE[path.extname(rel)];
+    const cache = catalogueCacheRule(rel);
     // One entry per file however its address is spelled (%74xt, %2E…): keyed by what it decodes to.
     const sent = cache ? await locateCoded(catalogue, `/${rel}`, rel, request.headers['accept-encoding']) : null;
     if (!sent || !cache) {
@@ -167,7 +172,7 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
         request,
         reply,
         sent.found,
-        immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
+        immutable ? IMMUTABLE : 'public, max-age=0, must-revalidate',
         undefined,
         sent.coding,
       );
