@@ -2,6 +2,7 @@
 // generated into scratch folders and read, and the JavaScript bundle is exported.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { withReleaseSigningGradle } from '../../plugins/releaseSigning';
 import { MANIFEST_PERMISSIONS, PERMISSION_GROUPS } from '../../src/platform/permissionGroups';
 import {
   allowsCleartext,
@@ -11,10 +12,13 @@ import {
   mappedCodePoints,
   mergedPermissions,
   prebuildScratch,
+  removeScratch,
   resourceReferences,
   resourcesIn,
   resourcesOf,
   scriptJson,
+  templateAndApp,
+  templateMismatches,
   unresolvedReferences,
   xmlFilesUnder,
 } from './androidProject';
@@ -58,11 +62,53 @@ describe('reading a generated project', () => {
   });
 });
 
+describe('the native project template', () => {
+  const app = { dependencies: { expo: '56.0.23', 'react-native': '0.85.3' } };
+  test.each([
+    ['the SDK 56 template', { expo: '~56.0.23', 'react-native': '0.85.3' }, 0],
+    ['a newer SDK template', { expo: '~57.0.7', 'react-native': '0.86.0' }, 2],
+    ['a template of another React Native', { expo: '~56.0.0', 'react-native': '0.84.1' }, 1],
+    ['a template that names no SDK', {}, 2],
+  ])('%s', (_name, dependencies, mismatches) => {
+    expect(templateMismatches({ dependencies }, app)).toHaveLength(mismatches);
+  });
+
+  test('the installed template is made for the app SDK and React Native', () => {
+    expect(templateMismatches(...templateAndApp())).toEqual([]);
+  });
+});
+
+describe('release signing', () => {
+  const template = readFileSync(
+    join(__dirname, '../../node_modules/expo-template-bare-minimum/android/app/build.gradle'),
+    'utf8',
+  );
+  const buildType = (gradle: string, name: string) =>
+    new RegExp(`buildTypes \\{[\\s\\S]*?\\n\\s*${name} \\{([^}]*)\\}`).exec(gradle)?.[1] ?? '';
+
+  test('release builds take the upload key from the settings, debug builds keep the debug key', () => {
+    const gradle = withReleaseSigningGradle(template);
+    expect(buildType(template, 'release')).toMatch(/signingConfig signingConfigs\.debug/);
+    expect(buildType(gradle, 'release')).not.toMatch(/signingConfigs\.debug/);
+    expect(buildType(gradle, 'release')).toMatch(/signingConfigs\.release/);
+    expect(buildType(gradle, 'debug')).toMatch(/signingConfig signingConfigs\.debug/);
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(gradle).toContain(`PELLORIN_UPLOAD_${name}`);
+    }
+    expect(withReleaseSigningGradle(gradle)).toBe(gradle);
+  });
+
+  test('a build file it cannot read is refused, not left signing with the debug key', () => {
+    expect(() => withReleaseSigningGradle('android {\n}\n')).toThrow(/releaseSigning/);
+  });
+});
+
 describe('the Android build', () => {
   const backends = {
     unset: {},
     https: { EXPO_PUBLIC_API_BACKENDURL: 'https://api.example.com' },
     http: { EXPO_PUBLIC_API_BACKENDURL: 'http://10.0.2.2:8080' },
+    links: { EXPO_PUBLIC_WEB_ORIGIN: 'https://read.example.com' },
   };
   const projects = new Map<keyof typeof backends, string>();
   const libraries = libraryAndroidDirs();
@@ -78,6 +124,8 @@ describe('the Android build', () => {
       ),
     );
   }, 120_000);
+
+  afterAll(removeScratch);
 
   const manifestOf = (project: string) => readFileSync(join(project, 'app/src/main/AndroidManifest.xml'), 'utf8');
 
@@ -110,6 +158,33 @@ describe('the Android build', () => {
     expect(allowsCleartext(manifestOf(projects.get('http')!))).toBe(true);
   });
 
+  test('the generated project is the SDK 56 template, with its Gradle', () => {
+    const wrapper = readFileSync(join(projects.get('unset')!, 'gradle/wrapper/gradle-wrapper.properties'), 'utf8');
+    const pinned = readFileSync(
+      join(__dirname, '../../node_modules/expo-template-bare-minimum/android/gradle/wrapper/gradle-wrapper.properties'),
+      'utf8',
+    );
+    const distribution = (text: string) => /distributionUrl=(.*)/.exec(text)?.[1];
+    expect(distribution(wrapper)).toBe(distribution(pinned));
+  });
+
+  test('links open the app: its scheme always, the web origin addresses when configured', () => {
+    const filters = (manifest: string) =>
+      [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)].map((m) => m[0]);
+    const verified = (manifest: string) => filters(manifest).filter((f) => /android:autoVerify="true"/.test(f));
+    for (const project of projects.values()) {
+      expect(filters(manifestOf(project)).some((f) => /android:scheme="pellorin"/.test(f))).toBe(true);
+    }
+    expect(verified(manifestOf(projects.get('unset')!))).toEqual([]);
+    const [claim, ...others] = verified(manifestOf(projects.get('links')!));
+    expect(others).toEqual([]);
+    expect(claim).toMatch(/android:scheme="https"/);
+    expect(claim).toMatch(/android:host="read\.example\.com"/);
+    for (const prefix of ['/book/', '/read/']) expect(claim).toContain(`android:pathPrefix="${prefix}"`);
+    // The catalogue's own files stay the browser's.
+    expect(claim).not.toMatch(/pathPrefix="\/(txt|public|images)/);
+  });
+
   test('the app bundles for Android, with the font subsets in budget', async () => {
     const sizes = exportSizes(await exported);
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
@@ -117,8 +192,9 @@ describe('the Android build', () => {
       `Android export: bundle ${mb(sizes.bundles)}, assets ${mb(sizes.assets)} (fonts ${mb(sizes.fonts)})\n`,
     );
     expect(sizes.bundles).toBeGreaterThan(0);
-    // The original faces weigh 15 MB each: one of them in the bundle breaks the budget.
-    expect(sizes.fonts).toBeLessThanOrEqual(15e6);
+    // The original faces weigh 15 MB each, and the whole icon fonts 2.5 MB together: either
+    // in the bundle breaks the budget.
+    expect(sizes.fonts).toBeLessThanOrEqual(11e6);
   }, 180_000);
 
   test('the subsets keep GB 2312 in the reading face and the app texts in every face', () => {
@@ -129,7 +205,8 @@ describe('the Android build', () => {
       return (text: string) => [...text].filter((char) => !mapped.has(char.codePointAt(0)!) && char.trim() !== '');
     };
     let reading: [string[], string[]] | undefined;
-    for (const [source, subset] of Object.entries(subsets)) {
+    const faces = Object.entries(subsets).filter(([source]) => !source.includes('react-native-vector-icons'));
+    for (const [source, subset] of faces) {
       // What the source face itself lacks falls back to the system face anyway.
       const [sourceLacks, subsetLacks] = [lacking(source), lacking(subset)];
       const drawable = [...appTexts].filter((char) => sourceLacks(char).length === 0).join('');

@@ -1,7 +1,7 @@
 // What the Android configuration check reads from a generated native project, as plain
 // functions of file contents, so that each rule can be shown to fail on a small fixture.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
@@ -117,23 +117,94 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
+/** The native project template, pinned to the SDK the app is built with (a development dependency). */
+export const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
+
+interface PackageJson {
+  version?: string;
+  dependencies?: Record<string, string>;
+}
+
+/** The leading whole number of a version or range ("~56.0.23" → 56), or null. */
+const majorOf = (version: string | undefined): number | null => {
+  const match = /^\D*(\d+)\./.exec(version ?? '');
+  return match ? Number(match[1]) : null;
+};
+
+/** "0.85.3" of "0.85.3", "^0.85.3" or "~0.85.0": React Native's minor line. */
+const minorLineOf = (version: string | undefined): string | null => /^\D*(\d+\.\d+)\./.exec(version ?? '')?.[1] ?? null;
+
+/**
+ * Where a native project template was made for another SDK than the app's: its expo
+ * major or its React Native minor line differ. A template of a newer SDK pins a Gradle
+ * and build tools that the app's React Native was never built with.
+ */
+export function templateMismatches(template: PackageJson, app: PackageJson): string[] {
+  const found: string[] = [];
+  const [templateExpo, appExpo] = [template.dependencies?.expo, app.dependencies?.expo];
+  if (majorOf(templateExpo) === null || majorOf(templateExpo) !== majorOf(appExpo)) {
+    found.push(`expo: the template asks for ${templateExpo ?? 'nothing'}, the app has ${appExpo ?? 'nothing'}`);
+  }
+  const [templateRn, appRn] = [template.dependencies?.['react-native'], app.dependencies?.['react-native']];
+  if (minorLineOf(templateRn) === null || minorLineOf(templateRn) !== minorLineOf(appRn)) {
+    found.push(`react-native: the template asks for ${templateRn ?? 'nothing'}, the app has ${appRn ?? 'nothing'}`);
+  }
+  return found;
+}
+
+const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
+
+/** The installed template's package.json and the app's, for `templateMismatches`. */
+export const templateAndApp = (): [PackageJson, PackageJson] => [
+  readJson(join(root, 'node_modules', TEMPLATE_PACKAGE, 'package.json')),
+  readJson(join(root, 'package.json')),
+];
+
+/** Scratch folders made by this process, removed by `removeScratch`. */
+const scratchFolders: string[] = [];
+
+function scratchFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  scratchFolders.push(dir);
+  return dir;
+}
+
+/** Removes every scratch folder this process made (some 20 MB a run). */
+export function removeScratch(): void {
+  for (const dir of scratchFolders.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
 /**
  * Generates the Android project into a scratch copy of what the configuration reads, never
- * into the checkout, and returns the generated `android/` folder.
+ * into the checkout, and returns the generated `android/` folder. The project comes from
+ * the pinned template, packed as `npm pack` would, not from the one inside the expo
+ * package, which follows expo's newest SDK.
  */
 export async function prebuildScratch(env: NodeJS.ProcessEnv = {}): Promise<string> {
-  const scratch = mkdtempSync(join(tmpdir(), 'android-prebuild-'));
+  const scratch = scratchFolder('android-prebuild-');
   for (const file of ['app.json', 'app.config.ts', 'package.json']) cpSync(join(root, file), join(scratch, file));
-  cpSync(join(root, 'src', 'services', 'backendOrigin.js'), join(scratch, 'src', 'services', 'backendOrigin.js'));
+  for (const file of ['backendOrigin.js', 'appLinks.js']) {
+    cpSync(join(root, 'src', 'services', file), join(scratch, 'src', 'services', file));
+  }
   cpSync(join(root, 'src', 'assets'), join(scratch, 'src', 'assets'), { recursive: true });
+  cpSync(join(root, 'plugins'), join(scratch, 'plugins'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-  await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], scratch, env);
+  const template = join(scratch, 'template.tgz');
+  execFileSync('tar', [
+    '-czf',
+    template,
+    '-C',
+    join(root, 'node_modules'),
+    `--transform=s,^${TEMPLATE_PACKAGE},package,`,
+    TEMPLATE_PACKAGE,
+  ]);
+  await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', template], scratch, env);
   return join(scratch, 'android');
 }
 
 /** Bundles the app for Android into a scratch folder and returns it. */
 export async function exportScratch(env: NodeJS.ProcessEnv = {}): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'android-export-'));
+  const out = scratchFolder('android-export-');
   await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], root, env);
   return out;
 }

@@ -1,26 +1,47 @@
 // Points the Android bundle's font imports at their subsets (subsetFonts.mjs): the app's
-// code names the packages' faces, which the web build and the tests read as they are,
-// and an Android bundle carries the cut-down faces instead.
+// code names the packages' faces and icon sets, which the web build and the tests read as
+// they are, and an Android bundle carries the cut-down faces and glyph maps instead.
+//
+// The subsets are made (or read from their cache) the first time an Android bundle
+// resolves a font, so a web build, a test run or a development server that never bundles
+// for Android never runs the font step.
 const { execFileSync } = require('node:child_process');
+
+let subsets;
 
 /** Subsets the faces (cached) and returns each source file's subset. */
 function androidFontSubsets() {
+  if (subsets) return subsets;
   const output = execFileSync(process.execPath, [require.resolve('./subsetFonts.mjs')], { encoding: 'utf8' });
   const lines = output.trim().split('\n');
   for (const line of lines.slice(0, -1)) process.stdout.write(`${line}\n`);
-  return JSON.parse(lines[lines.length - 1]);
+  subsets = JSON.parse(lines[lines.length - 1]);
+  return subsets;
 }
+
+/** The file a resolution names: a font (an asset) or a glyph map (a source file). */
+const fileOf = (resolution) =>
+  resolution.type === 'assetFiles'
+    ? resolution.filePaths[0]
+    : resolution.type === 'sourceFile'
+      ? resolution.filePath
+      : undefined;
+
+const FONT_OR_GLYPH_MAP = /\.(ttf|otf)$|[/\\]glyphmaps[/\\][\w-]+\.json$/;
 
 /** Metro's configuration with the Android font imports resolved to the subsets. */
 function withAndroidFonts(config) {
-  const subsets = androidFontSubsets();
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    if (platform !== 'android' || resolution.type !== 'assetFiles') return resolution;
-    const [file] = resolution.filePaths;
-    const subset = file === undefined ? undefined : subsets[file];
-    return subset === undefined ? resolution : { type: 'assetFiles', filePaths: [subset] };
+    if (platform !== 'android') return resolution;
+    const file = fileOf(resolution);
+    if (file === undefined || !FONT_OR_GLYPH_MAP.test(file)) return resolution;
+    const subset = androidFontSubsets()[file];
+    if (subset === undefined) return resolution;
+    return resolution.type === 'assetFiles'
+      ? { type: 'assetFiles', filePaths: [subset] }
+      : { type: 'sourceFile', filePath: subset };
   };
   return config;
 }

@@ -1,15 +1,22 @@
 // Writes the Android fonts: each face the app draws, cut down to the characters readers
-// meet (see fontCharacters.mjs) with harfbuzz (subset-font). Metro's configuration runs
-// this before it bundles and points the fonts' imports at the results, so the app's code
-// names the packages' faces and the bundle carries the subsets.
+// meet (see fontCharacters.mjs) with harfbuzz (subset-font), and the icon fonts cut down
+// to the glyphs the app names (web-icon-fonts.mjs). Metro's configuration runs this the
+// first time an Android bundle asks for a font and points the fonts' imports at the
+// results, so the app's code names the packages' faces and the bundle carries the subsets.
 //
 // The results are cached under node_modules/.cache/android-fonts/, named by a hash of the
 // source face, the characters and the tool's version: a run with nothing changed only
-// hashes its inputs. `node scripts/android/subsetFonts.mjs` prints the faces and sizes.
+// hashes its inputs, and needs none of the font tools (development dependencies).
+// `node scripts/android/subsetFonts.mjs` prints the faces and sizes.
+//
+// The CJK faces are cut without harfbuzz's layout closure: the closure keeps every glyph
+// an OpenType feature can reach (vertical forms, alternates for other locales), some 300 KB
+// a face that horizontal simplified-Chinese text never draws.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { iconFiles, namedStrings, vendor, writeIconFonts } from '../web-icon-fonts.mjs';
 import { faceCharacters, hanziIn } from './fontCharacters.mjs';
 
 const require = createRequire(import.meta.url);
@@ -62,7 +69,7 @@ export async function subsetAndroidFonts({ log = () => undefined } = {}) {
     );
     if (!existsSync(target)) {
       const { default: subsetFont } = await import('subset-font');
-      const subset = await subsetFont(bytes, text, { targetFormat: 'truetype' });
+      const subset = await subsetFont(bytes, text, { targetFormat: 'truetype', noLayoutClosure: true });
       // Written whole or not at all, so a run stopped halfway never leaves a broken face.
       writeFileSync(`${target}.part`, subset);
       renameSync(`${target}.part`, target);
@@ -70,12 +77,30 @@ export async function subsetAndroidFonts({ log = () => undefined } = {}) {
     }
     results[source] = target;
   }
+  Object.assign(results, await cutIcons(version, log));
   // Earlier subsets go; faces being written by another run (".part") stay.
-  const current = new Set(Object.values(results).map((path) => path.split('/').pop()));
+  const current = new Set(Object.values(results).map((path) => path.slice(cacheDir.length + 1).split('/')[0]));
   for (const name of readdirSync(cacheDir)) {
-    if (name.endsWith('.ttf') && !current.has(name)) rmSync(join(cacheDir, name), { force: true });
+    if ((name.endsWith('.ttf') || name.startsWith('icons-')) && !current.has(name)) {
+      rmSync(join(cacheDir, name), { recursive: true, force: true });
+    }
   }
   return results;
+}
+
+/** The icon fonts and glyph maps cut to the names the app's code holds, in a folder named by their hash. */
+async function cutIcons(version, log) {
+  const names = [...namedStrings()].sort();
+  const hash = createHash('sha256').update(version).update(names.join('\n'));
+  for (const file of iconFiles()) hash.update(readFileSync(join(vendor, file)));
+  const dir = join(cacheDir, `icons-${hash.digest('hex').slice(0, 16)}`);
+  if (!existsSync(join(dir, '.done'))) {
+    rmSync(dir, { recursive: true, force: true });
+    const kept = await writeIconFonts(dir, new Set(names));
+    writeFileSync(join(dir, '.done'), '');
+    log(`Icon glyphs kept for Android: ${kept.join(', ')}.`);
+  }
+  return Object.fromEntries(iconFiles().map((file) => [join(vendor, file), join(dir, file.split('/')[1])]));
 }
 
 if (process.argv[1] === import.meta.filename) {

@@ -7,6 +7,7 @@
  */
 import type { StandInMode } from '../platform/advertising.types';
 import { isStandInMode } from '../platform/advertisingStandIn';
+import { linkPrefixes } from './appLinks';
 import { resolveBackendUrl } from './backendUrl';
 
 interface AppConfig {
@@ -33,6 +34,15 @@ export const config: AppConfig = Object.freeze({
   AD_ENDABLE_FULLSCREEN: true,
   AD_ENDABLE_SPLASH: true,
 });
+
+/**
+ * The addresses a link to one of the app's screens may start with: the app's own scheme,
+ * and the web app's origin when the build names it (EXPO_PUBLIC_WEB_ORIGIN). A link in
+ * either form opens the app at the screen the web would show for it.
+ */
+export const APP_LINK_PREFIXES: readonly string[] = linkPrefixes(
+  process.env.EXPO_PUBLIC_WEB_ORIGIN?.trim() || undefined,
+);
 
 /**
  * How the advertising stand-in answers where the native advertising component is absent

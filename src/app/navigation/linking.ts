@@ -6,6 +6,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { categoryTabPath, categoryTabState } from '../../catalogue/homeTabs';
 import type { ChapterIdRange } from '../../../protocol/records';
+import { APP_LINK_PREFIXES } from '../../services/config';
 import type { RootStackParamList } from '../../ui/routes';
 
 export const parseId = (text: string): number => (/^\d{1,15}$/.test(text) ? Number(text) : Number.NaN);
@@ -23,7 +24,7 @@ export const stringifyRange = (range: ChapterIdRange | undefined): string =>
   `${range?.start ?? ''}-${range?.end ?? ''}`;
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: [...APP_LINK_PREFIXES],
   config: {
     initialRouteName: 'RootTabs',
     screens: {
