@@ -1,8 +1,7 @@
 // The reference backend: the static catalogue tree, the account and bookshelf calls, search,
 // the update check and, when built, the web app, all from one Fastify server. This module
 // puts the pieces together; each concern is a route plugin of its own under routes/.
-import { isUtf8 } from 'node:buffer';
-import http from 'node:http';
+import type http from 'node:http';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import Fastify, {
@@ -12,11 +11,18 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { UpdateInfo } from '../protocol/records';
-import { HashQueue, type Hashing } from './accounts/hashQueue';
+import { DEFAULT_HASHING, HashQueue, type Hashing, type HashingLimits } from './accounts/hashQueue';
 import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS, LoginLimiter } from './accounts/loginLimiter';
-import { limitPerAddress, proxyPeers } from './http/connectionShare';
+import { registerBodyParsers } from './http/bodies';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  connectionLimitedServer,
+  proxyTrust,
+  warnWhenFull,
+  type ConnectionLimits,
+} from './http/connections';
 import { registerCors } from './http/cors';
-import { Refusal, clientErrorHandler, errorHandler, frameworkErrors } from './http/envelope';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './http/envelope';
 import { Library } from './library';
 import { ACCOUNT_ROUTES, accountRoutes } from './routes/accounts';
 import { FileCache, folder } from './files';
@@ -24,44 +30,6 @@ import { catalogueFastPath, filesRoutes } from './routes/files';
 import { SEARCH_ROUTES, searchAndUpdateRoutes } from './routes/searchAndUpdate';
 import { SHELF_ROUTES, shelfRoutes } from './routes/shelf';
 import { openStore, type Store } from './store';
-
-/** How long a client may take, and how many may be connected at once. */
-interface ConnectionLimits {
-  /** For a whole request, headers and body; a body that trickles in is cut off here. */
-  requestMs: number;
-  headersMs: number;
-  /** How long an idle kept-alive connection stays open. */
-  keepAliveMs: number;
-  /** How long a connection may send and receive nothing. */
-  idleMs: number;
-  /** Connections past this are closed as they arrive; keep it below the open-file limit. */
-  maxConnections: number;
-  /**
-   * Connections one client address (an IPv6 /64) may hold; by default a sixteenth of
-   * `maxConnections`, at least 8. Trusted proxies are exempt.
-   */
-  perAddress?: number;
-  /** How often the request and header limits are checked. */
-  checkEveryMs: number;
-}
-
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  requestMs: 30_000,
-  headersMs: 10_000,
-  keepAliveMs: 5_000,
-  idleMs: 30_000,
-  maxConnections: 4096,
-  checkEveryMs: 1_000,
-};
-
-interface HashingLimits {
-  /** Password hashes computed at once. */
-  concurrency: number;
-  /** Logins and registrations waiting for a place; past this a client is told to retry. */
-  waiting: number;
-}
-
-export const DEFAULT_HASHING: HashingLimits = { concurrency: 2, waiting: 64 };
 
 export interface ServerOptions {
   port?: number;
@@ -107,34 +75,8 @@ const BODY_LIMIT = 16 * 1024;
 /** The dynamic addresses and the methods each accepts. */
 const ROUTES: Record<string, readonly string[]> = { ...SEARCH_ROUTES, ...ACCOUNT_ROUTES, ...SHELF_ROUTES };
 
-/**
- * The proxies whose X-Forwarded-For entries are believed. Entries are read from the right,
- * where each trusted proxy appended the address it saw; the left-most one is whatever the
- * client wrote. `true` trusts the connecting peer only, so the client is the last entry.
- */
-function proxyTrust(setting: boolean | string | undefined): FastifyServerOptions['trustProxy'] {
-  if (setting === true) return (_address: string, hop: number) => hop === 0;
-  return setting || false;
-}
-
 function logger(quiet: boolean): FastifyServerOptions['logger'] {
   return quiet ? false : { level: process.env.LOG_LEVEL ?? 'info' };
-}
-
-/** A form body's fields (the last of a repeated name), or null when an escape is not UTF-8. */
-function formFields(body: string): Record<string, string> | null {
-  const fields: Record<string, string> = {};
-  try {
-    for (const pair of body.split('&')) {
-      if (!pair) continue;
-      const at = pair.indexOf('=');
-      const [name, value] = at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
-      fields[decodeURIComponent(name.replace(/\+/g, ' '))] = decodeURIComponent(value.replace(/\+/g, ' '));
-    }
-  } catch {
-    return null;
-  }
-  return fields;
 }
 
 async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance; store: Store }> {
@@ -143,21 +85,7 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
   const catalogue = new FileCache(folder(options.catalogueDir));
   const fastPath = catalogueFastPath(catalogue);
   const serverOptions: FastifyHttpOptions<http.Server> = {
-    serverFactory: (handler) => {
-      const server = http.createServer(
-        { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
-        (request, response) => {
-          if (!fastPath(request, response)) handler(request, response);
-        },
-      );
-      server.requestTimeout = limits.requestMs;
-      server.keepAliveTimeout = limits.keepAliveMs;
-      server.setTimeout(limits.idleMs);
-      server.maxConnections = limits.maxConnections;
-      const perAddress = limits.perAddress ?? Math.max(8, Math.ceil(limits.maxConnections / 16));
-      limitPerAddress(server, perAddress, proxyPeers(options.trustProxy));
-      return server;
-    },
+    serverFactory: connectionLimitedServer(limits, options.trustProxy, fastPath),
     logger: logger(quiet),
     // One logger for the whole server: a child per request costs more than its id is worth.
     childLoggerFactory: (parent) => parent,
@@ -171,12 +99,7 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
     frameworkErrors,
   };
   const app: FastifyInstance = Fastify(serverOptions);
-  let warned = 0;
-  app.server.on('drop', () => {
-    if (Date.now() - warned < 10_000) return;
-    warned = Date.now();
-    app.log.warn(`connection limit (${limits.maxConnections}) reached: new connections are being closed`);
-  });
+  warnWhenFull(app, limits.maxConnections);
 
   const store = await openStore({
     dataDir: options.dataDir,
@@ -204,19 +127,7 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
       request.log.debug(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
-  app.removeContentTypeParser(['text/plain', 'application/json']);
-  // Bytes that are not UTF-8 would be read as U+FFFD, so that different passwords became one:
-  // such a body is refused, whether the bytes come raw or percent-encoded.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    if (!isUtf8(body as Buffer)) return done(new Refusal(400, '请求内容格式错误'), undefined);
-    return json(request, (body as Buffer).toString('utf8'), done);
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
-    const fields = isUtf8(body as Buffer) ? formFields((body as Buffer).toString('utf8')) : null;
-    if (!fields) return done(new Refusal(400, '请求内容格式错误'), undefined);
-    return done(null, fields);
-  });
+  registerBodyParsers(app);
   // Request bodies and queries are checked by the wire records' schemas (protocol/records.ts).
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.setErrorHandler(errorHandler);

@@ -44,3 +44,12 @@ export class HashQueue implements Hashing {
     }
   }
 }
+
+export interface HashingLimits {
+  /** Password hashes computed at once. */
+  concurrency: number;
+  /** Logins and registrations waiting for a place; past this a client is told to retry. */
+  waiting: number;
+}
+
+export const DEFAULT_HASHING: HashingLimits = { concurrency: 2, waiting: 64 };

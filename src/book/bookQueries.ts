@@ -9,15 +9,18 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { logger } from '../platform/logger';
+import { ServiceError } from '../services/errors';
 import { fetchBookDetails, fetchChapterList } from '../services/protocol/fetchers';
 import type { BookRecord } from '../../protocol/records';
 import { parseChapterBatch, type ChapterBatch } from './chapterBatch';
 
-export const BOOK_CHAPTERS_ROOT = 'bookChapters';
+const BOOK_CHAPTERS_ROOT = 'bookChapters';
 /** A batch younger than this is shown without asking the backend. */
 const CHAPTER_BATCH_STALE_MS = 300_000;
 
-export const bookChaptersKey = (bookId: number, batch: number) => [BOOK_CHAPTERS_ROOT, String(bookId), batch] as const;
+/** The start of every batch key of one book, for reading or marking them all. */
+export const bookChaptersPrefix = (bookId: number) => [BOOK_CHAPTERS_ROOT, String(bookId)] as const;
+export const bookChaptersKey = (bookId: number, batch: number) => [...bookChaptersPrefix(bookId), batch] as const;
 
 /** One batch of a book's chapter list; fails with "Network response was not ok" or on a reply without `data.list`. */
 async function fetchChapters(bookId: number, batch: number): Promise<ChapterBatch> {
@@ -31,6 +34,17 @@ export const chapterBatchQuery = (bookId: number, batch: number) =>
     staleTime: CHAPTER_BATCH_STALE_MS,
   });
 
+/** A batch that fails while a list is scrolled is asked for once more, a second later, and then left until asked again. */
+const LISTED_BATCH_RETRIES = 1;
+const LISTED_BATCH_RETRY_MS = 1000;
+
+/** One batch as a scrolled list (the reader's drawer) reads it. */
+export const listedChapterBatchQuery = (bookId: number, batch: number) => ({
+  ...chapterBatchQuery(bookId, batch),
+  retry: LISTED_BATCH_RETRIES,
+  retryDelay: LISTED_BATCH_RETRY_MS,
+});
+
 /** One batch through the cache, always from the backend, sharing a request already under way. */
 export const fetchChapterBatch = (queryClient: QueryClient, bookId: number, batch: number): Promise<ChapterBatch> =>
   queryClient.fetchQuery({ ...chapterBatchQuery(bookId, batch), staleTime: 0 });
@@ -43,7 +57,8 @@ async function fetchBookInfo(bookId: number): Promise<BookRecord> {
   try {
     const envelope = await fetchBookDetails(bookId);
     const data = envelope.data as unknown;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new Error('Book info has no data');
+    if (data === null || typeof data !== 'object' || Array.isArray(data))
+      throw new ServiceError('Book info has no data', 'shape');
     return data as BookRecord;
   } catch (error) {
     logger.error('Error fetching book info:', error);

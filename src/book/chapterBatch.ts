@@ -3,6 +3,7 @@
  * batch off the wire and for putting batches together into the list the screen shows.
  */
 import type { ChapterIdRange, ChapterRecord } from '../../protocol/records';
+import { ServiceError } from '../services/errors';
 
 export const CHAPTER_BATCH_SIZE = 50;
 
@@ -46,7 +47,7 @@ export function parseChapterBatch(envelope: unknown): ChapterBatch {
   const data = (envelope as { data?: unknown } | null)?.data as
     { list?: unknown; totalChapters?: unknown; totalPage?: unknown } | null | undefined;
   if (data === null || typeof data !== 'object' || !Array.isArray(data.list)) {
-    throw new Error('Chapter list has no data.list');
+    throw new ServiceError('Chapter list has no data.list', 'shape');
   }
   const chapters = data.list.map(toChapter).filter((chapter): chapter is ChapterRecord => chapter !== null);
   const totalChaptersCount = isWholeNumber(data.totalChapters) ? data.totalChapters : chapters.length;

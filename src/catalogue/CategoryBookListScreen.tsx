@@ -1,7 +1,7 @@
 import type { CategoryRecord } from '../../protocol/records';
 import { BookList } from './components/BookList';
 import { LoadFailed } from './components/LoadFailed';
-import { categoryBooksQuery } from './queries';
+import { categoryBooksQuery } from './catalogueQueries';
 import { usePagedBooks } from './usePagedBooks';
 
 /** One category's books, 20 to a page, loading on as the user nears the end, up to ten pages. */

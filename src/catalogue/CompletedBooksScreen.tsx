@@ -5,7 +5,7 @@ import { ALL_CATEGORIES_ID } from './categoryChoices';
 import { BookList } from './components/BookList';
 import { CategoryPicker } from './components/CategoryPicker';
 import { LoadFailed } from './components/LoadFailed';
-import { completedBooksQuery } from './queries';
+import { completedBooksQuery } from './catalogueQueries';
 import { usePagedBooks } from './usePagedBooks';
 
 /** The completed books, of all categories or of one. */

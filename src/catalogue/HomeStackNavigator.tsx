@@ -16,7 +16,7 @@ import { CompletedBooksScreen } from './CompletedBooksScreen';
 import { Home } from './Home';
 import { HomeTabItem } from './HomeTabItem';
 import { categoryRouteName, type HomeTabParamList } from './homeTabs';
-import { useCategories } from './queries';
+import { useCategories } from './catalogueQueries';
 import { TopBooksScreen } from './TopBooksScreen';
 import { Spinner } from '../ui/components/Spinner';
 

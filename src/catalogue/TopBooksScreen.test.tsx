@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../test/render';
-import { categoriesKey } from './queries';
+import { categoriesKey } from './catalogueQueries';
 import { book, books, category, envelope, listPage, serveCatalogue, type Documents } from './testing/fakeCatalogue';
 import { listIdle, nearEnd } from './testing/bookList';
 import { TopBooksScreen } from './TopBooksScreen';

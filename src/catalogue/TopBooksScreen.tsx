@@ -7,7 +7,7 @@ import { BookList } from './components/BookList';
 import { CategoryPicker } from './components/CategoryPicker';
 import { LoadFailed } from './components/LoadFailed';
 import { PeriodSwitch } from './components/PeriodSwitch';
-import { topBooksQuery } from './queries';
+import { topBooksQuery } from './catalogueQueries';
 import { usePagedBooks } from './usePagedBooks';
 
 /** The rankings: all time, week or month, of all books or of one category. */

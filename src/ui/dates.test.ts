@@ -17,6 +17,10 @@ describe('formatInstant', () => {
     ['day', NOV_14, 'UTC', '2023/11/14'],
     ['day', NOV_14, 'Asia/Shanghai', '2023/11/15'],
     ['day', NOV_14 - 10 * 3600_000, 'America/Los_Angeles', '2023/11/14'],
+    ['clock', MAY_6, 'UTC', '09:07'],
+    ['clock', NOV_14, 'Asia/Shanghai', '06:13'],
+    ['clock', Date.UTC(2021, 0, 1, 0, 5), 'UTC', '00:05'],
+    ['clock', Date.UTC(2021, 0, 1, 23, 59), 'UTC', '23:59'],
   ])('%s of %i in %s is %p', (form, ms, zone, text) => {
     expect(formatInstant(ms, form, zone)).toBe(text);
   });
@@ -29,7 +33,7 @@ describe('formatInstant', () => {
   test.each([undefined, null, 'soon', '1700000000', Number.NaN, Number.POSITIVE_INFINITY, 1e20])(
     '%p is no time in any form',
     (value) => {
-      for (const form of ['deviceDateTime', 'dateTime', 'monthDayTime', 'monthDayMinute', 'day'] as const) {
+      for (const form of ['deviceDateTime', 'dateTime', 'monthDayTime', 'monthDayMinute', 'day', 'clock'] as const) {
         expect(formatInstant(value, form)).toBe('');
       }
     },

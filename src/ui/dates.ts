@@ -15,7 +15,9 @@ export type DateForm =
   /** zh-CN numeric month and day with two-digit hour and minute (shelf reading times). */
   | 'monthDayMinute'
   /** zh-CN numeric year, month and day without time (search results). */
-  | 'day';
+  | 'day'
+  /** "HH:mm" on a 24-hour clock, two digits each (the reader's clock). */
+  | 'clock';
 
 /** Seconds since 1970 as milliseconds; undefined when not a usable number. */
 export const fromSeconds = (seconds: unknown): number | undefined =>
@@ -25,6 +27,12 @@ function instantOf(ms: unknown): Date | null {
   if (typeof ms !== 'number' || !Number.isFinite(ms)) return null;
   const date = new Date(ms);
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The zh-CN parts of an instant on a 24-hour clock, each looked up by its type. */
+function partsOf(date: Date, fields: Intl.DateTimeFormatOptions, timeZone: string | undefined) {
+  const parts = new Intl.DateTimeFormat('zh-CN', { ...fields, hourCycle: 'h23', timeZone }).formatToParts(date);
+  return (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
 }
 
 export function formatInstant(ms: unknown, form: DateForm, timeZone?: string): string {
@@ -37,16 +45,12 @@ export function formatInstant(ms: unknown, form: DateForm, timeZone?: string): s
       return date.toLocaleString('zh-CN', { timeZone });
     case 'monthDayTime': {
       // Built from parts: the zh-CN form would otherwise depend on the engine's separators.
-      const parts = new Intl.DateTimeFormat('zh-CN', {
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-        timeZone,
-      }).formatToParts(date);
-      const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+      const part = partsOf(date, { month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' }, timeZone);
       return `${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`;
+    }
+    case 'clock': {
+      const part = partsOf(date, { hour: '2-digit', minute: '2-digit' }, timeZone);
+      return `${part('hour')}:${part('minute')}`;
     }
     case 'monthDayMinute':
       return new Intl.DateTimeFormat('zh-CN', {

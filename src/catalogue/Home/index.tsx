@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
-import { HOME_SECTIONS, HomeBookLists } from '../queries';
+import { HOME_SECTIONS, useHomeBookLists } from '../catalogueQueries';
 import { BookSection } from './BookSection';
 import { HomeMessage } from './HomeMessage';
 
 /** The home page: four recommendation sections of five books each, or one failure notice. */
 export function Home() {
   const { colors } = useAppTheme();
-  const lists = HomeBookLists();
+  const lists = useHomeBookLists();
 
   if (lists.isError) {
     return (

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { bookRowLabel, type BookSummary } from '../bookSummary';
-import { BookCover, COVER_HEIGHT } from './BookCover';
+import { RowCover, COVER_HEIGHT } from './RowCover';
 
 const SPACING = 10;
 /** Every line is kept to one line, so a row is always this high. */
@@ -19,7 +19,7 @@ function BookInfoSummaryItemView({ bookInfo }: { bookInfo: BookSummary }) {
 
   return (
     <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={bookRowLabel(bookInfo)} style={styles.row}>
-      <BookCover bookId={bookInfo.bookId} bookName={bookInfo.bookName ?? ''} />
+      <RowCover bookId={bookInfo.bookId} bookName={bookInfo.bookName ?? ''} />
       <View style={styles.text}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.secondary }]}>
           {bookInfo.bookName}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { categoryChoices, selectedCategoryLabel } from '../categoryChoices';
-import { useCategories } from '../queries';
+import { useCategories } from '../catalogueQueries';
 import { CategorySheet } from './CategorySheet';
 import { Spinner } from '../../ui/components/Spinner';
 

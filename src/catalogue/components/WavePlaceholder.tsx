@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Skeleton } from '../../ui/components/Skeleton';
 import { useAppTheme } from '../../ui/theme';
 import { useNativeDriver } from '../../ui/animationDriver';
 
@@ -26,13 +27,9 @@ export function WavePlaceholder({ width, height, style }: Props) {
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
-    <View
-      style={[styles.block, { width, height, backgroundColor: colors.grey5 }, style]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="加载中"
-    >
+    <Skeleton style={[styles.block, { width, height, backgroundColor: colors.grey5 }, style]}>
       <Animated.View style={[styles.band, { width: width / 2, transform: [{ translateX }] }]} />
-    </View>
+    </Skeleton>
   );
 }
 

@@ -7,9 +7,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import type { HistoryEntry } from '../../services/history';
+import { Skeleton } from '../../ui/components/Skeleton';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
-import { BookCover, STRIP_COVER_HEIGHT, STRIP_COVER_WIDTH } from './BookCover';
+import { StripCover, STRIP_COVER_HEIGHT, STRIP_COVER_WIDTH } from './StripCover';
 import { stripBookName, stripChapterName } from './stripLines';
 import { useRecentHistory } from './useRecentHistory';
 
@@ -92,7 +93,7 @@ function StripItem({ entry }: { entry: HistoryEntry }) {
       accessibilityLabel={`${bookName}，${chapterName}`}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <BookCover bookId={entry.bookId} bookName={entry.bookName} />
+      <StripCover bookId={entry.bookId} bookName={entry.bookName} />
       <Text style={[styles.bookName, { color: colors.onBackground }]} numberOfLines={1}>
         {bookName}
       </Text>
@@ -106,19 +107,14 @@ function StripItem({ entry }: { entry: HistoryEntry }) {
 function StripPlaceholders() {
   const { colors } = useAppTheme();
   return (
-    <View
-      style={styles.placeholders}
-      accessibilityRole="progressbar"
-      accessibilityLabel="加载中"
-      testID="history-placeholders"
-    >
+    <Skeleton style={styles.placeholders} testID="history-placeholders">
       {PLACEHOLDERS.map((index) => (
         <View key={index} style={styles.item}>
           <View style={[styles.placeholderCover, { backgroundColor: colors.grey5 }]} />
           <View style={[styles.placeholderLine, { backgroundColor: colors.grey5 }]} />
         </View>
       ))}
-    </View>
+    </Skeleton>
   );
 }
 

@@ -12,7 +12,7 @@ import { KeyboardForm } from '../../ui/components/KeyboardAvoiding';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { useTimedMessage } from '../../ui/useTimedMessage';
-import { ACCOUNT_FORM_ROOT, useLogin, useRegister } from './accountMutations';
+import { ACCOUNT_FORM_ROOT, useLogin, useRegister } from '../accountMutations';
 import { failureText, loginProblem, registrationProblem, type FormFields, type FormMode } from './loginForm';
 import { buttonIcon } from '../../ui/components/buttonIcon';
 

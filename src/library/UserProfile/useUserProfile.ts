@@ -8,9 +8,9 @@
 import { useCallback, useState } from 'react';
 import { useOverdue } from '../../ui/useOverdue';
 import { loadFailureText } from './profileRows';
-import { useProfileQuery, useUpdateProfile } from './profileQueries';
+import { useProfileQuery, useUpdateProfile } from '../profileQueries';
 
-export { PROFILE_LOAD_DELAY_MS } from './profileQueries';
+export { PROFILE_LOAD_DELAY_MS } from '../profileQueries';
 
 /** What the page says while a load has gone unanswered too long. */
 const PROFILE_OVERDUE = '加载用户信息超时，请重试';

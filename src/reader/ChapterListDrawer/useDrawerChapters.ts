@@ -5,13 +5,9 @@
  */
 import { useQueries } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { chapterBatchQuery } from '../../book/bookQueries';
+import { listedChapterBatchQuery } from '../../book/bookQueries';
 import { logger } from '../../platform/logger';
 import { lastPageOf, pageOfChapter, pagesOf, runChapters, type PageRun } from './drawerChapters';
-
-/** A page that fails is asked for once more, a second later, and then left until asked again. */
-const DRAWER_PAGE_RETRIES = 1;
-const DRAWER_PAGE_RETRY_MS = 1000;
 
 export function useDrawerChapters(
   bookId: number,
@@ -33,12 +29,7 @@ export function useDrawerChapters(
   const pages = useMemo(() => (run ? pagesOf(run) : []), [run]);
   const results = useQueries({
     // Enabled only while open, so a page that failed is asked for again on the next opening.
-    queries: pages.map((page) => ({
-      ...chapterBatchQuery(bookId, page),
-      enabled: visible,
-      retry: DRAWER_PAGE_RETRIES,
-      retryDelay: DRAWER_PAGE_RETRY_MS,
-    })),
+    queries: pages.map((page) => ({ ...listedChapterBatchQuery(bookId, page), enabled: visible })),
   });
   const failedPages = results.filter((result) => result.isError).length;
   useEffect(() => {

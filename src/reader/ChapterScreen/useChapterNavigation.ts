@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { logger } from '../../platform/logger';
 import { AT_END, AT_START, type ChapterStart } from '../place/readingPlace';
-import { chapterNameQuery, knownChapterName } from '../queries/chapterName';
+import { chapterNameQuery, knownChapterName } from '../chapterQueries';
 import { useLatest } from '../useLatest';
 import { fallbackChapterName } from './chapterName';
 

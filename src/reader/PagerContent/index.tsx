@@ -15,8 +15,8 @@ import { PagedContent } from '../PagedContent';
 import { processChapterContent } from '../pagination/processChapterContent';
 import type { FontSizeMode, ReadingMode } from '../ChapterScreen/readerAppearance';
 import { AT_START, type ChapterStart, type ReadingPlace } from '../place/readingPlace';
-import { useChapterContent } from '../queries/chapterContent';
-import { usePrefetchNeighbours } from '../queries/prefetchNeighbours';
+import { useChapterContent } from '../chapterQueries';
+import { usePrefetchNeighbours } from './usePrefetchNeighbours';
 import { ScrollContent } from '../ScrollContent';
 import { chapterView } from './chapterView';
 

@@ -1,4 +1,4 @@
-import { batteryLook, clockText, percentOf } from './statusText';
+import { batteryLook, percentOf } from './statusText';
 
 describe('battery look', () => {
   test.each([
@@ -31,15 +31,5 @@ describe('battery look', () => {
 
   test('the spoken label starts with the visible percentage', () => {
     expect(batteryLook(0.5, false).label.startsWith('50%')).toBe(true);
-  });
-});
-
-describe('clock text', () => {
-  test.each([
-    [9, 5, '09:05'],
-    [0, 5, '00:05'],
-    [23, 59, '23:59'],
-  ])('%d:%d reads %s', (hours, minutes, text) => {
-    expect(clockText(new Date(2026, 0, 1, hours, minutes))).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-/** The status line's pure rules: the clock text and the battery's glyph, colour and weight. */
+/** The status line's pure rules: the battery's glyph, colour and weight. */
 import type { BatteryLevel } from '../../platform/battery.types';
 
 /** The red of a low battery that is not on the charger. */
@@ -17,11 +17,6 @@ interface BatteryLook {
   /** What a screen reader says for the whole battery part. */
   label: string;
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** Hours 0 to 23 and minutes, two digits each: "09:05". */
-export const clockText = (time: Date): string => `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 
 /** The level as a whole percentage, halves rounded upwards. */
 export function percentOf(level: number): number {

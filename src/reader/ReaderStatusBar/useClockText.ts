@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { clockText } from './statusText';
+import { formatInstant } from '../../ui/dates';
 
 const CLOCK_REFRESH_MS = 1000;
 
@@ -7,7 +7,7 @@ const CLOCK_REFRESH_MS = 1000;
 export function useClockText(): string {
   const [text, setText] = useState('');
   useEffect(() => {
-    const updateTime = () => setText(clockText(new Date()));
+    const updateTime = () => setText(formatInstant(Date.now(), 'clock'));
     updateTime();
     const timer = setInterval(updateTime, CLOCK_REFRESH_MS);
     return () => clearInterval(timer);

@@ -5,8 +5,9 @@
  */
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
 
-const SPINNER_NAME = '加载中';
+/** What assistive technology calls anything that stands for content on its way. */
+export const BUSY_NAME = '加载中';
 
 export function Spinner(props: Pick<ActivityIndicatorProps, 'size' | 'color' | 'style' | 'testID'>) {
-  return <ActivityIndicator {...props} accessibilityRole="progressbar" accessibilityLabel={SPINNER_NAME} />;
+  return <ActivityIndicator {...props} accessibilityRole="progressbar" accessibilityLabel={BUSY_NAME} />;
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BookRecord, ChapterIdRange } from '../../../../protocol/records';
-import { BookCover } from './BookCover';
+import { BookPageCover } from './BookPageCover';
 import { BookInfoSection } from './BookInfoSection';
 import { ChapterList } from './ChapterList';
 
@@ -38,7 +38,7 @@ export function BookInfoHeader({
 }: BookInfoHeaderProps) {
   return (
     <View style={styles.header}>
-      <BookCover
+      <BookPageCover
         key={bookId}
         coverUrl={coverUrl}
         coverLoaded={coverLoaded}

@@ -5,10 +5,10 @@
  * to the account: it is emptied when the session ends.
  */
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { getUserProfile, putUserProfile } from '../../services/account';
-import { accountBound, useSession } from '../../services/session';
-import type { ProfileRecord } from '../../../protocol/records';
-import { profileOf } from './profileRows';
+import { getUserProfile, putUserProfile } from '../services/account';
+import { accountBound, useSession } from '../services/session';
+import type { ProfileRecord } from '../../protocol/records';
+import { profileOf } from './UserProfile/profileRows';
 
 const PROFILE_ROOT = 'userProfile';
 const profileKey = () => [PROFILE_ROOT] as const;

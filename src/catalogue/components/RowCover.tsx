@@ -9,7 +9,7 @@ export const COVER_HEIGHT = 100;
 const PLACEHOLDER_HEIGHT = 90;
 
 /** A book row's cover, with a wave placeholder until the picture has loaded or failed. */
-export function BookCover({ bookId, bookName }: { bookId: number; bookName: string }) {
+export function RowCover({ bookId, bookName }: { bookId: number; bookName: string }) {
   const { colors } = useAppTheme();
   const address = coverAddress(bookId);
   const status = useCoverStatus(address);

@@ -7,8 +7,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { whenIdle } from '../../platform/idle';
-import { chapterContentQuery } from './chapterContent';
-import { chapterNameQuery, knownChapterName } from './chapterName';
+import { chapterContentQuery, chapterNameQuery, knownChapterName } from '../chapterQueries';
 
 export function usePrefetchNeighbours(
   bookId: number,

@@ -3,7 +3,7 @@ import { Cover } from '../../../ui/components/Cover';
 import { useAppTheme } from '../../../ui/theme';
 import { Spinner } from '../../../ui/components/Spinner';
 
-interface BookCoverProps {
+interface BookPageCoverProps {
   coverUrl: string;
   coverLoaded: boolean;
   setCoverLoaded(loaded: boolean): void;
@@ -15,7 +15,13 @@ interface BookCoverProps {
  * The book page's cover. Its flags belong to the screen, so a failed cover keeps the
  * fallback picture for the screen's life, also when the list header is drawn again.
  */
-export function BookCover({ coverUrl, coverLoaded, setCoverLoaded, coverError, setCoverError }: BookCoverProps) {
+export function BookPageCover({
+  coverUrl,
+  coverLoaded,
+  setCoverLoaded,
+  coverError,
+  setCoverError,
+}: BookPageCoverProps) {
   const { colors } = useAppTheme();
   const status = {
     loaded: coverLoaded,

@@ -13,7 +13,7 @@ export const STRIP_COVER_WIDTH = 90;
 export const STRIP_COVER_HEIGHT = 130;
 const FADE_MS = 300;
 
-export function BookCover({ bookId, bookName }: { bookId: number; bookName?: string }) {
+export function StripCover({ bookId, bookName }: { bookId: number; bookName?: string }) {
   const { colors } = useAppTheme();
   const address = coverAddress(bookId);
   const status = useCoverStatus(address);

@@ -91,7 +91,7 @@ interface HomeBookListsOptions {
 }
 
 /** The four home section loads, in parallel; `isError` when any of them has failed with nothing to show. */
-export function HomeBookLists({ enabled = true, staleTime = BOOKS_STALE_MS }: HomeBookListsOptions = {}) {
+export function useHomeBookLists({ enabled = true, staleTime = BOOKS_STALE_MS }: HomeBookListsOptions = {}) {
   const loads = useQueries({
     queries: HOME_SECTIONS.map(({ path }) => ({
       queryKey: homeListKey(path),

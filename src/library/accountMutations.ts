@@ -4,10 +4,10 @@
  * mutation's own.
  */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { login, register } from '../../services/account';
-import { useSession } from '../../services/session';
-import { syncShelfCopy } from '../../services/shelf/shelfQueries';
-import type { FormFields } from './loginForm';
+import { login, register } from '../services/account';
+import { useSession } from '../services/session';
+import { syncShelfCopy } from '../services/shelf/shelfQueries';
+import type { FormFields } from './UserLogin/loginForm';
 
 /** Both requests of the form, under one root: while either runs, the form sends nothing else. */
 export const ACCOUNT_FORM_ROOT = 'accountForm';
