@@ -245,6 +245,77 @@ export const ShelfRemovalRequest = {
 } as const;
 export type ShelfRemovalRequest = Static<typeof ShelfRemovalRequest>;
 
+/**
+ * One book of the account's reading history as a device sends it (POST /user/history):
+ * the place is the offset of the first character on screen in the chapter's cleaned
+ * text, `readtime` the moment of reading by the device's clock, in milliseconds since 1970
+ * (the one time on the wire in milliseconds: two devices read within the same second), and
+ * `deviceid` the id the app made once for the device.
+ */
+export const HistoryUpload = {
+  type: 'object',
+  properties: {
+    bookid: Integer,
+    bookname: Text,
+    chapterid: Integer,
+    chaptername: Text,
+    position: Integer,
+    readtime: Integer,
+    deviceid: Text,
+  },
+  required: ['bookid', 'bookname', 'chapterid', 'chaptername', 'position', 'readtime', 'deviceid'],
+} as const;
+export type HistoryUpload = Static<typeof HistoryUpload>;
+
+/** POST /user/history: at most `HISTORY_BATCH_MAX` entries. */
+export const HistoryBatch = {
+  type: 'object',
+  properties: { entries: { type: 'array', items: HistoryUpload } },
+  required: ['entries'],
+} as const;
+export type HistoryBatch = Static<typeof HistoryBatch>;
+
+export const HISTORY_BATCH_MAX = 50;
+
+/** The `data` of an upload: how many entries changed the account's history. */
+export const HistoryStored = {
+  type: 'object',
+  properties: { stored: Integer },
+  required: ['stored'],
+} as const;
+export type HistoryStored = Static<typeof HistoryStored>;
+
+/**
+ * DELETE /user/history: one book's entry (`bookid`) or all of them (`all` true), as of
+ * `deletedtime` (the device's clock, milliseconds): a read after that moment stays.
+ */
+export const HistoryDeletion = {
+  type: 'object',
+  properties: { bookid: Integer, all: Flag, deletedtime: Integer },
+  required: ['deletedtime'],
+} as const;
+export type HistoryDeletion = Static<typeof HistoryDeletion>;
+
+/** One changed book of GET /user/history: a read, or (`deleted`) the mark of a deletion. */
+export const HistoryChange = {
+  type: 'object',
+  properties: { ...HistoryUpload.properties, deleted: Flag },
+  required: [...HistoryUpload.required, 'deleted'],
+} as const;
+export type HistoryChange = Static<typeof HistoryChange>;
+
+/**
+ * GET /user/history?since=cursor: the books changed after the cursor, newest read first;
+ * the cursor to ask from next time; and `floor`, the moment up to which the whole history
+ * was cleared (0 when never): a device drops what it holds of the account read until then.
+ */
+export const HistoryChanges = {
+  type: 'object',
+  properties: { entries: { type: 'array', items: HistoryChange }, cursor: Integer, floor: Integer },
+  required: ['entries', 'cursor', 'floor'],
+} as const;
+export type HistoryChanges = Static<typeof HistoryChanges>;
+
 /** The first and last chapter id of a book; either may be unknown. */
 export interface ChapterIdRange {
   start: number | null;

@@ -27,6 +27,7 @@ import { Library } from './library';
 import { ACCOUNT_ROUTES, accountRoutes } from './routes/accounts';
 import { FileCache, folder } from './files';
 import { catalogueFastPath, filesRoutes } from './routes/files';
+import { HISTORY_ROUTES, historyRoutes } from './routes/history';
 import { SEARCH_ROUTES, searchAndUpdateRoutes } from './routes/searchAndUpdate';
 import { SHELF_ROUTES, shelfRoutes } from './routes/shelf';
 import { openStore, type Store } from './store';
@@ -73,7 +74,12 @@ export interface RunningServer {
 const BODY_LIMIT = 16 * 1024;
 
 /** The dynamic addresses and the methods each accepts. */
-const ROUTES: Record<string, readonly string[]> = { ...SEARCH_ROUTES, ...ACCOUNT_ROUTES, ...SHELF_ROUTES };
+const ROUTES: Record<string, readonly string[]> = {
+  ...SEARCH_ROUTES,
+  ...ACCOUNT_ROUTES,
+  ...SHELF_ROUTES,
+  ...HISTORY_ROUTES,
+};
 
 function logger(quiet: boolean): FastifyServerOptions['logger'] {
   return quiet ? false : { level: process.env.LOG_LEVEL ?? 'info' };
@@ -144,6 +150,7 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
   await app.register(searchAndUpdateRoutes, { library, update });
   await app.register(accountRoutes, { store, limiter, hashing, trustsProxy: Boolean(options.trustProxy) });
   await app.register(shelfRoutes, { store, library });
+  await app.register(historyRoutes, { store });
   return { app, store };
 }
 

@@ -44,3 +44,4 @@ export async function holdDataFolder(dataDir: string): Promise<DataLock> {
   }
   return lock;
 }
+export * from './readingHistory';

@@ -3,6 +3,8 @@
 // so a slow database delays the calls that need it and nothing else.
 import pg from 'pg';
 import { ConnectionQueue } from './connectionQueue';
+import { POSTGRES_HISTORY_SCHEMA, postgresHistory } from './historyPostgres';
+import type { HistoryStore } from './readingHistory';
 import { mergedShelfEntry, newToken, nowSeconds, tokenHash } from './shared';
 import {
   SHELF_LIMIT,
@@ -82,6 +84,8 @@ const MIGRATIONS: string[] = [
   // the counts of the login limits and the remembered devices; times in milliseconds
   `CREATE TABLE attempts (key text PRIMARY KEY, n integer NOT NULL, expires bigint NOT NULL);
    CREATE INDEX attempts_by_expiry ON attempts (expires);`,
+  // the accounts' reading histories
+  POSTGRES_HISTORY_SCHEMA,
 ];
 
 const SHELF_COLUMNS = 'caseid, bookid, bookname, categoryid, chapterid, chaptername';
@@ -169,12 +173,22 @@ class PostgresStore implements Store {
   private lastAttemptSweep = 0;
 
   private readonly turns: ConnectionQueue;
+  readonly history: HistoryStore;
 
   constructor(
     private readonly pool: pg.Pool,
     poolSize: number,
   ) {
     this.turns = new ConnectionQueue(poolSize, STALL_MS, MAX_WAITING);
+    this.history = postgresHistory({
+      rows: <R extends pg.QueryResultRow>(sql: string, values: unknown[]) => this.rows<R>(sql, values),
+      transaction: (work) =>
+        this.transaction((client) =>
+          work({
+            query: <R extends pg.QueryResultRow>(sql: string, values: unknown[]) => this.rows<R>(sql, values, client),
+          }),
+        ),
+    });
   }
 
   /** Runs `use` on a connection of its own, timed from the turn to take one. */

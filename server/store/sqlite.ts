@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { lockDataFolder, ownerOnlyFile, type DataLock } from './dataLock';
+import { SQLITE_HISTORY_SCHEMA, sqliteHistory } from './historySqlite';
+import type { HistoryStore } from './readingHistory';
 import { mergedShelfEntry, newToken, nowSeconds, tokenHash } from './shared';
 import {
   SHELF_LIMIT,
@@ -58,6 +60,8 @@ const MIGRATIONS: string[] = [
   // the counts of the login limits and the remembered devices; times in milliseconds
   `CREATE TABLE attempts (key TEXT PRIMARY KEY, n INTEGER NOT NULL, expires INTEGER NOT NULL) WITHOUT ROWID;
    CREATE INDEX attempts_by_expiry ON attempts (expires);`,
+  // the accounts' reading histories
+  SQLITE_HISTORY_SCHEMA,
 ];
 
 const SHELF_COLUMNS = 'caseid, bookid, bookname, categoryid, chapterid, chaptername';
@@ -138,12 +142,14 @@ class SqliteStore implements Store {
   readonly kind = 'sqlite';
   private readonly q: ReturnType<typeof prepare>;
   private lastSweep = 0;
+  readonly history: HistoryStore;
 
   constructor(
     private readonly db: Database.Database,
     private readonly lock: DataLock,
   ) {
     this.q = prepare(db);
+    this.history = sqliteHistory(db, attempt);
   }
 
   findUser(uname: string) {

@@ -1,4 +1,5 @@
 // What every store keeps and answers, whichever database holds it.
+import type { HistoryStore } from './readingHistory';
 
 export const TOKEN_DAYS = 30;
 export const TOKENS_PER_USER = 20;
@@ -74,6 +75,8 @@ export interface Store {
   /** Remembers a key (such as an address that logged in to a name) until `until`. */
   remember(key: string, until: number): Promise<void>;
   remembers(key: string, now: number): Promise<boolean>;
+  /** The accounts' reading histories. */
+  readonly history: HistoryStore;
   close(): Promise<void>;
 }
 
