@@ -3,12 +3,12 @@
 // downloads only the subsets of the characters it draws instead of whole faces. The built
 // page already declares, and preloads, the small subsets of the first screen's characters
 // (webFontSamples.json): a face declared there needs no stylesheet before it can draw.
+import { BODY_STYLESHEET } from '../platform/fontSubsets';
 import { isFaceOf } from '../platform/textLayout/faceIndex';
 import { FontFamilies, type FontFamily } from './fontFamilies';
 import samples from './webFontSamples.json';
 
 const DISPLAY_STYLESHEET = '/fonts/mashanzheng.css';
-const BODY_STYLESHEET = '/fonts/notoserifsc.css';
 
 /** The display face draws the tab titles; its load waits for their glyphs. */
 const DISPLAY_SAMPLE = samples[FontFamilies.display];

@@ -5,7 +5,7 @@
  * would depend on its neighbours.
  */
 /** The face the reading text is measured in when the caller names none (benchmarks, checks). */
-const READING_FONT_FAMILY = 'Noto Serif SC Regular';
+export const READING_FONT_FAMILY = 'Noto Serif SC Regular';
 
 export function readingTextCss(fontSize: number, lineHeight: number, fontFamily: string = READING_FONT_FAMILY): string {
   return [

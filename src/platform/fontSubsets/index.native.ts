@@ -1,0 +1,7 @@
+/**
+ * On Android the reading face is one file in the app itself, so no text needs a font file
+ * from the network.
+ */
+export async function fontSubsetFilesFor(_text: string, _family?: string): Promise<string[]> {
+  return [];
+}
