@@ -3,7 +3,7 @@
 //
 // Each book is searched in six forms: its title, the title's pinyin run together, the
 // title's pinyin initials, and the same three of its author; punctuation and spaces are
-// left out of all of them. Every one- and two-character piece of those forms points to the
+// left out of all of them, and the pinyin forms hold every spelling of the text. Every one- and two-character piece of those forms points to the
 // books that hold it, and the first one and two characters of each title form point to the
 // books whose title begins with them. A query word of one or two characters is answered by
 // posting lists alone; a longer word by the books in the lists of all its two-character
@@ -11,8 +11,8 @@
 // looked for with one slip, among the books holding all but the pieces a slip could spoil.
 // Ranking is then set arithmetic on the lists, so a query that matches most of the
 // catalogue costs no more than walking its lists once.
-import { compact, queryWords, readingForm, wordForms, withoutMarkup } from './normalize';
-import { spell } from './pinyin';
+import { compact, nameReadingForm, queryWords, readingForm, wordForms, withoutMarkup } from './normalize';
+import { READINGS_APART, spellName, spellTitle } from './pinyin';
 import {
   difference,
   head,
@@ -82,12 +82,19 @@ function startsOf(text: string, into: PieceListsBuilder): void {
 /** Stands between a book's forms in one text: forms hold no punctuation, so no word can span it. */
 const APART = '|';
 
-/** A text's three forms: as written, in pinyin, in pinyin initials. */
-function formsOf(text: string): [string, string, string] {
-  const reading = readingForm(text);
-  const spelling = spell(reading);
+/**
+ * A title's or a name's three forms: as written, in pinyin, in pinyin initials. The pinyin
+ * forms hold the text's every spelling, the reading first, apart by READINGS_APART.
+ */
+function formsOf(text: string, kind: 'title' | 'name'): [string, string, string] {
+  const reading = kind === 'name' ? nameReadingForm(text) : readingForm(text);
+  const spelling = kind === 'name' ? spellName(reading) : spellTitle(reading);
   return [compact(reading), spelling.full, spelling.initials];
 }
+
+/** Whether one of a form's spellings passes `test`. */
+const someSpelling = (form: string, test: (spelling: string) => boolean): boolean =>
+  form.includes(READINGS_APART) ? form.split(READINGS_APART).some(test) : test(form);
 
 /**
  * Builds the index of `books`. A book's ordinal is its place in the array, and books of
@@ -108,10 +115,10 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
   // An author of many books is spelled once.
   const authors = new Map<string, [string, string, string]>();
   for (const book of books) {
-    const titleForms = formsOf(book.title);
+    const titleForms = formsOf(book.title, 'title');
     let authorForms = authors.get(book.author);
     if (!authorForms) {
-      authorForms = formsOf(withoutMarkup(book.author));
+      authorForms = formsOf(withoutMarkup(book.author), 'name');
       authors.set(book.author, authorForms);
     }
     title.push(titleForms[0]);
@@ -124,7 +131,7 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
     joinedAuthor.push(authorForms.join(APART));
     for (const form of titleForms) {
       piecesOf(form, titlePieces);
-      startsOf(form, titleStarts);
+      for (const spelling of form.split(READINGS_APART)) startsOf(spelling, titleStarts);
     }
     for (const form of authorForms) piecesOf(form, authorPieces);
     titlePieces.endBook();
@@ -300,7 +307,12 @@ function titlesBeginning(index: SearchIndex, phrases: readonly string[], among: 
     const t = index.title[o]!;
     const p = index.pinyin[o]!;
     const i = index.initials[o]!;
-    return phrases.some((f) => t.startsWith(f) || p.startsWith(f) || i.startsWith(f));
+    return phrases.some(
+      (f) =>
+        t.startsWith(f) ||
+        someSpelling(p, (spelling) => spelling.startsWith(f)) ||
+        someSpelling(i, (spelling) => spelling.startsWith(f)),
+    );
   });
 }
 
@@ -308,7 +320,9 @@ function titlesEqual(index: SearchIndex, phrases: readonly string[], among: Post
   return keep(
     among,
     (o) =>
-      phrases.includes(index.title[o]!) || phrases.includes(index.pinyin[o]!) || phrases.includes(index.initials[o]!),
+      phrases.includes(index.title[o]!) ||
+      someSpelling(index.pinyin[o]!, (spelling) => phrases.includes(spelling)) ||
+      someSpelling(index.initials[o]!, (spelling) => phrases.includes(spelling)),
   );
 }
 

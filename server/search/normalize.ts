@@ -22,6 +22,31 @@ export const readingForm = (text: string): string => toSimplified(fold(text));
 /** The form every title and author is compared in. */
 export const searchForm = (text: string): string => compact(readingForm(text));
 
+let simplifiedCharacters: Set<string> | null = null;
+
+/**
+ * The characters of GB 2312, the simplified standard (6,763 of them, with 沈, 乾, 后 and
+ * others that OpenCC takes for traditional in most words), read from the decoder itself.
+ */
+function simplifiedSet(): Set<string> {
+  if (simplifiedCharacters) return simplifiedCharacters;
+  const bytes: number[] = [];
+  for (let lead = 0xb0; lead <= 0xf7; lead++) for (let trail = 0xa1; trail <= 0xfe; trail++) bytes.push(lead, trail);
+  simplifiedCharacters = new Set(Array.from(new TextDecoder('gb18030').decode(Uint8Array.from(bytes))));
+  return simplifiedCharacters;
+}
+
+/**
+ * A name folded, with only its traditional-only characters made simplified: a name is no
+ * phrase, and 沈重 (the surname 沈) is not 沉重, though OpenCC reads the two as one word.
+ */
+export const nameReadingForm = (text: string): string => {
+  const simplified = simplifiedSet();
+  let out = '';
+  for (const char of fold(text)) out += HAN.test(char) && !simplified.has(char) ? toSimplified(char) : char;
+  return out;
+};
+
 const HAN = /\p{Script=Han}/u;
 const LATIN = /[a-z]/;
 

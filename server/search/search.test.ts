@@ -1,6 +1,7 @@
 import { readSampleInput } from '../catalogue/sample';
 import { buildSearchIndex, findBooks, TYPO_CHECKS, type SearchableBook } from './index';
-import { queryWords, searchForm } from './normalize';
+import { queryWords, searchForm, withoutMarkup } from './normalize';
+import { spellName, spellTitle } from './pinyin';
 import { difference, intersect, intersectAll, union, window } from './postings';
 import { SlipMatcher } from './typo';
 
@@ -20,14 +21,29 @@ const titles = (text: string, page = 1, size = 20) =>
 
 describe('forms of a title and an author', () => {
   test.each([
-    ['万古长夜', '万古长夜', 'wanguchangye', 'wgcy'],
+    ['万古长夜', '万古长夜', 'wanguchangye|moguchangye|wanguzhangye', 'wgcy|mgcy|wgzy'],
     ['代号#07 & 星门', '代号07星门', 'daihao07xingmen', 'dh07xm'],
     ['玄境·归途一', '玄境归途一', 'xuanjingguituyi', 'xjgty'],
-    ['绿野仙踪', '绿野仙踪', 'lvyexianzong', 'lyxz'],
+    ['绿野仙踪', '绿野仙踪', 'lvyexianzong|luyexianzong', 'lyxz'],
     ['R&D 工作室', 'rd工作室', 'rdgongzuoshi', 'rdgzs'],
   ])('%s is searched as %s, %s, %s', (text, written, full, initials) => {
     const one = buildSearchIndex([{ title: text, author: text }]);
     expect([one.title[0], one.pinyin[0], one.initials[0]]).toEqual([written, full, initials]);
+    expect([one.author[0], one.authorPinyin[0], one.authorInitials[0]]).toEqual([written, full, initials]);
+  });
+
+  test.each([
+    // surnames read as surnames, the first reading; the others are indexed too
+    ['单田芳', '单田芳', 'shantianfang|dantianfang|chantianfang', 'stf|dtf|ctf'],
+    ['朴一生', '朴一生', 'piaoyisheng|puyisheng|poyisheng', 'pys'],
+    ['曾小贤', '曾小贤', 'zengxiaoxian|cengxiaoxian', 'zxx|cxx'],
+    ['解小东', '解小东', 'xiexiaodong|jiexiaodong|jiexiaodong'.replace('|jiexiaodong|', '|'), 'xxd|jxd'],
+    ['曾子 子思', '曾子子思', 'zengzizisi|cengzizisi|zengzizisai', 'zzzs|czzs'],
+    // a name is not a phrase: only traditional-only characters are made simplified
+    ['沈重', '沈重', 'shenzhong|chenzhong|shenchong', 'sz|cz|sc'],
+    ['萬古', '万古', 'wangu|mogu', 'wg|mg'],
+  ])('the author %s is searched as %s, %s, %s', (text, written, full, initials) => {
+    const one = buildSearchIndex([{ title: '书', author: text }]);
     expect([one.author[0], one.authorPinyin[0], one.authorInitials[0]]).toEqual([written, full, initials]);
   });
 
@@ -68,6 +84,10 @@ describe('what a reader types finds the book', () => {
     ['pinyin with a letter missing', 'wangchangye', '万古长夜'],
     ['pinyin with a letter too many', 'wangguchangye', '万古长夜'],
     ['spaced pinyin with a slip in a long word', 'wangu changbe', '万古长夜'],
+    ['pinyin with two letters swapped', 'wanguchagnye', '万古长夜'],
+    ['pinyin with the two middle letters swapped', 'wanguhcangye', '万古长夜'],
+    ['pinyin with the first two letters swapped', 'awnguchangye', '万古长夜'],
+    ['the other reading of a polyphonic character', 'wanguzhangye', '万古长夜'],
   ])('%s', (_, text, first) => {
     expect(titles(text)[0]).toBe(first);
   });
@@ -173,6 +193,42 @@ test('pinyin ranks like the title it spells', () => {
   expect(titles('changye')).toEqual(['长夜将明', '万古长夜', '万古长夜外传']);
 });
 
+describe('names and titles as people say them', () => {
+  const shelf: SearchableBook[] = [
+    { title: '评书选', author: '单田芳' },
+    { title: '远行记', author: '朴一生' },
+    { title: '爱情公寓', author: '曾小贤' },
+    { title: '朝花夕拾', author: '鲁迅' },
+    { title: '沉重的翅膀', author: '张洁' },
+    { title: '山河', author: '沈重' },
+  ];
+  const named = buildSearchIndex(shelf);
+  const found = (text: string) => findBooks(named, text, 1, 20).ordinals.map((i) => shelf[i]!.title);
+
+  test.each([
+    ['shantianfang', '评书选'],
+    ['dantianfang', '评书选'],
+    ['stf', '评书选'],
+    ['piaoyisheng', '远行记'],
+    ['zengxiaoxian', '爱情公寓'],
+    ['zxx', '爱情公寓'],
+    ['zhaohuaxishi', '朝花夕拾'],
+    ['chaohuaxishi', '朝花夕拾'],
+    ['zhxs', '朝花夕拾'],
+    ['zhaohuaxsihi', '朝花夕拾'],
+    ['shenzhong', '山河'],
+  ])('%s finds %s first', (text, title) => {
+    expect(found(text)[0]).toBe(title);
+  });
+
+  test('沈重 the author is not 沉重 the word', () => {
+    expect(named.author[5]).toBe('沈重');
+    // the title holds the word as typed once made simplified, and a title ranks first
+    expect(found('沈重')).toEqual(['沉重的翅膀', '山河']);
+    expect(found('沉重')).toEqual(['沉重的翅膀']);
+  });
+});
+
 describe('the sample catalogue', () => {
   // In search order, as the server holds it: most popular first, then by id.
   const books = readSampleInput().books.sort((a, b) => b.visits.all - a.visits.all || a.id - b.id);
@@ -198,19 +254,43 @@ describe('the sample catalogue', () => {
   ])('%s puts %s first', (text, title) => {
     expect(first(text)).toBe(title);
   });
+
+  test('every book is on the first page for its author in pinyin, and for its title in pinyin with two letters swapped', () => {
+    const page = (text: string) => new Set(findBooks(sample, text, 1, 20).ordinals.map((o) => books[o]!.id));
+    const missed: string[] = [];
+    for (const book of books) {
+      const author = spellName(withoutMarkup(book.author)).full.split('|')[0]!;
+      if (!page(author).has(book.id)) missed.push(`${book.title} by ${author}`);
+      const title = spellTitle(book.title).full.split('|')[0]!;
+      // two letters side by side that differ, near the middle
+      let at = title.length >> 1;
+      while (title[at] === title[at + 1] || !/^[a-z]{2}$/.test(title.slice(at, at + 2))) at += 1;
+      const swapped = title.slice(0, at) + title[at + 1] + title[at] + title.slice(at + 2);
+      if (!page(swapped).has(book.id)) missed.push(`${book.title} by ${swapped}`);
+    }
+    expect(missed).toEqual([]);
+  });
 });
 
 describe('one slip', () => {
-  /** Whether some piece of `text` is within one edit of `word`, the long way. */
+  /**
+   * Whether some piece of `text` is within one edit of `word` (a letter changed, left out,
+   * added, or two neighbours swapped), the long way.
+   */
   function reference(text: string, word: string): boolean {
     // The edit distance of the word to the best piece ending at each place of the text.
+    let before: number[] = [];
     let row = Array.from({ length: word.length + 1 }, (_, j) => j);
     let best = row[word.length]!;
-    for (const char of text) {
+    for (let t = 0; t < text.length; t += 1) {
       const next = [0];
       for (let j = 1; j <= word.length; j += 1) {
-        next.push(Math.min(row[j]! + 1, next[j - 1]! + 1, row[j - 1]! + (word[j - 1] === char ? 0 : 1)));
+        let cost = Math.min(row[j]! + 1, next[j - 1]! + 1, row[j - 1]! + (word[j - 1] === text[t] ? 0 : 1));
+        if (j > 1 && t > 0 && word[j - 1] === text[t - 1] && word[j - 2] === text[t])
+          cost = Math.min(cost, before[j - 2]! + 1);
+        next.push(cost);
       }
+      before = row;
       row = next;
       best = Math.min(best, row[word.length]!);
     }
@@ -229,6 +309,12 @@ describe('one slip', () => {
     ['wanguchangye', 'wanguchangyee', true],
     ['wanguchangye', 'wanguchanbyx', false],
     ['wanguchangye', 'wgnuchangye', false],
+    ['wanguchangye', 'wanguchagnye', true],
+    ['wanguchangye', 'awnguchangye', true],
+    ['wanguchangye', 'wanguchangey', true],
+    ['wanguchangye', 'wanguhcangye', true],
+    ['wanguchangye', 'awnguchanyge', false],
+    ['wanguchangye', 'wangucahgnye', false],
     ['abc', 'abcde', false],
   ])('%s holds %s: %s', (text, word, holds) => {
     expect(new SlipMatcher(word).test(text)).toBe(holds);

@@ -1,21 +1,26 @@
-// Pinyin typed with one slip: a letter wrong, left out or doubled ("wanguchanbye",
-// "wangchangye", "wangguchangye" for 万古长夜). Only words of five letters or more are
-// read this way; shorter ones would find half the catalogue.
+// Pinyin typed with one slip: a letter wrong, left out or doubled, or two neighbours swapped
+// ("wanguchanbye", "wangchangye", "wangguchangye", "wanguchangey" for 万古长夜). Only words
+// of five letters or more are read this way; shorter ones would find half the catalogue.
+import { READINGS_APART } from './pinyin';
 import { head, intersect, NONE, union, type PieceLists, type Postings } from './postings';
 
 const TYPO_MIN_LETTERS = 5;
 
-/** Whether a query word may be pinyin with a slip in it. */
-export const mayBeMistyped = (word: string): boolean => word.length >= TYPO_MIN_LETTERS && /^[a-z]+$/.test(word);
+/** Whether a query word may be pinyin (with digits, as some titles have) with a slip in it. */
+export const mayBeMistyped = (word: string): boolean =>
+  /^[a-z0-9]+$/.test(word) && word.replace(/[0-9]/g, '').length >= TYPO_MIN_LETTERS;
 
 /**
  * Finds a word with at most one slip in a text. One slip leaves one of the word's halves
  * whole, so the text is searched (natively) for each half, and only where a half stands is
- * the rest compared, anchored to it.
+ * the rest compared, anchored to it; the one slip that spoils both, the two letters where
+ * the halves meet swapped, is looked for as it is.
  */
 export class SlipMatcher {
   private readonly left: string;
   private readonly right: string;
+  /** The word with the two letters where its halves meet swapped. */
+  private readonly swappedMiddle: string;
   /** The right half's tails: rightTails[p] is the right half from place p on. */
   private readonly rightTails: string[];
   /** The left half's heads: leftHeads[p] is its first p letters. */
@@ -27,11 +32,22 @@ export class SlipMatcher {
     this.right = word.slice(half);
     this.rightTails = Array.from({ length: this.right.length + 2 }, (_, p) => this.right.slice(p));
     this.leftHeads = Array.from({ length: this.left.length + 1 }, (_, p) => this.left.slice(0, p));
+    this.swappedMiddle = word.slice(0, half - 1) + word.charAt(half) + word.charAt(half - 1) + word.slice(half + 1);
   }
 
-  /** Whether `text` holds the word with at most one letter changed, left out or added. */
+  /**
+   * Whether `text` holds the word with at most one letter changed, left out or added, or
+   * two neighbours swapped; a text of several spellings (apart by READINGS_APART) holds it
+   * when one of them does.
+   */
   test(text: string): boolean {
+    if (!text.includes(READINGS_APART)) return this.testOne(text);
+    return text.split(READINGS_APART).some((spelling) => this.testOne(spelling));
+  }
+
+  private testOne(text: string): boolean {
     const { left, right } = this;
+    if (text.includes(this.swappedMiddle)) return true;
     for (let at = text.indexOf(left); at >= 0; at = text.indexOf(left, at + 1)) {
       if (this.rightFollows(text, at + left.length)) return true;
     }
@@ -50,7 +66,11 @@ export class SlipMatcher {
     return (
       text.startsWith(rightTails[p + 1]!, start + p + 1) || // a wrong letter
       text.startsWith(rightTails[p]!, start + p + 1) || // a letter the word lacks
-      text.startsWith(rightTails[p + 1]!, start + p) // a letter too many
+      text.startsWith(rightTails[p + 1]!, start + p) || // a letter too many
+      // two letters swapped
+      (text.charCodeAt(start + p) === right.charCodeAt(p + 1) &&
+        text.charCodeAt(start + p + 1) === right.charCodeAt(p) &&
+        text.startsWith(rightTails[p + 2]!, start + p + 2))
     );
   }
 
@@ -66,7 +86,13 @@ export class SlipMatcher {
     return (
       (e >= 1 && text.endsWith(leftHeads[j]!, e - 1)) || // a wrong letter
       (e >= 1 && text.endsWith(leftHeads[j + 1]!, e - 1)) || // a letter the word lacks
-      text.endsWith(leftHeads[j]!, e) // a letter too many
+      text.endsWith(leftHeads[j]!, e) || // a letter too many
+      // two letters swapped
+      (j >= 1 &&
+        e >= 2 &&
+        text.charCodeAt(e - 1) === left.charCodeAt(j - 1) &&
+        text.charCodeAt(e - 2) === left.charCodeAt(j) &&
+        text.endsWith(leftHeads[j - 1]!, e - 2))
     );
   }
 }
@@ -76,11 +102,11 @@ const PIECES_PER_PLACE = 5;
 
 /**
  * The first `limit` books (of `among`, when given) that may hold `word` within one slip,
- * from the pieces it is made of: a slip at place k spoils at most the two-letter pieces
- * k - 1 and k and the three-letter pieces k - 2 to k, so a book holding the other pieces
- * is a candidate; the rarest few of them are enough. A superset, to be checked with a
- * `SlipMatcher`. A slip at the first or the last letter spoils fewer pieces than one at
- * the second or the last but one, so those two places stand for the ends too.
+ * from the pieces it is made of: a slip at places k and k + 1 (two letters swapped, or one
+ * letter wrong, missing or added at either) spoils at most the pieces that cover one of
+ * them, so a book holding the other pieces is a candidate; the rarest few of them are
+ * enough. Every single slip falls in one of these pairs of places. A superset, to be
+ * checked with a `SlipMatcher`.
  */
 export function typoCandidates(pieces: PieceLists, word: string, among: Postings | undefined, limit: number): Postings {
   // Each piece with the places of the word it covers, rarest first.
@@ -96,12 +122,12 @@ export function typoCandidates(pieces: PieceLists, word: string, among: Postings
   // Places choose the rarest pieces they leave, so most share their first few: each run of
   // pieces, rarest first, is intersected once.
   const runs = new Map<string, Postings>();
-  for (let k = 1; k + 1 < word.length; k += 1) {
+  for (let k = 0; k + 1 < word.length; k += 1) {
     let books = among;
     let run = '';
     const chosen = new Set<string>();
     for (const piece of held) {
-      if ((piece.from <= k && k <= piece.to) || chosen.has(piece.text)) continue;
+      if ((piece.from <= k + 1 && k <= piece.to) || chosen.has(piece.text)) continue;
       chosen.add(piece.text);
       run += ` ${piece.text}`;
       let known = runs.get(run);
