@@ -6,7 +6,9 @@
 //
 // How it decides, in order:
 //  1. a byte-order mark names UTF-8, UTF-16LE or UTF-16BE;
-//  2. bytes that are valid UTF-8 are UTF-8 (text in the other encodings almost never is);
+//  2. bytes that are valid UTF-8 are UTF-8 (text in the other encodings almost never is),
+//     unless they are few, read as GB18030 or Big5 too, and are not clearly Chinese in
+//     UTF-8: such a file is undecided, and built only with --encoding;
 //  3. otherwise GB18030 and Big5 are both tried, each strictly (a byte sequence that one
 //     does not allow rules it out), and each reading is scored by the share of its
 //     characters beyond ASCII that are common Chinese characters or punctuation: the wrong
@@ -25,7 +27,11 @@ export type Decoded =
       /** Said of a text read in full but not all as it was meant: characters lost before, or unknown. */
       warnings?: string[];
     }
-  | { reason: string };
+  | {
+      reason: string;
+      /** The bytes read as text in more than one encoding, none clearly right: `--encoding` decides. */
+      undecided?: true;
+    };
 
 /** Below this share of common characters a reading is not taken for Chinese text. */
 const PLAUSIBLE_SHARE = 0.8;
@@ -183,6 +189,71 @@ export function commonShare(text: string): number {
   return beyond === 0 ? 1 : known / beyond;
 }
 
+/** The start of a reading, to show a publisher what each encoding makes of the bytes. */
+function preview(text: string): string {
+  const line = text
+    .replace(/^\uFEFF/, '')
+    .split(/\r\n|\r|\n/)
+    .find((l) => l.trim());
+  const chars = Array.from((line ?? '').trim());
+  return `“${chars.slice(0, 12).join('')}${chars.length > 12 ? '…' : ''}”`;
+}
+
+const undecided = (readings: { name: string; text: string }[], why: string): Decoded => ({
+  reason:
+    `reads as ${readings.map((r) => `${r.name} ${preview(r.text)}`).join(' and as ')}, and neither is clearly right` +
+    `${why}: name its encoding with --encoding`,
+  undecided: true,
+});
+
+/**
+ * Below this many characters beyond ASCII a valid UTF-8 text may be another encoding's
+ * bytes by chance ("小说" in GBK is valid UTF-8, "С˵"); from here on the chance is below
+ * one in ten thousand million (each GBK character has at most a one-in-five chance of
+ * forming UTF-8), and UTF-8 it is.
+ */
+const UTF8_SURE_CHARACTERS = 16;
+
+function beyondAscii(text: string): number {
+  let beyond = 0;
+  for (const ch of text) if (ch.codePointAt(0)! >= 0x80) beyond++;
+  return beyond;
+}
+
+/** Valid UTF-8, unless it is short, not clearly Chinese, and reads as GB18030 or Big5 too. */
+function decodeUtf8(bytes: Uint8Array, utf8: string): Decoded {
+  if (beyondAscii(utf8) >= UTF8_SURE_CHARACTERS) return finish(utf8, 'UTF-8');
+  const others = CHINESE.flatMap((encoding) => {
+    const text = strict(bytes, encoding.label);
+    return text === null || text === utf8 || notText(text) !== null ? [] : [{ ...encoding, text }];
+  });
+  if (others.length === 0) return finish(utf8, 'UTF-8');
+  const share = commonShare(utf8);
+  if (share >= PLAUSIBLE_SHARE && others.every((other) => share - commonShare(other.text) >= CLEAR_MARGIN)) {
+    return finish(utf8, 'UTF-8');
+  }
+  return undecided([{ name: 'UTF-8', text: utf8 }, ...others], ' (too short to tell)');
+}
+
+/**
+ * For bytes valid in no encoding: the Chinese encoding they read best in, fault and all,
+ * and the line of its first fault (a byte lost or changed there), when one reads well.
+ */
+function faultIn(bytes: Uint8Array): string | null {
+  const sample = bytes.subarray(0, SAMPLE_BYTES);
+  let found: { name: string; line: number; share: number } | null = null;
+  for (const encoding of CHINESE) {
+    if (strict(bytes, encoding.label) !== null) continue;
+    const share = commonShare(new TextDecoder(encoding.label).decode(sample).replace(/\ufffd/g, ''));
+    if (share >= PLAUSIBLE_SHARE && (!found || share > found.share)) {
+      found = { name: encoding.name, line: firstBadLine(bytes, encoding.label), share };
+    }
+  }
+  return found
+    ? `is ${found.name} text with bytes that are not ${found.name} at line ${found.line} (a byte lost or changed there?)`
+    : null;
+}
+
 /** Encodings of other languages whose bytes GB18030 or Big5 also allow (Korean hangul are GB 2312 hanzi). */
 const OTHER_LANGUAGES = ['EUC-KR', 'EUC-JP', 'Shift_JIS'];
 
@@ -199,13 +270,17 @@ function decodeChinese(bytes: Uint8Array): Decoded {
     return [{ ...encoding, text, share, confidence: confidence.get(encoding.detector) ?? 0 }];
   }).sort((a, b) => b.share - a.share);
   const [best, second] = readings;
+  if (!best || best.share < PLAUSIBLE_SHARE) {
+    const fault = faultIn(bytes);
+    if (fault) return { reason: fault };
+  }
   if (!best) return { reason: `is not UTF-8, GB18030 or Big5 text (line ${firstBadLine(bytes, 'utf-8')})${guess}` };
   if (best.share < PLAUSIBLE_SHARE) return { reason: `does not read as Chinese text in GB18030 or Big5${guess}` };
   let chosen = best;
   if (second && best.share - second.share < CLEAR_MARGIN) {
     const [first, other] = best.confidence >= second.confidence ? [best, second] : [second, best];
     if (first.share < PLAUSIBLE_SHARE || first.confidence - other.confidence < DETECTOR_MARGIN) {
-      return { reason: `reads as both GB18030 and Big5 text, and neither is clearly right${guess}` };
+      return undecided([best, second], guess);
     }
     chosen = first;
   }
@@ -237,7 +312,7 @@ export function decodeText(bytes: Uint8Array, forced?: string): Decoded {
   const control = controlByte(bytes);
   if (control) return { reason: control };
   const utf8 = strict(bytes, 'utf-8');
-  if (utf8 !== null) return finish(utf8, 'UTF-8');
+  if (utf8 !== null) return decodeUtf8(bytes, utf8);
   return decodeChinese(bytes);
 }
 
