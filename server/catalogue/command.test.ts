@@ -162,7 +162,7 @@ describe('the command line', () => {
     // two characters in English: GB18030 or Big5 cannot be told from the bytes alone
     fs.writeFileSync(path.join(source, 'mixed.txt'), iconv.encode('Chapter 1\nA line of English words. 你好\n', 'gbk'));
     const out = path.join(tempDir('forced-out'), 'tree');
-    expect((await run(source, out)).output).toMatch(/mixed\.txt: reads as both GB18030 and Big5/);
+    expect((await run(source, out)).output).toMatch(/mixed\.txt: reads as GB18030 .* and as Big5 .*--encoding/);
     const forced = await run('--encoding', 'gbk', source, out);
     expect(forced.code).toBe(0);
     expect(forced.output).toMatch(/^encodings: gbk 1 file \(mixed\.txt\)$/m);

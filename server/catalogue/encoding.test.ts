@@ -90,11 +90,7 @@ describe('refusing what is not text, or not decidably so', () => {
       /does not read as Chinese.*Shift_JIS/,
     ],
     ['Korean text', iconv.encode('대한민국은 민주공화국이다. 대한민국의 주권은 국민에게 있다.', 'euc-kr'), /EUC-KR/],
-    [
-      'two characters in English, either encoding',
-      iconv.encode('Chapter 1\nA long line of English words. 你好\nAnd more.', 'gbk'),
-      /both GB18030 and Big5/,
-    ],
+
     [
       'a text saved from a wrong reading',
       Buffer.from('第\ufffd章 \ufffd\ufffd\n\ufffd\ufffd\ufffd\ufffd。'),
@@ -104,5 +100,43 @@ describe('refusing what is not text, or not decidably so', () => {
   ])('%s', (_, file, reason) => {
     const decoded = decodeText(file);
     expect(decoded).toEqual({ reason: expect.stringMatching(reason) });
+  });
+
+  const lines = (text: string) => Array.from({ length: 800 }, (_, i) => `第${i + 1}行：${text}`).join('\n');
+  test.each([
+    ['GBK', iconv.encode(lines(LINE), 'gbk'), /^is GB18030 text with bytes that are not GB18030 at line 800 /],
+    [
+      'Big5',
+      iconv.encode(lines(TRADITIONAL.slice(7)), 'big5'),
+      /^is Big5 text with bytes that are not Big5 at line 1600 /,
+    ],
+  ])('a %s file cut short by a byte names the line where it ends', (_, file, reason) => {
+    expect(decodeText(file.subarray(0, file.length - 1))).toEqual({ reason: expect.stringMatching(reason) });
+  });
+
+  test.each([
+    [
+      '小说 in GBK, valid UTF-8',
+      iconv.encode('小说', 'gbk'),
+      /^reads as UTF-8 “С˵” and as GB18030 “小说” and as Big5 /,
+    ],
+    ['a few accented letters', Buffer.from('Café crème'), /^reads as UTF-8 “Café crème” and as GB18030 /],
+    [
+      'two characters in English',
+      iconv.encode('Chapter 1\nA long line of English words. 你好\nAnd more.', 'gbk'),
+      /^reads as GB18030 “Chapter 1” and as Big5 “Chapter 1”, and neither is clearly right/,
+    ],
+  ])('%s is undecided, for --encoding to settle', (_, file, reason) => {
+    expect(decodeText(file)).toEqual({ reason: expect.stringMatching(reason), undecided: true });
+  });
+
+  test.each([
+    ['a short metadata file', Buffer.from('{"title":"好书"}')],
+    [
+      'sixteen characters beyond ASCII',
+      Buffer.from('Café crème brûlée à la carte, déjà vu, naïve façade, très élégant, où ès ôté'),
+    ],
+  ])('%s in UTF-8 is UTF-8', (_, file) => {
+    expect(decodeText(file)).toMatchObject({ encoding: 'UTF-8' });
   });
 });

@@ -7,8 +7,9 @@
 // How it decides, in order:
 //  1. a byte-order mark names UTF-8, UTF-16LE or UTF-16BE;
 //  2. bytes that are valid UTF-8 are UTF-8 (text in the other encodings almost never is),
-//     unless they are few, read as GB18030 or Big5 too, and are not clearly Chinese in
-//     UTF-8: such a file is undecided, and built only with --encoding;
+//     unless they are few, read as GB18030 or Big5 too, and are not Chinese in UTF-8
+//     ("小说" in GBK is valid UTF-8, "С˵"): such a file is undecided, and built only with
+//     --encoding;
 //  3. otherwise GB18030 and Big5 are both tried, each strictly (a byte sequence that one
 //     does not allow rules it out), and each reading is scored by the share of its
 //     characters beyond ASCII that are common Chinese characters or punctuation: the wrong
@@ -220,18 +221,16 @@ function beyondAscii(text: string): number {
   return beyond;
 }
 
-/** Valid UTF-8, unless it is short, not clearly Chinese, and reads as GB18030 or Big5 too. */
+/** Valid UTF-8, unless it is short, not Chinese in UTF-8, and reads as GB18030 or Big5 too. */
 function decodeUtf8(bytes: Uint8Array, utf8: string): Decoded {
   if (beyondAscii(utf8) >= UTF8_SURE_CHARACTERS) return finish(utf8, 'UTF-8');
   const others = CHINESE.flatMap((encoding) => {
     const text = strict(bytes, encoding.label);
     return text === null || text === utf8 || notText(text) !== null ? [] : [{ ...encoding, text }];
   });
-  if (others.length === 0) return finish(utf8, 'UTF-8');
-  const share = commonShare(utf8);
-  if (share >= PLAUSIBLE_SHARE && others.every((other) => share - commonShare(other.text) >= CLEAR_MARGIN)) {
-    return finish(utf8, 'UTF-8');
-  }
+  // Chinese characters in UTF-8 are three bytes each, of which GBK and Big5 text makes
+  // next to none: a plausible Chinese reading in UTF-8 is the one.
+  if (others.length === 0 || commonShare(utf8) >= PLAUSIBLE_SHARE) return finish(utf8, 'UTF-8');
   return undecided([{ name: 'UTF-8', text: utf8 }, ...others], ' (too short to tell)');
 }
 
