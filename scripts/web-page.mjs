@@ -1,12 +1,15 @@
 // Finishes the exported page (index.html): the first screen's font subsets declared in the
 // page and preloaded, so that none of them waits for a stylesheet or for the script to ask
-// for them, and the first screen itself drawn by the page (web-shell.mjs). The first
+// for them, and the first screen itself drawn by the page (web-shell.mjs). The code the later
+// screens share is named to the app rather than started with it. The first
 // screen's icons are outlines (src/ui/iconGlyphs.ts): it needs no icon font.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firstScreenShell } from './web-shell.mjs';
 
 const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+/** The bundler's file of the code that several later screens share, which the first screen never runs. */
+const SHARED_CODE = /\/__common-[0-9a-f]+\.js$/;
 
 /**
  * The app's scripts, asked for once the page has painted its drawing of the first screen
@@ -14,8 +17,8 @@ const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
  * first screen's font subsets and hold that first paint back. They still run in order, and
  * a hidden page (which paints nothing) starts them after a moment all the same.
  */
-function startAfterFirstPaint(sources) {
-  return `<script>(function(){var started=false;function start(){if(started)return;started=true;${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})}requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
+function startAfterFirstPaint(sources, shared) {
+  return `<script>(function(){window.__appSharedCode=${JSON.stringify(shared)};var started=false;function start(){if(started)return;started=true;${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})}requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
 }
 
 export function finishPage(outDir, { firstScreenFonts }) {
@@ -37,6 +40,10 @@ export function finishPage(outDir, { firstScreenFonts }) {
   html = html.replace(/<body>/, `<body>\n${shell.body}`);
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
   if (sources.length === 0) throw new Error('The exported page names no app script.');
-  html = html.replace(APP_SCRIPT, '').replace('</body>', `${startAfterFirstPaint(sources)}\n</body>`);
+  // What only the later screens share waits for the first of them (src/platform/screenCode.web.ts).
+  const shared = sources.filter((source) => SHARED_CODE.test(source));
+  if (shared.length > 1) throw new Error('The exported page names more than one shared file.');
+  const start = sources.filter((source) => !SHARED_CODE.test(source));
+  html = html.replace(APP_SCRIPT, '').replace('</body>', `${startAfterFirstPaint(start, shared[0] ?? null)}\n</body>`);
   writeFileSync(file, html);
 }

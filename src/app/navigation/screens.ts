@@ -1,19 +1,22 @@
 /**
  * Every screen but the first (the bookshelf tab), loaded when first opened or while the
- * app is idle: on the web their code is a file that the first screen never waits for, and
- * so is the advertising stand-in's.
+ * app is idle: on the web each screen's code is a file of its own (with what it shares with
+ * others in files of their own), which the first screen never waits for, and so is the
+ * advertising stand-in's. A link to a screen asks for that screen's code only.
  */
 import { whenIdle } from '../../platform/idle';
 import { lazyScreen } from './lazyScreen';
 
-const later = () => import('./laterScreens');
-
-export const BookInfoScreen = lazyScreen(() => later().then((m) => m.BookInfoScreen));
-export const ChapterScreen = lazyScreen(() => later().then((m) => m.ChapterScreen));
-export const BookHistoryListScreen = lazyScreen(() => later().then((m) => m.BookHistoryListScreen));
-export const SearchScreen = lazyScreen(() => later().then((m) => m.SearchScreen));
-export const HomeStackNavigator = lazyScreen(() => later().then((m) => m.HomeStackNavigator));
-export const User = lazyScreen(() => later().then((m) => m.User));
+export const BookInfoScreen = lazyScreen(() => import('./screenFiles/BookInfoScreen').then((m) => m.BookInfoScreen));
+export const ChapterScreen = lazyScreen(() => import('./screenFiles/ChapterScreen').then((m) => m.ChapterScreen));
+export const BookHistoryListScreen = lazyScreen(() =>
+  import('./screenFiles/BookHistoryListScreen').then((m) => m.BookHistoryListScreen),
+);
+export const SearchScreen = lazyScreen(() => import('./screenFiles/SearchScreen').then((m) => m.SearchScreen));
+export const HomeStackNavigator = lazyScreen(() =>
+  import('./screenFiles/HomeStackNavigator').then((m) => m.HomeStackNavigator),
+);
+export const User = lazyScreen(() => import('./screenFiles/User').then((m) => m.User));
 export const StandInAdHost = lazyScreen(() => import('../../ads/standIn/StandInAdHost').then((m) => m.StandInAdHost), {
   overlay: true,
 });

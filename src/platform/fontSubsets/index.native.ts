@@ -5,3 +5,6 @@
 export async function fontSubsetFilesFor(_text: string, _family?: string): Promise<string[]> {
   return [];
 }
+
+/** The face is in the app: nothing to ask for. */
+export async function loadFacesFor(_text: string, _family?: string): Promise<void> {}

@@ -5,6 +5,7 @@
  * holds a text for later (a chapter fetched ahead, a chapter kept offline) asks for these
  * files with it, so the text can be drawn in its own face when it is shown.
  */
+import { distinctCodePoints, inkedCodePoints } from '../textLayout/codePoints';
 import { READING_FONT_FAMILY } from '../textLayout/readingTextStyle.web';
 import { parseSubsets, subsetFilesFor, type Subset } from './subsetTable';
 
@@ -40,4 +41,19 @@ export async function fontSubsetFilesFor(text: string, family: string = READING_
     tables.set(family, subsets);
   }
   return subsetFilesFor(subsets, text);
+}
+
+/**
+ * Asks the browser for the subsets of `family` that `text` needs, so that the text, when it
+ * is shown, draws and measures in its own face at once. Settles when they have come (or
+ * failed: the text then draws in a fallback face, as it would have anyway).
+ */
+export async function loadFacesFor(text: string, family: string = READING_FONT_FAMILY): Promise<void> {
+  const inked = inkedCodePoints(distinctCodePoints(text));
+  if (inked.length === 0 || typeof document.fonts?.load !== 'function') return;
+  try {
+    await document.fonts.load(`16px "${family}"`, String.fromCodePoint(...inked));
+  } catch {
+    // A face that failed to load is the browser's to fall back from.
+  }
 }

@@ -1,13 +1,15 @@
 /**
  * Once a chapter is on screen, the chapters on either side are fetched ahead, text and
- * name, so turning across a chapter's end shows the next text at once instead of a
- * loading page. A name the app already holds is not asked for. The requests start once the
+ * name, and on the web the reading face's subsets the text needs, so turning across a
+ * chapter's end shows the next text at once, cut in its own face, instead of a loading page. A name the app already holds is not asked for. The requests start once the
  * page is idle: setting them up costs a first page its frame, and nothing waits for them.
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { loadFacesFor } from '../../platform/fontSubsets';
 import { whenIdle } from '../../platform/idle';
 import { chapterContentQuery, chapterNameQuery, knownChapterName } from '../chapterQueries';
+import { processChapterContent } from '../pagination/processChapterContent';
 
 export function usePrefetchNeighbours(
   bookId: number,
@@ -22,7 +24,11 @@ export function usePrefetchNeighbours(
     return whenIdle(() => {
       for (const id of [first, second]) {
         if (id === undefined) continue;
-        void client.prefetchQuery(chapterContentQuery(bookId, id));
+        const query = chapterContentQuery(bookId, id);
+        void client.prefetchQuery(query).then(() => {
+          const raw = client.getQueryData(query.queryKey);
+          if (raw) void loadFacesFor(processChapterContent(raw));
+        });
         if (knownChapterName(client, bookId, id) === undefined) void client.prefetchQuery(chapterNameQuery(bookId, id));
       }
     }, 500);
