@@ -18,7 +18,7 @@ import {
   DEFAULT_CONNECTION_LIMITS,
   connectionLimitedServer,
   proxyTrust,
-  warnWhenFull,
+  warningsWhenFull,
   type ConnectionLimits,
 } from './http/connections';
 import { registerCors } from './http/cors';
@@ -64,6 +64,10 @@ export interface ServerOptions {
   /** Where hashes get their places instead (a worker asks its primary). */
   hashQueue?: Hashing;
   quiet?: boolean;
+  /** Where the log lines go instead of standard output (one JSON line each). */
+  logTo?: { write(line: string): void };
+  /** How long requests in progress are given to finish once the server is told to stop. */
+  stopMs?: number;
 }
 
 export interface RunningServer {
@@ -72,6 +76,10 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 16 * 1024;
+/** How long requests in progress are given to finish when the server stops; a worker's primary waits 10 s. */
+export const STOP_MS = 8_000;
+/** How long a kept-alive connection is given, on a stop, for a request already on its way. */
+const DRAIN_GRACE_MS = 1_000;
 
 /** The dynamic addresses and the methods each accepts. */
 const ROUTES: Record<string, readonly string[]> = {
@@ -81,8 +89,9 @@ const ROUTES: Record<string, readonly string[]> = {
   ...HISTORY_ROUTES,
 };
 
-function logger(quiet: boolean): FastifyServerOptions['logger'] {
-  return quiet ? false : { level: process.env.LOG_LEVEL ?? 'info' };
+function logger(quiet: boolean, to: ServerOptions['logTo']): FastifyServerOptions['logger'] {
+  if (quiet) return false;
+  return { level: process.env.LOG_LEVEL ?? 'info', ...(to ? { stream: to } : {}) };
 }
 
 async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance; store: Store }> {
@@ -90,22 +99,31 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const catalogue = new FileCache(folder(options.catalogueDir));
   const fastPath = catalogueFastPath(catalogue);
+  let app: FastifyInstance | undefined;
+  const server = connectionLimitedServer(
+    limits,
+    options.trustProxy,
+    fastPath,
+    warningsWhenFull(() => app!.log, limits.maxConnections),
+  );
   const serverOptions: FastifyHttpOptions<http.Server> = {
-    serverFactory: connectionLimitedServer(limits, options.trustProxy, fastPath),
-    logger: logger(quiet),
+    serverFactory: server.serverFactory,
+    logger: logger(quiet, options.logTo),
     // One logger for the whole server: a child per request costs more than its id is worth.
     childLoggerFactory: (parent) => parent,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
     trustProxy: proxyTrust(options.trustProxy),
-    return503OnClosing: true,
-    forceCloseConnections: true,
+    // requests in progress when the server stops are answered, and so are those arriving on
+    // a kept-alive connection while it drains (each told the connection closes after it)
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
     clientErrorHandler,
     frameworkErrors,
   };
-  const app: FastifyInstance = Fastify(serverOptions);
-  warnWhenFull(app, limits.maxConnections);
+  app = Fastify(serverOptions);
+  app.addHook('preClose', async () => server.room()?.drain(Math.min(DRAIN_GRACE_MS, options.stopMs ?? STOP_MS)));
 
   const store = await openStore({
     dataDir: options.dataDir,
@@ -164,8 +182,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shown}:${port}`,
+    // what is on its way is answered (for up to `stopMs`), then the connections close
     close: async () => {
-      await app.close();
+      const late = setTimeout(() => app.server.closeAllConnections(), options.stopMs ?? STOP_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(late);
+      }
     },
   };
 }

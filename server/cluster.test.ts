@@ -2,6 +2,7 @@
 // and two workers on one port, sharing the store and the login limits.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { DataFolderInUse, openStore } from './store';
 import { account, buildFixtureCatalogue, get, request, tempDir } from './test/helpers';
@@ -99,12 +100,102 @@ test('a worker that dies is replaced, and the others serve meanwhile', async () 
   for (let i = 0; i < 4; i++) expect((await get(url, '/public/hot6.json')).status).toBe(200);
 });
 
-test('stopping the primary stops the workers and frees the folder', async () => {
+/** Requests one after another on one kept-alive connection, until the server is gone. */
+function steadyClient(send: (call: Call) => Promise<Reply | null>) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const failures: string[] = [];
+  let answered = 0;
+  const call: Call = (method, p, headers = {}, body) =>
+    new Promise((resolve) => {
+      const target = new URL(p, url);
+      const req = http.request(
+        { host: target.hostname, port: target.port, method, path: target.pathname + target.search, headers, agent },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text || 'null') }));
+          res.on('error', (e: NodeJS.ErrnoException) => (failures.push(e.code ?? e.message), resolve(null)));
+        },
+      );
+      req.on('error', (e: NodeJS.ErrnoException) => {
+        // refused: the server no longer listens, and nothing was sent
+        if (e.code !== 'ECONNREFUSED') failures.push(e.code ?? e.message);
+        resolve(null);
+      });
+      req.end(body);
+    });
+  const done = (async () => {
+    for (;;) {
+      const reply = await send(call);
+      if (!reply) break;
+      answered += 1;
+    }
+    agent.destroy();
+  })();
+  return { done, failures, answered: () => answered };
+}
+
+interface Reply {
+  status: number;
+  json: { code: number; data: unknown } | null;
+}
+type Call = (method: string, p: string, headers?: Record<string, string>, body?: string) => Promise<Reply | null>;
+
+test('a stop under steady reads, logins and shelf writes resets no request and keeps every acknowledged write', async () => {
+  const writers = await Promise.all(
+    Array.from({ length: 4 }, async (_, w) => ({
+      name: `deployer_${w}`,
+      token: await account(url, `deployer_${w}`),
+      last: 0,
+    })),
+  );
+  await account(url, 'deploy_login');
+  const clients = [
+    ...Array.from({ length: 4 }, () => steadyClient((call) => call('GET', '/public/hot6.json'))),
+    ...Array.from({ length: 2 }, () =>
+      steadyClient((call) =>
+        call(
+          'POST',
+          '/public/login',
+          { 'Content-Type': 'application/x-www-form-urlencoded' },
+          'user=deploy_login&password=secret123',
+        ),
+      ),
+    ),
+    ...writers.map((writer) => {
+      let chapter = 0;
+      return steadyClient(async (call) => {
+        chapter = (chapter % 55) + 1;
+        const body = JSON.stringify({ categoryid: 1, bookid: 123, chapterid: 1230000 + chapter, chaptername: '' });
+        const reply = await call(
+          'POST',
+          '/user/bookshelfs',
+          { 'Content-Type': 'application/json', Authorization: `Bearer ${writer.token}` },
+          body,
+        );
+        if (reply?.json?.code === 200) writer.last = 1230000 + chapter;
+        return reply;
+      });
+    }),
+  ];
+  while (clients.some((c) => c.answered() < 3)) await new Promise((resolve) => setTimeout(resolve, 20));
   const workers = children(primary.pid!);
   const done = exited();
   primary.kill('SIGTERM');
   expect(await done).toBe(0);
+  await Promise.all(clients.map((c) => c.done));
+  expect(clients.flatMap((c) => c.failures)).toEqual([]);
   for (const pid of workers) expect(fs.existsSync(`/proc/${pid}`) && children(primary.pid!).includes(pid)).toBe(false);
+
+  // the folder is free, and holds what was acknowledged
   const store = await openStore({ dataDir });
-  await store.close();
-});
+  try {
+    for (const writer of writers) {
+      const user = await store.findUser(writer.name);
+      const { rows } = await store.shelf(user!.uid, 1, 10);
+      expect([writer.name, rows.map((row) => row.chapterid)]).toEqual([writer.name, [writer.last]]);
+    }
+  } finally {
+    await store.close();
+  }
+}, 60_000);

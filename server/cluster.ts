@@ -3,7 +3,7 @@
 // new connection to the next worker) and share the store. The login limits' counts live
 // in the store, so they hold whichever worker a client reaches.
 import cluster, { type Worker } from 'node:cluster';
-import { QueueFull, type Hashing } from './accounts/hashQueue';
+import { HashLines, QueueFull, type Hashing } from './accounts/hashQueue';
 
 /** What a worker tells its primary once it is listening. */
 interface Listening {
@@ -100,6 +100,8 @@ export async function serveAsWorker(start: () => Promise<{ url: string; close():
   });
   process.on('disconnect', end);
   process.on('SIGINT', () => undefined);
+  // a stop sent to every process of the server (a service manager's) drains this one too
+  process.on('SIGTERM', end);
   const server = await start();
   close = server.close;
   if (ending) {
@@ -114,42 +116,46 @@ export async function serveAsWorker(start: () => Promise<{ url: string; close():
 // per worker: the primary hands out the places and keeps the queue, the workers ask.
 
 type HashMessage =
-  { hash: 'ask'; id: number } | { hash: 'done' } | { hash: 'granted'; id: number } | { hash: 'full'; id: number };
+  | { hash: 'ask'; id: number; known?: boolean }
+  | { hash: 'done' }
+  | { hash: 'granted'; id: number }
+  | { hash: 'full'; id: number };
 
 const isHashMessage = (message: unknown): message is HashMessage =>
   typeof message === 'object' && message !== null && typeof (message as HashMessage).hash === 'string';
 
-/** The primary's side: `concurrency` places, `waiting` more in the queue, then refusals. */
+/**
+ * The primary's side: `concurrency` places, `waiting` more in each line (the known devices'
+ * and the others'), then refusals.
+ */
 export function grantHashes(concurrency: number, waiting: number): void {
   const holding = new Map<Worker, number>();
-  const queue: [Worker, number][] = [];
-  let running = 0;
-  const grant = (worker: Worker, id: number) => {
-    running += 1;
+  const lines = new HashLines<[Worker, number]>(concurrency, waiting);
+  const grant = ([worker, id]: [Worker, number]) => {
     holding.set(worker, (holding.get(worker) ?? 0) + 1);
     if (worker.isConnected()) worker.send({ hash: 'granted', id } satisfies HashMessage);
   };
-  const release = (worker: Worker, places = 1) => {
-    running -= places;
-    if (holding.has(worker)) holding.set(worker, holding.get(worker)! - places);
-    while (running < concurrency && queue.length) grant(...queue.shift()!);
+  const release = (worker: Worker) => {
+    if (holding.has(worker)) holding.set(worker, holding.get(worker)! - 1);
+    const next = lines.release();
+    if (next) grant(next);
   };
   cluster.on('message', (worker, message: unknown) => {
     if (!isHashMessage(message)) return;
     if (message.hash === 'ask') {
-      if (running < concurrency) grant(worker, message.id);
-      else if (queue.length < waiting) queue.push([worker, message.id]);
-      else worker.send({ hash: 'full', id: message.id } satisfies HashMessage);
+      const admission = lines.admit([worker, message.id], message.known === true);
+      if (admission === 'run') grant([worker, message.id]);
+      else if (admission === 'full') worker.send({ hash: 'full', id: message.id } satisfies HashMessage);
     } else if (message.hash === 'done') {
       release(worker);
     }
   });
-  // a worker that ends gives back its places and its place in the queue
+  // a worker that ends gives back its places and its places in line
   cluster.on('exit', (worker) => {
-    for (let i = queue.length - 1; i >= 0; i--) if (queue[i]![0] === worker) queue.splice(i, 1);
+    lines.drop(([waiting]) => waiting === worker);
     const held = holding.get(worker) ?? 0;
+    for (let i = 0; i < held; i++) release(worker);
     holding.delete(worker);
-    if (held) release(worker, held);
   });
 }
 
@@ -167,11 +173,11 @@ export class GrantedHashing implements Hashing {
     });
   }
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  async run<T>(job: () => Promise<T>, known = false): Promise<T> {
     const id = ++this.next;
     const granted = await new Promise<boolean>((resolve) => {
       this.asked.set(id, resolve);
-      process.send!({ hash: 'ask', id } satisfies HashMessage);
+      process.send!({ hash: 'ask', id, known } satisfies HashMessage);
     });
     if (!granted) throw new QueueFull();
     try {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { HashQueue, type Hashing } from './accounts/hashQueue';
 import { DEFAULT_ACCOUNT_LIMITS } from './accounts/loginLimiter';
 import { DATABASE_FILE } from './store';
 import {
@@ -112,7 +113,7 @@ describe('login limits', () => {
     });
   });
 
-  test('registrations the server was too busy for use none of the quota', async () => {
+  test('registrations the database was too busy for use none of the quota; those past the hashing queue do', async () => {
     await withServer(
       {
         trustProxy: true,
@@ -120,16 +121,25 @@ describe('login limits', () => {
         accountLimits: { registrations: { limit: 3, windowMs: 3600_000 } },
       },
       async (server) => {
-        const register = (user: string) =>
+        const register = (user: string, from: string) =>
           request(server.url, 'POST', '/public/register', {
-            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '10.0.0.9' },
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
             body: JSON.stringify({ user, password: 'secret123', nickname: user, email: `${user}@example.com` }),
           });
-        const first = await Promise.all(Array.from({ length: 8 }, (_, i) => register(`busy_${i}`)));
+        const other = new Database(path.join(server.dataDir, DATABASE_FILE));
+        try {
+          other.exec('BEGIN IMMEDIATE');
+          for (let i = 0; i < 3; i++) expect((await register(`blocked_${i}`, '10.0.0.8')).status).toBe(503);
+          other.exec('ROLLBACK');
+        } finally {
+          other.close();
+        }
+        for (let i = 0; i < 3; i++) expect((await register(`later_${i}`, '10.0.0.8')).json.code).toBe(200);
+
+        const first = await Promise.all(Array.from({ length: 8 }, (_, i) => register(`busy_${i}`, '10.0.0.9')));
         expect(first.filter((r) => r.status === 503).length).toBeGreaterThan(0);
-        let made = first.filter((r) => r.status === 200).length;
-        for (let i = 0; i < 5; i++) if ((await register(`later_${i}`)).status === 200) made++;
-        expect(made).toBe(3);
+        expect(first.filter((r) => r.status === 429).length).toBe(5);
+        expect((await register('after_busy', '10.0.0.9')).status).toBe(429);
       },
     );
   });
@@ -154,17 +164,46 @@ describe('login limits', () => {
     );
   });
 
-  test('a login past the hashing queue is told the server is busy, and is not counted', async () => {
-    await withServer({ hashing: { concurrency: 1, waiting: 0 } }, async (server) => {
-      await account(server.url, 'busy_one');
-      const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login(server.url, 'busy_one', `w${i}`)));
-      const busy = replies.filter((r) => r.status === 503);
-      expect(busy.length).toBeGreaterThan(0);
-      expect(busy[0]!.json.msg).toBe('服务器繁忙，请稍后再试');
-      expect(busy[0]!.headers['retry-after']).toBe('1');
-      // the busy refusals did not use up the limit: the answered guesses plus this one fit in it
-      expect(replies.filter((r) => r.status === 401).length).toBeLessThan(10);
-      expect((await login(server.url, 'busy_one', 'secret123')).json.code).toBe(200);
+  test('a login past the hashing queue is told the server is busy; it counts against its address, not the name', async () => {
+    await withServer(
+      {
+        trustProxy: true,
+        hashing: { concurrency: 1, waiting: 0 },
+        accountLimits: { perAddressAndName: { limit: 4, windowMs: 60_000 } },
+      },
+      async (server) => {
+        await account(server.url, 'busy_one');
+        const replies = await Promise.all(
+          Array.from({ length: 12 }, (_, i) => login(server.url, 'busy_one', `w${i}`, '10.0.0.66')),
+        );
+        const busy = replies.filter((r) => r.status === 503);
+        expect(busy.length).toBeGreaterThan(0);
+        expect(busy[0]!.json.msg).toBe('服务器繁忙，请稍后再试');
+        expect(busy[0]!.headers['retry-after']).toBe('1');
+        // every admitted attempt counted, the busy ones too: a flood cannot retry for free
+        expectTooMany(await login(server.url, 'busy_one', 'secret123', '10.0.0.66'));
+        expect((await login(server.url, 'busy_one', 'secret123', '10.0.0.77')).json.code).toBe(200);
+      },
+    );
+  });
+
+  test('a device that logged in to a name before keeps its share of hashing while strangers fill the queue', async () => {
+    const queue = new HashQueue(1, 1);
+    let gate: Promise<void> = Promise.resolve();
+    const hashing: Hashing = { run: (job, known) => queue.run(async () => (await gate, job()), known) };
+    await withServer({ trustProxy: true, hashQueue: hashing }, async (server) => {
+      await account(server.url, 'owner_one');
+      expect((await login(server.url, 'owner_one', 'secret123', '10.0.0.5')).json.code).toBe(200);
+      let open!: () => void;
+      gate = new Promise((resolve) => (open = resolve));
+      const strangers = Array.from({ length: 3 }, (_, i) => login(server.url, 'owner_one', `x${i}`, `10.1.0.${i}`));
+      // one holds the place, one waits, the third is told the server is busy
+      expect((await Promise.race(strangers)).status).toBe(503);
+      const owner = login(server.url, 'owner_one', 'secret123', '10.0.0.5');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      open();
+      expect((await owner).json.code).toBe(200);
+      expect((await Promise.all(strangers)).map((r) => r.status).sort()).toEqual([401, 401, 503]);
     });
   });
 
@@ -246,8 +285,9 @@ describe('what a client sends that would become something else', () => {
   });
 });
 
-test('a full disk is a 503 to retry, not a fault, and the server goes on', async () => {
-  await withServer({}, async (server) => {
+test('a full disk is a 503 to retry, not a fault, logged as a full disk, and the server goes on', async () => {
+  const lines: string[] = [];
+  await withServer({ quiet: false, logTo: { write: (line) => lines.push(line) } }, async (server) => {
     const token = await account(server.url, 'full_disk');
     const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as { run: () => unknown };
     const full = jest.spyOn(statement, 'run').mockImplementation(() => {
@@ -259,6 +299,8 @@ test('a full disk is a 503 to retry, not a fault, and the server goes on', async
       const refused = await add();
       expect(refused.status).toBe(503);
       expect(refused.headers['retry-after']).toBe('1');
+      expect(lines.join('')).toContain('the disk of the database is full');
+      expect(lines.join('')).not.toContain('busy or unreachable');
     } finally {
       full.mockRestore();
     }
@@ -323,15 +365,19 @@ describe('slow and numerous clients', () => {
     });
   });
 
-  test('connections past the limit are closed at once, and the server serves when they go', async () => {
+  test('connections past the limit, each with a request on its way, are closed at once, and the server serves when they go', async () => {
     await withServer({ connections: { maxConnections: 3 } }, async (server) => {
       const port = Number(new URL(server.url).port);
+      // a body still arriving: the request is in progress, so its connection is not shed
       const open = (): Promise<net.Socket> =>
         new Promise((resolve) => {
           const socket = net.connect(port, '127.0.0.1', () => {
-            socket.write('GET /public/hot6.json HTTP/1.1\r\nHost: x\r\n\r\n');
+            socket.write(
+              'POST /public/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nuser=',
+            );
+            setTimeout(() => resolve(socket), 50);
           });
-          socket.once('data', () => resolve(socket));
+          socket.on('error', () => undefined);
         });
       const held = await Promise.all([open(), open(), open()]);
       const refused = await new Promise<string>((resolve) => {
@@ -342,7 +388,7 @@ describe('slow and numerous clients', () => {
         socket.on('error', () => undefined);
       });
       expect(refused).toBe('');
-      await Promise.all(held.map((s) => new Promise<void>((resolve) => s.end(() => resolve()))));
+      for (const socket of held) socket.destroy();
       // the server notices the closed sockets on its next turn
       let reply: Reply | undefined;
       for (let i = 0; i < 50 && reply?.status !== 200; i++) {
@@ -379,6 +425,45 @@ test('one address trickling connections takes only its share of them; others are
       for (const socket of held) socket.destroy();
     }
   });
+});
+
+test('silent connections from many addresses fill the server, yet a new client is served and the shedding is logged', async () => {
+  const lines: string[] = [];
+  await withServer(
+    { quiet: false, logTo: { write: (line) => lines.push(line) }, connections: { maxConnections: 6, perAddress: 3 } },
+    async (server) => {
+      const port = Number(new URL(server.url).port);
+      const open = (from: string, head: string) =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => {
+            socket.write(head);
+            resolve(socket);
+          });
+          socket.on('error', () => undefined);
+        });
+      // one connection with a request on its way (a body still arriving), then silent ones
+      // from two more addresses, each within its share, until every place is taken
+      const busy = await open(
+        '127.0.0.4',
+        'POST /public/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nuser=',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const silent: net.Socket[] = [];
+      for (const from of ['127.0.0.2', '127.0.0.3']) {
+        for (let i = 0; i < 3; i++) silent.push(await open(from, ''));
+      }
+      try {
+        const replies = await Promise.all(Array.from({ length: 3 }, () => get(server.url, '/public/hot6.json')));
+        expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(busy.destroyed).toBe(false);
+        expect(silent.filter((s) => s.destroyed).length).toBeGreaterThan(0);
+        expect(lines.join('')).toContain('idle connection(s) without a request to make room');
+      } finally {
+        for (const socket of [busy, ...silent]) socket.destroy();
+      }
+    },
+  );
 });
 
 describe('reply headers', () => {

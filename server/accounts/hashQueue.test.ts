@@ -30,6 +30,26 @@ describe('the hashing queue', () => {
     expect(queue.pending).toBe(0);
   });
 
+  test('a known device waits in a line of its own, served first, that strangers cannot fill', async () => {
+    const queue = new HashQueue(1, 1);
+    const order: string[] = [];
+    const hold = deferred();
+    const job = (name: string) => async () => {
+      order.push(name);
+      if (name === 'first') await hold.promise;
+      return name;
+    };
+    const running = queue.run(job('first'));
+    const stranger = queue.run(job('stranger'));
+    await expect(queue.run(job('late stranger'))).rejects.toBeInstanceOf(QueueFull);
+    const owner = queue.run(job('owner'), true);
+    await expect(queue.run(job('second owner'), true)).rejects.toBeInstanceOf(QueueFull);
+    hold.resolve();
+    expect(await Promise.all([running, stranger, owner])).toEqual(['first', 'stranger', 'owner']);
+    expect(order).toEqual(['first', 'owner', 'stranger']);
+    expect(queue.pending).toBe(0);
+  });
+
   test('a failing job frees its place', async () => {
     const queue = new HashQueue(1, 1);
     await expect(queue.run(async () => Promise.reject(new Error('no')))).rejects.toThrow('no');

@@ -9,8 +9,8 @@
 //   strangers can at most slow the owner down on a new device, never lock them out.
 // The counts live in the store, so the limits hold across every server process and
 // machine that shares it, and nothing but a key's own count can refuse it: there is no
-// table to fill. Only guesses count: an attempt that was never checked (the server busy)
-// is taken back, and leaves no key behind.
+// table to fill. Only guesses count, and attempts the hashing queue was too full for: an
+// attempt the database failed is taken back, and leaves no key behind.
 import type { Counter, FullCounter, Store } from '../store';
 
 const MINUTE = 60_000;
@@ -60,6 +60,8 @@ export interface LoginTicket {
   readonly pair: string;
   readonly address: string;
   readonly name: string;
+  /** The address has logged in to the name before. */
+  readonly known: boolean;
 }
 
 const seconds = (ms: number) => Math.ceil(ms / 1000);
@@ -81,14 +83,11 @@ export class LoginLimiter {
   async beginLogin(address: string, uname: string): Promise<Admission<LoginTicket>> {
     const now = this.clock();
     const name = foldName(uname);
-    const ticket: LoginTicket = {
-      pair: `pair ${address} ${name}`,
-      address: `address ${address}`,
-      name: `name ${name}`,
-    };
-    const remembered = this.remembered([ticket.pair, ticket.address], now);
+    const keys = { pair: `pair ${address} ${name}`, address: `address ${address}`, name: `name ${name}` };
+    const remembered = this.remembered([keys.pair, keys.address], now);
     if (remembered) return this.refusal(remembered);
     const known = await this.store.remembers(`known ${address} ${name}`, now);
+    const ticket: LoginTicket = { ...keys, known };
     const counters: Counter[] = [
       { key: ticket.pair, ...this.limits.perAddressAndName },
       { key: ticket.address, ...this.limits.perAddress },
@@ -113,9 +112,18 @@ export class LoginLimiter {
     await this.store.remember(`known ${address} ${name}`, this.clock() + this.limits.knownMs);
   }
 
-  /** The password was never checked (the server was too busy): the attempt does not count. */
+  /** The password was never checked (the database failed): the attempt does not count. */
   async withdrawn(ticket: LoginTicket): Promise<void> {
     await this.store.takeBack([ticket.pair, ticket.address, ticket.name]);
+  }
+
+  /**
+   * The hashing queue was full: the attempt still counts against its address, as a guess
+   * would, or a flood could keep the queue full for free; but not against the name, which
+   * a crowd of strangers' busy answers should not lock.
+   */
+  async refusedBusy(ticket: LoginTicket): Promise<void> {
+    await this.store.takeBack([ticket.name]);
   }
 
   /** Admits and counts a registration attempt of a client address. */

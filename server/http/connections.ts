@@ -2,6 +2,7 @@
 // Fastify, built with these limits, and the proxies whose word about a client is believed.
 import http from 'node:http';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { keepRoom, type ConnectionRoom, type RoomEvents } from './connectionRoom';
 import { limitPerAddress, proxyPeers } from './connectionShare';
 
 export /** How long a client may take, and how many may be connected at once. */
@@ -13,7 +14,10 @@ interface ConnectionLimits {
   keepAliveMs: number;
   /** How long a connection may send and receive nothing. */
   idleMs: number;
-  /** Connections past this are closed as they arrive; keep it below the open-file limit. */
+  /**
+   * Connections at once; past this the oldest idle one is closed for a new one (or the new
+   * one, when none is idle). Keep it below the open-file limit.
+   */
   maxConnections: number;
   /**
    * Connections one client address (an IPv6 /64) may hold; by default a sixteenth of
@@ -46,35 +50,57 @@ export function proxyTrust(setting: boolean | string | undefined): FastifyServer
 /** Requests the fast path does not answer go on to Fastify's handler. */
 type FastPath = (request: http.IncomingMessage, response: http.ServerResponse) => boolean;
 
-/** Fastify's `serverFactory`: a Node server held to the limits. */
+/**
+ * Fastify's `serverFactory`: a Node server held to the limits, and its connections' room
+ * (made with the server) for the stop to drain.
+ */
 export function connectionLimitedServer(
   limits: ConnectionLimits,
   trustProxy: boolean | string | undefined,
   fastPath: FastPath,
-): (handler: http.RequestListener) => http.Server {
-  return (handler) => {
-    const server = http.createServer(
-      { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
-      (request, response) => {
-        if (!fastPath(request, response)) handler(request, response);
-      },
-    );
+  events: RoomEvents,
+): { serverFactory: (handler: http.RequestListener) => http.Server; room(): ConnectionRoom | undefined } {
+  let room: ConnectionRoom | undefined;
+  const serverFactory = (handler: http.RequestListener) => {
+    const server = http.createServer({
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    });
     server.requestTimeout = limits.requestMs;
     server.keepAliveTimeout = limits.keepAliveMs;
     server.setTimeout(limits.idleMs);
-    server.maxConnections = limits.maxConnections;
     const perAddress = limits.perAddress ?? Math.max(8, Math.ceil(limits.maxConnections / 16));
     limitPerAddress(server, perAddress, proxyPeers(trustProxy));
+    room = keepRoom(server, limits.maxConnections, events);
+    server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+      if (!fastPath(request, response)) handler(request, response);
+    });
     return server;
   };
+  return { serverFactory, room: () => room };
 }
 
-/** A warning, at most every ten seconds, while new connections are closed for the limit. */
-export function warnWhenFull(app: FastifyInstance, maxConnections: number): void {
-  let warned = 0;
-  app.server.on('drop', () => {
-    if (Date.now() - warned < 10_000) return;
-    warned = Date.now();
-    app.log.warn(`connection limit (${maxConnections}) reached: new connections are being closed`);
-  });
+/** Warnings of a full server, at most once every ten seconds for each kind of line. */
+export function warningsWhenFull(log: () => FastifyInstance['log'], maxConnections: number): RoomEvents {
+  const last = { shed: 0, full: 0 };
+  const counts = { shed: 0, full: 0 };
+  const warn = (kind: 'shed' | 'full', line: (n: number) => string) => () => {
+    counts[kind] += 1;
+    if (Date.now() - last[kind] < 10_000) return;
+    last[kind] = Date.now();
+    log().warn(line(counts[kind]));
+    counts[kind] = 0;
+  };
+  return {
+    shed: warn(
+      'shed',
+      (n) =>
+        `connection limit (${maxConnections}) reached: closed ${n} idle connection(s) without a request to make room for new ones`,
+    ),
+    full: warn(
+      'full',
+      (n) =>
+        `connection limit (${maxConnections}) reached with a request on every connection: closed ${n} new connection(s)`,
+    ),
+  };
 }

@@ -16,6 +16,7 @@ import { type LoginLimiter, type LoginTicket, clientKey } from '../accounts/logi
 import { Refusal, ok, tooMany } from '../http/envelope';
 import { USER_NAME, email, isCleanText, newPassword, nickname, userName } from '../http/validation';
 import { StoreUnavailable, type Store, type UserRow, decoy, hashPassword, verifyPassword } from '../store';
+import { nowSeconds } from '../store/shared';
 import { bearerToken, neverStored, signedIn } from './signedIn';
 
 interface AccountsOptions {
@@ -32,6 +33,9 @@ export const ACCOUNT_ROUTES = {
   '/user/profile': ['GET', 'HEAD', 'PUT'],
   '/user/logout': ['POST'],
 } as const;
+
+/** How long after a registration its retry is still answered as the registration. */
+const REGISTRATION_RETRY_S = 10 * 60;
 
 const profileRecord = (user: UserRow): ProfileRecord => ({
   Uid: user.uid,
@@ -64,14 +68,29 @@ export async function accountRoutes(
   /** Whether the password is the user's; for an unknown name it takes as long as a wrong one. */
   const check = async (password: string, user: UserRow | undefined, ticket: LoginTicket): Promise<boolean> => {
     try {
-      return await hashing.run(async () =>
-        user ? verifyPassword(password, user.password) : (await verifyPassword(password, await decoy()), false),
+      return await hashing.run(
+        async () =>
+          user ? verifyPassword(password, user.password) : (await verifyPassword(password, await decoy()), false),
+        ticket.known,
       );
     } catch (error) {
-      await limiter.withdrawn(ticket).catch(() => undefined);
+      const takeBack = error instanceof QueueFull ? limiter.refusedBusy(ticket) : limiter.withdrawn(ticket);
+      await takeBack.catch(() => undefined);
       throw error;
     }
   };
+
+  /**
+   * Whether a registration of a name already taken is a retry of the one that took it: a
+   * 503 cannot tell whether the database committed before the answer was lost, so the
+   * retry with the same password is answered as the first would have been. Only an account
+   * made moments ago and never logged in to counts, so no older account's password can be
+   * tried this way.
+   */
+  const sameRegistration = async (user: UserRow, password: string): Promise<boolean> =>
+    user.lastlogintime === 0 &&
+    nowSeconds() - user.regtime <= REGISTRATION_RETRY_S &&
+    (await hashing.run(() => verifyPassword(password, user.password)));
 
   const registerSchema = { body: RegisterBody, response: { 200: envelopeOf(RegisterReply) } };
   app.post('/public/register', { schema: registerSchema }, async (request) => {
@@ -84,17 +103,29 @@ export async function accountRoutes(
     if (!admission.admitted) throw tooMany(admission.retryAfterS, '注册过于频繁');
     let uid: number | null;
     try {
-      if (await store.findUser(uname)) throw new Refusal(409, '用户名已存在');
+      const existing = await store.findUser(uname);
+      if (existing) {
+        if (await sameRegistration(existing, password))
+          return ok({ Uid: existing.uid, Uname: existing.uname }, '注册成功');
+        throw new Refusal(409, '用户名已存在');
+      }
       const hash = await hashing.run(() => hashPassword(password));
       uid = await store.createUser(uname, hash, nick, mail);
     } catch (error) {
-      // a registration the server was too busy to carry out uses none of the quota
-      if (error instanceof QueueFull || error instanceof StoreUnavailable) {
+      // a registration the database could not carry out uses none of the quota; one refused
+      // by a full hashing queue counts, or a flood could fill the queue for free
+      if (error instanceof StoreUnavailable) {
         await limiter.registrationWithdrawn(admission.ticket).catch(() => undefined);
       }
       throw error;
     }
-    if (uid === null) throw new Refusal(409, '用户名已存在');
+    if (uid === null) {
+      const existing = await store.findUser(uname);
+      if (existing && (await sameRegistration(existing, password))) {
+        return ok({ Uid: existing.uid, Uname: existing.uname }, '注册成功');
+      }
+      throw new Refusal(409, '用户名已存在');
+    }
     return ok({ Uid: uid, Uname: uname }, '注册成功');
   });
 

@@ -99,10 +99,18 @@ function unavailable(error: unknown): boolean {
   if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EPIPE', 'ENOENT', 'EAI_AGAIN'].includes(code))
     return true;
   const message = error instanceof Error ? error.message : '';
-  return /timeout|Connection terminated/i.test(message);
+  // the driver's own words for a connection that broke under a call or before it (a restart)
+  return /timeout|Connection terminated|not queryable/i.test(message);
 }
 
-const wrap = (error: unknown) => (unavailable(error) ? new StoreUnavailable(error) : error);
+/** disk_full: the database could not write, and nothing was committed. */
+const DISK_FULL = '53100';
+
+/** A driver's failure as the store reports it: `StoreUnavailable` to retry, or the fault as it was. */
+export const storeFailure = (error: unknown) =>
+  unavailable(error)
+    ? new StoreUnavailable(error, (error as { code?: string }).code === DISK_FULL ? 'disk full' : 'busy')
+    : error;
 
 class CallTimedOut extends Error {
   constructor() {
@@ -195,7 +203,7 @@ class PostgresStore implements Store {
   private async withConnection<T>(use: (taken: Taken) => Promise<T>): Promise<T> {
     await this.turns.take();
     const run = checkOut(this.pool, (healthy) => this.turns.give(healthy)).then(use, (error: unknown) => {
-      throw wrap(error);
+      throw storeFailure(error);
     });
     return withinDeadline(run);
   }
@@ -205,14 +213,14 @@ class PostgresStore implements Store {
       // a query inside a transaction is timed by the transaction
       if (via) return (await via.query<R>(sql, values)).rows;
     } catch (error) {
-      throw wrap(error);
+      throw storeFailure(error);
     }
     return this.withConnection(async (taken) => {
       try {
         return (await taken.client.query<R>(sql, values)).rows;
       } catch (error) {
         if (unavailable(error)) taken.breakWith(error);
-        throw wrap(error);
+        throw storeFailure(error);
       } finally {
         taken.release();
       }

@@ -123,7 +123,8 @@ const BUSY = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVE
 /** A lock held elsewhere or a full disk becomes `StoreUnavailable`; anything else stays as it was. */
 function wrap(error: unknown): unknown {
   const code = (error as { code?: string }).code;
-  return code && BUSY.has(code) ? new StoreUnavailable(error) : error;
+  if (!code || !BUSY.has(code)) return error;
+  return new StoreUnavailable(error, code === 'SQLITE_FULL' ? 'disk full' : 'busy');
 }
 
 /** Runs one store operation. */

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { postgresRequired, postgresForTests } from '../test/postgres';
+import { storeFailure } from './postgres';
 import {
   account,
   auth,
@@ -167,6 +168,30 @@ describe.each(kinds)('the $name store', (kind) => {
     const uid = (await store.createUser('profile_user', 'h', '旧昵称', 'old@example.com'))!;
     await store.updateProfile(uid, '新昵称', 'new@example.com');
     expect(await store.user(uid)).toMatchObject({ nickname: '新昵称', email: 'new@example.com', password: 'h' });
+  });
+
+  test('a registration sent again with the same name and password before any login is answered as the first', async () => {
+    const server = await serve({ catalogueDir: await buildFixtureCatalogue(), ...(await kind.serverPlace()) });
+    try {
+      const register = (user: string, password: string) =>
+        sendJson(server.url, 'POST', '/public/register', {
+          user,
+          password,
+          nickname: '读者',
+          email: 'reader@example.com',
+        });
+      const first = await register('again_one', 'secret123');
+      expect(first.json.code).toBe(200);
+      expect((await register('again_one', 'secret123')).json).toEqual(first.json);
+      expect((await register('AGAIN_one', 'other-password')).json.code).toBe(409);
+      expect(
+        (await sendForm(server.url, '/public/login', { user: 'again_one', password: 'secret123' })).json.code,
+      ).toBe(200);
+      // once the account is in use, its name is simply taken
+      expect((await register('again_one', 'secret123')).json.code).toBe(409);
+    } finally {
+      await server.close();
+    }
   });
 
   test('a profile edit through the server changes only the fields it fills in', async () => {
@@ -417,6 +442,77 @@ describe('the PostgreSQL store', () => {
       await server.close();
     }
   });
+
+  test.each([
+    ['a restart', { code: '57P01', message: 'terminating connection due to administrator command' }, 'busy'],
+    ['a connection cut under a call', { message: 'Connection terminated unexpectedly' }, 'busy'],
+    [
+      'a connection that broke before the call',
+      { message: 'Client has encountered a connection error and is not queryable' },
+      'busy',
+    ],
+    ['a client closed under the call', { message: 'Client was closed and is not queryable' }, 'busy'],
+    ['no server listening', { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED' }, 'busy'],
+    ['a full disk', { code: '53100', message: 'could not extend file: No space left on device' }, 'disk full'],
+    ['a unique name taken', { code: '23505', message: 'duplicate key value' }, null],
+    ['a syntax error', { code: '42601', message: 'syntax error at or near' }, null],
+  ])('the driver failing with %s is told apart', (_what, failure, kind) => {
+    const error = Object.assign(new Error(failure.message), 'code' in failure ? { code: failure.code } : {});
+    const wrapped = storeFailure(error);
+    if (kind === null) {
+      expect(wrapped).toBe(error);
+      return;
+    }
+    expect(wrapped).toBeInstanceOf(StoreUnavailable);
+    expect((wrapped as Error).message).toMatch(
+      kind === 'disk full' ? /disk of the database is full/ : /busy or unreachable/,
+    );
+  });
+
+  (bin ? test : test.skip)(
+    'a registration whose answer a hung database lost is there when it wakes, and its retry succeeds',
+    async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let reached!: () => void;
+      const hashing = new Promise<void>((resolve) => (reached = resolve));
+      const server = await serve({
+        catalogueDir: await buildFixtureCatalogue(),
+        databaseUrl: await postgres.newDatabase(),
+        hashQueue: { run: async (job) => (reached(), await gate, job()) },
+      });
+      const pg = postgres.server();
+      const register = () =>
+        sendJson(server.url, 'POST', '/public/register', {
+          user: 'lost_answer',
+          password: 'secret123',
+          nickname: '读者',
+          email: 'reader@example.com',
+        });
+      try {
+        const first = register();
+        // the name was looked up; the account is written while the database hangs
+        await hashing;
+        pg.freeze(true);
+        release();
+        expect((await first).status).toBe(503);
+        pg.freeze(false);
+        let retry: Reply | undefined;
+        for (let i = 0; i < 50 && retry?.status !== 200 && retry?.status !== 409; i++) {
+          if (retry) await new Promise((resolve) => setTimeout(resolve, 200));
+          retry = await register();
+        }
+        expect(retry?.json.code).toBe(200);
+        expect(
+          (await sendForm(server.url, '/public/login', { user: 'lost_answer', password: 'secret123' })).json.code,
+        ).toBe(200);
+      } finally {
+        pg.freeze(false);
+        await server.close();
+      }
+    },
+    60_000,
+  );
 
   describe('a database that goes away', () => {
     const writeShelf = (url: string, token: string, chapter: number) =>

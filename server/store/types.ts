@@ -85,8 +85,14 @@ export interface Store {
  * timed out). Nothing was changed; the request may be tried again.
  */
 export class StoreUnavailable extends Error {
-  constructor(cause: unknown) {
-    super('the database is busy or unreachable', { cause });
+  /** `reason` names what the operator has to see to: a full disk needs room, not patience. */
+  constructor(cause: unknown, reason: 'busy' | 'disk full' = 'busy') {
+    super(
+      reason === 'disk full'
+        ? 'the disk of the database is full: nothing was written; make room on it'
+        : 'the database is busy or unreachable',
+      { cause },
+    );
     this.name = 'StoreUnavailable';
   }
 }
