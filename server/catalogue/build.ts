@@ -23,6 +23,7 @@ import {
   type ChapterRecord,
   type SourceBook,
   type SourceCategory,
+  type SourceChapter,
 } from './model';
 
 const LIST_PAGE_SIZE = 20;
@@ -37,6 +38,7 @@ interface BuildInput {
 }
 
 export interface BuildOptions {
+  /** Called as chapters are written, with the bytes of source text built so far and in all. */
   onProgress?: (done: number, total: number) => void;
   /** More files to put in the tree (relative path to content), written before it is swapped in. */
   extraFiles?: Record<string, string>;
@@ -136,12 +138,17 @@ function assertReplaceable(outDir: string): void {
   throw new Error(`${outDir} holds files that are not a built catalogue; refusing to replace it`);
 }
 
-/** Builds the whole document tree for `input` into `outDir`, replacing what was there. */
+/**
+ * Builds the whole document tree for `input` into `outDir`, replacing what was there. The
+ * tree is written beside the target and swapped in only when it is complete and holds a
+ * book at least: a build that fails, or has nothing to publish, leaves the target as it was.
+ */
 export async function buildCatalogue(
   input: BuildInput,
   outDir: string,
   options: BuildOptions = {},
 ): Promise<BuildResult> {
+  if (input.books.length === 0) throw new Error(`no book to build: ${outDir} is left as it was`);
   validateBooks(input);
   assertReplaceable(outDir);
   const target = path.resolve(outDir);
@@ -150,18 +157,24 @@ export async function buildCatalogue(
   const temp = `${target}.building-${suffix}`;
   try {
     const result = await writeTree(input, temp, options);
-    const old = `${target}.old-${suffix}`;
-    let moved = false;
-    if (fs.existsSync(target)) {
-      fs.renameSync(target, old);
-      moved = true;
-    }
-    fs.renameSync(temp, target);
-    if (moved) fs.rmSync(old, { recursive: true, force: true });
+    swapIn(temp, target, `${target}.old-${suffix}`);
     return result;
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }
+}
+
+/** Puts the tree at `temp` in place of `target`; should that fail, the old tree goes back. */
+function swapIn(temp: string, target: string, old: string): void {
+  const moved = fs.existsSync(target);
+  if (moved) fs.renameSync(target, old);
+  try {
+    fs.renameSync(temp, target);
+  } catch (error) {
+    if (moved) fs.renameSync(old, target);
+    throw error;
+  }
+  if (moved) fs.rmSync(old, { recursive: true, force: true });
 }
 
 async function writeTree(input: BuildInput, root: string, options: BuildOptions): Promise<BuildResult> {
@@ -181,14 +194,22 @@ async function writeBooks(
 ): Promise<BuildResult> {
   const out = new TreeWriter(root);
   const categoryNames = new Map(input.categories.map((c) => [c.id, c.shortName]));
-  const total = input.books.length;
+  // The progress counts the bytes of source text built, each chapter its share of its book's.
+  const textLength = (c: SourceChapter) => c.title.length + c.paragraphs.reduce((sum, p) => sum + p.length + 1, 0);
+  const bookBytes = (b: SourceBook) =>
+    b.sourceBytes ??
+    b.chapters.reduce(
+      (sum, c) => sum + Buffer.byteLength(c.title) + 1 + Buffer.byteLength(c.paragraphs.join('\n')) + 1,
+      0,
+    );
+  const total = input.books.reduce((sum, b) => sum + bookBytes(b), 0);
   let done = 0;
+  let books = 0;
   let chapters = 0;
   const tick = async () => {
-    done++;
-    options.onProgress?.(done, total);
+    books++;
     // let timers and I/O run during a long build
-    if (done % 25 === 0) await new Promise((r) => setImmediate(r));
+    if (books % 25 === 0) await new Promise((r) => setImmediate(r));
   };
 
   const records: { source: SourceBook; record: BookRecord }[] = [];
@@ -215,7 +236,11 @@ async function writeBooks(
     };
     out.write(`public/bookinfo/${book.id}.json`, envelope(detail));
 
-    const list: ChapterRecord[] = book.chapters.map((c, i) => ({ Chapterid: first + i, Chaptername: c.title }));
+    const list: (ChapterRecord & { Volumename?: string })[] = book.chapters.map((c, i) => ({
+      Chapterid: first + i,
+      Chaptername: c.title,
+      ...(c.volume ? { Volumename: c.volume } : {}),
+    }));
     const totalPage = Math.ceil(list.length / CHAPTER_PAGE_SIZE);
     for (let page = 1; page <= totalPage; page++) {
       const slice = list.slice((page - 1) * CHAPTER_PAGE_SIZE, page * CHAPTER_PAGE_SIZE);
@@ -226,6 +251,10 @@ async function writeBooks(
     }
     const withheld = new Set(book.withheldTexts ?? []);
     const texts: (string | null)[] = [];
+    const bytes = bookBytes(book);
+    const length = book.chapters.reduce((sum, c) => sum + textLength(c), 0) || 1;
+    const bookDone = done;
+    let built = 0;
     book.chapters.forEach((chapter, i) => {
       const id = first + i;
       out.write(
@@ -238,12 +267,17 @@ async function writeBooks(
           Chapterorder: i + 1,
           Prevchapterid: i > 0 ? id - 1 : 0,
           Nextchapterid: id < last ? id + 1 : 0,
+          ...(chapter.volume ? { Volumename: chapter.volume } : {}),
         }),
       );
       const text = withheld.has(i + 1) ? null : chapterDocument(chapter.title, chapter.paragraphs);
       if (text !== null) out.write(chapterTextPath(book.id, id), text);
       texts.push(text);
+      built += textLength(chapter);
+      done = bookDone + Math.round((bytes * built) / length);
+      options.onProgress?.(done, total);
     });
+    done = bookDone + bytes;
     for (const [rel, content] of chapterBundles(book.id, first, texts)) out.write(rel, content);
     chapters += book.chapters.length;
     if (book.cover !== false) {

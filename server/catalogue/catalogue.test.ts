@@ -6,7 +6,7 @@ import type { BundleList, ChapterBundle } from '../../protocol/bundles';
 import { buildCatalogue } from './build';
 import { chineseNumeral, coverPath, chapterTextPath, parseNumeral } from './model';
 import { SAMPLE_BOOKS, ensureSampleCatalogue, generatedBooks } from './sample';
-import { parseBookText } from './source';
+import { longChapterWarning, parseBookText } from './source';
 import { OWN_COVER, buildFixtureCatalogue, get, readerText, serve, tempDir } from '../test/helpers';
 
 describe('numerals and addresses', () => {
@@ -53,6 +53,80 @@ describe('reading a book text', () => {
     ['第一章\n没有标题名的章', ['第一章']],
   ])('headings of %j', (text, titles) => {
     expect(parseBookText(text, '书名').chapters.map((c) => c.title)).toEqual(titles);
+  });
+
+  test.each([
+    ['番外一', '番外一'],
+    ['番外二 重逢', '番外二 重逢'],
+    ['番外篇', '番外篇'],
+    ['番外：雪夜', '番外：雪夜'],
+    ['序章 开端', '序章 开端'],
+    ['楔子 风起', '楔子 风起'],
+    ['楔子：风起', '楔子：风起'],
+    ['正文 第一章 开始', '第一章 开始'],
+    ['第 三 章', '第三章'],
+    ['第四章离别', '第四章 离别'],
+    ['　　第五章　归来　', '第五章 归来'],
+    ['Chapter 1', 'Chapter 1'],
+    ['CHAPTER 12: The Gate', 'CHAPTER 12: The Gate'],
+    ['尾声', '尾声'],
+  ])('%j is a chapter heading', (line, title) => {
+    expect(parseBookText(`${line}\n一段。`, '书名').chapters).toEqual([{ title, paragraphs: ['一段。'] }]);
+  });
+
+  test.each([
+    '第三回合他赢了。',
+    '第一部分讲的是过去',
+    '序章写得太长了，他想。',
+    '番外的故事，以后再说。',
+    'Chapter 1 was the longest of all.',
+    '第一章说的是，少年下山。',
+  ])('%j is a paragraph', (line) => {
+    expect(parseBookText(`第一章 起\n${line}`, '书名').chapters).toEqual([{ title: '第一章 起', paragraphs: [line] }]);
+  });
+
+  test('a volume heading names the volume of the chapters after it, and is no chapter', () => {
+    const text = [
+      '正文',
+      '卷一',
+      '第一章 下山',
+      '一。',
+      '番外一',
+      '番外。',
+      '卷二 风起',
+      '本卷讲述远行。',
+      '第二章 远行',
+      '二。',
+      '第三卷',
+      '第三章 归来',
+      '三。',
+    ].join('\n');
+    const { chapters, preamble } = parseBookText(text, '书名');
+    expect(preamble).toEqual([]);
+    expect(chapters).toEqual([
+      { title: '第一章 下山', paragraphs: ['一。'], volume: '卷一' },
+      { title: '番外一', paragraphs: ['番外。'], volume: '卷一' },
+      // text between a volume and its first chapter is kept, as a chapter of the volume's name
+      { title: '卷二 风起', paragraphs: ['本卷讲述远行。'], volume: '卷二 风起' },
+      { title: '第二章 远行', paragraphs: ['二。'], volume: '卷二 风起' },
+      { title: '第三章 归来', paragraphs: ['三。'], volume: '第三卷' },
+    ]);
+    // a book divided only into volumes has them as its chapters
+    expect(parseBookText('卷一\n甲。\n卷二\n乙。', '书名').chapters).toEqual([
+      { title: '卷一', paragraphs: ['甲。'] },
+      { title: '卷二', paragraphs: ['乙。'] },
+    ]);
+  });
+
+  test('a chapter far longer than the book’s others is said to be', () => {
+    const chapter = (title: string, length: number) => ({ title, paragraphs: ['字'.repeat(length)] });
+    const usual = [chapter('第一章', 1500), chapter('第二章', 1600), chapter('第四章', 1400)];
+    expect(longChapterWarning([...usual, chapter('第三章', 9000)])).toBe(
+      "第三章 (9,000 characters) is far longer than the book's usual chapter (1,600 characters): " +
+        'a chapter heading may have been missed there',
+    );
+    expect(longChapterWarning([...usual, chapter('第三章', 4000)])).toBeNull();
+    expect(longChapterWarning([chapter('第一章', 100), chapter('第二章', 9000)])).toBeNull();
   });
 
   test('paragraphs lose their indentation and blank lines; text before the first heading is reported', () => {
@@ -221,42 +295,49 @@ describe('the built document tree', () => {
     expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
-  test('the progress counts the books it builds, once each', async () => {
-    const book = (id: number) => ({
-      id,
-      title: `书${id}`,
-      author: '某',
-      categoryId: 1,
-      status: 0,
-      intro: '',
-      updated: 0,
-      added: 0,
-      visits: { all: 0, week: 0, month: 0 },
-      chapters: [{ title: '第一章', paragraphs: ['一。'] }],
-      cover: false,
-    });
+  const book = (id: number, chapters = 1, sourceBytes?: number) => ({
+    id,
+    title: `书${id}`,
+    author: '某',
+    categoryId: 1,
+    status: 0,
+    intro: '',
+    updated: 0,
+    added: 0,
+    visits: { all: 0, week: 0, month: 0 },
+    chapters: Array.from({ length: chapters }, (_, i) => ({
+      title: `章${'甲乙丙丁戊己庚辛壬癸'[i]}`,
+      paragraphs: ['一二三四五六七。'],
+    })),
+    cover: false,
+    ...(sourceBytes ? { sourceBytes } : {}),
+  });
+  const oneCategory = [{ id: 1, shortName: '一', name: '一', intro: '' }];
+
+  test('the progress counts the bytes of source built, chapter by chapter', async () => {
     const calls: [number, number][] = [];
-    const input = { categories: [{ id: 1, shortName: '一', name: '一', intro: '' }], books: [book(1), book(2)] };
+    const input = { categories: oneCategory, books: [book(1, 10, 1000), book(2, 1, 10)] };
     const result = await buildCatalogue(input, path.join(tempDir('progress'), 'tree'), {
       onProgress: (done, total) => calls.push([done, total]),
     });
-    expect(calls).toEqual([
-      [1, 2],
-      [2, 2],
-    ]);
-    expect(result).toMatchObject({ books: 2, chapters: 2 });
+    // one large book moves the bar in steps, not from 0 to all at once
+    expect(calls).toEqual([...Array.from({ length: 10 }, (_, i) => [(i + 1) * 100, 1010]), [1010, 1010]]);
+    expect(result).toMatchObject({ books: 2, chapters: 11 });
   });
 
-  test('a rebuild replaces the tree; a folder that is not a catalogue is never replaced', async () => {
+  test('a rebuild replaces the tree; one with no book, or a folder that is not a catalogue, is never replaced', async () => {
     const stranger = tempDir('stranger');
     fs.writeFileSync(path.join(stranger, 'notes.txt'), 'mine');
-    const input = { categories: [{ id: 1, shortName: '一', name: '一', intro: '' }], books: [] };
+    const input = { categories: oneCategory, books: [book(7)] };
     await expect(buildCatalogue(input, stranger)).rejects.toThrow(/refusing to replace/);
     expect(fs.readFileSync(path.join(stranger, 'notes.txt'), 'utf8')).toBe('mine');
     const copy = path.join(tempDir('rebuild'), 'tree');
     fs.cpSync(tree, copy, { recursive: true });
+    await expect(buildCatalogue({ categories: oneCategory, books: [] }, copy)).rejects.toThrow(/^no book to build/);
+    expect(fs.existsSync(path.join(copy, 'public/bookinfo/123.json'))).toBe(true);
     await buildCatalogue(input, copy);
     expect(fs.existsSync(path.join(copy, 'public/bookinfo/123.json'))).toBe(false);
+    expect(fs.existsSync(path.join(copy, 'public/bookinfo/7.json'))).toBe(true);
     expect(fs.readdirSync(path.dirname(copy))).toEqual(['tree']);
   });
 });

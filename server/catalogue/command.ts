@@ -3,10 +3,11 @@
 //     builds the static document tree of a folder of plain-text novels;
 //   npm run catalogue -- --sample <out folder>
 //     builds the sample catalogue (committed sources plus generated books) unless up to date.
-// Its exit status is 0 for a build of every book, 1 when a file was refused (with
-// --keep-going the other books are written all the same; without it nothing is, so a
-// catalogue being served never loses a book to a file that could not be read), 2 for
-// wrong arguments.
+// Its exit status is 0 for a build of every book, 1 when a file was refused or its
+// encoding undecided (with --keep-going the other books are written all the same; without
+// it nothing is, so a catalogue being served never loses a book to a file that could not
+// be read) and when no book at all could be built (the tree in place stays), 2 for wrong
+// arguments.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { SingleBar, Presets } from 'cli-progress';
@@ -27,10 +28,14 @@ const USAGE =
   'usage: npm run catalogue -- [--encoding NAME] [--keep-going] <source folder> <out folder>\n' +
   '       npm run catalogue -- --sample <out folder>';
 
-function progressBar(total: number, stream?: NodeJS.WritableStream): SingleBar {
+const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+/** A bar of the bytes read or built: one large novel moves it as steadily as many small ones. */
+function progressBar(stage: string, total: number, stream?: NodeJS.WritableStream): SingleBar {
   const bar = new SingleBar(
     {
-      format: 'building [{bar}] {percentage}% | {value}/{total} books | {duration}s',
+      format: `${stage} [{bar}] {percentage}% | {value}/{total} MB | {duration}s`,
+      formatValue: (value, _options, type) => (type === 'value' || type === 'total' ? megabytes(value) : String(value)),
       hideCursor: true,
       noTTYOutput: true,
       ...(stream ? { stream } : {}),
@@ -66,7 +71,7 @@ export async function catalogueCommand(argv: string[], io: CommandOutput): Promi
     let bar: SingleBar | null = null;
     const built = await buildSampleCatalogue(path.resolve(out), {
       onProgress: (done, total) => {
-        bar ??= progressBar(total, io.progress);
+        bar ??= progressBar('building', total, io.progress);
         bar.update(done);
       },
     });
@@ -80,18 +85,36 @@ export async function catalogueCommand(argv: string[], io: CommandOutput): Promi
     io.warn(`--encoding ${encoding}: not an encoding known here (utf-8, gbk, gb18030, big5, utf-16le, …)`);
     return 2;
   }
-  const folder = readSourceFolder(path.resolve(source), { encoding: label });
+  let reading: SingleBar | null = null;
+  const folder = (() => {
+    try {
+      return readSourceFolder(path.resolve(source), {
+        encoding: label,
+        onProgress: (done, total) => {
+          reading ??= progressBar('reading', total, io.progress);
+          reading.update(done);
+        },
+      });
+    } finally {
+      (reading as SingleBar | null)?.stop();
+    }
+  })();
   io.log(
     `${count(folder.books.length, 'book')} in ${count(folder.categories.length, 'category', 'categories')} from ${source}`,
   );
-  const refused = folder.refused.length > 0;
-  if (refused && !keepGoing) {
+  const refused = folder.refused.length + folder.undecided.length > 0;
+  if (folder.books.length === 0 || (refused && !keepGoing)) {
     report(summaryLines(folder, { written: false, out }), io);
     return 1;
   }
-  const bar = progressBar(folder.books.length, io.progress);
+  const bar = progressBar('building', 0, io.progress);
   try {
-    const result = await buildCatalogue(folder, path.resolve(out), { onProgress: (done) => bar.update(done) });
+    const result = await buildCatalogue(folder, path.resolve(out), {
+      onProgress: (done, total) => {
+        bar.setTotal(total);
+        bar.update(done);
+      },
+    });
     bar.stop();
     report(summaryLines(folder, { written: true, out, ...result }), io);
     return refused ? 1 : 0;

@@ -41,11 +41,15 @@ export interface SourceBook {
   cover?: boolean;
   /** Chapter numbers (1-based) whose text file is not published. */
   withheldTexts?: number[];
+  /** The size of the file it was read from, which the build's progress counts; its text's size when absent. */
+  sourceBytes?: number;
 }
 
 export interface SourceChapter {
   title: string;
   paragraphs: string[];
+  /** The volume ("卷一 风起") the chapter is in, when the book names its volumes. */
+  volume?: string;
 }
 
 export interface SourceCategory {

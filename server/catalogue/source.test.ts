@@ -2,13 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import iconv from 'iconv-lite';
 import { DEFAULT_BOOK_IDS } from './model';
-import { assignDefaultIds, authorFromText, defaultBookId, readSourceFolder, titleFromFileName } from './source';
+import {
+  assignDefaultIds,
+  authorFromText,
+  defaultBookId,
+  defaultCategoryId,
+  readSourceFolder,
+  titleFromFileName,
+} from './source';
 import { tempDir } from '../test/helpers';
 
 function folder(files: Record<string, string | Buffer | object>): string {
   const dir = tempDir('source');
   for (const [name, content] of Object.entries(files)) {
     const body = typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content);
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.writeFileSync(path.join(dir, name), body);
   }
   return dir;
@@ -121,6 +129,58 @@ describe('defaults for a bare folder', () => {
     ['《雪夜行》（校对版全本）', '雪夜行'],
   ])('the title of the file %s', (base, title) => {
     expect(titleFromFileName(base)).toBe(title);
+  });
+});
+
+describe('sub-folders', () => {
+  test('each is a category: one of categories.json by its name, or its own; a NAME.json may name another', () => {
+    const read = readSourceFolder(
+      folder({
+        'categories.json': [
+          { id: 7, shortName: '玄幻', name: '玄幻奇幻' },
+          { id: 3, shortName: '经典' },
+        ],
+        '总论.txt': CHAPTERS,
+        '玄幻奇幻/剑气长存.txt': CHAPTERS,
+        '玄幻奇幻/旧作.txt': CHAPTERS,
+        '玄幻奇幻/旧作.json': { category: 3 },
+        '都市/春日来信.txt': CHAPTERS,
+        '都市/深夜/末班车.txt': CHAPTERS,
+        '科幻/category.json': { id: 40, shortName: '科幻', name: '科幻未来', intro: '星门。' },
+        '科幻/远星.txt': CHAPTERS,
+        '.git/config.txt': 'hidden',
+        '__MACOSX/._远星.txt': Buffer.from([0, 5, 22, 7]),
+      }),
+    );
+    const urban = defaultCategoryId('都市', new Set([7, 3, 40]));
+    expect(urban).toBeGreaterThanOrEqual(1000);
+    expect(read.categories.map((c) => [c.id, c.shortName, c.name])).toEqual([
+      [7, '玄幻', '玄幻奇幻'],
+      [3, '经典', '经典'],
+      [40, '科幻', '科幻未来'],
+      [urban, '都市', '都市'],
+    ]);
+    expect(read.books.map((b) => [b.title, b.categoryId])).toEqual([
+      ['总论', 7],
+      ['剑气长存', 7],
+      ['旧作', 3],
+      ['远星', 40],
+      ['春日来信', urban],
+      ['末班车', urban],
+    ]);
+    expect(read.refused).toEqual([]);
+    expect(read.warnings).toEqual([]);
+    expect(read.seen).toEqual({ folders: 5, texts: 6, metadata: 3, covers: 0, other: [] });
+  });
+
+  test("a category's id comes from its name, whatever else the folder holds", () => {
+    const id = defaultCategoryId('都市', new Set());
+    expect(defaultCategoryId('都市', new Set([1, 2, 3]))).toBe(id);
+    expect(defaultCategoryId('都市', new Set([id]))).toBe(id === 9999 ? 1000 : id + 1);
+    const alone = readSourceFolder(folder({ '都市/a.txt': CHAPTERS }));
+    const among = readSourceFolder(folder({ '都市/a.txt': CHAPTERS, '玄幻/b.txt': CHAPTERS, 'c.txt': CHAPTERS }));
+    expect(alone.categories.map((c) => c.id)).toEqual([id]);
+    expect(among.categories.find((c) => c.shortName === '都市')?.id).toBe(id);
   });
 });
 

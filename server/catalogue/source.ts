@@ -7,6 +7,8 @@
 //                     optionally intro, updated, added, visits { all, week, month }; what it
 //                     does not give is filled in (see the defaults below)
 //   NAME.jpg          optional: the book's own cover (otherwise one is drawn)
+//   FOLDER/           a category (see readSourceFolder), holding books as above, and
+//                     optionally category.json { "id", "shortName", "name", "intro" }
 //
 // Every file may be in any encoding that encoding.ts reads. A file that cannot be read,
 // and a book whose metadata is wrong, is refused with the reason, and the rest is read on:
@@ -36,21 +38,42 @@ export interface DefaultedBook {
   defaults: { field: string; value: string | number }[];
 }
 
+/** Every file of the folder and its sub-folders, by what it is. */
+export interface SeenFiles {
+  /** The folder itself and each sub-folder. */
+  folders: number;
+  /** `.txt` files, built or not. */
+  texts: number;
+  /** `.json` files: categories.json, the books' NAME.json, the sub-folders' category.json, strays. */
+  metadata: number;
+  /** `NAME.jpg` beside a `NAME.txt`. */
+  covers: number;
+  /** Anything else, by its path in the folder. */
+  other: string[];
+}
+
 export interface SourceFolder {
   categories: SourceCategory[];
-  /** false: the folder has no categories.json, and the one default category stands in. */
+  /** false: the folder has no categories.json. */
   ownCategories: boolean;
+  /** The categories made from sub-folders, with the folder each came from. */
+  folderCategories: { folder: string; category: SourceCategory }[];
   books: SourceBook[];
   /** Each file read, and the encoding it was read in. */
   encodings: { file: string; encoding: string }[];
   defaulted: DefaultedBook[];
   refused: Refusal[];
+  /** Files whose bytes read as text in more than one encoding, none clearly right: built only with --encoding. */
+  undecided: Refusal[];
   warnings: string[];
+  seen: SeenFiles;
 }
 
 export interface ReadOptions {
   /** An encoding label (utf-8, gbk, gb18030, big5, utf-16le, …) to read every file in. */
   encoding?: string;
+  /** Called as files are read, with the bytes read so far and the bytes to read in all. */
+  onProgress?: (done: number, total: number) => void;
 }
 
 export const DEFAULT_CATEGORY: SourceCategory = { id: 1, shortName: '全部', name: '全部', intro: '' };
@@ -61,39 +84,109 @@ class SourceFault extends Error {
   constructor(
     readonly file: string,
     reason: string,
+    /** The file reads in more than one encoding: --encoding settles it. */
+    readonly undecided = false,
   ) {
     super(reason);
   }
 }
 
-const HEADING =
-  /^[ \t\u3000]*(第[0-9０-９零〇一二两三四五六七八九十百千万]+[章回节卷篇集幕话部](?:[ \t\u3000:：、．.·-].*)?|序章|楔子|引子|尾声|后记|番外(?:[ \t\u3000:：、].*)?)[ \t\u3000]*$/;
 const BLANKS = /^[ \t\u3000\u00a0]+|[ \t\u3000\u00a0]+$/g;
+const SPACE = /[ \t\u3000\u00a0]+/g;
+const NUMBER = '[0-9０-９零〇一二两三四五六七八九十百千万]+';
+const GAP = '[ \\t\\u3000]*';
+/** What may stand between a heading's number and its name ("第一章 学而", "楔子：风起"). */
+const HEADING_SEPARATOR = /^[ \t\u3000:：、．.·\-—]/;
+/** A line with these in it is a sentence of the story, not a heading's name run on ("第四章离别"). */
+const SENTENCE = /[。，,！!？?；;…“”"「」『』]/;
+/** A name run on after a heading's number without a space is this short at most. */
+const RUN_ON_NAME = 20;
+
+/** Heading forms, each with the part that names it (its number) first and its name after. */
+const HEADINGS: { kind: 'chapter' | 'volume'; form: RegExp; runOn: boolean }[] = [
+  { kind: 'volume', form: new RegExp(`^(第${GAP}${NUMBER}${GAP}[卷部]|卷${GAP}${NUMBER})(?![分])(.*)$`), runOn: true },
+  { kind: 'chapter', form: new RegExp(`^(第${GAP}${NUMBER}${GAP}[章回节篇集幕话])(.*)$`), runOn: true },
+  { kind: 'chapter', form: new RegExp(`^(番外篇?(?:${GAP}${NUMBER})?)(.*)$`), runOn: false },
+  { kind: 'chapter', form: /^(序章|序幕|序言|楔子|引子|尾声|终章|后记)(.*)$/, runOn: false },
+  { kind: 'chapter', form: /^(chapter[ \t]+\d+)(.*)$/i, runOn: false },
+];
+/** "正文" before a book's first chapter heading, on its line or on one of its own. */
+const MAIN_TEXT = /^正文(?:[ \t\u3000:：]+|$)/;
+
+export interface Heading {
+  kind: 'chapter' | 'volume';
+  title: string;
+}
+
+/** The heading a line is, or null: "第一章 学而", "第 三 章", "第四章离别", "卷一 风起", "番外二 重逢", "Chapter 1". */
+export function headingOf(raw: string): Heading | null {
+  const line = raw.replace(BLANKS, '').replace(MAIN_TEXT, '');
+  if (!line || line.length > 60) return null;
+  for (const { kind, form, runOn } of HEADINGS) {
+    const found = form.exec(line);
+    if (!found) continue;
+    const head = found[1]!.replace(SPACE, found[1]!.startsWith('第') || found[1]!.startsWith('卷') ? '' : ' ');
+    const rest = found[2]!;
+    if (!rest) return { kind, title: head };
+    if (HEADING_SEPARATOR.test(rest)) {
+      const name = rest.replace(SPACE, ' ').trim();
+      // a heading's name may ask or exclaim, but a full stop ends a sentence of the story
+      if (/[。.]$/.test(name)) return null;
+      return { kind, title: /^[:：、．.·\-—]/.test(name) ? `${head}${name}` : `${head} ${name}` };
+    }
+    // the number's digits may run on into the name only in the numbered forms, and briefly
+    if (runOn || /\d$|[零〇一二两三四五六七八九十百千万]$/.test(head)) {
+      if (rest.length <= RUN_ON_NAME && !SENTENCE.test(rest)) return { kind, title: `${head} ${rest.trim()}` };
+    }
+    return null;
+  }
+  return null;
+}
 
 /**
  * Splits a book's text into chapters at its heading lines; `preamble` holds the lines
- * before the first. A text without headings is one chapter, named `fallbackTitle`.
+ * before the first. A volume heading ("卷一 风起", "第一卷") names the volume of the
+ * chapters after it and is no chapter itself, unless text stands between it and the next
+ * chapter (then that text is a chapter of the volume's name, so that nothing is lost), or
+ * the book has no chapter headings at all (then its volumes are its chapters). A text
+ * without headings is one chapter, named `fallbackTitle`.
  */
 export function parseBookText(
   text: string,
   fallbackTitle: string,
 ): { chapters: SourceChapter[]; preamble: string[]; headed: boolean } {
   const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
+  const headings = lines.map(headingOf);
+  const volumes = headings.some((h) => h?.kind === 'chapter');
   const chapters: SourceChapter[] = [];
   let current: SourceChapter | null = null;
+  let volume: { title: string; chapter: SourceChapter | null } | null = null;
   const loose: string[] = [];
-  for (const raw of lines) {
-    const heading = HEADING.exec(raw);
+  lines.forEach((raw, i) => {
+    const heading = headings[i];
+    if (heading && heading.kind === 'volume' && volumes) {
+      volume = { title: heading.title, chapter: null };
+      current = null;
+      return;
+    }
     if (heading) {
-      current = { title: heading[1]!.replace(/[ \t\u3000]+/g, ' ').trim(), paragraphs: [] };
+      current = { title: heading.title, paragraphs: [] };
+      if (volume) current.volume = volume.title;
       chapters.push(current);
-      continue;
+      return;
     }
     const line = raw.replace(BLANKS, '');
-    if (!line) continue;
+    if (!line || (!current && !volume && !chapters.length && line === '正文')) return;
+    if (!current && volume) {
+      // text after a volume heading, before its first chapter
+      volume.chapter ??= { title: volume.title, paragraphs: [], volume: volume.title };
+      if (!volume.chapter.paragraphs.length) chapters.push(volume.chapter);
+      volume.chapter.paragraphs.push(line);
+      return;
+    }
     if (current) current.paragraphs.push(line);
     else loose.push(line);
-  }
+  });
   if (chapters.length === 0) {
     return {
       chapters: loose.length ? [{ title: fallbackTitle, paragraphs: loose }] : [],
@@ -102,6 +195,32 @@ export function parseBookText(
     };
   }
   return { chapters, preamble: loose, headed: true };
+}
+
+/** A chapter this many times the book's usual length, and past LONG_CHAPTER, may hold a heading that was not found. */
+const LONG_CHAPTER_TIMES = 4;
+const LONG_CHAPTER = 5000;
+
+/** The warning for a book some chapters of which are far longer than its others, or null. */
+export function longChapterWarning(chapters: readonly SourceChapter[]): string | null {
+  if (chapters.length < 3) return null;
+  const lengths = chapters.map((c) => c.paragraphs.reduce((sum, p) => sum + p.length, 0));
+  const usual = [...lengths].sort((a, b) => a - b)[Math.floor(lengths.length / 2)]!;
+  const long = chapters.flatMap((c, i) =>
+    lengths[i]! > LONG_CHAPTER && lengths[i]! > LONG_CHAPTER_TIMES * usual
+      ? [{ title: c.title, length: lengths[i]! }]
+      : [],
+  );
+  if (!long.length) return null;
+  const named = long
+    .slice(0, 3)
+    .map((c) => `${c.title} (${c.length.toLocaleString('en')} characters)`)
+    .join(', ');
+  const more = long.length > 3 ? ` and ${long.length - 3} more` : '';
+  return (
+    `${named}${more} ${long.length === 1 ? 'is' : 'are'} far longer than the book's usual chapter ` +
+    `(${usual.toLocaleString('en')} characters): a chapter heading may have been missed there`
+  );
 }
 
 /** Seconds since 1970 from a number of seconds or a date text; undefined when absent. */
@@ -178,7 +297,7 @@ export function titleFromFileName(base: string): string {
 export function authorFromText(text: string, base: string): string | null {
   let seen = 0;
   for (const raw of text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/)) {
-    if (HEADING.test(raw)) break;
+    if (headingOf(raw)) break;
     const line = raw.replace(BLANKS, '');
     if (!line) continue;
     const author = AUTHOR_LINE.exec(line)?.[1]?.trim();
@@ -256,10 +375,12 @@ function readBook(
   meta: Record<string, unknown> | null,
   body: string,
   categories: SourceCategory[],
+  /** The category of the sub-folder the book is in, or the folder's first category. */
+  folderCategory: SourceCategory | undefined,
   warnings: string[],
 ): ReadBook {
-  const base = file.slice(0, -4);
-  const metaFile = `${base}.json`;
+  const metaFile = `${file.slice(0, -4)}.json`;
+  const base = path.basename(file).slice(0, -4);
   const fault = (reason: string) => new SourceFault(meta ? metaFile : file, reason);
   const field = <T>(read: () => T): T => {
     try {
@@ -298,7 +419,7 @@ function readBook(
     category = categories.find((c) => c.id === categoryId);
     if (!category) throw fault(`category ${categoryId} is not in categories.json`);
   } else {
-    category = categories[0];
+    category = folderCategory;
     if (!category) throw fault('no category: categories.json lists none');
     defaults.push({ field: 'category', value: category.shortName });
   }
@@ -313,6 +434,8 @@ function readBook(
   if (chapters.length > CHAPTERS_PER_BOOK_LIMIT) {
     throw new SourceFault(file, `${chapters.length} chapters, more than ${CHAPTERS_PER_BOOK_LIMIT}`);
   }
+  const long = longChapterWarning(chapters);
+  if (long) warnings.push(`${file}: ${long}`);
   let intro = field(() => text(meta?.intro, 'intro', false));
   const blurb = introFromFrontMatter(preamble, [title, `《${title}》`, base]);
   if (!given('intro') && blurb && blurb.length <= INTRO_FROM_TEXT_LIMIT) {
@@ -325,7 +448,7 @@ function readBook(
   const updated = field(() => readTime(meta?.updated, 'updated')) ?? Math.floor(fs.statSync(txtFile).mtimeMs / 1000);
   const visits = (meta?.visits ?? {}) as Record<string, unknown>;
   const count = (value: unknown) => (typeof value === 'number' ? value : undefined);
-  const coverFile = path.join(dir, `${base}.jpg`);
+  const coverFile = path.join(dir, `${file.slice(0, -4)}.jpg`);
   return {
     file,
     metaFile,
@@ -340,6 +463,7 @@ function readBook(
     visits: { all: count(visits.all), week: count(visits.week), month: count(visits.month) },
     chapters,
     coverFile: fs.existsSync(coverFile) ? coverFile : undefined,
+    sourceBytes: Buffer.byteLength(body),
     defaults,
   };
 }
@@ -357,33 +481,137 @@ function readMeta(json: string, file: string): Record<string, unknown> {
   return meta as Record<string, unknown>;
 }
 
-/** Reads every book of a source folder; throws only for faults of the folder as a whole. */
+/** Names no publisher means as a book: hidden files and folders, and what archives made on a Mac add. */
+const IGNORED = (name: string) => name.startsWith('.') || name === '__MACOSX';
+const NOT_UTF8_NAME = 'its name is not UTF-8 (unpacked from an archive made elsewhere?): rename it';
+
+/** The files under `root` by their paths in it ("/" apart, sorted by code point), and its sub-folders. */
+function listFolder(root: string): { files: { rel: string; size: number }[]; folders: string[]; badNames: string[] } {
+  const files: { rel: string; size: number }[] = [];
+  const folders: string[] = [];
+  const badNames: string[] = [];
+  const visited = new Set<string>();
+  const visit = (rel: string) => {
+    const abs = path.join(root, rel);
+    const real = fs.realpathSync(abs);
+    if (visited.has(real)) return;
+    visited.add(real);
+    for (const name of fs.readdirSync(abs).sort(compare)) {
+      if (IGNORED(name)) continue;
+      const child = rel ? `${rel}/${name}` : name;
+      if (name.includes('\ufffd')) {
+        // the name as listed does not open: its bytes are not what it was decoded to
+        badNames.push(child);
+        continue;
+      }
+      const stat = fs.statSync(path.join(root, child), { throwIfNoEntry: false });
+      if (stat?.isDirectory()) {
+        folders.push(child);
+        visit(child);
+      } else if (stat?.isFile()) files.push({ rel: child, size: stat.size });
+    }
+  };
+  visit('');
+  return { files, folders, badNames };
+}
+
+/**
+ * The id of a category made from a sub-folder: from its name, in 1000–9999, so that it
+ * keeps its id whatever other folders come and go; the next free one should two meet.
+ */
+export function defaultCategoryId(name: string, taken: ReadonlySet<number>): number {
+  const span = 9000;
+  let id = 1000 + (createHash('sha256').update(name.normalize('NFC')).digest().readUInt32BE(0) % span);
+  for (let tries = 0; taken.has(id) && tries < span; tries++) id = id === 9999 ? 1000 : id + 1;
+  return id;
+}
+
+function readFolderCategory(json: string, file: string): Partial<SourceCategory> {
+  let entry: unknown;
+  try {
+    entry = JSON.parse(json);
+  } catch (error) {
+    throw new SourceFault(file, `is not valid JSON: ${(error as Error).message}`);
+  }
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+    throw new SourceFault(file, 'must hold one JSON object');
+  }
+  const given = entry as Record<string, unknown>;
+  try {
+    return {
+      ...(given.id !== undefined ? { id: wholeNumber(given.id, 'id') } : {}),
+      ...(given.shortName !== undefined ? { shortName: text(given.shortName, 'shortName', true) } : {}),
+      ...(given.name !== undefined ? { name: text(given.name, 'name', true) } : {}),
+      ...(given.intro !== undefined ? { intro: text(given.intro, 'intro', false) } : {}),
+    };
+  } catch (error) {
+    throw new SourceFault(file, (error as Error).message);
+  }
+}
+
+/**
+ * Reads every book of a source folder and its sub-folders; throws only for faults of the
+ * folder as a whole. A sub-folder is a category: the one of categories.json with its name
+ * (short or full), or one of its own, named as the folder (or as its category.json says);
+ * its books, and those of the folders inside it, are in it unless their NAME.json names another.
+ */
 export function readSourceFolder(dir: string, options: ReadOptions = {}): SourceFolder {
   const folder: SourceFolder = {
     categories: [],
     ownCategories: false,
+    folderCategories: [],
     books: [],
     encodings: [],
     defaulted: [],
     refused: [],
+    undecided: [],
     warnings: [],
+    seen: { folders: 1, texts: 0, metadata: 0, covers: 0, other: [] },
   };
-  const entries = fs.readdirSync(dir, { withFileTypes: true });
-  const names = entries.map((entry) => entry.name).sort(compare);
-  const present = new Set(names);
+  const listing = listFolder(dir);
+  const present = new Set(listing.files.map((f) => f.rel));
+  const isText = (rel: string) => /\.txt$/i.test(rel);
+  const isJson = (rel: string) => rel.endsWith('.json');
+  const sizes = new Map(listing.files.map((f) => [f.rel, f.size]));
+  const total = listing.files.filter((f) => isText(f.rel) || isJson(f.rel)).reduce((sum, f) => sum + f.size, 0);
+  let done = 0;
   const read = (name: string): string => {
     let bytes: Buffer;
     try {
       bytes = fs.readFileSync(path.join(dir, name));
     } catch (error) {
       throw new SourceFault(name, `cannot be read: ${(error as Error).message}`);
+    } finally {
+      done += sizes.get(name) ?? 0;
+      options.onProgress?.(done, total);
     }
     const decoded = decodeText(bytes, options.encoding);
-    if ('reason' in decoded) throw new SourceFault(name, decoded.reason);
+    if ('reason' in decoded) throw new SourceFault(name, decoded.reason, decoded.undecided === true);
     folder.encodings.push({ file: name, encoding: decoded.encoding });
     for (const warning of decoded.warnings ?? []) folder.warnings.push(`${name}: ${warning}`);
     return decoded.text.replace(/^\uFEFF/, '');
   };
+  const refuse = (error: unknown) => {
+    if (!(error instanceof SourceFault)) throw error;
+    (error.undecided ? folder.undecided : folder.refused).push({ file: error.file, reason: error.message });
+  };
+
+  const texts = listing.files.map((f) => f.rel).filter(isText);
+  const bases = new Set(texts.map((name) => name.slice(0, -4)));
+  folder.seen.folders += listing.folders.length;
+  folder.seen.texts = texts.length;
+  for (const { rel } of listing.files) {
+    if (isText(rel)) continue;
+    if (isJson(rel)) folder.seen.metadata++;
+    else if (/\.jpg$/.test(rel) && bases.has(rel.slice(0, -4))) folder.seen.covers++;
+    else folder.seen.other.push(rel);
+  }
+  for (const name of listing.badNames) {
+    folder.refused.push({ file: name, reason: NOT_UTF8_NAME });
+    if (isText(name)) folder.seen.texts++;
+    else if (isJson(name)) folder.seen.metadata++;
+    else folder.seen.other.push(name);
+  }
 
   if (present.has('categories.json')) {
     let json: string;
@@ -394,38 +622,71 @@ export function readSourceFolder(dir: string, options: ReadOptions = {}): Source
     }
     folder.categories = readCategories(json, path.join(dir, 'categories.json'));
     folder.ownCategories = true;
-  } else {
-    folder.categories = [DEFAULT_CATEGORY];
   }
 
+  // Each sub-folder holding books is a category.
+  const topFolders = [...new Set(texts.filter((t) => t.includes('/')).map((t) => t.split('/')[0]!))].sort(compare);
+  const taken = new Set(folder.categories.map((c) => c.id));
+  const categoryOf = new Map<string, SourceCategory | undefined>();
+  for (const name of topFolders) {
+    const metaFile = `${name}/category.json`;
+    let given: Partial<SourceCategory> = {};
+    if (present.has(metaFile) && !present.has(`${name}/category.txt`)) {
+      try {
+        given = readFolderCategory(read(metaFile), metaFile);
+      } catch (error) {
+        refuse(error);
+        categoryOf.set(name, undefined);
+        continue;
+      }
+    }
+    const shortName = given.shortName ?? name;
+    const listed = folder.categories.find((c) =>
+      given.id !== undefined ? c.id === given.id : c.shortName === shortName || c.name === shortName,
+    );
+    if (listed) {
+      categoryOf.set(name, listed);
+      continue;
+    }
+    const id = given.id ?? defaultCategoryId(shortName, taken);
+    if (taken.has(id)) {
+      refuse(new SourceFault(metaFile, `category id ${id} is taken by another category`));
+      categoryOf.set(name, undefined);
+      continue;
+    }
+    taken.add(id);
+    const category = { id, shortName, name: given.name ?? shortName, intro: given.intro ?? '' };
+    folder.categories.push(category);
+    folder.folderCategories.push({ folder: name, category });
+    categoryOf.set(name, category);
+  }
+  // Books outside sub-folders go in the first category of categories.json, or in 全部.
+  const topCategory = folder.ownCategories ? folder.categories[0] : DEFAULT_CATEGORY;
+
   const found: ReadBook[] = [];
-  const texts = entries
-    .filter((entry) => /\.txt$/i.test(entry.name) && !entry.isDirectory())
-    .map((entry) => entry.name)
-    .sort(compare);
   for (const name of texts) {
     const metaFile = `${name.slice(0, -4)}.json`;
-    if (name.includes('\ufffd')) {
-      // the name as listed does not open: its bytes are not what it was decoded to
-      folder.refused.push({
-        file: name,
-        reason: 'its name is not UTF-8 (unpacked from an archive made elsewhere?): rename it',
-      });
+    const sub = name.includes('/') ? name.split('/')[0]! : null;
+    if (sub !== null && categoryOf.get(sub) === undefined) {
+      folder.refused.push({ file: name, reason: `the category of its folder ${sub} could not be read` });
       continue;
     }
     try {
       const meta = present.has(metaFile) ? readMeta(read(metaFile), metaFile) : null;
-      found.push(readBook(dir, name, meta, read(name), folder.categories, folder.warnings));
+      const inFolder = sub === null ? topCategory : categoryOf.get(sub);
+      found.push(readBook(dir, name, meta, read(name), folder.categories, inFolder, folder.warnings));
     } catch (error) {
-      if (!(error instanceof SourceFault)) throw error;
-      folder.refused.push({ file: error.file, reason: error.message });
+      refuse(error);
     }
   }
-  const bases = new Set(texts.map((name) => name.slice(0, -4)));
-  for (const name of names) {
-    if (name.endsWith('.json') && name !== 'categories.json' && !bases.has(name.slice(0, -5))) {
-      folder.warnings.push(`${name}: no ${name.slice(0, -5)}.txt beside it, not read`);
-    }
+  if (found.some((book) => book.categoryId === DEFAULT_CATEGORY.id && !folder.ownCategories)) {
+    folder.categories.unshift(DEFAULT_CATEGORY);
+  }
+  if (!folder.ownCategories && folder.categories.length === 0) folder.categories.push(DEFAULT_CATEGORY);
+  for (const name of present) {
+    if (!isJson(name) || name === 'categories.json' || bases.has(name.slice(0, -5))) continue;
+    if (/(^|\/)category\.json$/.test(name) && name.split('/').length === 2) continue;
+    folder.warnings.push(`${name}: no ${path.basename(name).slice(0, -5)}.txt beside it, not read`);
   }
 
   const byId = new Map<number, ReadBook>();
@@ -469,21 +730,25 @@ export function readSourceFolder(dir: string, options: ReadOptions = {}): Source
       },
       chapters: book.chapters,
       coverFile: book.coverFile,
+      sourceBytes: book.sourceBytes,
     });
     if (book.defaults.length) folder.defaulted.push({ file: book.file, defaults: book.defaults });
   }
   // by file, so that a publisher finds a file's every remark together
   folder.refused.sort((a, b) => compare(a.file, b.file));
+  folder.undecided.sort((a, b) => compare(a.file, b.file));
   folder.warnings.sort(compare);
   return folder;
 }
 
-/** A hash of everything in a source folder that the built tree depends on. */
+/** A hash of everything in a source folder (and its sub-folders) that the built tree depends on. */
 export function hashSourceFolder(dir: string, hash = createHash('sha256')): string {
-  for (const name of fs.readdirSync(dir).sort()) {
-    const file = path.join(dir, name);
-    if (!fs.statSync(file).isFile()) continue;
-    hash.update(name).update('\0').update(fs.readFileSync(file)).update('\0');
+  for (const { rel } of listFolder(dir).files) {
+    hash
+      .update(rel)
+      .update('\0')
+      .update(fs.readFileSync(path.join(dir, rel)))
+      .update('\0');
   }
   return hash.digest('hex');
 }
