@@ -120,10 +120,11 @@ describe('building a publisher’s folder of novels', () => {
       /^1 warning:\n {2}星火\.txt: a character was lost before it came here \(U\+FFFD, first at line 2\)$/m,
     );
     // the bars count bytes: what was read (the refused file too), and what was built
-    const bytes = (file: string) => fs.statSync(path.join(source, file)).size / 1_000_000;
+    const bytes = (file: string) => fs.statSync(path.join(source, file)).size;
     const read = NOVELS.reduce((sum, novel) => sum + bytes(novel.file), bytes('封面.txt'));
-    expect(kept.bar).toContain(`reading [${'█'.repeat(40)}] 100% | ${read.toFixed(1)}/${read.toFixed(1)} MB`);
-    expect(kept.bar).toMatch(/building \[█{40}\] 100% \| (\d+\.\d)\/\1 MB/);
+    expect(kept.bar).toContain(`reading [${'█'.repeat(40)}] 100% | ${read}/${read} bytes`);
+    const built = NOVELS.reduce((sum, novel) => sum + bytes(novel.file), 0);
+    expect(kept.bar).toContain(`building [${'█'.repeat(40)}] 100% | ${built}/${built} bytes`);
   });
 
   test.each(NOVELS.map((novel) => [novel.file, novel] as const))('%s reads as it was written', async (_, novel) => {

@@ -28,14 +28,21 @@ const USAGE =
   'usage: npm run catalogue -- [--encoding NAME] [--keep-going] <source folder> <out folder>\n' +
   '       npm run catalogue -- --sample <out folder>';
 
-const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+/** The unit a bar of `total` bytes counts in, and how it writes a count. */
+function byteUnit(total: number): { name: string; write: (bytes: number) => string } {
+  if (total >= 1_000_000) return { name: 'MB', write: (bytes) => (bytes / 1_000_000).toFixed(1) };
+  if (total >= 10_000) return { name: 'KB', write: (bytes) => (bytes / 1000).toFixed(1) };
+  return { name: 'bytes', write: (bytes) => String(bytes) };
+}
 
 /** A bar of the bytes read or built: one large novel moves it as steadily as many small ones. */
 function progressBar(stage: string, total: number, stream?: NodeJS.WritableStream): SingleBar {
+  const unit = byteUnit(total);
   const bar = new SingleBar(
     {
-      format: `${stage} [{bar}] {percentage}% | {value}/{total} MB | {duration}s`,
-      formatValue: (value, _options, type) => (type === 'value' || type === 'total' ? megabytes(value) : String(value)),
+      format: `${stage} [{bar}] {percentage}% | {value}/{total} ${unit.name} | {duration}s`,
+      formatValue: (value, _options, type) =>
+        type === 'value' || type === 'total' ? unit.write(value) : String(value),
       hideCursor: true,
       noTTYOutput: true,
       ...(stream ? { stream } : {}),
@@ -107,21 +114,15 @@ export async function catalogueCommand(argv: string[], io: CommandOutput): Promi
     report(summaryLines(folder, { written: false, out }), io);
     return 1;
   }
-  const bar = progressBar('building', 0, io.progress);
-  try {
-    const result = await buildCatalogue(folder, path.resolve(out), {
-      onProgress: (done, total) => {
-        bar.setTotal(total);
-        bar.update(done);
-      },
-    });
-    bar.stop();
-    report(summaryLines(folder, { written: true, out, ...result }), io);
-    return refused ? 1 : 0;
-  } catch (error) {
-    bar.stop();
-    throw error;
-  }
+  let bar: SingleBar | null = null;
+  const result = await buildCatalogue(folder, path.resolve(out), {
+    onProgress: (done, total) => {
+      bar ??= progressBar('building', total, io.progress);
+      bar.update(done);
+    },
+  }).finally(() => (bar as SingleBar | null)?.stop());
+  report(summaryLines(folder, { written: true, out, ...result }), io);
+  return refused ? 1 : 0;
 }
 
 function report({ info, problems }: ReturnType<typeof summaryLines>, io: CommandOutput): void {

@@ -377,6 +377,8 @@ function readBook(
   categories: SourceCategory[],
   /** The category of the sub-folder the book is in, or the folder's first category. */
   folderCategory: SourceCategory | undefined,
+  /** The size of the text file. */
+  sourceBytes: number,
   warnings: string[],
 ): ReadBook {
   const metaFile = `${file.slice(0, -4)}.json`;
@@ -463,7 +465,7 @@ function readBook(
     visits: { all: count(visits.all), week: count(visits.week), month: count(visits.month) },
     chapters,
     coverFile: fs.existsSync(coverFile) ? coverFile : undefined,
-    sourceBytes: Buffer.byteLength(body),
+    sourceBytes,
     defaults,
   };
 }
@@ -674,7 +676,8 @@ export function readSourceFolder(dir: string, options: ReadOptions = {}): Source
     try {
       const meta = present.has(metaFile) ? readMeta(read(metaFile), metaFile) : null;
       const inFolder = sub === null ? topCategory : categoryOf.get(sub);
-      found.push(readBook(dir, name, meta, read(name), folder.categories, inFolder, folder.warnings));
+      const body = read(name);
+      found.push(readBook(dir, name, meta, body, folder.categories, inFolder, sizes.get(name) ?? 0, folder.warnings));
     } catch (error) {
       refuse(error);
     }
