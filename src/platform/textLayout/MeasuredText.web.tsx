@@ -5,8 +5,12 @@
  * follows Chromium's rules for Chinese text. Pages then draw each line as its own
  * element (`PageLines`), so what a page shows is exactly the lines measured here.
  *
- * Measuring waits for the reading font to be usable for the chapter's characters; a font
- * face that arrives later (another subset, a slow network) triggers a new measurement.
+ * Measuring waits a moment for the reading font to be usable for the chapter's characters.
+ * When it has not come by then (a first visit, a slow network), the text is first laid out
+ * and drawn in a face the device has at hand (`FACE_AT_HAND`), and laid out again in the
+ * reading face once its subsets for the text have come; the view keeps the first character
+ * on screen across the two cuts. A face that arrives later (another subset) triggers a new
+ * measurement.
  * With the font at hand, a view can take its first lines while it renders (`linesAtOnce`),
  * so that the text's first pages come in the view's first commit.
  */
@@ -15,6 +19,7 @@ import { breakLines, breakLinesUpTo } from './breakLines';
 import { distinctCodePoints, inkedCodePoints } from './codePoints';
 import { indexFaces, isFaceOf, type FaceIndex } from './faceIndex';
 import { forgetAdvances, measureAdvances } from './measureAdvances.web';
+import { FACE_AT_HAND } from './readingTextStyle.web';
 import type { AdvanceOf } from './breakLines';
 import { PAGE_MARGIN, type LayoutInput, type MeasuredLine, type MeasuredLines, type MeasuredTextProps } from './types';
 
@@ -41,19 +46,21 @@ function loadedReadingFaces(family: string): number {
  * Bumps a counter when more faces of the reading font have loaded than when the text was
  * last measured, since the widths measured before may have come from a fallback face.
  */
-function useFontGeneration(family: string, measuredWith: { current: number }): number {
+function useFontGeneration(family: string, measuredWith: { current: number }, waiting: { current: boolean }): number {
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     const fonts = document.fonts;
     const isReadingFace = isFaceOf(family);
     const check = (event: FontFaceSetLoadEvent) => {
-      if (!event.fontfaces.some(isReadingFace) || loadedReadingFaces(family) === measuredWith.current) return;
+      // While a text waits for its faces, the cut that ends the wait takes them all at once.
+      if (waiting.current || !event.fontfaces.some(isReadingFace)) return;
+      if (loadedReadingFaces(family) === measuredWith.current) return;
       forgetAdvances();
       setGeneration((value) => value + 1);
     };
     fonts.addEventListener('loadingdone', check);
     return () => fonts.removeEventListener('loadingdone', check);
-  }, [family, measuredWith]);
+  }, [family, measuredWith, waiting]);
   return generation;
 }
 
@@ -79,6 +86,12 @@ function fontUsableNow(family: string, font: string, inked: readonly number[]): 
 }
 
 const fontOf = (fontSize: number, fontFamily: string) => `${fontSize}px "${fontFamily}"`;
+
+/**
+ * How long a text waits for the reading face before it is cut in the face at hand: about
+ * the time a face kept in the browser's cache takes to come, so a reload does not flash.
+ */
+export const FACE_WAIT_MS = 100;
 
 interface FirstPart {
   measured: MeasuredLines;
@@ -132,7 +145,8 @@ export const MeasuredText = memo(function MeasuredText({
   measuredAtOnce,
 }: MeasuredTextProps) {
   const measuredWith = useRef(-1);
-  const generation = useFontGeneration(fontFamily, measuredWith);
+  const waiting = useRef(false);
+  const generation = useFontGeneration(fontFamily, measuredWith, waiting);
   // The lines the caller took at once stand for the first measurement only.
   const atOnce = useRef(measuredAtOnce);
   // A layout effect, so that with the font at hand the first pages are in the same frame.
@@ -140,15 +154,20 @@ export const MeasuredText = memo(function MeasuredText({
     let current = true;
     let frame: number | undefined;
     let rest: ReturnType<typeof setTimeout> | undefined;
+    let faceWait: ReturnType<typeof setTimeout> | undefined;
     const input = { text, fontFamily, fontSize, lineHeight, width, firstLines };
+    const stopRest = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (rest !== undefined) clearTimeout(rest);
+    };
     // The rest in a task of its own after the next frame, so that the first pages are
     // drawn before it: a task queued at once could run ahead of that frame.
-    const measureRest = (advances: () => AdvanceOf, firstTook: number) => {
+    const measureRest = (advances: () => AdvanceOf, firstTook: number, face?: string) => {
       frame = requestAnimationFrame(() => {
         rest = setTimeout(() => {
           if (!current) return;
           const restStart = performance.now();
-          onLines(linesOf(breakLines(text, maxWidthOf(width), advances())), true);
+          onLines(linesOf(breakLines(text, maxWidthOf(width), advances())), true, face);
           // The whole measurement: the first part and the rest, without the wait between them.
           performance.measure('reader:measure', {
             start: restStart,
@@ -157,12 +176,15 @@ export const MeasuredText = memo(function MeasuredText({
         }, 0);
       });
     };
-    const measure = (codePoints: readonly number[]) => {
+    /** Lays the text out in the reading face, or in `face` for a first cut. */
+    const measure = (codePoints: readonly number[], face?: string) => {
       if (!current) return;
-      measuredWith.current = loadedReadingFaces(fontFamily);
-      const { measured, advanceOf, took } = measureFirst(input, codePoints);
-      onLines(measured.lines, measured.complete);
-      if (!measured.complete) measureRest(() => advanceOf, took);
+      // A first cut's rest must not land after the exact cut.
+      stopRest();
+      if (face === undefined) measuredWith.current = loadedReadingFaces(fontFamily);
+      const { measured, advanceOf, took } = measureFirst({ ...input, fontFamily: face ?? fontFamily }, codePoints);
+      onLines(measured.lines, measured.complete, face);
+      if (!measured.complete) measureRest(() => advanceOf, took, face);
     };
     const given = atOnce.current;
     atOnce.current = undefined;
@@ -179,6 +201,8 @@ export const MeasuredText = memo(function MeasuredText({
       if (fontUsableNow(fontFamily, font, inked)) {
         measure(codePoints);
       } else {
+        waiting.current = true;
+        faceWait = setTimeout(() => measure(codePoints, FACE_AT_HAND), FACE_WAIT_MS);
         Promise.resolve(fontReady?.())
           .then(() => {
             registeredFamilies.add(fontFamily);
@@ -187,15 +211,21 @@ export const MeasuredText = memo(function MeasuredText({
           // Without the font the fallback face is measured, and drawn the same way.
           .catch(() => undefined)
           .then(
-            () => measure(codePoints),
+            () => {
+              if (!current) return;
+              clearTimeout(faceWait);
+              waiting.current = false;
+              measure(codePoints);
+            },
             () => undefined,
           );
       }
     }
     return () => {
       current = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (rest !== undefined) clearTimeout(rest);
+      waiting.current = false;
+      if (faceWait !== undefined) clearTimeout(faceWait);
+      stopRest();
     };
   }, [text, fontFamily, fontSize, lineHeight, fontReady, width, firstLines, onLines, generation]);
   return null;

@@ -6,6 +6,7 @@
  * only its height and how its last run aligns.
  */
 import { memo, useMemo, type CSSProperties } from 'react';
+import { cssFontFamily } from './readingTextStyle.web';
 import type { PageLinesProps } from './types';
 
 const HANGING_END = /[ \u3000]*\n?$/;
@@ -21,7 +22,7 @@ export const PageLines = memo(function PageLines({
   const box = useMemo(
     () =>
       ({
-        fontFamily: `"${fontFamily}"`,
+        fontFamily: cssFontFamily(fontFamily),
         fontSize,
         lineHeight: `${lineHeight}px`,
         color,

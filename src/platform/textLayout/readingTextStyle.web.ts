@@ -7,9 +7,20 @@
 /** The face the reading text is measured in when the caller names none (benchmarks, checks). */
 export const READING_FONT_FAMILY = 'Noto Serif SC Regular';
 
+/**
+ * The face a first cut is laid out and drawn in while the reading face has not come: the
+ * device's own serif for Chinese, which needs no download (on a phone, its CJK serif).
+ */
+export const FACE_AT_HAND = 'serif';
+
+const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'system-ui', 'cursive', 'fantasy']);
+
+/** A family as a CSS value: a generic family as the keyword, any other name quoted. */
+export const cssFontFamily = (family: string): string => (GENERIC_FAMILIES.has(family) ? family : `"${family}"`);
+
 export function readingTextCss(fontSize: number, lineHeight: number, fontFamily: string = READING_FONT_FAMILY): string {
   return [
-    `font-family:"${fontFamily}"`,
+    `font-family:${cssFontFamily(fontFamily)}`,
     `font-size:${fontSize}px`,
     `line-height:${lineHeight}px`,
     'font-weight:400',

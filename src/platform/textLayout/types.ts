@@ -9,6 +9,12 @@ export interface MeasuredLines {
   lines: MeasuredLine[];
   /** False for a first part that the whole layout follows. */
   complete: boolean;
+  /**
+   * The face the lines were laid out in, and must be drawn in, when it is not the reading
+   * face: a first cut in a face the device has at hand while the reading face is still on
+   * its way (web). The exact cut in the reading face follows.
+   */
+  face?: string;
 }
 
 export interface MeasuredTextProps {
@@ -32,7 +38,7 @@ export interface MeasuredTextProps {
    * Told the lines each time the text has been laid out; `complete` is false for a first
    * part that the whole layout follows.
    */
-  onLines(lines: MeasuredLine[], complete: boolean): void;
+  onLines(lines: MeasuredLine[], complete: boolean, face?: string): void;
   /**
    * What `linesAtOnce` gave for these same props, which the caller already holds: then
    * only the rest of the layout, if any, is reported. Read when the text first mounts.

@@ -150,7 +150,12 @@ export const PagedContent = memo(function PagedContent({
     linesAtOnce({ text: chapterText, fontFamily: FontFamilies.regular, fontSize, lineHeight, width, firstLines }),
   );
   const [measured, setMeasured] = useState<MeasuredLines | null>(atOnce ?? null);
-  const handleLines = useCallback((lines: MeasuredLine[], complete: boolean) => setMeasured({ lines, complete }), []);
+  const handleLines = useCallback(
+    (lines: MeasuredLine[], complete: boolean, face?: string) => setMeasured({ lines, complete, face }),
+    [],
+  );
+  // A first cut is drawn in the face it was laid out in; the exact cut in the reading face.
+  const face = measured?.face;
   const cut = useMemo<SplitOptions>(
     () => ({ height, lineHeight, fontSizeMode, areaHeight }),
     [height, lineHeight, fontSizeMode, areaHeight],
@@ -331,6 +336,7 @@ export const PagedContent = memo(function PagedContent({
             lineHeight={lineHeight}
             width={width}
             contents={page}
+            face={face}
             isLastPage={allCut && i === pageContents.length - 1}
           />
         </View>
@@ -352,6 +358,7 @@ export const PagedContent = memo(function PagedContent({
     pageContents,
     starts,
     allCut,
+    face,
     textColor,
   ]);
 

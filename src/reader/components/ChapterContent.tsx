@@ -19,6 +19,8 @@ interface ChapterContentProps {
   scrollContent?: string;
   /** Whether `contents` ends the chapter, so its last line is not stretched. */
   isLastPage?: boolean;
+  /** The face `contents` was laid out in, when not the reading face (a first cut, web). */
+  face?: string;
 }
 
 export const ChapterContent = memo(function ChapterContent({
@@ -30,6 +32,7 @@ export const ChapterContent = memo(function ChapterContent({
   contents,
   scrollContent,
   isLastPage = false,
+  face = FontFamilies.regular,
 }: ChapterContentProps) {
   if (errorMessage !== undefined) {
     return (
@@ -52,7 +55,7 @@ export const ChapterContent = memo(function ChapterContent({
       <View style={styles.lines} accessible accessibilityLabel={contents.map((line) => line.text).join('')}>
         <PageLines
           lines={contents}
-          fontFamily={FontFamilies.regular}
+          fontFamily={face}
           fontSize={fontSize}
           lineHeight={lineHeight}
           width={width}
