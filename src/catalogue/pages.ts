@@ -7,7 +7,7 @@ import type { ApiEnvelope, BookListPage, BookRecord } from '../../protocol/recor
 /** Category lists stop after this many pages whatever the catalogue holds. */
 export const CATEGORY_PAGE_LIMIT = 10;
 export const PAGE_SIZE = 20;
-const HOME_SECTION_ROWS = 5;
+export const HOME_SECTION_ROWS = 5;
 
 function isBook(value: unknown): value is BookRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

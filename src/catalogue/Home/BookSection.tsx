@@ -2,8 +2,8 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../ui/theme';
 import { transformHomeBookData } from '../bookSummary';
-import { BookInfoSummaryItem } from '../components/BookInfoSummaryItem';
-import { homeSectionBooks } from '../pages';
+import { BOOK_ROW_HEIGHT, BookInfoSummaryItem } from '../components/BookInfoSummaryItem';
+import { HOME_SECTION_ROWS, homeSectionBooks } from '../pages';
 import { HomeMessage } from './HomeMessage';
 import { SectionHeader } from './SectionHeader';
 import { Spinner } from '../../ui/components/Spinner';
@@ -22,7 +22,13 @@ export function BookSection({ title, envelope, loading }: Props) {
   const books = loading ? [] : homeSectionBooks(envelope);
 
   let body;
-  if (loading) body = <Spinner size="large" color={colors.primary} style={styles.spinner} />;
+  // The spinner holds the rows' place, so the sections below do not move when they come.
+  if (loading)
+    body = (
+      <View style={styles.loading}>
+        <Spinner size="large" color={colors.primary} />
+      </View>
+    );
   else if (books.length === 0) body = <HomeMessage text="暂无数据" />;
   else
     body = books.map((book, index) => (
@@ -41,6 +47,9 @@ export function BookSection({ title, envelope, loading }: Props) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginVertical: 24 },
+  loading: {
+    height: HOME_SECTION_ROWS * BOOK_ROW_HEIGHT + (HOME_SECTION_ROWS - 1) * StyleSheet.hairlineWidth,
+    justifyContent: 'center',
+  },
   rule: { height: StyleSheet.hairlineWidth, marginHorizontal: 10 },
 });
