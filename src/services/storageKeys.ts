@@ -7,6 +7,8 @@ export const StorageKeys = {
   fontSizeMode: 'fontSizeMode',
   nightMode: 'nightMode',
   readingMode: 'readingMode',
+  listenRate: 'listenRate',
+  listenVoice: 'listenVoice',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -5,8 +5,11 @@
  */
 import { memo } from 'react';
 import { Text } from 'react-native';
+import { MARK_COLOUR, markedRuns } from './marks';
 import { readingTextProps } from './readingText.native';
 import type { PageLinesProps } from './types';
+
+const MARKED = { backgroundColor: MARK_COLOUR };
 
 export const PageLines = memo(function PageLines({
   lines,
@@ -15,13 +18,27 @@ export const PageLines = memo(function PageLines({
   lineHeight,
   width,
   color,
+  mark,
 }: PageLinesProps) {
   const { style, ...layout } = readingTextProps({ fontFamily, fontSize, lineHeight, width });
   const lineStyle = [style, { height: lineHeight, color }];
-  return lines.map((line, i) => (
-    // Lines of a page never move, so their position is their identity.
-    <Text key={i} {...layout} style={lineStyle} numberOfLines={1} ellipsizeMode="clip">
-      {line.text.replace(/\n$/, '')}
-    </Text>
-  ));
+  const runs = markedRuns(lines, mark);
+  return lines.map((line, i) => {
+    const text = line.text.replace(/\n$/, '');
+    const run = runs[i];
+    return (
+      // Lines of a page never move, so their position is their identity.
+      <Text key={i} {...layout} style={lineStyle} numberOfLines={1} ellipsizeMode="clip">
+        {run && run[0] < text.length ? (
+          <>
+            {text.slice(0, run[0])}
+            <Text style={MARKED}>{text.slice(run[0], run[1])}</Text>
+            {text.slice(run[1])}
+          </>
+        ) : (
+          text
+        )}
+      </Text>
+    );
+  });
 });

@@ -7,7 +7,10 @@
  */
 import { memo, useMemo, type CSSProperties } from 'react';
 import { cssFontFamily } from './readingTextStyle.web';
+import { MARK_COLOUR, markedRuns } from './marks';
 import type { PageLinesProps } from './types';
+
+const MARKED: CSSProperties = { backgroundColor: MARK_COLOUR };
 
 const HANGING_END = /[ \u3000]*\n?$/;
 
@@ -18,6 +21,7 @@ export const PageLines = memo(function PageLines({
   lineHeight,
   color,
   endsChapter = false,
+  mark,
 }: PageLinesProps) {
   const box = useMemo(
     () =>
@@ -44,14 +48,28 @@ export const PageLines = memo(function PageLines({
     ],
     [lineHeight],
   );
+  const runs = useMemo(() => markedRuns(lines, mark), [lines, mark]);
   return (
     <div lang="zh-CN" style={box}>
       {lines.map((line, i) => {
         const endsParagraph = (endsChapter && i === lines.length - 1) || line.text.endsWith('\n');
+        const text = line.text.replace(HANGING_END, '');
+        const run = runs[i];
         return (
           // Lines of a page never move, so their position is their identity.
           <div key={i} data-reader-line="" style={endsParagraph ? closing : running}>
-            {line.text.replace(HANGING_END, '')}
+            {run && run[0] < text.length ? (
+              // Spans add no width: the text rules make every character's advance its own.
+              <>
+                {text.slice(0, run[0])}
+                <span data-reader-mark="" style={MARKED}>
+                  {text.slice(run[0], run[1])}
+                </span>
+                {text.slice(run[1])}
+              </>
+            ) : (
+              text
+            )}
           </div>
         );
       })}

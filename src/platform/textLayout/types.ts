@@ -63,6 +63,11 @@ export interface PageLinesProps {
   color: string;
   /** Whether the last line is the chapter's last one, which is never stretched. */
   endsChapter?: boolean;
+  /**
+   * A run of the page's characters marked as being read aloud, "start:end" in offsets from
+   * the page's first character; null or absent for none.
+   */
+  mark?: string | null;
 }
 
 export const PAGE_MARGIN = 16;

@@ -19,6 +19,9 @@ import { PagerContent } from '../PagerContent';
 import { createPlaceStore } from '../place/placeStore';
 import { atOffset, type ChapterStart, type ReadingPlace } from '../place/readingPlace';
 import { ReaderControlsProvider } from '../ReaderControls/readerControls';
+import { Notice } from '../components/Notice';
+import { ListenProvider } from '../listen/ListenContext';
+import { useListen } from '../listen/useListen';
 import { ReaderStatusBar } from '../ReaderStatusBar';
 import { HeaderBar } from './components/HeaderBar';
 import { ReaderOverlays } from './components/ReaderOverlays';
@@ -205,6 +208,14 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
     selectChapter,
   });
   const { toggleBars, hideBars } = controls.actions;
+  // Reading aloud follows the chapter on screen and its place; its moves on go through the same next move.
+  const { listening, notice: listenNotice } = useListen({
+    bookId,
+    chapterId: current.id,
+    range,
+    places: placeStore,
+    nextChapter: navigateToNextChapter,
+  });
   const { textColor, backgroundColor } = controls.state.colours;
   useReaderKeys(controls);
 
@@ -224,39 +235,42 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
 
   return (
     <ReaderControlsProvider value={controls}>
-      <View style={frame}>
-        <HeaderBar
-          chapterName={current.name}
-          textColor={textColor}
-          backgroundColor={backgroundColor}
-          barsVisible={controls.state.barsVisible}
-          onGoBack={goBack}
-          onToggleBars={toggleBars}
-          menuButton={controls.menuButton}
-        />
-        <PagerContent
-          bookId={bookId}
-          chapterId={current.id}
-          openAt={openAt}
-          fontSize={fontSize}
-          lineHeight={lineHeight}
-          textColor={textColor}
-          height={windowHeight}
-          onRequestPreviousChapter={navigateToPreviousChapter}
-          onTurnBackToPreviousChapter={turnBackToPreviousChapter}
-          onRequestNextChapter={navigateToNextChapter}
-          hasNextChapter={controls.state.hasNextChapter}
-          hasPreviousChapter={controls.state.hasPreviousChapter}
-          readingMode={preferences.readingMode}
-          onPageSwitch={hideBars}
-          handleTap={handleTap}
-          onActivate={toggleBars}
-          onPlace={handlePlace}
-          fontSizeMode={preferences.fontSizeMode}
-        />
-        <ReaderStatusBar textColor={textColor} backgroundColor={backgroundColor} places={placeStore} />
-        <ReaderOverlays />
-      </View>
+      <ListenProvider value={listening}>
+        <View style={frame}>
+          <HeaderBar
+            chapterName={current.name}
+            textColor={textColor}
+            backgroundColor={backgroundColor}
+            barsVisible={controls.state.barsVisible}
+            onGoBack={goBack}
+            onToggleBars={toggleBars}
+            menuButton={controls.menuButton}
+          />
+          <PagerContent
+            bookId={bookId}
+            chapterId={current.id}
+            openAt={openAt}
+            fontSize={fontSize}
+            lineHeight={lineHeight}
+            textColor={textColor}
+            height={windowHeight}
+            onRequestPreviousChapter={navigateToPreviousChapter}
+            onTurnBackToPreviousChapter={turnBackToPreviousChapter}
+            onRequestNextChapter={navigateToNextChapter}
+            hasNextChapter={controls.state.hasNextChapter}
+            hasPreviousChapter={controls.state.hasPreviousChapter}
+            readingMode={preferences.readingMode}
+            onPageSwitch={hideBars}
+            handleTap={handleTap}
+            onActivate={toggleBars}
+            onPlace={handlePlace}
+            fontSizeMode={preferences.fontSizeMode}
+          />
+          <ReaderStatusBar textColor={textColor} backgroundColor={backgroundColor} places={placeStore} />
+          <ReaderOverlays />
+          <Notice message={listenNotice.message} visible={listenNotice.visible} onDismiss={listenNotice.hide} />
+        </View>
+      </ListenProvider>
     </ReaderControlsProvider>
   );
 }

@@ -36,6 +36,7 @@ import { contentReducer, initialContentState } from '../content/contentState';
 import { linesBefore, pageHolding, pageStarts } from '../pagination/pagePositions';
 import { linesPerPage, splitTextIntoPages, type SplitOptions } from '../pagination/splitTextIntoPages';
 import type { ChapterStart, ReadingPlace } from '../place/readingPlace';
+import { useListening } from '../listen/ListenContext';
 import { useLatest } from '../useLatest';
 import { Pager } from '../pager/Pager';
 import { PAGE_GAP, type PagerHandle } from '../pager/pagerTypes';
@@ -111,6 +112,7 @@ export const PagedContent = memo(function PagedContent({
 }: PagedContentProps) {
   const pager = useRef<PagerHandle>(null);
   const { notice, show: showNotice, dismiss: dismissNotice } = useNotice();
+  const listening = useListening();
 
   // The first character on screen. Only the reader's own turns move it; every new cut of
   // the chapter (another size, a rotation, the rest of the chapter arriving) shows the
@@ -282,11 +284,31 @@ export const PagedContent = memo(function PagedContent({
       // The anchor, the place and the history it moves render after the turn's own input,
       // in slices, so the turn starts moving in the first frame; an end's chapter comes in
       // the same frame as the turn.
-      if (index >= 1 && index <= pageCount) setAnchor(starts[index - 1] ?? 0, true);
-      else act(index, isInitializing);
+      if (index >= 1 && index <= pageCount) {
+        setAnchor(starts[index - 1] ?? 0, true);
+        listening?.session.readerTurned(chapterId, starts[index - 1] ?? 0);
+      } else act(index, isInitializing);
     },
-    [onPageSwitch, isInitializing, pageCount, starts, act, setAnchor],
+    [onPageSwitch, isInitializing, pageCount, starts, act, setAnchor, listening, chapterId],
   );
+
+  // Read aloud, the pages follow the voice: the page holding the sentence being said is
+  // turned to, and becomes the place, as a turn of the reader's would.
+  useEffect(() => {
+    const session = listening?.session;
+    if (!session) return undefined;
+    const follow = () => {
+      const { status, chapterId: speaking, sentence } = session.get();
+      if (status === 'off' || !sentence || speaking !== chapterId || pageCount === 0) return;
+      const page = pageHolding(starts, sentence.start);
+      if (!allCut && page === pageCount - 1) return;
+      if (page + 1 === shown.current) return;
+      showPage(page + 1, true);
+      setAnchor(starts[page]!, true);
+    };
+    follow();
+    return session.subscribe(follow);
+  }, [listening, chapterId, starts, pageCount, allCut, showPage, setAnchor]);
 
   // Settling: a second after the text arrives (or changes), a reader who has not turned is
   // shown the page holding the anchor, and one who turned onto an end meanwhile is taken on.
@@ -338,6 +360,8 @@ export const PagedContent = memo(function PagedContent({
             contents={page}
             face={face}
             isLastPage={allCut && i === pageContents.length - 1}
+            chapterId={chapterId}
+            pageStart={starts[i]}
           />
         </View>
       )),
@@ -360,6 +384,7 @@ export const PagedContent = memo(function PagedContent({
     allCut,
     face,
     textColor,
+    chapterId,
   ]);
 
   return (

@@ -1,4 +1,4 @@
-/** The band at the bottom of the reader: previous chapter, chapter list, settings, next chapter. */
+/** The band at the bottom of the reader: previous chapter, chapter list, settings, reading aloud, next chapter. */
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,12 +13,14 @@ interface ReaderBottomBarProps {
   onPreviousChapter(): void;
   hasNextChapter: boolean;
   hasPreviousChapter: boolean;
+  /** Starts reading aloud; without it the bar has no such button. */
+  onListen?(): void;
 }
 
 /** The colour of a button that cannot be pressed, in either night mode. */
 const DISABLED_CONTROL_COLOUR = 'gray';
 
-type Glyph = 'chevron-left' | 'list' | 'settings' | 'chevron-right';
+type Glyph = 'chevron-left' | 'list' | 'settings' | 'headphones' | 'chevron-right';
 
 interface BarButtonProps {
   glyph: Glyph;
@@ -54,6 +56,7 @@ export const ReaderBottomBar = memo(function ReaderBottomBar({
   onPreviousChapter,
   hasNextChapter,
   hasPreviousChapter,
+  onListen,
 }: ReaderBottomBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]} testID="reader-bottom-bar">
@@ -66,6 +69,9 @@ export const ReaderBottomBar = memo(function ReaderBottomBar({
       />
       <BarButton glyph="list" label="章节" onPress={onToggleChapterList} disabled={false} textColor={textColor} />
       <BarButton glyph="settings" label="设置" onPress={onToggleSettings} disabled={false} textColor={textColor} />
+      {onListen ? (
+        <BarButton glyph="headphones" label="听书" onPress={onListen} disabled={false} textColor={textColor} />
+      ) : null}
       <BarButton
         glyph="chevron-right"
         label="下一章"

@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { PAGE_MARGIN, PageLines } from '../../platform/textLayout';
+import { useSentenceMark } from '../listen/ListenContext';
 import type { Page } from '../pagination/splitTextIntoPages';
 
 interface ChapterContentProps {
@@ -21,7 +22,13 @@ interface ChapterContentProps {
   isLastPage?: boolean;
   /** The face `contents` was laid out in, when not the reading face (a first cut, web). */
   face?: string;
+  /** The chapter of `contents` and the offset of its first character, where a sentence read aloud is marked. */
+  chapterId?: number;
+  pageStart?: number;
 }
+
+const pageLength = (contents: Page | undefined) =>
+  contents?.reduce((length, line) => length + line.text.length, 0) ?? 0;
 
 export const ChapterContent = memo(function ChapterContent({
   textColor,
@@ -33,7 +40,10 @@ export const ChapterContent = memo(function ChapterContent({
   scrollContent,
   isLastPage = false,
   face = FontFamilies.regular,
+  chapterId,
+  pageStart = 0,
 }: ChapterContentProps) {
+  const mark = useSentenceMark(contents ? chapterId : undefined, pageStart, pageStart + pageLength(contents));
   if (errorMessage !== undefined) {
     return (
       <View style={styles.page}>
@@ -61,6 +71,7 @@ export const ChapterContent = memo(function ChapterContent({
           width={width}
           color={textColor}
           endsChapter={isLastPage}
+          mark={mark}
         />
       </View>
     </View>

@@ -10,12 +10,18 @@ import { ReaderBottomBar } from '../../ReaderControls/ReaderBottomBar';
 import { useReaderControls } from '../../ReaderControls/readerControls';
 import { ReaderSettingsPanel } from '../../ReaderControls/ReaderSettingsPanel';
 import { ReaderTopBar } from '../../ReaderControls/ReaderTopBar';
+import { useListening, useListenStatus } from '../../listen/ListenContext';
+import { ListenPanel } from '../../listen/ListenPanel';
 
 export const ReaderOverlays = memo(function ReaderOverlays() {
   const { state, actions, menuButton } = useReaderControls();
   const { textColor, backgroundColor } = state.colours;
   const { barsVisible, settingsOpen, drawerOpen } = state;
+  const listening = useListening();
+  const listenStatus = useListenStatus(listening);
   const panelShown = barsVisible && settingsOpen;
+  // While reading aloud, the bars bring its panel instead of the settings.
+  const listenShown = barsVisible && !settingsOpen && listenStatus !== 'off' && listening !== null;
   // The drawer closes itself on Escape; the panel does when nothing lies above it.
   useEscapeKey(panelShown && !drawerOpen ? actions.toggleSettings : null);
   return (
@@ -30,7 +36,11 @@ export const ReaderOverlays = memo(function ReaderOverlays() {
           onPreviousChapter={actions.previousChapter}
           hasNextChapter={state.hasNextChapter}
           hasPreviousChapter={state.hasPreviousChapter}
+          onListen={listening?.start}
         />
+      ) : null}
+      {listenShown ? (
+        <ListenPanel listening={listening} backgroundColor={backgroundColor} textColor={textColor} />
       ) : null}
       {panelShown ? (
         <ReaderSettingsPanel
