@@ -10,7 +10,7 @@ import { useTimedMessage } from '../../ui/useTimedMessage';
 import { hasNextChapter, type ChapterRange } from '../ChapterScreen/useChapterNavigation';
 import { processChapterContent } from '../pagination/processChapterContent';
 import type { PlaceStore } from '../place/placeStore';
-import { chapterContentQuery } from '../queries/chapterContent';
+import { chapterContentQuery } from '../chapterQueries';
 import { NOTICE_MS } from '../PagedContent/pageSelection';
 import { useLatest } from '../useLatest';
 import type { Listening } from './ListenContext';
