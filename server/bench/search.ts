@@ -47,6 +47,9 @@ const CASES: Case[] = [
   { kind: 'mixed, a character then pinyin', query: '万gu' },
   { kind: 'one letter wrong', query: 'wanguchanbye' },
   { kind: 'one letter missing', query: 'wangchangye' },
+  { kind: 'two letters swapped', query: 'wanguchagnye' },
+  { kind: 'two letters swapped, five letters', query: 'wnagy' },
+  { kind: 'another reading of a polyphonic character', query: 'wanguzhangye' },
   { kind: 'one letter wrong, five letters', query: 'wangy' },
   { kind: 'five common letters', query: 'angan' },
 ];
