@@ -23,6 +23,7 @@ import { requestAllPermissions } from './permissionRequester';
 import { queryClient } from './queryClient';
 import { SessionNotice } from './SessionNotice';
 import { SessionProvider } from '../services/session';
+import { HistorySyncProvider } from '../services/historySync';
 import { KitPortalHost } from '../ui/components/KitPortalHost';
 import { appTheme } from '../ui/theme';
 import { useNavigationBarBehavior } from './useNavigationBarBehavior';
@@ -87,24 +88,26 @@ export function AppContent() {
     <KitPortalHost>
       <QueryClientProvider client={queryClient}>
         <SessionProvider>
-          <NavigationContainer
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: pageTitle }}
-            ref={navigation}
-            onReady={followScreen}
-            onStateChange={followScreen}
-          >
-            <StatusBar
-              translucent={statusBarTranslucent}
-              backgroundColor="transparent"
-              hidden={statusBarHidden}
-              barStyle={statusBarStyle}
-            />
-            <RootStack onReaderStatusBarHidden={setStatusBarHidden} />
-            <SplashAdMask visible={undecided} />
-          </NavigationContainer>
-          <SessionNotice />
+          <HistorySyncProvider>
+            <NavigationContainer
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: pageTitle }}
+              ref={navigation}
+              onReady={followScreen}
+              onStateChange={followScreen}
+            >
+              <StatusBar
+                translucent={statusBarTranslucent}
+                backgroundColor="transparent"
+                hidden={statusBarHidden}
+                barStyle={statusBarStyle}
+              />
+              <RootStack onReaderStatusBarHidden={setStatusBarHidden} />
+              <SplashAdMask visible={undecided} />
+            </NavigationContainer>
+            <SessionNotice />
+          </HistorySyncProvider>
         </SessionProvider>
       </QueryClientProvider>
     </KitPortalHost>

@@ -9,6 +9,12 @@ export const StorageKeys = {
   readingMode: 'readingMode',
   listenRate: 'listenRate',
   listenVoice: 'listenVoice',
+  /** The id this installation made once, sent with its reads to the account. */
+  deviceId: 'device_id',
+  /** The account's history changes after this cursor are not yet on the device. */
+  historyCursor: 'history_cursor',
+  /** Deletions of the account's history not yet taken by the backend. */
+  historyDeletions: 'history_deletions',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

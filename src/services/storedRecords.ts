@@ -44,10 +44,42 @@ export const HistoryEntry = {
     position: {},
     /** Milliseconds since 1970, set by the store when the entry is recorded. */
     timestamp: Integer,
+    /**
+     * When the place was reached, when earlier than `timestamp` (the book was opened again
+     * at the same place): the moment the account compares, since last read wins.
+     */
+    placeTime: Integer,
+    /** The device that read this place, when another one (the entry came from the account). */
+    deviceId: Text,
+    /** Read while signed in: the account's, removed from the device at logout. */
+    account: { type: 'boolean' },
+    /** Changed since the account last took it. */
+    unsent: { type: 'boolean' },
+    /** A later place in the book from another device, while this device's own is older. */
+    remote: {
+      type: 'object',
+      properties: {
+        chapterId: Integer,
+        chapterName: Text,
+        position: Integer,
+        placeTime: Integer,
+        deviceId: Text,
+      },
+      required: ['chapterId', 'chapterName', 'position', 'placeTime', 'deviceId'],
+    },
   },
   required: ['bookId', 'bookName', 'chapterId', 'chapterName', 'timestamp'],
 } as const;
 export type HistoryEntry = Static<typeof HistoryEntry>;
+export type RemotePlace = NonNullable<HistoryEntry['remote']>;
+
+/** A deletion of the account's history not yet taken by the backend ("history_deletions"). */
+export const HistoryDeletionRecord = {
+  type: 'object',
+  properties: { bookid: Integer, all: { type: 'boolean' }, deletedtime: Integer },
+  required: ['deletedtime'],
+} as const;
+export type HistoryDeletionRecord = Static<typeof HistoryDeletionRecord>;
 
 /** One keyword of the search history ("book_search_history"). */
 export const SearchKeyword = Text;

@@ -45,6 +45,8 @@ export const paths = {
   logout: '/user/logout',
   bookshelf: '/user/bookshelfs',
   bookshelfPage: (page: number, pageSize: number) => `/user/bookshelfs?p=${segment(page)}&r=${segment(pageSize)}`,
+  history: '/user/history',
+  historySince: (cursor: number) => `/user/history?since=${segment(cursor)}`,
 } as const;
 
 export const url = (path: string): string => base() + path;

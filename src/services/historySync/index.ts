@@ -1,0 +1,3 @@
+export { HistorySyncProvider } from './HistorySyncProvider';
+export { onAccountChanges, pullAccountHistory, pushNow } from './historySync';
+export { deviceId } from './deviceId';
