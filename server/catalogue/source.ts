@@ -113,13 +113,13 @@ const HEADINGS: { kind: 'chapter' | 'volume'; form: RegExp; runOn: boolean }[] =
 /** "正文" before a book's first chapter heading, on its line or on one of its own. */
 const MAIN_TEXT = /^正文(?:[ \t\u3000:：]+|$)/;
 
-export interface Heading {
+interface Heading {
   kind: 'chapter' | 'volume';
   title: string;
 }
 
 /** The heading a line is, or null: "第一章 学而", "第 三 章", "第四章离别", "卷一 风起", "番外二 重逢", "Chapter 1". */
-export function headingOf(raw: string): Heading | null {
+function headingOf(raw: string): Heading | null {
   const line = raw.replace(BLANKS, '').replace(MAIN_TEXT, '');
   if (!line || line.length > 60) return null;
   for (const { kind, form, runOn } of HEADINGS) {
