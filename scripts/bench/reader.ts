@@ -6,7 +6,9 @@
  * - switching the size and turning the phone on its side, from the middle of a chapter;
  * - crossing a chapter's end with every chapter request slowed to 300 ms;
  * - the main thread over 300 page turns by keyboard and by mouse drag: the longest task
- *   and the share of frames over 16.7 ms.
+ *   and the share of frames over 16.7 ms;
+ * - the main thread while reading aloud, the browser's speech replaced by a stand-in that
+ *   ends each sentence soon, so the marks move and the pages turn many times a second.
  * Figures are medians over several page loads with the fonts already in the HTTP cache.
  * The chapters are made of the sample catalogue's prose, served for one chapter address.
  */
@@ -19,6 +21,9 @@ const VIEWPORT = { width: 412, height: 915 };
 const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,50000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TURNS = Number(process.env.BENCH_TURNS ?? 300);
+const SENTENCES = Number(process.env.BENCH_SENTENCES ?? 200);
+/** How long the stand-in voice takes over a sentence: far quicker than a voice, to press the page. */
+const SENTENCE_MS = 120;
 const BOOK = 505050;
 const SOURCE_CHAPTER = 5050500001;
 const SERVED_CHAPTER = 5050500005;
@@ -521,7 +526,90 @@ async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag') 
   return { how, ...result, landedRight: landed === index };
 }
 
-/** Sections named on the command line run alone (sizes, switch, rotation, boundary, turns); none names all. */
+/**
+ * The browser's speech, stood in for: one Chinese voice, and each utterance ended
+ * \`SENTENCE_MS\` after it starts (a voice takes seconds over a sentence).
+ */
+const SPEECH_STAND_IN = `
+  (() => {
+    const said = [];
+    let current = null;
+    function Utterance(text) {
+      Object.assign(this, { text, lang: '', rate: 1, voice: null, onend: null, onerror: null });
+    }
+    const synthesis = {
+      getVoices: () => [{ voiceURI: 'bench', name: 'bench', lang: 'zh-CN', default: true, localService: true }],
+      addEventListener() {},
+      removeEventListener() {},
+      speak(utterance) {
+        said.push(utterance.text);
+        current = utterance;
+        setTimeout(() => {
+          if (current !== utterance) return;
+          current = null;
+          utterance.onend && utterance.onend();
+        }, ${SENTENCE_MS});
+      },
+      cancel() {
+        const utterance = current;
+        current = null;
+        utterance && utterance.onerror && utterance.onerror({ error: 'interrupted' });
+      },
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+    window.__said = said;
+  })();
+`;
+
+/**
+ * Reading a chapter of 3,000 characters aloud from its start, into the next chapter: the
+ * main thread over \`SENTENCES\` sentences, with the bars hidden as a listener leaves them.
+ */
+async function listening(app: AppHarness, rate: number) {
+  const page = await openPage(app, rate);
+  await page.addInitScript(SPEECH_STAND_IN);
+  await serve(page, await chapterOf(app, 3000));
+  await page.goto(`${app.baseUrl}/read/${BOOK}/${SERVED_CHAPTER}?chapterIdRange=${BOOK}0001-${BOOK}0008`);
+  await page.locator('[data-page-index="1"] [data-reader-line]').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1300);
+  const pages = (await page.evaluate(PAGE_COUNT)) as number;
+  await page.touchscreen.tap(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  await page.getByRole('button', { name: '听书' }).tap();
+  await page.getByRole('button', { name: '暂停' }).waitFor();
+  await page.touchscreen.tap(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  await page.waitForTimeout(300);
+  const trace = process.env.BENCH_TRACE?.replace(/(\.json)?$/, '-listen.json');
+  if (trace) await page.context().browser()!.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  await page.evaluate(WATCH_MAIN_THREAD);
+  const from = (await page.evaluate('window.__said.length')) as number;
+  const turned = new Set<string>();
+  while (((await page.evaluate('window.__said.length')) as number) < from + SENTENCES) {
+    turned.add(`${new URL(page.url()).pathname}:${(await page.evaluate(CURRENT_PAGE)) as number}`);
+    await page.waitForTimeout(100);
+  }
+  const result = (await page.evaluate(READ_MAIN_THREAD)) as { longest: number; slowShare: number; overRaw: number };
+  if (trace) await page.context().browser()!.stopTracing();
+  const crossed = new URL(page.url()).pathname.endsWith(`/${SERVED_CHAPTER + 1}`);
+  await page.context().close();
+  return { ...result, pages, seen: turned.size, crossed };
+}
+
+async function listenTable(app: AppHarness) {
+  console.log(
+    `| Reading aloud, ${SENTENCES} sentences of ${SENTENCE_MS} ms from a 3,000-character chapter on | CPU | Longest task | Frames over 16.7 ms (1 ms jitter allowed) | Over 16.7 ms, raw | Pages seen (of the first chapter's) | Into the next chapter |`,
+  );
+  console.log('|---|---|---|---|---|---|---|');
+  for (const rate of RATES) {
+    const row = await listening(app, rate);
+    console.log(
+      `| 听书 | ${cpu(rate)} | ${row.longest ? `${ms(row.longest)} ms` : 'none over 50 ms'} | ${(row.slowShare * 100).toFixed(1)} % | ${(row.overRaw * 100).toFixed(1)} % | ${row.seen} (${row.pages}) | ${row.crossed ? 'yes' : 'no'} |`,
+    );
+  }
+  console.log('');
+}
+
+/** Sections named on the command line run alone (sizes, switch, rotation, boundary, turns, listen); none names all. */
 const only = new Set(process.argv.slice(2));
 const runs = (section: string) => only.size === 0 || only.has(section);
 
@@ -535,6 +623,7 @@ async function main() {
     if (runs('rotation')) await rotationTable(app);
     if (runs('boundary')) await boundaryTable(app);
     if (runs('turns')) await turnsTable(app);
+    if (runs('listen')) await listenTable(app);
   } finally {
     await app.close();
   }

@@ -4,7 +4,7 @@
  * chapters and places the screen shows, and silenced when the screen goes.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { speech } from '../../platform/speech';
 import { useTimedMessage } from '../../ui/useTimedMessage';
 import { hasNextChapter, type ChapterRange } from '../ChapterScreen/useChapterNavigation';
@@ -34,7 +34,8 @@ export function useListen({ bookId, chapterId, range, places, nextChapter }: Lis
       engine: speech,
       loadText: (id) => client.fetchQuery(chapterContentQuery(latest.current.bookId, id)).then(processChapterContent),
       hasNextChapter: (id) => hasNextChapter(id, latest.current.range),
-      showNextChapter: () => latest.current.nextChapter(),
+      // The next chapter is drawn in slices, so the voice's move on holds up no frame.
+      showNextChapter: () => startTransition(() => latest.current.nextChapter()),
       notify: (message) => latest.current.notify(message),
       rate: DEFAULT_RATE,
       voiceId: null,
