@@ -23,7 +23,7 @@ import {
 } from './http/connections';
 import { registerCors } from './http/cors';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/envelope';
-import { Library } from './library';
+import { type BookSource, Library } from './library';
 import { ACCOUNT_ROUTES, accountRoutes } from './routes/accounts';
 import { FileCache, folder } from './files';
 import { catalogueFastPath, filesRoutes } from './routes/files';
@@ -63,6 +63,8 @@ export interface ServerOptions {
   hashing?: Partial<HashingLimits>;
   /** Where hashes get their places instead (a worker asks its primary). */
   hashQueue?: Hashing;
+  /** Where the catalogue's books and search come from instead of an index of this process's own. */
+  books?: BookSource;
   quiet?: boolean;
   /** Where the log lines go instead of standard output (one JSON line each). */
   logTo?: { write(line: string): void };
@@ -132,9 +134,14 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
     poolSize: options.poolSize,
   });
   app.addHook('onClose', async () => store.close());
-  const library = new Library(options.catalogueDir, (m) => app.log.warn(m));
-  app.addHook('onClose', async () => library.close());
-  await library.ready();
+  let library: BookSource;
+  if (options.books) {
+    library = options.books;
+  } else {
+    const own = new Library(options.catalogueDir, (m) => app!.log.warn(m));
+    app.addHook('onClose', async () => own.close());
+    library = own;
+  }
   const update: UpdateInfo = {
     latest_version: options.updateVersion ?? '1.0.0',
     is_forced: options.updateForced ?? false,

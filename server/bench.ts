@@ -10,8 +10,10 @@
 //   the rate without them, in the same run; goal ≥ 0.5.
 // - Spellings: the server's memory over 20,000 requests for a few files, each spelled
 //   differently (%74xt…), after as many spelled plainly; goal ≤ 32 MiB more.
-// The server runs with WORKERS (default: one per core); its processor time and memory are
-// those of the primary and its workers together.
+// - Memory and start-up: the process tree at rest with the sample (goal ≤ 600 MiB) and
+//   with 100,000 books (≤ 1.5 GiB, first answer ≤ 3 s), with the default number of workers.
+// The server runs with WORKERS (unset: the server's default); its processor time and memory
+// are those of the primary and its workers together.
 // Each case prints its table and answers whether it met its goals; add a case to CASES.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,6 +24,7 @@ import autocannon from 'autocannon';
 import { ensureSampleCatalogue } from './catalogue/sample';
 import { libraryCase } from './bench/library';
 import { searchCase } from './bench/search';
+import { syntheticCatalogue } from './bench/synthetic';
 
 const root = path.join(__dirname, '..');
 const catalogueDir = path.join(root, 'public-catalogue');
@@ -480,17 +483,107 @@ const shelf: BenchCase = {
   },
 };
 
-const CASES: BenchCase[] = [throughput, loginFlood, refusedLoginFlood, spellings, shelf, searchCase, libraryCase];
+/** Waits until `p` answers 200, giving how long that took from `since`, in ms. */
+async function firstAnswer(url: string, p: string, since: number): Promise<number> {
+  for (;;) {
+    const status = await new Promise<number>((resolve) => {
+      http
+        .get(url + p, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        })
+        .on('error', () => resolve(0));
+    });
+    if (status === 200) return Date.now() - since;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * The whole process tree of the server as it starts by default (WORKERS unset), at rest
+ * with the sample catalogue, and with a catalogue of 100,000 books: its memory once it has
+ * answered a search, and how long after the start it first answered a file and a search.
+ * Goals: ≤ 600 MiB at rest with the sample; ≤ 1.5 GiB and the first answer ≤ 3 s with
+ * 100,000 books.
+ */
+const memory: BenchCase = {
+  name: 'memory and start-up with the default number of workers',
+  async run() {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pellorin-memory-'));
+    const large = path.join(scratch, 'large');
+    // a copy: the server serves no file through a link inside its tree
+    fs.cpSync(catalogueDir, large, { recursive: true, filter: (from) => path.basename(from) !== 'index.json' });
+    fs.writeFileSync(path.join(large, 'index.json'), JSON.stringify(syntheticCatalogue(100_000, 7)));
+    const children: ChildProcess[] = [];
+    const rows: (string | number)[][] = [];
+    let met = true;
+    try {
+      for (const [label, tree] of [
+        ['sample', catalogueDir],
+        ['100,000 books', large],
+      ] as const) {
+        const started = Date.now();
+        const server = await start(
+          ['--import', 'tsx', 'server/main.ts'],
+          {
+            // empty: the server's own default
+            WORKERS: '',
+            PORT: '0',
+            DATA_DIR: path.join(scratch, `data-${rows.length}`),
+            CATALOGUE_DIR: tree,
+            WEB_DIR: path.join(scratch, 'no-web'),
+            LOG_LEVEL: 'warn',
+          },
+          children,
+        );
+        const file = await firstAnswer(server.url, '/public/categories.json', started);
+        const search = await firstAnswer(server.url, `/public/search.php?kw=${encodeURIComponent('天地')}`, started);
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        const mib = Math.round(residentMiB(server.pid));
+        const processes = family(server.pid).length;
+        const goal = label === 'sample' ? mib <= 600 : mib <= 1536 && file <= 3000;
+        if (!goal) met = false;
+        rows.push([
+          label,
+          processes,
+          mib,
+          file,
+          search,
+          label === 'sample' ? '≤ 600 MiB' : '≤ 1536 MiB, file ≤ 3000 ms',
+          goal ? 'met' : 'MISSED',
+        ]);
+        children.pop()!.kill();
+      }
+    } finally {
+      for (const child of children) child.kill();
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
+    table(['catalogue', 'processes', 'MiB at rest', 'first file ms', 'first search ms', 'goal', ''], rows);
+    return met;
+  },
+};
+
+const CASES: BenchCase[] = [
+  memory,
+  throughput,
+  loginFlood,
+  refusedLoginFlood,
+  spellings,
+  shelf,
+  searchCase,
+  libraryCase,
+];
 
 async function main(): Promise<void> {
   await ensureSampleCatalogue(catalogueDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellorin-bench-'));
   const children: ChildProcess[] = [];
   let met = true;
-  const workers = Number(process.env.WORKERS || os.availableParallelism());
+  // unset, the server chooses (see defaultWorkers in main.ts)
+  const workers = process.env.WORKERS ? Number(process.env.WORKERS) : undefined;
   try {
     // Without the tsx command, whose server would be a child of its own: its time is measured.
-    const server = (count: number, folder: string) =>
+    const server = (count: number | undefined, folder: string) =>
       start(
         ['--import', 'tsx', 'server/main.ts'],
         {
@@ -500,7 +593,7 @@ async function main(): Promise<void> {
           WEB_DIR: path.join(dataDir, 'no-web'),
           TRUST_PROXY: 'true',
           LOG_LEVEL: 'info',
-          WORKERS: String(count),
+          ...(count === undefined ? {} : { WORKERS: String(count) }),
         },
         children,
       );
@@ -508,7 +601,7 @@ async function main(): Promise<void> {
     const single = await server(1, 'single');
     const reference = await start(['-e', IN_MEMORY, catalogueDir, DOCUMENT, CHAPTER], {}, children);
     console.log(
-      `${os.cpus().length} cores, WORKERS=${workers}; ${RUN_S} s per run, ${ROUNDS} alternating rounds; logging at info\n`,
+      `${os.cpus().length} cores, WORKERS=${workers ?? '(the default)'}; ${RUN_S} s per run, ${ROUNDS} alternating rounds; logging at info\n`,
     );
     // BENCH_ONLY=word runs only the cases whose name holds it
     for (const c of CASES.filter((one) => one.name.includes(process.env.BENCH_ONLY ?? ''))) {

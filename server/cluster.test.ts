@@ -1,5 +1,5 @@
 // The server as `npm run server` runs it with WORKERS=2: a primary holding the data folder
-// and two workers on one port, sharing the store and the login limits.
+// and the catalogue's index, and two workers on one port, sharing the store and the login limits.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -80,6 +80,21 @@ test('two workers serve one port and share the login limits', async () => {
   const refused = await guess('secret123');
   expect(refused.status).toBe(429);
   expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+});
+
+test("the workers search and look up books in the primary's one index", async () => {
+  const token = await account(url, 'via_primary');
+  for (let i = 0; i < 4; i++) {
+    const found = await get(url, `/public/search.php?kw=${encodeURIComponent('丙书')}&p=1&r=20`);
+    expect(found.json.data.hits.map((hit: { bookId: number }) => hit.bookId)).toEqual([98765]);
+  }
+  const put = await request(url, 'POST', '/user/bookshelfs', {
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ categoryid: 10, bookid: 98765, chapterid: 0, chaptername: '' }),
+  });
+  expect(put.json.code).toBe(200);
+  const shelf = await get(url, '/user/bookshelfs?p=1&r=10', { Authorization: `Bearer ${token}` });
+  expect(shelf.json.data.List.map((e: { Bookinfo: { Bookname: string } }) => e.Bookinfo.Bookname)).toEqual(['丙书']);
 });
 
 test('the primary holds the data folder: a second server on it is refused', async () => {

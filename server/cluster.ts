@@ -3,7 +3,10 @@
 // new connection to the next worker) and share the store. The login limits' counts live
 // in the store, so they hold whichever worker a client reaches.
 import cluster, { type Worker } from 'node:cluster';
+import type { SearchHit } from '../protocol/records';
 import { HashLines, QueueFull, type Hashing } from './accounts/hashQueue';
+import { BookSource, LibraryUnavailable } from './library';
+import type { IndexedBook } from './libraryThread';
 
 /** What a worker tells its primary once it is listening. */
 interface Listening {
@@ -187,3 +190,78 @@ export class GrantedHashing implements Hashing {
     }
   }
 }
+
+// The catalogue and its search index are held once, by the primary; the workers ask it.
+// A 100,000-book index holds about 100 MiB and takes seconds to build: one per worker
+// multiplied both by the number of cores.
+
+type LibraryMessage =
+  | { library: 'search'; id: number; text: string; page: number; size: number }
+  | { library: 'books'; id: number; ids: number[] }
+  | { library: 'answer'; id: number; value: unknown }
+  | { library: 'failed'; id: number };
+
+const isLibraryMessage = (message: unknown): message is LibraryMessage =>
+  typeof message === 'object' && message !== null && typeof (message as LibraryMessage).library === 'string';
+
+/** The primary's side: answers the workers' questions from its one library. */
+export function serveLibrary(library: BookSource): void {
+  cluster.on('message', (worker, message: unknown) => {
+    if (!isLibraryMessage(message)) return;
+    let work: Promise<unknown>;
+    if (message.library === 'search') work = library.search(message.text, message.page, message.size);
+    else if (message.library === 'books') {
+      work = library.books(message.ids).then((books) => books.map((book) => book ?? null));
+    } else return;
+    const { id } = message;
+    work.then(
+      (value) => worker.isConnected() && worker.send({ library: 'answer', id, value } satisfies LibraryMessage),
+      () => worker.isConnected() && worker.send({ library: 'failed', id } satisfies LibraryMessage),
+    );
+  });
+}
+
+/** A worker's side: the primary's library, asked over the channel to it. */
+export class PrimaryLibrary extends BookSource {
+  private next = 0;
+  private readonly asked = new Map<number, (value: unknown) => void>();
+
+  constructor() {
+    super();
+    process.on('message', (message: unknown) => {
+      if (!isLibraryMessage(message) || (message.library !== 'answer' && message.library !== 'failed')) return;
+      this.asked.get(message.id)?.(message.library === 'answer' ? message.value : FAILED);
+      this.asked.delete(message.id);
+    });
+    // questions on their way when the primary goes get no answer
+    process.on('disconnect', () => {
+      for (const answer of this.asked.values()) answer(FAILED);
+      this.asked.clear();
+    });
+  }
+
+  private async ask<T>(
+    question: { library: 'search'; text: string; page: number; size: number } | { library: 'books'; ids: number[] },
+  ): Promise<T> {
+    const id = ++this.next;
+    const value = await new Promise<unknown>((resolve) => {
+      if (!process.connected) return resolve(FAILED);
+      this.asked.set(id, resolve);
+      process.send!({ ...question, id } as LibraryMessage);
+    });
+    if (value === FAILED) throw new LibraryUnavailable();
+    return value as T;
+  }
+
+  async books(ids: readonly number[]): Promise<(IndexedBook | undefined)[]> {
+    if (ids.length === 0) return [];
+    const books = await this.ask<(IndexedBook | null)[]>({ library: 'books', ids: [...ids] });
+    return books.map((book) => book ?? undefined);
+  }
+
+  search(text: string, page: number, size: number): Promise<{ hits: SearchHit[]; total: number }> {
+    return this.ask({ library: 'search', text, page, size });
+  }
+}
+
+const FAILED = Symbol('failed');

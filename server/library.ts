@@ -77,7 +77,41 @@ class IndexThread {
   }
 }
 
-export class Library {
+/**
+ * What the routes ask of the catalogue: the books by id and the search. `Library` answers
+ * from an index of its own; a worker asks its primary's (cluster.ts), so that a server
+ * holds the catalogue once, however many workers it runs.
+ */
+export abstract class BookSource {
+  /** The books of the catalogue with these ids, in their order (undefined for one it lacks). */
+  abstract books(ids: readonly number[]): Promise<(IndexedBook | undefined)[]>;
+
+  /**
+   * Books whose title or author (as written, in traditional characters, in pinyin or its
+   * initials, punctuation left out) holds every word of the text. Exact titles first, then
+   * titles that begin with the text, then other title matches, then author matches, then
+   * books found only by reading a long pinyin word with one slip; ties by popularity.
+   */
+  abstract search(text: string, page: number, size: number): Promise<{ hits: SearchHit[]; total: number }>;
+
+  async book(id: number): Promise<IndexedBook | undefined> {
+    return (await this.books([id]))[0];
+  }
+
+  /** The list records of books, as the catalogue documents give them (undefined for one it lacks). */
+  async records(ids: readonly number[]): Promise<(BookRecord | undefined)[]> {
+    return (await this.books(ids)).map((book) => {
+      if (!book) return undefined;
+      const { Score, Firstchapterid, Totalchapters, ...record } = book;
+      void Score;
+      void Firstchapterid;
+      void Totalchapters;
+      return record;
+    });
+  }
+}
+
+export class Library extends BookSource {
   private current: IndexThread | null = null;
   private loading: IndexThread | null = null;
   /** The modification time of the file in use or being loaded; 0 when there is none. */
@@ -89,6 +123,7 @@ export class Library {
     private readonly catalogueDir: string,
     private readonly warn: (message: string) => void = () => {},
   ) {
+    super();
     this.first = this.refresh(true);
   }
 
@@ -149,37 +184,18 @@ export class Library {
     this.loading = this.current = null;
   }
 
-  async book(id: number): Promise<IndexedBook | undefined> {
-    return (await this.books([id]))[0];
-  }
-
   /** The books of the catalogue with these ids, in their order (undefined for one it lacks). */
   async books(ids: readonly number[]): Promise<(IndexedBook | undefined)[]> {
+    // the first load is waited for: the server answers other requests meanwhile
+    await this.first;
     void this.refresh();
     if (!this.current || ids.length === 0) return ids.map(() => undefined);
     const answer = await this.current.ask({ books: [...ids] });
     return 'books' in answer ? answer.books.map((book) => book ?? undefined) : ids.map(() => undefined);
   }
 
-  /** The list records of books, as the catalogue documents give them (undefined for one it lacks). */
-  async records(ids: readonly number[]): Promise<(BookRecord | undefined)[]> {
-    return (await this.books(ids)).map((book) => {
-      if (!book) return undefined;
-      const { Score, Firstchapterid, Totalchapters, ...record } = book;
-      void Score;
-      void Firstchapterid;
-      void Totalchapters;
-      return record;
-    });
-  }
-
-  /**
-   * Books whose title or author (as written, in traditional characters, in pinyin or its
-   * initials, punctuation left out) holds every word of the text. Exact titles first, then
-   * titles that begin with the text, then other title matches, then author matches, then
-   * books found only by reading a long pinyin word with one slip; ties by popularity.
-   */
   async search(text: string, page: number, size: number): Promise<{ hits: SearchHit[]; total: number }> {
+    await this.first;
     void this.refresh();
     if (!this.current) return { hits: [], total: 0 };
     const answer = await this.current.ask({ search: { text, page, size } });

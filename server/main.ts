@@ -8,7 +8,8 @@ import path from 'node:path';
 import { DEFAULT_HASHING } from './accounts/hashQueue';
 import { startServer, type ServerOptions } from './app';
 import { DEFAULT_CONNECTION_LIMITS } from './http/connections';
-import { GrantedHashing, grantHashes, serveAsWorker, startWorkers } from './cluster';
+import { GrantedHashing, PrimaryLibrary, grantHashes, serveAsWorker, serveLibrary, startWorkers } from './cluster';
+import { Library } from './library';
 import { describeDatabaseUrl, holdDataFolder, type DataLock } from './store';
 import { POOL_SIZE } from './store/postgres';
 import { NO_UPDATE_VERSION, updateSettingsFault } from '../protocol/downloadLink';
@@ -25,6 +26,17 @@ function wholeSetting(name: string, value: string): number {
   const n = Number(value);
   if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not ${value}`);
   return n;
+}
+
+/**
+ * Two server processes on a machine of 4 cores and 4 GiB or more, else one. Each worker
+ * holds about 170 MiB at rest (Node, the TypeScript loader, Fastify, its file memory up to
+ * 64 MiB more), the catalogue and its index are held once by the primary, and one process
+ * already answers catalogue files at tens of thousands a second: more workers buy little
+ * for a reader's server and cost memory a small machine does not have.
+ */
+function defaultWorkers(): number {
+  return os.availableParallelism() >= 4 && os.totalmem() >= 4 * 2 ** 30 ? 2 : 1;
 }
 
 async function main(): Promise<void> {
@@ -45,7 +57,7 @@ async function main(): Promise<void> {
     TRUST_PROXY: setting('TRUST_PROXY', 'false'),
     MAX_CONNECTIONS: setting('MAX_CONNECTIONS', String(DEFAULT_CONNECTION_LIMITS.maxConnections)),
     HASH_CONCURRENCY: setting('HASH_CONCURRENCY', String(DEFAULT_HASHING.concurrency)),
-    WORKERS: setting('WORKERS', String(os.availableParallelism())),
+    WORKERS: setting('WORKERS', String(defaultWorkers())),
   };
   const port = Number(settings.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -88,6 +100,7 @@ async function main(): Promise<void> {
         poolSize: Math.max(2, Math.ceil(POOL_SIZE / workers)),
         connections: { maxConnections: Math.ceil(maxConnections / workers) },
         hashQueue: new GrantedHashing(),
+        books: new PrimaryLibrary(),
       }),
     );
     return;
@@ -110,16 +123,21 @@ async function main(): Promise<void> {
   } else {
     const lock: DataLock | null = options.databaseUrl ? null : await holdDataFolder(settings.DATA_DIR);
     grantHashes(hashConcurrency, DEFAULT_HASHING.waiting);
+    // the workers' searches and book look-ups are answered here, from the one index
+    const library = new Library(settings.CATALOGUE_DIR, (line) => console.warn(`warning: ${line}`));
+    serveLibrary(library);
     try {
       const primary = await startWorkers(workers, (line) => console.log(line));
       server = {
         url: primary.url,
         close: async () => {
           await primary.stop();
+          library.close();
           lock?.release();
         },
       };
     } catch (error) {
+      library.close();
       lock?.release();
       throw error;
     }

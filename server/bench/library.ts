@@ -18,6 +18,7 @@ import { INDEX_FILE, type CatalogueIndex } from '../catalogue/model';
 import { Library } from '../library';
 import { boundedQuery } from '../libraryThread';
 import { buildSearchIndex, findBooks } from '../search';
+import { syntheticCatalogue } from './synthetic';
 
 const BOOKS = 100_000;
 const RUNS = 40;
@@ -25,36 +26,7 @@ const LIMIT = 5;
 const STALL_MS = 50;
 const RECHECK_MS = 2000;
 
-/** A small fixed-seed generator, so every run builds the same catalogue. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-function catalogue(seed: number): CatalogueIndex {
-  const next = random(seed);
-  // common characters, so that titles share pieces as real ones do
-  const pool = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏长夜万古星门剑仙龙凤山河江湖风云雪月花城书生王者归来';
-  const pick = (n: number) => Array.from({ length: n }, () => pool[Math.floor(next() * pool.length)]).join('');
-  const books = Array.from({ length: BOOKS }, (_, i) => ({
-    Bookid: 100_000 + i,
-    Bookname: pick(2 + Math.floor(next() * 7)),
-    Author: pick(2 + Math.floor(next() * 2)),
-    Status: 0,
-    Lastupdate: 0,
-    Lastchaptername: '第一章',
-    Lastchapterid: (100_000 + i) * 10000 + 1,
-    Categoryid: 1,
-    Categoryname: '玄幻',
-    Firstchapterid: (100_000 + i) * 10000 + 1,
-    Totalchapters: 1,
-    Score: Math.floor(next() * 1000),
-  }));
-  return { generator: 'bench', builtAt: 0, categories: [], books };
-}
+const catalogue = (seed: number) => syntheticCatalogue(BOOKS, seed);
 
 const p95 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

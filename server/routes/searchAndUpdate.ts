@@ -5,10 +5,10 @@ import { SearchPage, UpdateInfo, envelopeOf } from '../../protocol/records';
 import { keywordFits } from '../../protocol/search';
 import { Refusal, ok } from '../http/envelope';
 import { PageQuery, pageQuery } from '../http/validation';
-import type { Library } from '../library';
+import type { BookSource } from '../library';
 
 interface SearchAndUpdateOptions {
-  library: Library;
+  library: BookSource;
   update: UpdateInfo;
 }
 

@@ -12,13 +12,13 @@ import {
 } from '../../protocol/records';
 import { Refusal, ok } from '../http/envelope';
 import { PageQuery, pageQuery, textField, wholeField } from '../http/validation';
-import type { Library } from '../library';
+import type { BookSource } from '../library';
 import type { ShelfRow, Store } from '../store';
 import { neverStored, signedIn } from './signedIn';
 
 interface ShelfOptions {
   store: Store;
-  library: Library;
+  library: BookSource;
 }
 
 export const SHELF_ROUTES = {
