@@ -23,7 +23,9 @@ import { Notice } from '../components/Notice';
 import { ListenProvider } from '../listen/ListenContext';
 import { useListen } from '../listen/useListen';
 import { ReaderStatusBar } from '../ReaderStatusBar';
+import { pushNow } from '../../services/historySync';
 import { HeaderBar } from './components/HeaderBar';
+import { OtherDevicePlaceBar } from './components/OtherDevicePlaceBar';
 import { ReaderOverlays } from './components/ReaderOverlays';
 import { createHistoryWriter } from './historyWriter';
 import { FONT_METRICS, isInTapBand, type ReadingMode } from './readerAppearance';
@@ -32,6 +34,7 @@ import { resumePlace } from './resumePlace';
 import { useChapterNavigation, type ChapterRange } from './useChapterNavigation';
 import { useReaderControlsOwner } from './useReaderControlsOwner';
 import { useReaderKeys } from './useReaderKeys';
+import { useOtherDevicePlace } from './useOtherDevicePlace';
 import { useReaderPreferences } from './useReaderPreferences';
 
 const NO_RANGE: ChapterRange = { start: null, end: null };
@@ -96,6 +99,7 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
     navigateToPreviousChapter,
     turnBackToPreviousChapter,
     selectChapter,
+    jumpTo,
     reopenAt,
     resolveInitialName,
   } = useChapterNavigation({
@@ -151,6 +155,21 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
       if (previous?.chapterId !== place.chapterId || previous.offset !== place.offset) writeRecord();
     },
     [placeStore, writeRecord],
+  );
+
+  // Another device's later place is offered, never taken without asking; what this reader
+  // read goes to the account at once when it closes.
+  const currentId = useCallback(() => record.current.current.id, [record]);
+  const { offer, dismiss: dismissOffer } = useOtherDevicePlace(bookId, placeStore, currentId);
+  const jumpToOffer = useCallback(() => {
+    if (offer) jumpTo(offer.chapterId, offer.chapterName, atOffset(offer.position));
+    dismissOffer();
+  }, [offer, jumpTo, dismissOffer]);
+  useEffect(
+    () => () => {
+      void pushNow();
+    },
+    [],
   );
 
   // One history record for each chapter and name shown, in the order they were shown.
@@ -247,6 +266,7 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
             menuButton={controls.menuButton}
           />
           <PagerContent
+            key={current.jump ?? 0}
             bookId={bookId}
             chapterId={current.id}
             openAt={openAt}
@@ -267,6 +287,15 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
             fontSizeMode={preferences.fontSizeMode}
           />
           <ReaderStatusBar textColor={textColor} backgroundColor={backgroundColor} places={placeStore} />
+          {offer ? (
+            <OtherDevicePlaceBar
+              chapterName={offer.chapterName}
+              textColor={textColor}
+              backgroundColor={backgroundColor}
+              onJump={jumpToOffer}
+              onStay={dismissOffer}
+            />
+          ) : null}
           <ReaderOverlays />
           <Notice message={listenNotice.message} visible={listenNotice.visible} onDismiss={listenNotice.hide} />
         </View>

@@ -24,6 +24,8 @@ export interface CurrentChapter {
   name: string;
   /** Where the view opens the chapter; absent for the one the reader opened on (its remembered place). */
   openAt?: ChapterStart;
+  /** Counts jumps to a place elsewhere, so a jump within the chapter shown opens its view again. */
+  jump?: number;
 }
 
 /** An absent bound counts as 0: no next chapter without an end, a previous one above 0. */
@@ -101,6 +103,16 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
     [change],
   );
 
+  /** Goes to a place elsewhere in the book (another device's), its chapter's name in hand. */
+  const jumpTo = useCallback(
+    (id: number, name: string, openAt: ChapterStart) => {
+      ticket.current += 1;
+      const shown = currentRef.current;
+      change({ id, name: id === shown.id ? shown.name : name, openAt, jump: (shown.jump ?? 0) + 1 });
+    },
+    [change],
+  );
+
   /** Opens the current chapter's view again at `openAt` (a switch of reading mode keeps the place). */
   const reopenAt = useCallback((openAt: ChapterStart) => change({ ...currentRef.current, openAt }), [change]);
 
@@ -130,6 +142,7 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
     navigateToPreviousChapter,
     turnBackToPreviousChapter,
     selectChapter,
+    jumpTo,
     reopenAt,
     resolveInitialName,
   };
