@@ -2,7 +2,7 @@
 // generated into scratch folders and read, and the JavaScript bundle is exported.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { withReleaseSigningGradle } from '../../plugins/releaseSigning';
+import releaseSigning from '../../plugins/releaseSigning';
 import { MANIFEST_PERMISSIONS, PERMISSION_GROUPS } from '../../src/platform/permissionGroups';
 import {
   allowsCleartext,
@@ -87,7 +87,7 @@ describe('release signing', () => {
     new RegExp(`buildTypes \\{[\\s\\S]*?\\n\\s*${name} \\{([^}]*)\\}`).exec(gradle)?.[1] ?? '';
 
   test('release builds take the upload key from the settings, debug builds keep the debug key', () => {
-    const gradle = withReleaseSigningGradle(template);
+    const gradle = releaseSigning.withReleaseSigningGradle(template);
     expect(buildType(template, 'release')).toMatch(/signingConfig signingConfigs\.debug/);
     expect(buildType(gradle, 'release')).not.toMatch(/signingConfigs\.debug/);
     expect(buildType(gradle, 'release')).toMatch(/signingConfigs\.release/);
@@ -95,11 +95,11 @@ describe('release signing', () => {
     for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
       expect(gradle).toContain(`PELLORIN_UPLOAD_${name}`);
     }
-    expect(withReleaseSigningGradle(gradle)).toBe(gradle);
+    expect(releaseSigning.withReleaseSigningGradle(gradle)).toBe(gradle);
   });
 
   test('a build file it cannot read is refused, not left signing with the debug key', () => {
-    expect(() => withReleaseSigningGradle('android {\n}\n')).toThrow(/releaseSigning/);
+    expect(() => releaseSigning.withReleaseSigningGradle('android {\n}\n')).toThrow(/releaseSigning/);
   });
 });
 

@@ -2,21 +2,17 @@
 // code names the packages' faces and icon sets, which the web build and the tests read as
 // they are, and an Android bundle carries the cut-down faces and glyph maps instead.
 //
-// The subsets are made (or read from their cache) the first time an Android bundle
-// resolves a font, so a web build, a test run or a development server that never bundles
-// for Android never runs the font step.
+// The subsets are made before Metro reads the project's files, since Metro can only serve
+// a file it found when it started; with nothing changed that only hashes the inputs (a few
+// tenths of a second) and needs none of the font tools.
 const { execFileSync } = require('node:child_process');
-
-let subsets;
 
 /** Subsets the faces (cached) and returns each source file's subset. */
 function androidFontSubsets() {
-  if (subsets) return subsets;
   const output = execFileSync(process.execPath, [require.resolve('./subsetFonts.mjs')], { encoding: 'utf8' });
   const lines = output.trim().split('\n');
   for (const line of lines.slice(0, -1)) process.stdout.write(`${line}\n`);
-  subsets = JSON.parse(lines[lines.length - 1]);
-  return subsets;
+  return JSON.parse(lines[lines.length - 1]);
 }
 
 /** The file a resolution names: a font (an asset) or a glyph map (a source file). */
@@ -31,13 +27,14 @@ const FONT_OR_GLYPH_MAP = /\.(ttf|otf)$|[/\\]glyphmaps[/\\][\w-]+\.json$/;
 
 /** Metro's configuration with the Android font imports resolved to the subsets. */
 function withAndroidFonts(config) {
+  const subsets = androidFontSubsets();
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (platform !== 'android') return resolution;
     const file = fileOf(resolution);
     if (file === undefined || !FONT_OR_GLYPH_MAP.test(file)) return resolution;
-    const subset = androidFontSubsets()[file];
+    const subset = subsets[file];
     if (subset === undefined) return resolution;
     return resolution.type === 'assetFiles'
       ? { type: 'assetFiles', filePaths: [subset] }

@@ -1,8 +1,8 @@
 // Writes the Android fonts: each face the app draws, cut down to the characters readers
 // meet (see fontCharacters.mjs) with harfbuzz (subset-font), and the icon fonts cut down
-// to the glyphs the app names (web-icon-fonts.mjs). Metro's configuration runs this the
-// first time an Android bundle asks for a font and points the fonts' imports at the
-// results, so the app's code names the packages' faces and the bundle carries the subsets.
+// to the glyphs the app names (web-icon-fonts.mjs). Metro's configuration runs this before
+// it bundles and points the fonts' imports at the results, so the app's code names the
+// packages' faces and the bundle carries the subsets.
 //
 // The results are cached under node_modules/.cache/android-fonts/, named by a hash of the
 // source face, the characters and the tool's version: a run with nothing changed only
