@@ -92,6 +92,12 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
   const window = useAppWindow();
   const insets = useSafeAreaInsets();
   const showAdAtChapterChange = useFullScreenAdAtChapterChange();
+  // No advertisement covers a chapter while it is read aloud: on a phone it would take the
+  // screen, and with it the audio.
+  const readingAloud = useRef<() => boolean>(() => false);
+  const adAtChapterChange = useCallback(() => {
+    if (!readingAloud.current()) void showAdAtChapterChange();
+  }, [showAdAtChapterChange]);
   const { preferences, changeFontSizeMode, toggleNightMode, changeReadingMode } = useReaderPreferences();
   const {
     current,
@@ -106,7 +112,7 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
     bookId,
     initial: { id: params.chapterId, name: params.chapterName ?? '' },
     range,
-    onMovedToNext: showAdAtChapterChange,
+    onMovedToNext: adAtChapterChange,
   });
   const resume = useResumePlace(bookId, params.chapterId);
   const openAt = current.openAt ?? resume;
@@ -235,6 +241,9 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
     places: placeStore,
     nextChapter: navigateToNextChapter,
   });
+  useLayoutEffect(() => {
+    readingAloud.current = () => listening.session.get().status !== 'off';
+  }, [listening]);
   const { textColor, backgroundColor } = controls.state.colours;
   useReaderKeys(controls);
 
