@@ -173,6 +173,17 @@ test('reads the chapter aloud with the pages, into the next chapter, until pause
   );
   expect((await recorded(page)).said.at(-1)).toBe(paused.said.at(-1));
 
+  // A jump moves the voice: 上一章 opens that chapter at its start, and the voice starts there.
+  await page.evaluate((first) => {
+    (window as unknown as { recorder: Recorder }).recorder.state.holdAt = first;
+  }, chapter[0]!);
+  await page.getByRole('button', { name: '上一章' }).click();
+  await page.waitForFunction(
+    (first) => (window as unknown as { recorder: Recorder }).recorder.state.said.at(-1) === first,
+    chapter[0],
+  );
+  await expect(page.getByRole('heading').first().textContent()).resolves.not.toContain('第八章');
+
   // 退出听书 cancels what is being said and the panel goes.
   const before = (await recorded(page)).cancels;
   await page.getByRole('button', { name: '退出听书' }).click();

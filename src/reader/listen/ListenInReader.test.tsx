@@ -67,14 +67,18 @@ function renderReader() {
   );
 }
 
-async function openAndListen() {
-  renderReader();
+async function layOut(lines: string[]) {
   await screen.findByTestId('pager');
   const measuring = screen.UNSAFE_getAllByType(Text).find((node) => node.props.onTextLayout)!;
   await act(() => {
-    fireEvent(measuring, 'textLayout', { nativeEvent: { lines: LINES.map((text) => ({ text })) } });
+    fireEvent(measuring, 'textLayout', { nativeEvent: { lines: lines.map((text) => ({ text })) } });
   });
   await act(() => jest.advanceTimersByTimeAsync(1000));
+}
+
+async function openAndListen() {
+  renderReader();
+  await layOut(LINES);
   fireEvent.press(screen.getByRole('button', { name: '菜单' }));
   fireEvent.press(screen.getByRole('button', { name: '听书' }));
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -149,6 +153,24 @@ test('a timer to the chapter’s end pauses there; 继续 goes on into the next 
   const said = spoken().length;
   await act(() => jest.advanceTimersByTimeAsync(60_000));
   expect(spoken()).toHaveLength(said);
+});
+
+test('the reader’s own turn takes the voice to the page’s first line', async () => {
+  await openAndListen();
+  await act(() => {
+    fireEvent(screen.getByTestId('pager'), 'pageSelected', { nativeEvent: { position: 2 } });
+  });
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(spoken()).toEqual(['第1行。', `第${PAGE + 1}行。`]);
+});
+
+test('a jump to another chapter takes the voice to where that chapter opens', async () => {
+  await openAndListen();
+  await endUtterance();
+  fireEvent.press(screen.getByRole('button', { name: '下一章' }));
+  expect(speech.stop).toHaveBeenCalled();
+  await layOut(['下一章。']);
+  expect(spoken()).toEqual(['第1行。', '第2行。', '下一章。']);
 });
 
 test('without a Chinese voice it says so and reads nothing', async () => {

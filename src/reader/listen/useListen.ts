@@ -4,7 +4,7 @@
  * chapters and places the screen shows, and silenced when the screen goes.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { speech } from '../../platform/speech';
 import { useTimedMessage } from '../../ui/useTimedMessage';
 import { hasNextChapter, type ChapterRange } from '../ChapterScreen/useChapterNavigation';
@@ -58,7 +58,8 @@ export function useListen({ bookId, chapterId, range, places, nextChapter }: Lis
     };
   }, [session]);
 
-  useEffect(() => session.chapterShown(chapterId), [session, chapterId]);
+  // Told before the new chapter's view reports its place, which it does in an effect of its own.
+  useLayoutEffect(() => session.chapterShown(chapterId), [session, chapterId]);
   useEffect(
     () =>
       places.subscribe(() => {
