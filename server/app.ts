@@ -23,6 +23,7 @@ import {
 } from './http/connections';
 import { registerCors } from './http/cors';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/envelope';
+import { DatabaseLibrary } from './databaseLibrary';
 import { type BookSource, Library } from './library';
 import { ACCOUNT_ROUTES, accountRoutes } from './routes/accounts';
 import { FileCache, folder } from './files';
@@ -137,6 +138,11 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
   let library: BookSource;
   if (options.books) {
     library = options.books;
+  } else if (options.databaseUrl) {
+    // with a database, search runs there: any number of servers answer from one catalogue
+    const shared = new DatabaseLibrary(options.catalogueDir, options.databaseUrl, (m) => app!.log.warn(m));
+    app.addHook('onClose', async () => shared.close());
+    library = shared;
   } else {
     const own = new Library(options.catalogueDir, (m) => app!.log.warn(m));
     app.addHook('onClose', async () => own.close());

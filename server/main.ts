@@ -100,7 +100,8 @@ async function main(): Promise<void> {
         poolSize: Math.max(2, Math.ceil(POOL_SIZE / workers)),
         connections: { maxConnections: Math.ceil(maxConnections / workers) },
         hashQueue: new GrantedHashing(),
-        books: new PrimaryLibrary(),
+        // with a database, each worker searches there; else it asks the primary's index
+        books: options.databaseUrl ? undefined : new PrimaryLibrary(),
       }),
     );
     return;
@@ -124,20 +125,22 @@ async function main(): Promise<void> {
     const lock: DataLock | null = options.databaseUrl ? null : await holdDataFolder(settings.DATA_DIR);
     grantHashes(hashConcurrency, DEFAULT_HASHING.waiting);
     // the workers' searches and book look-ups are answered here, from the one index
-    const library = new Library(settings.CATALOGUE_DIR, (line) => console.warn(`warning: ${line}`));
-    serveLibrary(library);
+    const library = options.databaseUrl
+      ? null
+      : new Library(settings.CATALOGUE_DIR, (line) => console.warn(`warning: ${line}`));
+    if (library) serveLibrary(library);
     try {
       const primary = await startWorkers(workers, (line) => console.log(line));
       server = {
         url: primary.url,
         close: async () => {
           await primary.stop();
-          library.close();
+          library?.close();
           lock?.release();
         },
       };
     } catch (error) {
-      library.close();
+      library?.close();
       lock?.release();
       throw error;
     }

@@ -92,6 +92,32 @@ function formsOf(text: string, kind: 'title' | 'name'): [string, string, string]
   return [compact(reading), spelling.full, spelling.initials];
 }
 
+/** A book's searchable forms, as the index holds them, for a store that searches them itself. */
+export interface BookForms {
+  title: string;
+  pinyin: string;
+  initials: string;
+  authorPinyin: string;
+  /** The three title forms in one text, apart by a character no form holds. */
+  titleForms: string;
+  /** The three author forms, the same way. */
+  authorForms: string;
+}
+
+/** The forms of one book: what both searches, this index and the database's, look in. */
+export function bookForms(book: SearchableBook): BookForms {
+  const titleForms = formsOf(book.title, 'title');
+  const authorForms = formsOf(withoutMarkup(book.author), 'name');
+  return {
+    title: titleForms[0],
+    pinyin: titleForms[1],
+    initials: titleForms[2],
+    authorPinyin: authorForms[1],
+    titleForms: titleForms.join(APART),
+    authorForms: authorForms.join(APART),
+  };
+}
+
 /** Whether one of a form's spellings passes `test`. */
 const someSpelling = (form: string, test: (spelling: string) => boolean): boolean =>
   form.includes(READINGS_APART) ? form.split(READINGS_APART).some(test) : test(form);

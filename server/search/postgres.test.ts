@@ -1,0 +1,119 @@
+// The search in PostgreSQL against the in-memory index: the same first page, and the same
+// count, for every form of every sample book a reader might type.
+import { Converter } from 'opencc-js';
+import pg from 'pg';
+import type { CatalogueIndex } from '../catalogue/model';
+import { readSampleInput } from '../catalogue/sample';
+import { boundedQuery } from '../libraryThread';
+import { postgresForTests, postgresRequired } from '../test/postgres';
+import { buildSearchIndex, findBooks } from './index';
+import { compact, withoutMarkup } from './normalize';
+import { spellName, spellTitle } from './pinyin';
+import { catalogueVersion, currentTable, loadCatalogue, searchCatalogue } from './postgres';
+
+const postgres = postgresForTests();
+const { bin } = postgres;
+const toTraditional = Converter({ from: 'cn', to: 't' });
+
+type Book = CatalogueIndex['books'][number];
+
+function sampleIndex(): CatalogueIndex {
+  const books = readSampleInput().books.map(
+    (book): Book =>
+      ({
+        Bookid: book.id,
+        Bookname: book.title,
+        Author: book.author,
+        Status: 0,
+        Lastupdate: 0,
+        Lastchaptername: '',
+        Lastchapterid: 0,
+        Categoryid: 1,
+        Categoryname: '',
+        Firstchapterid: 0,
+        Totalchapters: 1,
+        Score: book.visits.all,
+      }) as Book,
+  );
+  return { generator: 'test', builtAt: 0, categories: [], books };
+}
+
+/** What readers type for a book: its title in every form, its author, parts of the title, a slip. */
+function queriesOf(book: Book): string[] {
+  const title = book.Bookname;
+  const author = withoutMarkup(book.Author);
+  const pinyin = spellTitle(title).full.split('|')[0]!;
+  const chars = Array.from(compact(title));
+  const middle = chars.length >= 3 ? chars.slice(1, -1).join('') : chars.join('');
+  const at = pinyin.length >> 1;
+  const swapped = pinyin.slice(0, at) + (pinyin[at + 1] ?? '') + (pinyin[at] ?? '') + pinyin.slice(at + 2);
+  return [
+    title,
+    compact(title),
+    toTraditional(title),
+    pinyin,
+    spellTitle(title).initials.split('|')[0]!,
+    author,
+    spellName(author).full.split('|')[0]!,
+    middle,
+    swapped,
+    // pieces that many books hold, at their starts and inside, so that every rank is met
+    chars[0] ?? '',
+    chars[1] ?? '',
+    pinyin.slice(0, 4),
+    pinyin.slice(2, 6),
+  ];
+}
+
+let pool: pg.Pool;
+afterAll(async () => pool?.end());
+
+(bin ? test : postgresRequired() ? test : test.skip)(
+  'the database finds and ranks as the in-memory index does, for over a thousand queries from the sample',
+  async () => {
+    pool = new pg.Pool({ connectionString: await postgres.newDatabase(), max: 4 });
+    const index = sampleIndex();
+    await loadCatalogue(pool, index, catalogueVersion(JSON.stringify(index)));
+    const table = (await currentTable(pool))!;
+    expect(table).toMatch(/^search_books_\d+$/);
+
+    const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
+    const memory = buildSearchIndex(ranked.map((book) => ({ title: book.Bookname, author: book.Author })));
+    const queries = [...new Set(index.books.flatMap(queriesOf))].filter((q) => q.trim());
+    expect(queries.length).toBeGreaterThanOrEqual(1000);
+    const differ: string[] = [];
+    for (const query of queries) {
+      const text = boundedQuery(query);
+      const mine = findBooks(memory, text, 1, 20);
+      const theirs = await searchCatalogue(pool, table, text, 1, 20);
+      const expected = { ids: mine.ordinals.map((o) => ranked[o]!.Bookid), total: mine.total };
+      const got = { ids: theirs.hits.map((hit) => hit.bookId), total: theirs.total };
+      if (JSON.stringify(expected) !== JSON.stringify(got))
+        differ.push(`${query}: ${JSON.stringify({ expected, got })}`);
+    }
+    expect(differ).toEqual([]);
+  },
+  120_000,
+);
+
+(bin ? test : test.skip)(
+  'a new version is loaded once and made current; the same version again changes nothing',
+  async () => {
+    const own = new pg.Pool({ connectionString: await postgres.newDatabase(), max: 4 });
+    try {
+      const index = sampleIndex();
+      const smaller = { ...index, books: index.books.slice(0, 10) };
+      await Promise.all([loadCatalogue(own, index, 'one'), loadCatalogue(own, index, 'one')]);
+      const first = await currentTable(own);
+      await loadCatalogue(own, smaller, 'two');
+      const second = await currentTable(own);
+      expect(second).not.toBe(first);
+      expect((await own.query(`SELECT count(*)::int AS n FROM ${second}`)).rows[0].n).toBe(10);
+      await loadCatalogue(own, smaller, 'two');
+      expect(await currentTable(own)).toBe(second);
+      expect((await own.query('SELECT count(*)::int AS n FROM search_versions')).rows[0].n).toBe(2);
+    } finally {
+      await own.end();
+    }
+  },
+);
