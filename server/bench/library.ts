@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { INDEX_FILE, type CatalogueIndex } from '../catalogue/model';
+import { INDEX_FILE } from '../catalogue/model';
 import { Library } from '../library';
 import { boundedQuery } from '../libraryThread';
 import { buildSearchIndex, findBooks } from '../search';
