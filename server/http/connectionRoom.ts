@@ -7,6 +7,9 @@
 import type http from 'node:http';
 import net from 'node:net';
 
+/** How long, after it stops listening, a server keeps its connections alive before it drains them. */
+const LISTENERS_SETTLE_MS = 200;
+
 interface Held {
   /** Requests received on it and not yet answered. */
   requests: Set<http.ServerResponse>;
@@ -84,11 +87,15 @@ export function keepRoom(server: http.Server, maxConnections: number, events: Ro
     get open() {
       return held.size;
     },
-    drain(graceMs) {
-      draining = true;
-      // New connections first: refused now, where one accepted and then closed would be reset.
-      // (The http server's own close would also drop the idle ones at once.)
+    async drain(graceMs) {
+      // New connections first: refused from now, where one accepted and then closed would be
+      // reset. (The http server's own close would also drop the idle ones at once.) The
+      // connections open stay kept alive a moment, until the server's other workers, told
+      // to stop at the same time, have stopped listening too: a client told to close would
+      // otherwise connect again, to a worker about to go, and be reset.
       net.Server.prototype.close.call(server);
+      await new Promise((resolve) => setTimeout(resolve, LISTENERS_SETTLE_MS));
+      draining = true;
       // those on their way are answered, and then the connection closes
       for (const state of held.values()) {
         for (const response of state.requests) if (!response.headersSent) response.shouldKeepAlive = false;
@@ -96,8 +103,8 @@ export function keepRoom(server: http.Server, maxConnections: number, events: Ro
       const closeIdle = () => {
         for (const [socket, state] of held) if (state.requests.size === 0) socket.destroy();
       };
-      if (!anyIdle()) return Promise.resolve();
-      return new Promise<void>((resolve) => {
+      if (!anyIdle()) return;
+      await new Promise<void>((resolve) => {
         const timer = setTimeout(done, graceMs);
         function done() {
           clearTimeout(timer);
