@@ -22,6 +22,7 @@ import { statusBarStyleOf } from './navigation/statusBarStyle';
 import { requestAllPermissions } from './permissionRequester';
 import { queryClient } from './queryClient';
 import { SessionNotice } from './SessionNotice';
+import { UpdateReadyBar } from './UpdateReadyBar';
 import { SessionProvider } from '../services/session';
 import { HistorySyncProvider } from '../services/historySync';
 import { KitPortalHost } from '../ui/components/KitPortalHost';
@@ -107,6 +108,7 @@ export function AppContent() {
               <SplashAdMask visible={undecided} />
             </NavigationContainer>
             <SessionNotice />
+            <UpdateReadyBar />
           </HistorySyncProvider>
         </SessionProvider>
       </QueryClientProvider>
