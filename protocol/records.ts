@@ -236,6 +236,8 @@ export const ShelfAddition = {
   required: ['bookid'],
 } as const;
 export type ShelfAddition = Static<typeof ShelfAddition>;
+/** The `msg` of an accepted addition of a book the shelf already held (a fresh one is "已加入书架"). */
+export const ALREADY_ON_SHELF = '已在书架中';
 
 /** DELETE /user/bookshelfs. */
 export const ShelfRemovalRequest = {

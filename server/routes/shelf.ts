@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   BookshelfListing,
   RemoteShelfEntry,
+  ALREADY_ON_SHELF,
   ShelfAddition,
   ShelfRemoval,
   ShelfRemovalRequest,
@@ -92,7 +93,7 @@ export async function shelfRoutes(fastify: FastifyInstance, { store, library }: 
       });
       if (!result) throw new Refusal(409, '书架已满，请先移除一些书籍');
       const [known] = await library.records([bookid]);
-      return ok(shelfEntry(result.row, known), result.added ? '已加入书架' : '已在书架中');
+      return ok(shelfEntry(result.row, known), result.added ? '已加入书架' : ALREADY_ON_SHELF);
     },
   );
 

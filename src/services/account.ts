@@ -16,7 +16,7 @@ import { conforms } from '../../protocol/check';
 import {
   LoginToken,
   type ApiEnvelope,
-  type BookshelfPage,
+  type BookshelfListing,
   type LoginForm,
   type ProfileChange,
   type ProfileRecord,
@@ -127,10 +127,13 @@ export async function putUserProfile(Nickname: string, Email: string): Promise<v
   }
 }
 
-/** One page of the account's shelf, the whole reply as it came. */
-export async function getBookShelfInfo(page: number, pageSize: number): Promise<ApiEnvelope<BookshelfPage>> {
+/** One page of the account's shelf, the whole reply as it came (the counts only when the backend sent them). */
+export async function getBookShelfInfo(
+  page: number,
+  pageSize: number,
+): Promise<ApiEnvelope<Partial<BookshelfListing>>> {
   try {
-    return await getRequest<ApiEnvelope<BookshelfPage>>(url(paths.bookshelfPage(page, pageSize)));
+    return await getRequest<ApiEnvelope<Partial<BookshelfListing>>>(url(paths.bookshelfPage(page, pageSize)));
   } catch (error) {
     throw clientFailure(SHELF_LOAD_FAILED, error);
   }

@@ -97,6 +97,13 @@ describe('adding', () => {
     ]);
   });
 
+  test('an account that already held the book gives false, and the copy learns of it', async () => {
+    await stored([local(1)]);
+    serve(() => ({ body: { code: 200, msg: '已在书架中', data: remoteEntry(42) } }));
+    await expect(addBookToBookshelf(42, '书42')).resolves.toBe(false);
+    expect((await getBookshelfData()).map((entry) => entry.bookId)).toEqual([1, 42]);
+  });
+
   test.each<[string, FakeReply]>([
     ['refuses', { status: 401, body: { code: 401, msg: '登录已失效，请重新登录' } }],
     ['cannot be reached', 'network-error'],
@@ -134,17 +141,28 @@ describe('removing', () => {
 });
 
 describe('sync', () => {
-  test('the copy becomes the first 100 of the account, in its order, ignoring what only the device had', async () => {
+  /** The account's shelf, answered page by page as the backend does (100 at most a page). */
+  const pagedAccount =
+    (account: unknown[]) =>
+    (request: FakeRequest): FakeReply => {
+      const query = new URL(request.url).searchParams;
+      const [page, size] = [Number(query.get('p')), Math.min(100, Number(query.get('r')))];
+      const List = account.slice((page - 1) * size, page * size);
+      return {
+        body: { code: 200, data: { List, TotalPages: Math.ceil(account.length / size), Total: account.length } },
+      };
+    };
+
+  test('the copy becomes the whole account, page by page in its order, ignoring what only the device had', async () => {
     await stored([local(999)]);
-    const account = Array.from({ length: 120 }, (_, i) => remoteEntry(i + 1));
+    const account = Array.from({ length: 250 }, (_, i) => remoteEntry(i + 1));
     account[0] = remoteEntry(1, { Chapterid: 10003, Chaptername: '第三章' });
-    serve(() => ({ body: { code: 200, data: { List: account } } }));
+    serve(pagedAccount(account));
     jest.spyOn(Date, 'now').mockReturnValue(5);
     await syncBookshelfWithServer();
-    expect(fake?.requests[0]?.url).toMatch(/\/user\/bookshelfs\?p=1&r=100$/);
+    expect(fake?.requests.map((r) => r.url.replace(/^.*\?/, ''))).toEqual(['p=1&r=100', 'p=2&r=100', 'p=3&r=100']);
     const copy = await getBookshelfData();
-    expect(copy).toHaveLength(100);
-    expect(copy.map((entry) => entry.bookId)).toEqual(account.slice(0, 100).map((e) => e.Bookinfo.Bookid));
+    expect(copy.map((entry) => entry.bookId)).toEqual(account.map((e) => e.Bookinfo.Bookid));
     expect(copy[0]).toEqual({
       bookId: 1,
       bookName: '书1',
@@ -154,6 +172,29 @@ describe('sync', () => {
       timestamp: 5,
     });
     expect(copy[1]).toMatchObject({ chapterId: 0, chapterName: '' });
+    expect(await isBookInBookshelf(120)).toBe(true);
+  });
+
+  test('a backend without page counts is read until a page is not full; a book shifted across pages comes once', async () => {
+    // Page 2 repeats the last book of page 1, as when a book was put on the shelf between the reads.
+    const first = Array.from({ length: 100 }, (_, i) => remoteEntry(i + 1));
+    const second = [remoteEntry(100), remoteEntry(101)];
+    serve((request) => ({ body: { code: 200, data: { List: request.url.includes('p=1&') ? first : second } } }));
+    await syncBookshelfWithServer();
+    expect((await getBookshelfData()).map((entry) => entry.bookId)).toEqual(
+      [...first, remoteEntry(101)].map((e) => e.Bookinfo.Bookid),
+    );
+    expect(fake?.requests).toHaveLength(2);
+  });
+
+  test('a later page without a list leaves the copy as it was', async () => {
+    await stored([local(1)]);
+    const account = Array.from({ length: 150 }, (_, i) => remoteEntry(i + 1));
+    serve((request) =>
+      request.url.includes('p=2&') ? { body: { code: 500, msg: '', data: null } } : pagedAccount(account)(request),
+    );
+    await syncBookshelfWithServer();
+    expect(await getBookshelfData()).toEqual([local(1)]);
   });
 
   test.each<[string, FakeReply]>([

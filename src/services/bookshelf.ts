@@ -8,7 +8,7 @@
  * that arrives after the session changed is not written into the next one's copy.
  */
 import { conformingItems } from '../../protocol/check';
-import { RemoteShelfEntry } from '../../protocol/records';
+import { ALREADY_ON_SHELF, RemoteShelfEntry } from '../../protocol/records';
 import { addToBookShelf, getBookShelfInfo, removeFromBookShelf } from './account';
 import { getSession } from './session/sessionStore';
 import { getItem, setItem } from './storage';
@@ -18,8 +18,10 @@ import { logger } from '../platform/logger';
 
 export type { ShelfEntry } from './storedRecords';
 
-/** The sync copies the account's first page of this many entries. */
+/** The sync reads the account's shelf in pages of this many entries (the most the backend gives). */
 const SYNC_PAGE_SIZE = 100;
+/** And at most this many pages: well past the backend's 500 books, so a runaway count ends. */
+const SYNC_MAX_PAGES = 20;
 
 const KEY = StorageKeys.bookshelf;
 
@@ -55,7 +57,9 @@ export async function isBookInBookshelf(bookId: number): Promise<boolean> {
 
 /**
  * Puts a book on the shelf: false, with nothing sent, when the copy already holds it;
- * otherwise the backend first, then the copy. A backend failure reaches the caller.
+ * otherwise the backend first, then the copy. False too when the backend answers that the
+ * account already held it (the copy had not learnt of it yet): the copy gains it either
+ * way. A backend failure reaches the caller.
  */
 export async function addBookToBookshelf(
   bookId: number,
@@ -67,19 +71,21 @@ export async function addBookToBookshelf(
   const owner = getSession().token;
   const before = await getBookshelfData();
   if (before.some((entry) => entry.bookId === bookId)) return false;
+  let reply;
   try {
-    await addToBookShelf(bookId, categoryId, chapterId, chapterName);
+    reply = await addToBookShelf(bookId, categoryId, chapterId, chapterName);
   } catch (error) {
     logger.error('Failed to add book to bookshelf:', error);
     throw error;
   }
-  if (!sameSession(owner)) return true;
+  const added = reply.msg !== ALREADY_ON_SHELF;
+  if (!sameSession(owner)) return added;
   // Read again: a sync may have rewritten the copy while the backend answered, and
   // writing back the older list would bring back what the account no longer holds.
   const current = await getBookshelfData();
   const entry: ShelfEntry = { bookId, bookName, categoryId, chapterId, chapterName, timestamp: Date.now() };
   await saveBookshelfData([...current.filter((old) => old.bookId !== bookId), entry]);
-  return true;
+  return added;
 }
 
 /** Takes a book off the shelf: the backend first; the copy only once the backend took it. */
@@ -98,26 +104,50 @@ export async function removeBookFromBookshelf(bookId: number): Promise<boolean> 
 }
 
 /**
- * Replaces the copy with the account's first 100 entries. Never fails; a reply without a
- * list changes nothing, and an entry that is not a shelf entry is left out.
+ * The account's whole shelf, page by page; null when a page came without a list. A book
+ * put on or taken off meanwhile shifts the pages by one, so an entry may come twice: it
+ * is kept once, where it first came.
+ */
+async function accountShelf(): Promise<RemoteShelfEntry[] | null> {
+  const entries: RemoteShelfEntry[] = [];
+  const seen = new Set<number>();
+  for (let page = 1; page <= SYNC_MAX_PAGES; page += 1) {
+    const reply = await getBookShelfInfo(page, SYNC_PAGE_SIZE);
+    const remote: unknown = reply?.data?.List;
+    if (!Array.isArray(remote)) return null;
+    for (const entry of conformingItems(RemoteShelfEntry, remote)) {
+      if (seen.has(entry.Bookinfo.Bookid)) continue;
+      seen.add(entry.Bookinfo.Bookid);
+      entries.push(entry);
+    }
+    // A backend that counts its pages says when to stop; one that does not, a page less than full.
+    const totalPages = reply.data?.TotalPages;
+    const more = typeof totalPages === 'number' ? page < totalPages : remote.length >= SYNC_PAGE_SIZE;
+    if (!more) break;
+  }
+  return entries;
+}
+
+/**
+ * Replaces the copy with the account's whole shelf, in its order. Never fails; a reply
+ * without a list changes nothing, and an entry that is not a shelf entry is left out.
  */
 export async function syncBookshelfWithServer(): Promise<void> {
   const owner = getSession().token;
   try {
-    const reply = await getBookShelfInfo(1, SYNC_PAGE_SIZE);
-    const remote: unknown = reply?.data?.List;
-    if (!Array.isArray(remote) || !sameSession(owner)) return;
+    const remote = await accountShelf();
+    if (remote === null || !sameSession(owner)) return;
     const now = Date.now();
-    const list = conformingItems(RemoteShelfEntry, remote)
-      .slice(0, SYNC_PAGE_SIZE)
-      .map(({ Bookinfo, Bookshelf }): ShelfEntry => ({
+    const list = remote.map(
+      ({ Bookinfo, Bookshelf }): ShelfEntry => ({
         bookId: Bookinfo.Bookid,
         bookName: Bookinfo.Bookname,
         categoryId: Bookshelf.Categoryid,
         chapterId: Bookshelf.Chapterid || 0,
         chapterName: Bookshelf.Chaptername || '',
         timestamp: now,
-      }));
+      }),
+    );
     await saveBookshelfData(list);
   } catch (error) {
     logger.error('Failed to sync bookshelf with server:', error);

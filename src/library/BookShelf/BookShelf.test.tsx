@@ -67,12 +67,15 @@ describe('which blocks show', () => {
   });
   test.each<[string, Partial<ShelfView>, string[]]>([
     ['logged out', { loggedIn: false, syncing: true, failed: true }, ['loginPrompt']],
-    ['syncing', { syncing: true, loading: true }, ['busy:正在同步书架数据...']],
+    ['syncing with nothing to show', { syncing: true, loading: true, count: undefined }, ['busy:正在同步书架数据...']],
+    ['syncing behind a list on show', { syncing: true, loading: true }, ['syncNote', 'list']],
+    ['syncing behind a list on show, past the wait', { syncing: true, overdue: true }, ['syncNote', 'list']],
     ['loading after the sync', { loading: true, count: undefined }, ['busy:加载书架中...']],
     ['failed with nothing to show', { failed: true, count: undefined }, ['errorCard']],
     ['an empty list', { count: 0 }, ['emptyCard']],
     ['a list', {}, ['list']],
     ['busy past the wait', { syncing: true, loading: true, count: undefined, overdue: true }, ['errorCard']],
+    ['the device copy standing in', { copy: true, failed: true, count: undefined }, ['copyList']],
   ])('%s', (_case, fields, shown) => {
     const blocks = shelfBlocks(view(fields));
     const names = Object.entries(blocks)

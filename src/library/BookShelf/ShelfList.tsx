@@ -7,6 +7,7 @@ import { Spinner } from '../../ui/components/Spinner';
 import { useAppTheme } from '../../ui/theme';
 import type { RemoteShelfEntry } from '../../../protocol/records';
 import { ReadingHistoryItem } from './ReadingHistoryItem';
+import { MoreFailed } from './ShelfNotices';
 import { historyOf } from './shelfBlocks';
 
 interface Row {
@@ -35,10 +36,13 @@ interface ShelfListProps {
   /** Asked as the list nears its end: the next page of the account's shelf. */
   onEndReached(): void;
   loadingMore: boolean;
+  /** The next page failed: the end shows the failure and its retry instead of asking again. */
+  moreFailed: boolean;
+  onRetryMore(): void;
 }
 
 /** The shelf's books in the account's order, each with its last-read chapter when known. */
-export function ShelfList({ entries, history, onEndReached, loadingMore }: ShelfListProps) {
+export function ShelfList({ entries, history, onEndReached, loadingMore, moreFailed, onRetryMore }: ShelfListProps) {
   const { colors } = useAppTheme();
   const rows = useMemo(
     () => entries.map((entry) => ({ entry, history: historyOf(history, entry.Bookinfo.Bookid) })),
@@ -52,7 +56,13 @@ export function ShelfList({ entries, history, onEndReached, loadingMore }: Shelf
       style={styles.list}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={loadingMore ? <Spinner style={styles.more} color={colors.primary} /> : null}
+      ListFooterComponent={
+        loadingMore ? (
+          <Spinner style={styles.more} color={colors.primary} />
+        ) : moreFailed ? (
+          <MoreFailed onRetry={onRetryMore} />
+        ) : null
+      }
     />
   );
 }

@@ -46,6 +46,43 @@ export function ErrorCard({ onRetry }: { onRetry(): void }) {
   );
 }
 
+/** A quiet line over the list while the device copy syncs behind it. */
+export function SyncNote() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.note} accessibilityRole="text">
+      <Spinner size="small" color={colors.primary} />
+      <Text style={[styles.noteText, { color: colors.secondary }]}>正在同步书架数据...</Text>
+    </View>
+  );
+}
+
+/** Says that the books below are the device's copy, not the account's list of now. */
+export function CopyNote({ offline, onRetry }: { offline: boolean; onRetry(): void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.copyNote, { backgroundColor: colors.bookBack }]}>
+      <Text style={[styles.copyText, { color: colors.onBackground }]} accessibilityRole="alert">
+        {offline ? '当前离线，显示的是本机保存的书架（未同步）' : '无法连接服务器，显示的是本机保存的书架（未同步）'}
+      </Text>
+      {offline ? null : <FilledButton label="重试" onPress={onRetry} />}
+    </View>
+  );
+}
+
+/** The list's end when its next page failed: the failure, and the one way to ask again. */
+export function MoreFailed({ onRetry }: { onRetry(): void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.moreFailed}>
+      <Text style={[styles.noteText, { color: colors.error }]} accessibilityRole="alert">
+        加载更多书籍失败
+      </Text>
+      <FilledButton label="重试" onPress={onRetry} />
+    </View>
+  );
+}
+
 export function EmptyShelf() {
   const { colors } = useAppTheme();
   return (
@@ -71,4 +108,9 @@ const styles = StyleSheet.create({
   empty: { width: '90%', alignSelf: 'center', marginHorizontal: 0 },
   emptyTitle: { fontFamily: FontFamilies.bold, fontSize: 18, lineHeight: 26, textAlign: 'center' },
   emptyHint: { fontFamily: FontFamilies.regular, fontSize: 13, lineHeight: 20, textAlign: 'center' },
+  note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 6 },
+  noteText: { fontFamily: FontFamilies.regular, fontSize: 13, lineHeight: 20, textAlign: 'center' },
+  copyNote: { marginHorizontal: 10, marginVertical: 8, padding: 12, borderRadius: 8, gap: 8 },
+  copyText: { fontFamily: FontFamilies.regular, fontSize: 13, lineHeight: 20, textAlign: 'center' },
+  moreFailed: { alignItems: 'center', gap: 10, paddingVertical: 16 },
 });

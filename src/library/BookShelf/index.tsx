@@ -1,7 +1,8 @@
 /**
  * The first tab, "书架": the account's shelf, ten books at a time, for a signed-in user,
- * a prompt to log in otherwise. It shows the account's list, never the device copy; each
- * visit also brings that copy, which the book pages consult, in line with the account.
+ * a prompt to log in otherwise. It shows the account's list; each visit also brings the
+ * device copy, which the book pages consult, in line with the account. Only while the
+ * account's list cannot be had (offline, or out of reach) does the copy show, marked so.
  */
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,7 +10,8 @@ import { firstScreenDrawn } from '../../platform/firstScreen';
 import { useAppTheme } from '../../ui/theme';
 import { shelfBlocks } from './shelfBlocks';
 import { ShelfList } from './ShelfList';
-import { BusyIndicator, EmptyShelf, ErrorCard, LoginPrompt } from './ShelfNotices';
+import { CopyList } from './CopyList';
+import { BusyIndicator, CopyNote, EmptyShelf, ErrorCard, LoginPrompt, SyncNote } from './ShelfNotices';
 import { useBookShelf } from './useBookShelf';
 
 export function BookShelf() {
@@ -22,6 +24,7 @@ export function BookShelf() {
     failed: shelf.failed,
     count: shelf.entries?.length,
     overdue: shelf.overdue,
+    copy: shelf.copy !== undefined,
   });
   // The page's own drawing of this tab stays over it until it shows what the session decides.
   const { sessionKnown } = shelf;
@@ -42,12 +45,27 @@ export function BookShelf() {
           {blocks.emptyCard ? <EmptyShelf /> : null}
         </View>
       ) : null}
+      {blocks.copyList && shelf.copy ? (
+        <>
+          <CopyNote offline={shelf.offline} onRetry={shelf.retry} />
+          {shelf.copy.length > 0 ? (
+            <CopyList copy={shelf.copy} history={shelf.history} />
+          ) : (
+            <View style={styles.centred}>
+              <EmptyShelf />
+            </View>
+          )}
+        </>
+      ) : null}
+      {blocks.syncNote ? <SyncNote /> : null}
       {blocks.list && shelf.entries ? (
         <ShelfList
           entries={shelf.entries}
           history={shelf.history}
           onEndReached={shelf.loadMore}
           loadingMore={shelf.loadingMore}
+          moreFailed={shelf.moreFailed}
+          onRetryMore={shelf.retryMore}
         />
       ) : null}
     </View>

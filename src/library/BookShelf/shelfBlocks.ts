@@ -1,6 +1,8 @@
 /**
  * Which blocks the bookshelf tab draws. A failed load shows the failure alone: with no
- * list to judge by, the shelf is not known to be empty.
+ * list to judge by, the shelf is not known to be empty. A list once shown is never hidden
+ * by a sync or a slow load behind it; only a wait with nothing to show is busy, and only
+ * a failure, or a wait past the time a reader waits, is told as one.
  */
 import type { HistoryEntry } from '../../services/history';
 import { formatInstant } from '../../ui/dates';
@@ -16,27 +18,47 @@ export interface ShelfView {
   count: number | undefined;
   /** Busy for longer than a reader waits: the failure and its retry show instead. */
   overdue?: boolean;
+  /** The device copy stands in for the account's list (offline, or the account out of reach). */
+  copy?: boolean;
 }
+
+export const SYNCING_TEXT = '正在同步书架数据...';
+const LOADING_TEXT = '加载书架中...';
 
 interface ShelfBlocks {
   loginPrompt: boolean;
   /** The busy text, or null when not busy. */
-  busy: '正在同步书架数据...' | '加载书架中...' | null;
+  busy: typeof SYNCING_TEXT | typeof LOADING_TEXT | null;
+  /** A quiet line over a list on show while the copy syncs behind it. */
+  syncNote: boolean;
   errorCard: boolean;
   emptyCard: boolean;
   list: boolean;
+  copyList: boolean;
 }
 
-export function shelfBlocks({ loggedIn, syncing, loading, failed, count, overdue = false }: ShelfView): ShelfBlocks {
-  const waiting = loggedIn && (loading || syncing);
+export function shelfBlocks({
+  loggedIn,
+  syncing,
+  loading,
+  failed,
+  count,
+  overdue = false,
+  copy = false,
+}: ShelfView): ShelfBlocks {
+  const account = loggedIn && !copy;
+  const held = account && count !== undefined;
+  const waiting = account && !held && (loading || syncing);
   const busy = waiting && !overdue;
-  const settled = loggedIn && !waiting;
+  const settled = account && !held && !waiting;
   return {
     loginPrompt: !loggedIn,
-    busy: busy ? (syncing ? '正在同步书架数据...' : '加载书架中...') : null,
+    busy: busy ? (syncing ? SYNCING_TEXT : LOADING_TEXT) : null,
+    syncNote: held && syncing,
     errorCard: (settled && failed) || (waiting && overdue),
-    emptyCard: settled && !failed && (count === undefined || count === 0),
-    list: settled && count !== undefined && count > 0,
+    emptyCard: (held && count === 0) || (settled && !failed),
+    list: held && count > 0,
+    copyList: loggedIn && copy,
   };
 }
 

@@ -2,12 +2,20 @@
  * The bookshelf tab's state: the history load at each focus, then, for a signed-in user, a
  * fresh list (the refresh counter) and a sync of the device copy. Whether the user is
  * signed in is the session's to say.
+ *
+ * A list already on show stays while the next visit's list loads and while the copy
+ * syncs. Without a network the tab shows the device copy at once, marked as not synced,
+ * and visits again when the network returns; a list that fails for want of a network
+ * falls back to the copy too.
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logger } from '../../platform/logger';
 import { getHistory, type HistoryEntry } from '../../services/history';
+import { getBookshelfData, type ShelfEntry } from '../../services/bookshelf';
+import { isServiceError } from '../../services/errors';
+import { isOnline, useOnline } from '../../services/online';
 import { showsFailure } from '../../services/queryState';
 import { getSession } from '../../services/session/sessionStore';
 import { useSession } from '../../services/session';
@@ -48,7 +56,9 @@ export function useBookShelf() {
   const queryClient = useQueryClient();
   const { status, token } = useSession();
   const loggedIn = status === 'signIn';
+  const online = useOnline();
   const [history, setHistory] = useState<HistoryEntry[]>([]);
+  const [copy, setCopy] = useState<ShelfEntry[] | undefined>(undefined);
   const [refresh, setRefresh] = useState(0);
   const sync = useSyncingFlag();
 
@@ -74,6 +84,11 @@ export function useBookShelf() {
     const signedIn = getSession().status === 'signIn';
     await loadHistory();
     if (!signedIn) return;
+    // Read before the sync: it is what the tab falls back to when the account cannot be reached.
+    setCopy(await getBookshelfData());
+    // Offline the cache would hold the loads back until the network returns; the
+    // network's return makes a visit of its own.
+    if (!isOnline()) return;
     setRefresh((count) => count + 1);
     await synchronise();
   }, [loadHistory, synchronise]);
@@ -89,19 +104,30 @@ export function useBookShelf() {
     // changes come after its reads of the stores, not during this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (focusCount > 0 && navigation.isFocused()) void visit();
-  }, [focusCount, token, visit, navigation]);
+  }, [focusCount, token, online, visit, navigation]);
 
   const query = useShelfList(refresh);
   const entries = useMemo(() => shelfEntries(query.data?.pages), [query.data]);
-  const { hasNextPage, isFetching, fetchNextPage } = query;
+  const { hasNextPage, isFetching, fetchNextPage, isFetchNextPageError, isPlaceholderData } = query;
   const loadMore = useCallback(() => {
     // A second call before the screen has seen the first one must not restart its request.
-    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetching, fetchNextPage]);
+    // A page that failed is asked for again only by its "重试": nearing the end again
+    // (which the list reports at every drawing) is no request to try once more.
+    if (hasNextPage && !isFetching && !isFetchNextPageError && !isPlaceholderData)
+      void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, isFetchNextPageError, isPlaceholderData, fetchNextPage]);
+  const retryMore = useCallback(() => {
+    if (!isFetching) void fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, fetchNextPage]);
 
   const loading = loggedIn && query.isLoading;
-  // A new visit (the retry among them) is a new wait: the counter marks it.
-  const overdue = useOverdue(loggedIn && (loading || sync.syncing), refresh);
+  const held = loggedIn && entries !== undefined;
+  const failed = loggedIn && showsFailure(query);
+  const unreachable = failed && isServiceError(query.error) && query.error.kind === 'network';
+  const showCopy = loggedIn && !held && (!online || unreachable) && copy !== undefined;
+  // A new visit (the retry among them) is a new wait: the counter marks it. Only a list
+  // not yet shown is waited for: a sync behind a list on show keeps it on show.
+  const overdue = useOverdue(loggedIn && !held && !showCopy && (loading || sync.syncing), refresh);
 
   return {
     /** Whether the stored token has been read: before that the tab cannot say what it shows. */
@@ -110,11 +136,17 @@ export function useBookShelf() {
     syncing: sync.syncing,
     history,
     entries: loggedIn ? entries : undefined,
+    /** The device copy, shown in place of the account's list while that cannot be had. */
+    copy: showCopy ? copy : undefined,
+    offline: !online,
     loading,
     overdue,
-    failed: loggedIn && showsFailure(query),
+    failed,
     loadingMore: query.isFetchingNextPage,
+    /** The next page failed: the list's end says so, with its own retry. */
+    moreFailed: loggedIn && isFetchNextPageError && !query.isFetchingNextPage,
     loadMore,
+    retryMore,
     retry: () => void visit(),
   };
 }

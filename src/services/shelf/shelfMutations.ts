@@ -43,6 +43,8 @@ export function useAddToShelf(bookId: number) {
   return useMutation({
     mutationKey: shelfChangeKey(bookId),
     mutationFn: ({ bookName }: { bookName: string }) => addBookToBookshelf(bookId, bookName),
+    // Sent whatever the cache thinks of the network: held back offline, a press would spin unanswered.
+    networkMode: 'always',
     onMutate: beforeChange,
     onSettled: (_result, _error, _variables, context) => afterChange(queryClient, context),
   });
@@ -54,6 +56,7 @@ export function useRemoveFromShelf(bookId: number) {
   return useMutation({
     mutationKey: shelfChangeKey(bookId),
     mutationFn: () => removeBookFromBookshelf(bookId),
+    networkMode: 'always',
     onMutate: beforeChange,
     onSettled: (_result, _error, _variables, context) => afterChange(queryClient, context),
   });

@@ -17,6 +17,7 @@ import {
   queryOptions,
   useInfiniteQuery,
   useQuery,
+  useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
 import type { ApiEnvelope, BookshelfListing, RemoteShelfEntry } from '../../../protocol/records';
@@ -46,25 +47,53 @@ const bookShelfKey = (page: number, pageSize: number, refresh: number) =>
   [BOOK_SHELF_ROOT, page, pageSize, refresh] as const;
 const shelfCopyKey = () => [SHELF_COPY_ROOT] as const;
 
-type ShelfPage = ApiEnvelope<Partial<BookshelfListing>>;
+/** Where the next page starts, and how many books the account held when the last page was read. */
+interface ShelfPageParam {
+  page: number;
+  total: number | undefined;
+}
+
+/** One page of the list as the tab holds it. */
+export interface ShelfPage {
+  entries: RemoteShelfEntry[];
+  /** How many entries the page itself held (a re-read page before it adds to `entries`). */
+  own: number;
+  totalPages: number | undefined;
+  total: number | undefined;
+}
 
 /** One page of the account's shelf; a reply without `data.List` is a failed load. */
-async function fetchShelfPage(page: number): Promise<ShelfPage> {
+async function readShelfPage(
+  page: number,
+): Promise<ApiEnvelope<Partial<BookshelfListing>> & { data: { List: RemoteShelfEntry[] } }> {
   const reply = await getBookShelfInfo(page, SHELF_PAGE_SIZE);
   if (!Array.isArray(reply?.data?.List)) throw new ServiceError('Bookshelf reply holds no list', 'shape');
-  return reply;
+  return reply as ApiEnvelope<Partial<BookshelfListing>> & { data: { List: RemoteShelfEntry[] } };
+}
+
+/**
+ * A page of the list. When the account holds fewer books than when the page before was
+ * read (another device took some off), the entries after them have moved up into that
+ * page: it is read again with this one, so none is skipped.
+ */
+async function fetchShelfPage({ page, total }: ShelfPageParam): Promise<ShelfPage> {
+  const reply = await readShelfPage(page);
+  const own = reply.data.List;
+  const nowTotal = reply.data.Total;
+  const shrank = page > 1 && typeof total === 'number' && typeof nowTotal === 'number' && nowTotal < total;
+  const before = shrank ? (await readShelfPage(page - 1)).data.List : [];
+  return { entries: [...before, ...own], own: own.length, totalPages: reply.data.TotalPages, total: nowTotal };
 }
 
 /**
  * The page after the last one loaded: while the backend counts more pages, or, from a
  * backend that gives no count, while the last page was full.
  */
-function nextShelfPage(last: ShelfPage, pages: readonly ShelfPage[]): number | undefined {
-  const list = last.data?.List ?? [];
-  if (list.length === 0) return undefined;
-  const total = last.data?.TotalPages;
-  if (typeof total === 'number') return pages.length < total ? pages.length + 1 : undefined;
-  return list.length >= SHELF_PAGE_SIZE ? pages.length + 1 : undefined;
+function nextShelfPage(last: ShelfPage, pages: readonly ShelfPage[]): ShelfPageParam | undefined {
+  if (last.own === 0) return undefined;
+  const next = { page: pages.length + 1, total: last.total };
+  if (typeof last.totalPages === 'number') return pages.length < last.totalPages ? next : undefined;
+  return last.own >= SHELF_PAGE_SIZE ? next : undefined;
 }
 
 /**
@@ -77,7 +106,7 @@ export function shelfEntries(pages: readonly ShelfPage[] | undefined): RemoteShe
   const seen = new Set<number>();
   const entries: RemoteShelfEntry[] = [];
   for (const page of pages) {
-    for (const entry of page.data?.List ?? []) {
+    for (const entry of page.entries) {
       if (seen.has(entry.Bookshelf.Caseid)) continue;
       seen.add(entry.Bookshelf.Caseid);
       entries.push(entry);
@@ -90,7 +119,7 @@ const bookShelfQuery = (refresh: number) =>
   infiniteQueryOptions({
     queryKey: bookShelfKey(SHELF_PAGE, SHELF_PAGE_SIZE, refresh),
     queryFn: ({ pageParam }) => fetchShelfPage(pageParam),
-    initialPageParam: SHELF_PAGE,
+    initialPageParam: { page: SHELF_PAGE, total: undefined } as ShelfPageParam,
     getNextPageParam: nextShelfPage,
     staleTime: BOOK_SHELF_STALE_MS,
     retry: BOOK_SHELF_RETRIES,
@@ -128,10 +157,23 @@ export async function refreshShelfCopy(queryClient: QueryClient): Promise<void> 
   queryClient.setQueryData(shelfCopyKey(), await getBookshelfData());
 }
 
-/** The tab's list; asked for only while signed in and once the tab has raised its counter. */
+/**
+ * The tab's list; asked for only while signed in and once the tab has raised its counter.
+ * While a visit's fresh entry loads, the last visit's list stays on show, unless the
+ * session ended since (its entries are gone from the cache then).
+ */
 export function useShelfList(refresh: number) {
   const { status } = useSession();
-  return useInfiniteQuery({ ...bookShelfQuery(refresh), enabled: status === 'signIn' && refresh > 0 });
+  const queryClient = useQueryClient();
+  return useInfiniteQuery({
+    ...bookShelfQuery(refresh),
+    enabled: status === 'signIn' && refresh > 0,
+    placeholderData: (previous, previousQuery) =>
+      previousQuery !== undefined &&
+      (queryClient.getQueryCache().get(previousQuery.queryHash) as unknown) === previousQuery
+        ? previous
+        : undefined,
+  });
 }
 
 /**

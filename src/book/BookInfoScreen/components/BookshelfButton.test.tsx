@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { getBookshelfData } from '../../../services/bookshelf';
@@ -139,20 +140,24 @@ test("a refused token ends the session: the press fails, the token is forgotten,
   renderButton();
   await settle();
   await press('加入书架');
-  expect(showSnackbar).toHaveBeenLastCalledWith('操作失败，请稍后重试');
+  // The session's notice is the one message: the bar adds no second one.
+  expect(showSnackbar).not.toHaveBeenCalled();
   expect(getSession()).toMatchObject({ status: 'signOut', notice: '登录已失效，请重新登录' });
   expect(await getItem('accessToken')).toBeNull();
   await press('加入书架');
   expect(showSnackbar).toHaveBeenLastCalledWith('请先登录后再使用书架功能');
 });
 
-test('a backend that is down fails politely; the session and the copy stay as they were', async () => {
+test.each<[string, FakeReply, string]>([
+  ['cannot be reached', 'network-error', '网络连接失败，请检查网络'],
+  ['fails', { status: 503, body: { code: 503, msg: '服务繁忙', data: null } }, '操作失败，请稍后重试'],
+])('a backend that %s is told as such; the session and the copy stay as they were', async (_case, reply, text) => {
   await logIn();
-  serve([], () => 'network-error');
+  serve([], () => reply);
   renderButton();
   await settle();
   await press('加入书架');
-  expect(showSnackbar).toHaveBeenLastCalledWith('操作失败，请稍后重试');
+  expect(showSnackbar).toHaveBeenLastCalledWith(text);
   expect(screen.getByRole('button', { name: '加入书架' })).toBeTruthy();
   expect(getSession().status).toBe('signIn');
   expect(await getBookshelfData()).toEqual([]);
@@ -175,4 +180,30 @@ test('while a change runs the button shows a spinner and ignores presses, even t
   await settle();
   await settle();
   expect(screen.getByRole('button', { name: '移出书架' })).toBeEnabled();
+});
+
+test('offline a press says so at once and sends nothing', async () => {
+  await logIn();
+  serve();
+  renderButton();
+  await settle();
+  onlineManager.setOnline(false);
+  try {
+    await press('加入书架');
+    expect(showSnackbar).toHaveBeenLastCalledWith('当前离线，请联网后再试');
+    expect(changes()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: '加入书架' })).toBeEnabled();
+  } finally {
+    onlineManager.setOnline(true);
+  }
+});
+
+test('an account that already held the book (beyond what the copy knew) says so, not "已添加到书架"', async () => {
+  await logIn();
+  serve([], () => ({ body: { code: 200, msg: '已在书架中', data: remoteEntry(BOOK) } }));
+  renderButton();
+  await settle();
+  await press('加入书架');
+  expect(showSnackbar).toHaveBeenLastCalledWith('该书籍已在书架中');
+  expect(screen.getByRole('button', { name: '移出书架' })).toBeTruthy();
 });

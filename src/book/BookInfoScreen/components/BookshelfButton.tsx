@@ -7,12 +7,25 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { logger } from '../../../platform/logger';
+import { isServiceError } from '../../../services/errors';
+import { isOnline } from '../../../services/online';
 import { useSession } from '../../../services/session';
 import { isShelfChangePending, useAddToShelf, useRemoveFromShelf } from '../../../services/shelf/shelfMutations';
 import { useIsOnShelf } from '../../../services/shelf/shelfQueries';
 import { useAppTheme } from '../../../ui/theme';
 import { headerButtonText, type BookshelfButtonProps } from './HeaderButtons';
 import { Spinner } from '../../../ui/components/Spinner';
+
+const OFFLINE = '当前离线，请联网后再试';
+const UNREACHABLE = '网络连接失败，请检查网络';
+const FAILED = '操作失败，请稍后重试';
+
+/** What the message bar says of a failed change; null when the session's own notice says it (a refused login). */
+export function shelfFailureText(error: unknown): string | null {
+  if (!isServiceError(error)) return FAILED;
+  if (error.status === 401) return null;
+  return error.kind === 'network' ? UNREACHABLE : FAILED;
+}
 
 export function BookshelfButton({ bookId, bookName, showSnackbar }: BookshelfButtonProps) {
   const { colors } = useAppTheme();
@@ -29,6 +42,10 @@ export function BookshelfButton({ bookId, bookName, showSnackbar }: BookshelfBut
       showSnackbar('请先登录后再使用书架功能');
       return;
     }
+    if (!isOnline()) {
+      showSnackbar(OFFLINE);
+      return;
+    }
     try {
       if (inShelf) {
         await remove.mutateAsync();
@@ -41,7 +58,8 @@ export function BookshelfButton({ bookId, bookName, showSnackbar }: BookshelfBut
       }
     } catch (error) {
       logger.error('Bookshelf action failed:', error);
-      showSnackbar('操作失败，请稍后重试');
+      const text = shelfFailureText(error);
+      if (text !== null) showSnackbar(text);
     }
   };
 
