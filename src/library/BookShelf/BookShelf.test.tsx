@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { ANSWER_WAIT_MS } from '../../ui/useOverdue';
@@ -193,5 +194,103 @@ describe('the bookshelf tab', () => {
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     await settle(3000);
     expect(screen.getByText('书3')).toBeTruthy();
+  });
+});
+
+describe('the bookshelf tab when the account is slow or out of reach', () => {
+  test('a later page that fails says so at the list end with "重试", and is not asked again unasked', async () => {
+    await setItem('accessToken', 'tok');
+    let pageTwoDown = true;
+    const shelf = pagedShelf(12);
+    renderShelf((request) => (pageTwoDown && request.url.includes('p=2&') ? 'network-error' : shelf(request)));
+    await settle(3000);
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    fireEvent(list(), 'onEndReached');
+    await settle(5000);
+    expect(screen.getByText('加载更多书籍失败')).toBeTruthy();
+    // The list reports its end again at every drawing; none of that is a request.
+    for (let i = 0; i < 20; i += 1) fireEvent(list(), 'onEndReached');
+    await settle(10_000);
+    const pageTwo = () => fake?.requests.filter((r) => r.url.includes('p=2&')) ?? [];
+    // The first try and its two retries.
+    expect(pageTwo()).toHaveLength(3);
+    expect(screen.getByText('书12')).toBeTruthy();
+    pageTwoDown = false;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle(2000);
+    expect(pageTwo()).toHaveLength(4);
+    expect(screen.queryByText('加载更多书籍失败')).toBeNull();
+  });
+
+  test('books taken off on another device while the list pages skip none of the others', async () => {
+    await setItem('accessToken', 'tok');
+    const ids = Array.from({ length: 25 }, (_, i) => 25 - i);
+    renderShelf((request) => {
+      const query = new URL(request.url).searchParams;
+      const [page, size] = [Number(query.get('p')), Number(query.get('r'))];
+      const List = ids.slice((page - 1) * size, page * size).map(entry);
+      return { body: { code: 200, data: { List, TotalPages: Math.ceil(ids.length / size), Total: ids.length } } };
+    });
+    await settle(3000);
+    // Another device takes two books of the first page off the account.
+    ids.splice(ids.indexOf(20), 1);
+    ids.splice(ids.indexOf(19), 1);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+    await settle(1000);
+    const shown = (screen.UNSAFE_getByType(FlatList).props.data as { entry: { Bookinfo: { Bookid: number } } }[]).map(
+      (row) => row.entry.Bookinfo.Bookid,
+    );
+    // 15 and 14 moved up into the first page; they are shown all the same.
+    expect(shown).toEqual(expect.arrayContaining([15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4]));
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+
+  test('a sync that does not end keeps the list on show, and is never told as a failure', async () => {
+    await setItem('accessToken', 'tok');
+    renderShelf((request) => (request.url.endsWith('r=100') ? 'never' : shelfReply([4])));
+    await settle(2000);
+    expect(screen.getByText('书4')).toBeTruthy();
+    expect(screen.getByText('正在同步书架数据...')).toBeTruthy();
+    await settle(ANSWER_WAIT_MS + 5000);
+    expect(screen.getByText('书4')).toBeTruthy();
+    expect(screen.queryByText('加载书架数据时出错，请重试。')).toBeNull();
+  });
+
+  test('offline the device copy shows at once, marked as not synced, and nothing is asked', async () => {
+    await setItem('accessToken', 'tok');
+    await setItem(
+      'bookshelf_data',
+      JSON.stringify([{ bookId: 9, bookName: '书9', categoryId: 1, chapterId: 0, chapterName: '', timestamp: 1 }]),
+    );
+    onlineManager.setOnline(false);
+    try {
+      renderShelf(() => shelfReply([1]));
+      await settle(500);
+      expect(screen.getByText('当前离线，显示的是本机保存的书架（未同步）')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '书9' })).toBeTruthy();
+      expect(screen.queryByText(/正在同步书架数据|加载书架中/)).toBeNull();
+      await settle(ANSWER_WAIT_MS + 1000);
+      expect(screen.queryByText('加载书架数据时出错，请重试。')).toBeNull();
+      expect(fake?.requests).toHaveLength(0);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    // Back online: the tab visits the account again.
+    await settle(3000);
+    expect(screen.getByText('书1')).toBeTruthy();
+    expect(screen.queryByText(/本机保存的书架/)).toBeNull();
+  });
+
+  test('an account out of reach shows the device copy with its retry instead of the failure alone', async () => {
+    await setItem('accessToken', 'tok');
+    await setItem(
+      'bookshelf_data',
+      JSON.stringify([{ bookId: 9, bookName: '书9', categoryId: 1, chapterId: 0, chapterName: '', timestamp: 1 }]),
+    );
+    renderShelf(() => 'network-error');
+    await settle(10_000);
+    expect(screen.getByText('无法连接服务器，显示的是本机保存的书架（未同步）')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '书9' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
   });
 });
