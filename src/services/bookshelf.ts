@@ -138,16 +138,14 @@ export async function syncBookshelfWithServer(): Promise<void> {
     const remote = await accountShelf();
     if (remote === null || !sameSession(owner)) return;
     const now = Date.now();
-    const list = remote.map(
-      ({ Bookinfo, Bookshelf }): ShelfEntry => ({
-        bookId: Bookinfo.Bookid,
-        bookName: Bookinfo.Bookname,
-        categoryId: Bookshelf.Categoryid,
-        chapterId: Bookshelf.Chapterid || 0,
-        chapterName: Bookshelf.Chaptername || '',
-        timestamp: now,
-      }),
-    );
+    const list = remote.map(({ Bookinfo, Bookshelf }): ShelfEntry => ({
+      bookId: Bookinfo.Bookid,
+      bookName: Bookinfo.Bookname,
+      categoryId: Bookshelf.Categoryid,
+      chapterId: Bookshelf.Chapterid || 0,
+      chapterName: Bookshelf.Chaptername || '',
+      timestamp: now,
+    }));
     await saveBookshelfData(list);
   } catch (error) {
     logger.error('Failed to sync bookshelf with server:', error);

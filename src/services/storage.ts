@@ -3,7 +3,7 @@
  * - `getItem`/`setItem`/`removeItem`: the logging wrapper. It never fails towards its
  *   caller; a failed read looks like an absent key.
  * - `store`: direct access; errors reach the caller.
- * The login token is routed to protected storage in both.
+ * The login tokens are routed to protected storage in both.
  *
  * Operations on one key apply in the order they were issued: each key has a queue, so a
  * write that has not finished is always seen by a read issued after it, whatever order
@@ -20,7 +20,9 @@ interface Engine {
   removeItem(key: string): Promise<void>;
 }
 
-const engineFor = (key: StorageKey): Engine => (key === StorageKeys.accessToken ? secureStore : AsyncStorage);
+/** The keys that hold login tokens: protected storage. */
+const CREDENTIALS: readonly StorageKey[] = [StorageKeys.accessToken, StorageKeys.pendingLogouts];
+const engineFor = (key: StorageKey): Engine => (CREDENTIALS.includes(key) ? secureStore : AsyncStorage);
 
 const tails = new Map<string, Promise<unknown>>();
 

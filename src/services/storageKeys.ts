@@ -1,6 +1,8 @@
 /** Every key the app keeps on the device. No other key is ever read or written. */
 export const StorageKeys = {
   accessToken: 'accessToken',
+  /** Logins ended on this device that the backend has not confirmed revoking yet (credentials too). */
+  pendingLogouts: 'pending_logouts',
   bookshelf: 'bookshelf_data',
   readingHistory: '@reading_history',
   searchHistory: 'book_search_history',

@@ -1,9 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
-import { installFakeFetch } from '../../test/fakeFetch';
+import { installFakeFetch, type FakeReply } from '../../test/fakeFetch';
 import { getItem, setItem } from '../storage';
 import { accountBound, bindCacheToSession } from './accountCache';
 import { getSession, hydrate, reportRefusedToken, signIn, SESSION_EXPIRED, signOut } from './sessionStore';
-import { endSession } from './useSession';
+import { sendPendingLogouts } from './revocations';
+import { endSession, LOGOUT_PENDING } from './useSession';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -54,16 +55,59 @@ describe('the session', () => {
 });
 
 describe('logging out', () => {
+  /** Lets the revocation sent in the background run to its end. */
+  const drain = async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
   test('asks the backend to revoke the token and forgets it whatever the answer', async () => {
     const fake = installFakeFetch(() => 'network-error');
     await signIn('tok');
     await endSession();
+    await drain();
     expect(fake.requests).toEqual([
       expect.objectContaining({ method: 'POST', url: expect.stringMatching(/\/user\/logout$/) }),
     ]);
     expect(fake.requests[0]?.headers.authorization).toBe('Bearer tok');
     expect(getSession().status).toBe('signOut');
     expect(await getItem('accessToken')).toBeNull();
+    fake.restore();
+  });
+
+  test.each<[string, FakeReply, boolean]>([
+    ['no answer (offline)', 'network-error', true],
+    ['a server in trouble (503)', { status: 503, body: { code: 503, msg: '服务繁忙', data: null } }, true],
+    ['a reply that is not JSON', { status: 502, text: '<html>' }, true],
+    ['an accepted revocation', { body: { code: 200, msg: '', data: null } }, false],
+    [
+      'a token the backend no longer knows (401)',
+      { status: 401, body: { code: 401, msg: '请先登录', data: null } },
+      false,
+    ],
+  ])('after %s the revocation is kept: %p', async (_case, reply, kept) => {
+    const fake = installFakeFetch(() => reply);
+    await signIn('tok');
+    await endSession();
+    await drain();
+    expect(await getItem('pending_logouts')).toBe(kept ? '["tok"]' : null);
+    expect(getSession().notice).toBe(kept ? LOGOUT_PENDING : null);
+    fake.restore();
+  });
+
+  test('a kept revocation is sent when asked again (the network back, the next start) and then forgotten', async () => {
+    let online = false;
+    const fake = installFakeFetch(() => (online ? { body: { code: 200, msg: '', data: null } } : 'network-error'));
+    await signIn('first');
+    await endSession();
+    await signIn('second');
+    await endSession();
+    await drain();
+    expect(JSON.parse((await getItem('pending_logouts')) ?? '[]')).toEqual(['first', 'second']);
+    online = true;
+    await sendPendingLogouts();
+    expect(await getItem('pending_logouts')).toBeNull();
+    const sent = fake.requests.filter((r) => r.url.endsWith('/user/logout')).map((r) => r.headers.authorization);
+    expect(sent.slice(-2).sort()).toEqual(['Bearer first', 'Bearer second']);
     fake.restore();
   });
 });

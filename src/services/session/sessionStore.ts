@@ -108,6 +108,11 @@ export function reportRefusedToken(token: string | null | undefined): void {
   void signOut({ expired: true });
 }
 
+/** A message for the user about the session, shown once like the end of a login. */
+export function setSessionNotice(notice: string): void {
+  set({ ...state, notice });
+}
+
 export function dismissSessionNotice(): void {
   if (state.notice !== null) set({ ...state, notice: null });
 }
