@@ -57,7 +57,8 @@ export function useUpdateProfile() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationKey: [PROFILE_ROOT, 'update'],
-    mutationFn: ({ nickname, email }: { nickname: string; email: string }) => putUserProfile(nickname, email),
+    mutationFn: ({ nickname, email, signal }: { nickname: string; email: string; signal?: AbortSignal }) =>
+      putUserProfile(nickname, email, signal),
     onSuccess: () => {
       void reloadProfile(queryClient);
     },

@@ -111,12 +111,13 @@ export async function getUserProfile(): Promise<ApiEnvelope<ProfileRecord>> {
 /**
  * Changes nickname and e-mail. A failure is logged and passed on, so that the page that
  * saves can say the change did not take; a reply whose `code` is not 200 is a failure.
+ * `signal` calls the change off (the page's 取消, or a wait too long).
  */
-export async function putUserProfile(Nickname: string, Email: string): Promise<void> {
+export async function putUserProfile(Nickname: string, Email: string, signal?: AbortSignal): Promise<void> {
   try {
     let body: unknown;
     try {
-      body = await putRequest(url(paths.profile), { Nickname, Email } satisfies ProfileChange);
+      body = await putRequest(url(paths.profile), { Nickname, Email } satisfies ProfileChange, {}, signal);
     } catch (error) {
       throw clientFailure(PROFILE_SAVE_FAILED, error);
     }

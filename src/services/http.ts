@@ -22,8 +22,14 @@ export async function getRequest<T = unknown>(url: string, params: Query = {}): 
   return (await (await configuredClient()).get<T>(url, { params })).data;
 }
 
-export async function putRequest<T = unknown>(url: string, body: object = {}, params: Query = {}): Promise<T> {
-  return (await (await configuredClient()).put<T>(url, body, { params })).data;
+/** `signal` calls the request off: it then fails, and its answer (if one still comes) is dropped. */
+export async function putRequest<T = unknown>(
+  url: string,
+  body: object = {},
+  params: Query = {},
+  signal?: AbortSignal,
+): Promise<T> {
+  return (await (await configuredClient()).put<T>(url, body, { params, signal })).data;
 }
 
 export async function postRequest<T = unknown>(url: string, body: object = {}, params: Query = {}): Promise<T> {

@@ -14,6 +14,7 @@ const throughFetch: AxiosAdapter = async (request) => {
       method: (request.method ?? 'get').toUpperCase(),
       headers: request.headers.toJSON() as Record<string, string>,
       body: typeof request.data === 'string' ? request.data : undefined,
+      signal: request.signal as AbortSignal | undefined,
     });
   } catch (error) {
     throw new AxiosError((error as Error).message, AxiosError.ERR_NETWORK, request);

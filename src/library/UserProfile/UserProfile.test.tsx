@@ -121,15 +121,16 @@ describe('editing', () => {
         : { body: { code: 200, data: { ...PROFILE, Nickname: '新名字', Email: '' } } },
     );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
-    expect(JSON.parse(profileRequests('PUT')[0]!.body!)).toEqual({ Nickname: '新名字', Email: '' });
+    expect(JSON.parse(profileRequests('PUT')[0]!.body!)).toEqual({ Nickname: '新名字', Email: 'reader@example.com' });
     expect(screen.getByText('加载用户信息...')).toBeOnTheScreen();
     await settle();
     expect(screen.getByText('新名字')).toBeOnTheScreen();
     expect(screen.queryByLabelText('新的昵称')).toBeNull();
 
-    // The inputs keep their text for the next opening.
+    // The next opening starts from the profile as it now stands.
     fireEvent.press(screen.getByRole('button', { name: '修改资料' }));
     expect(screen.getByLabelText('新的昵称').props.value).toBe('新名字');
+    expect(screen.getByLabelText('新的邮箱').props.value).toBe('');
   });
 
   it('says so when the save fails, and keeps the dialog and its text', async () => {
@@ -157,10 +158,39 @@ describe('editing', () => {
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
 
-  it('sends empty texts when nothing was typed', async () => {
+  it('opens with the current values, and sends empty texts when both were emptied', async () => {
     await openDialog();
+    expect(screen.getByLabelText('新的昵称').props.value).toBe('书虫');
+    expect(screen.getByLabelText('新的邮箱').props.value).toBe('reader@example.com');
+    fireEvent.changeText(screen.getByLabelText('新的昵称'), '');
+    fireEvent.changeText(screen.getByLabelText('新的邮箱'), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
     expect(JSON.parse(profileRequests('PUT')[0]!.body!)).toEqual({ Nickname: '', Email: '' });
+  });
+
+  it('a save without an answer is called off after 30 s and says so; the dialog keeps its text', async () => {
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('新的昵称'), '新名字');
+    serve((request) => (request.method === 'PUT' ? 'never' : { body: { code: 200, data: PROFILE } }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+    await act(() => jest.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 100));
+    expect(screen.queryByText('保存超时：服务器没有应答，请稍后重试')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('保存超时：服务器没有应答，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByLabelText('新的昵称').props.value).toBe('新名字');
+    // Called off: the dialog can save again.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByRole('button', { name: '保存' })).toBeEnabled();
+  });
+
+  it('取消 while a save waits calls it off, so the next opening can save at once', async () => {
+    await openDialog();
+    serve((request) => (request.method === 'PUT' ? 'never' : { body: { code: 200, data: PROFILE } }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '取消' })));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '修改资料' }));
+    expect(screen.getByRole('button', { name: '保存' })).toBeEnabled();
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import { buttonIcon } from '../../ui/components/buttonIcon';
@@ -16,9 +16,12 @@ import { ProfileCard } from './ProfileCard';
 import { saveFailureText } from './profileRows';
 import { useUserProfile } from './useUserProfile';
 import { Spinner } from '../../ui/components/Spinner';
+import { useOverdue } from '../../ui/useOverdue';
 
 /** A reload that failed while a profile was shown: the page keeps it. */
 const RELOAD_FAILED = '刷新用户信息失败，显示的是上次加载的资料';
+/** A save unanswered for as long as a reader waits is called off, and the dialog says so. */
+const SAVE_OVERDUE = '保存超时：服务器没有应答，请稍后重试';
 /** No password change exists on the backend; the button says so rather than doing nothing. */
 const NO_PASSWORD_CHANGE = '暂不支持修改密码';
 
@@ -41,23 +44,50 @@ export function UserProfile({ onLogout }: UserProfileProps) {
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
   const [passwordNotice, setPasswordNotice] = useState(false);
 
+  // The change under way, so that 取消 (or a wait too long) can call it off: a change the
+  // user put away must not land later unseen.
+  const saveCall = useRef<AbortController | null>(null);
+  const [saveAttempt, setSaveAttempt] = useState(0);
+  const saveOverdue = useOverdue(saving, saveAttempt);
+  useEffect(() => {
+    if (!saveOverdue) return;
+    saveCall.current?.abort();
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setSaveFailure(SAVE_OVERDUE);
+  }, [saveOverdue]);
+
   const openDialog = () => {
+    // Each opening starts from the profile as it stands.
+    setNewNickname(profile?.Nickname ?? '');
+    setNewEmail(profile?.Email ?? '');
     setSaveFailure(null);
     setDialogShown(true);
   };
-  const closeDialog = () => setDialogShown(false);
-
+  const closeDialog = () => {
+    if (saveCall.current) {
+      saveCall.current.abort();
+      saveCall.current = null;
+      // It may have reached the backend before it was called off: show what the backend holds.
+      loadUserProfile();
+    }
+    setDialogShown(false);
+  };
   const save = async () => {
     if (saving) return;
     setSaveFailure(null);
+    const call = new AbortController();
+    saveCall.current = call;
+    setSaveAttempt((count) => count + 1);
     try {
-      await updateUserProfile(newNickname, newEmail);
+      await updateUserProfile(newNickname, newEmail, call.signal);
       setDialogShown(false);
     } catch (error) {
-      setSaveFailure(saveFailureText(error));
+      // Called off: by 取消 (the dialog is gone) or by the wait, which has said so already.
+      if (!call.signal.aborted) setSaveFailure(saveFailureText(error));
+    } finally {
+      if (saveCall.current === call) saveCall.current = null;
     }
   };
-
   if (loading) {
     return (
       <View style={[styles.centre, { backgroundColor: colors.background }]}>

@@ -29,10 +29,10 @@ export function useUserProfile() {
     void refetch();
   }, [refetch]);
   const { mutateAsync } = update;
-  /** Saves the change; throws when it did not take, so the dialog can say so. */
+  /** Saves the change; throws when it did not take, so the dialog can say so. `signal` calls it off. */
   const updateUserProfile = useCallback(
-    async (nickname: string, email: string) => {
-      await mutateAsync({ nickname, email });
+    async (nickname: string, email: string, signal?: AbortSignal) => {
+      await mutateAsync({ nickname, email, signal });
     },
     [mutateAsync],
   );

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SEARCH_KEYWORD_MAX } from '../../../../protocol/search';
 import { FontFamilies } from '../../../ui/fontFamilies';
@@ -21,6 +21,12 @@ export function SearchBar({ query, searching, onChangeText, onSubmit, onClear, o
   const empty = query.length === 0;
   // The whole pill shows the focus, in place of the browser's ring inside it.
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  // Clearing is for typing something else: the box keeps the focus (and the keyboard stays).
+  const clear = () => {
+    onClear();
+    input.current?.focus();
+  };
   return (
     <View style={styles.bar}>
       <View
@@ -37,6 +43,7 @@ export function SearchBar({ query, searching, onChangeText, onSubmit, onClear, o
           accessibilityLabel="搜索图标"
         />
         <TextInput
+          ref={input}
           value={query}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmit}
@@ -55,7 +62,7 @@ export function SearchBar({ query, searching, onChangeText, onSubmit, onClear, o
           style={[styles.input, { color: colors.onBackground }]}
         />
         {empty ? null : (
-          <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="清除" hitSlop={8}>
+          <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="清除" hitSlop={8}>
             <Ionicons
               name="close-circle"
               size={20}
