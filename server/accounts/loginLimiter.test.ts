@@ -50,6 +50,23 @@ describe('the login limiter', () => {
     expect((await l.beginLogin('1.2.3.4', 'owner')).admitted).toBe(true);
   });
 
+  test('right passwords never fill a count: 120 readers behind one shared address all get in', async () => {
+    const { l } = limiter();
+    const refused: number[] = [];
+    for (let reader = 0; reader < 120; reader++) {
+      const admission = await l.beginLogin('203.0.113.7', `reader${reader}`);
+      if (admission.admitted) await l.succeeded(admission.ticket);
+      else refused.push(reader);
+    }
+    expect(refused).toEqual([]);
+    // The same holds for one name logging in from many devices behind one address.
+    for (let device = 0; device < 40; device++) {
+      const admission = await l.beginLogin('203.0.113.7', 'family');
+      expect(admission.admitted).toBe(true);
+      if (admission.admitted) await l.succeeded(admission.ticket);
+    }
+  });
+
   test('one address cannot try name after name, and its refusals hold back no other address', async () => {
     const { l } = limiter();
     const admitted: boolean[] = [];

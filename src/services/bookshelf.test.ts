@@ -9,6 +9,7 @@ import {
   type ShelfEntry,
 } from './bookshelf';
 import { ServiceError } from './errors';
+import { signIn, signOut } from './session/sessionStore';
 import { setItem } from './storage';
 
 const remoteEntry = (id: number, chapter?: { Chapterid?: number; Chaptername?: string }) => ({
@@ -245,5 +246,46 @@ describe('a sync and a change that overlap', () => {
 
     expect(fake.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
     expect((await getBookshelfData()).map((entry) => entry.bookId)).toEqual([2, 42]);
+  });
+});
+
+describe('an answer that comes after the session changed', () => {
+  /** A backend whose answers wait until `release` is called. */
+  function heldBackend(reply: (request: FakeRequest) => FakeReply) {
+    const waiting: (() => void)[] = [];
+    fake = installFakeFetch(
+      (request) => new Promise<FakeReply>((resolve) => waiting.push(() => resolve(reply(request)))),
+    );
+    return {
+      release: async () => {
+        while (waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        waiting.splice(0).forEach((answer) => answer());
+      },
+    };
+  }
+  const nextSessionCopy = [local(5)];
+
+  test("a sync started by one account never writes the next one's copy", async () => {
+    await signIn('A');
+    const backend = heldBackend(() => ({ body: { code: 200, data: { List: [remoteEntry(1), remoteEntry(2)] } } }));
+    const syncing = syncBookshelfWithServer();
+    await signOut();
+    await signIn('B');
+    await stored(nextSessionCopy);
+    await backend.release();
+    await syncing;
+    expect(await getBookshelfData()).toEqual(nextSessionCopy);
+  });
+
+  test("an addition the backend took for one account never lands in the next one's copy", async () => {
+    await signIn('A');
+    const backend = heldBackend(() => ({ body: { code: 200, msg: '' } }));
+    const adding = addBookToBookshelf(42, '书42');
+    await signOut();
+    await signIn('B');
+    await stored(nextSessionCopy);
+    await backend.release();
+    await adding;
+    expect(await getBookshelfData()).toEqual(nextSessionCopy);
   });
 });
