@@ -130,3 +130,16 @@ test('the prompt, the results with their footer and the history have no serious 
   await page.getByText('搜索历史', { exact: true }).waitFor();
   expect(await axeFindings(page)).toEqual([]);
 });
+
+test('清除 empties the box and leaves the focus in it, so typing goes on there', async () => {
+  const page = await app.newPage();
+  await page.goto(`${app.baseUrl}/search`);
+  await box(page).waitFor();
+  await box(page).click();
+  await page.keyboard.type('北岭');
+  await button(page, '清除').click();
+  expect(await box(page).inputValue()).toBe('');
+  expect(await box(page).evaluate((input) => input === document.activeElement)).toBe(true);
+  await page.keyboard.type('wgcy');
+  expect(await box(page).inputValue()).toBe('wgcy');
+});
