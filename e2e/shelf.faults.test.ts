@@ -144,8 +144,12 @@ test('a shelf of more than 100 books is known whole to a book page, and the mess
   const page = await signedInPage(token);
   await page.route(/\/user\/bookshelfs\?p=(\d+)&r=100$/, async (route) => {
     const number = Number(/p=(\d+)/.exec(route.request().url())![1]);
-    const real = (await (await route.fetch()).json()) as { data: { List: unknown[] } };
-    const all = [...entries, ...real.data.List];
+    const real = (await (await route.fetch({ url: route.request().url().replace(/p=\d+/, 'p=1') })).json()) as {
+      data: { List: unknown[] };
+    };
+    // The book shelved below on the side is one the device's read of the account misses.
+    const misses = (entry: unknown) => (entry as { Bookinfo: { Bookid: number } }).Bookinfo.Bookid === BOOK.id;
+    const all = [...entries, ...real.data.List.filter((entry) => !misses(entry))];
     const List = all.slice((number - 1) * 100, number * 100);
     await route.fulfill({
       json: { code: 200, msg: '', data: { List, TotalPages: Math.ceil(all.length / 100), Total: all.length } },
@@ -154,7 +158,7 @@ test('a shelf of more than 100 books is known whole to a book page, and the mess
   await openBook(page, OTHER.id);
   await shelfButton(page, '移出书架').waitFor({ timeout: 20_000 });
 
-  // A book put on the shelf elsewhere after the copy was synced: the backend says it was there already.
+  // A book on the account that the device's copy does not hold: the backend says it was there already.
   await shelve(token, BOOK.id);
   await page.goto(`${app.baseUrl}/book/${BOOK.id}`);
   await page.getByText('目 录', { exact: true }).waitFor({ timeout: 30_000 });
@@ -190,7 +194,7 @@ test('offline the shelf tab shows the device copy at once, marked as not synced'
   await page.context().setOffline(true);
   await revisitShelf(page);
   await page.getByText('当前离线，显示的是本机保存的书架（未同步）').waitFor({ timeout: 5_000 });
-  await page.getByRole('button', { name: BOOK.name, exact: true }).waitFor();
+  await page.getByText(BOOK.name, { exact: true }).waitFor();
   await expect(page.getByText(/正在同步书架数据|加载书架中|加载书架数据时出错/).count()).resolves.toBe(0);
   await page.context().setOffline(false);
   await page.getByText('当前离线，显示的是本机保存的书架（未同步）').waitFor({ state: 'detached', timeout: 30_000 });

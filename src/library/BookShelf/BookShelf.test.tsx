@@ -77,6 +77,7 @@ describe('which blocks show', () => {
     ['a list', {}, ['list']],
     ['busy past the wait', { syncing: true, loading: true, count: undefined, overdue: true }, ['errorCard']],
     ['the device copy standing in', { copy: true, failed: true, count: undefined }, ['copyList']],
+    ['offline behind a list on show', { syncing: true, offline: true }, ['list']],
   ])('%s', (_case, fields, shown) => {
     const blocks = shelfBlocks(view(fields));
     const names = Object.entries(blocks)

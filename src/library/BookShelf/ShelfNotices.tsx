@@ -57,7 +57,7 @@ export function SyncNote() {
   );
 }
 
-/** Says that the books below are the device's copy, not the account's list of now. */
+/** Says that the books below are what the device holds, not the account's list of now. */
 export function CopyNote({ offline, onRetry }: { offline: boolean; onRetry(): void }) {
   const { colors } = useAppTheme();
   return (

@@ -25,6 +25,7 @@ export function BookShelf() {
     count: shelf.entries?.length,
     overdue: shelf.overdue,
     copy: shelf.copy !== undefined,
+    offline: shelf.offline,
   });
   // The page's own drawing of this tab stays over it until it shows what the session decides.
   const { sessionKnown } = shelf;
@@ -45,17 +46,17 @@ export function BookShelf() {
           {blocks.emptyCard ? <EmptyShelf /> : null}
         </View>
       ) : null}
+      {shelf.loggedIn && (shelf.offline || shelf.copy) ? (
+        <CopyNote offline={shelf.offline} onRetry={shelf.retry} />
+      ) : null}
       {blocks.copyList && shelf.copy ? (
-        <>
-          <CopyNote offline={shelf.offline} onRetry={shelf.retry} />
-          {shelf.copy.length > 0 ? (
-            <CopyList copy={shelf.copy} history={shelf.history} />
-          ) : (
-            <View style={styles.centred}>
-              <EmptyShelf />
-            </View>
-          )}
-        </>
+        shelf.copy.length > 0 ? (
+          <CopyList copy={shelf.copy} history={shelf.history} />
+        ) : (
+          <View style={styles.centred}>
+            <EmptyShelf />
+          </View>
+        )
       ) : null}
       {blocks.syncNote ? <SyncNote /> : null}
       {blocks.list && shelf.entries ? (

@@ -20,6 +20,8 @@ export interface ShelfView {
   overdue?: boolean;
   /** The device copy stands in for the account's list (offline, or the account out of reach). */
   copy?: boolean;
+  /** No network: a sync under way waits for it, and says nothing meanwhile. */
+  offline?: boolean;
 }
 
 export const SYNCING_TEXT = '正在同步书架数据...';
@@ -45,6 +47,7 @@ export function shelfBlocks({
   count,
   overdue = false,
   copy = false,
+  offline = false,
 }: ShelfView): ShelfBlocks {
   const account = loggedIn && !copy;
   const held = account && count !== undefined;
@@ -54,7 +57,7 @@ export function shelfBlocks({
   return {
     loginPrompt: !loggedIn,
     busy: busy ? (syncing ? SYNCING_TEXT : LOADING_TEXT) : null,
-    syncNote: held && syncing,
+    syncNote: held && syncing && !offline,
     errorCard: (settled && failed) || (waiting && overdue),
     emptyCard: (held && count === 0) || (settled && !failed),
     list: held && count > 0,
