@@ -14,8 +14,8 @@ const DESKTOP = { width: 1280, height: 800 };
 // At full quality the two screenshots of one picture come out as the same bytes.
 const SHOT = { type: 'jpeg', quality: 100 } as const;
 
-/** The share of pixels whose colour differs clearly between two screenshots of one size. */
-function differingShare(first: Buffer, second: Buffer): number {
+/** How many pixels differ clearly in colour between two screenshots of one size. */
+function differingPixels(first: Buffer, second: Buffer): number {
   const a = jpeg.decode(first, { useTArray: true });
   const b = jpeg.decode(second, { useTArray: true });
   expect([b.width, b.height]).toEqual([a.width, a.height]);
@@ -28,7 +28,7 @@ function differingShare(first: Buffer, second: Buffer): number {
     // Antialiased edges of the same glyph a fraction of a pixel apart differ by less.
     if (distance > 48) differing += 1;
   }
-  return differing / (a.width * a.height);
+  return differing;
 }
 
 /** A page whose app script is still on its way: what it shows is the page's own drawing. */
@@ -59,7 +59,9 @@ test.each([
   await page.evaluate(() => document.fonts.ready);
   const real = await page.screenshot(SHOT);
 
-  expect(differingShare(drawn, real)).toBeLessThan(0.01);
+  // The two drawings are one picture: not a share of pixels may differ, since a change of one
+  // text's size (the prompt's 20 units drawn at 18) moves fewer than one pixel in a hundred.
+  expect(differingPixels(drawn, real)).toBe(0);
 });
 
 test('the drawing holds no text of its own and is hidden from screen readers', async () => {

@@ -82,8 +82,13 @@ export async function writeWebFonts() {
   for (const { family, weight, whole } of BODY) {
     rules.push(...fontsourceRules(family, weight));
     if (!SAMPLES[family]) continue;
-    // Last, so that it stays the face tried first for its characters once this is in.
-    const first = await firstScreenSubset(family, whole, SAMPLES[family]);
+    // Last, so that it stays the face tried first for its characters once this is in. With
+    // the space: a line's height and baseline come from the first face of the family that
+    // holds U+0020, which in the app is one of Fontsource's subsets; without the space in
+    // this one, the page's lines would sit on other metrics than the app's, and the text
+    // would move by a pixel when the app takes over. (The display face has this subset
+    // alone, in the page and in the app alike.)
+    const first = await firstScreenSubset(family, whole, ` ${SAMPLES[family]}`);
     rules.push(rule(family, first.file, first.range));
     add(family, first);
   }

@@ -274,7 +274,7 @@ describe('the bookshelf tab when the account is slow or out of reach', () => {
       expect(screen.queryByText('加载书架数据时出错，请重试。')).toBeNull();
       expect(fake?.requests).toHaveLength(0);
     } finally {
-      onlineManager.setOnline(true);
+      await act(async () => onlineManager.setOnline(true));
     }
     // Back online: the tab visits the account again.
     await settle(3000);
