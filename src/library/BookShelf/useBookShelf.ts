@@ -124,7 +124,9 @@ export function useBookShelf() {
   const held = loggedIn && entries !== undefined;
   const failed = loggedIn && showsFailure(query);
   const unreachable = failed && isServiceError(query.error) && query.error.kind === 'network';
-  const showCopy = loggedIn && !held && (!online || unreachable) && copy !== undefined;
+  // Out of reach, only a copy that holds books stands in: an empty one says nothing of the
+  // account, and the failure alone is the truth then.
+  const showCopy = loggedIn && !held && copy !== undefined && (!online || (unreachable && copy.length > 0));
   // A new visit (the retry among them) is a new wait: the counter marks it. Only a list
   // not yet shown is waited for: a sync behind a list on show keeps it on show.
   const overdue = useOverdue(loggedIn && !held && !showCopy && (loading || sync.syncing), refresh);
