@@ -193,6 +193,9 @@ export const PagedContent = memo(function PagedContent({
     shown.current = Math.min(shown.current, pageCount + 1);
     const beyond = shown.current === 0 || shown.current > previousCount;
     if (!(beyond && moved.current)) showPage(pageHolding(starts, anchorNow.current) + 1);
+    // A reader who turned past the first part stands on a page of the text now: its start
+    // is the place, so the status line counts the page in view.
+    else if (shown.current >= 1 && shown.current <= pageCount) setAnchor(starts[shown.current - 1]!);
     if (allCut && !Number.isFinite(anchorNow.current)) setAnchor(starts[pageCount - 1]!);
   }, [pageContents]); // eslint-disable-line react-hooks/exhaustive-deps -- a new cut only
 

@@ -108,6 +108,24 @@ describe('the paged view keeps the first character on screen', () => {
     expect(lastPlace(turned)).toMatchObject({ offset: 2 * 20 * PARAGRAPH, progress: { page: 3 } });
   });
 
+  it('counts a page turned to past the first part once the rest of the chapter is cut', async () => {
+    fontAtHand.value = true;
+    const view = props();
+    renderWithProviders(<PagedContent {...view} />);
+    pagerCalls.length = 0;
+    // The first part holds two pages and a line: the fourth page is beyond it.
+    await selectPage(2);
+    await selectPage(3);
+    await selectPage(4);
+    await wait(50);
+    expect(lastPlace(view)).toEqual({
+      chapterId: 1,
+      offset: 3 * 20 * PARAGRAPH,
+      progress: { mode: 'paged', page: 4, pageCount: 10 },
+    });
+    expect(pagerCalls).toEqual([]);
+  });
+
   it('acts at settling on an end the reader turned to while it settled', async () => {
     const view = props({ openAt: { at: 'offset', offset: 9 * 20 * PARAGRAPH } });
     renderWithProviders(<PagedContent {...view} />);
