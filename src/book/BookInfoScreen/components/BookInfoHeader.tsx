@@ -46,7 +46,7 @@ export function BookInfoHeader({
         coverError={coverError}
         setCoverError={setCoverError}
       />
-      {bookInfo ? <BookInfoSection bookInfo={bookInfo} chapterIdRange={chapterIdRange} /> : null}
+      {bookInfo ? <BookInfoSection bookInfo={bookInfo} bookId={bookId} chapterIdRange={chapterIdRange} /> : null}
       <ChapterList isAscending={isAscending} onOrderChange={onOrderChange} canSwitchOrder={canSwitchOrder} />
       {children}
     </View>

@@ -5,20 +5,25 @@ import { displayText } from '../../../ui/text';
 import { useAppTheme } from '../../../ui/theme';
 import type { BookRecord, ChapterIdRange } from '../../../../protocol/records';
 import { isWholeNumber } from '../../chapterBatch';
+import { useBookHistory } from '../useBookHistory';
+import { ContinueReading } from './ContinueReading';
 
 interface BookInfoSectionProps {
   bookInfo: BookRecord;
+  /** The route's book id, by which the reading history knows the book. */
+  bookId: number;
   chapterIdRange: ChapterIdRange;
 }
 
 /** Some catalogue authors carry markup; only its "<" characters are taken out. */
 const authorLine = (author: unknown): string => `${displayText(author).replace(/</g, '')} · 著`;
 
-export function BookInfoSection({ bookInfo, chapterIdRange }: BookInfoSectionProps) {
+export function BookInfoSection({ bookInfo, bookId, chapterIdRange }: BookInfoSectionProps) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const latestName = displayText(bookInfo.Lastchaptername);
   const canOpenLatest = isWholeNumber(bookInfo.Bookid) && isWholeNumber(bookInfo.Lastchapterid);
+  const read = useBookHistory(bookId);
 
   const handleLastChapterPress = () => {
     if (!canOpenLatest) return;
@@ -46,6 +51,9 @@ export function BookInfoSection({ bookInfo, chapterIdRange }: BookInfoSectionPro
         >
           <Text style={small}>{`最新章节： ${latestName}`}</Text>
         </Pressable>
+        {read ? (
+          <ContinueReading entry={read} bookName={displayText(bookInfo.Bookname)} chapterIdRange={chapterIdRange} />
+        ) : null}
       </View>
       <View style={styles.synopsis}>
         <Text style={[styles.heading, { color: colors.onBackground }]}>简 介</Text>
