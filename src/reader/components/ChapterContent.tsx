@@ -61,7 +61,8 @@ export const ChapterContent = memo(function ChapterContent({
   }
   if (!contents) return null;
   return (
-    <View style={styles.page}>
+    // Every page starts at the top, so turning onto a short last page moves no line.
+    <View style={styles.linesPage}>
       <View style={styles.lines} accessible accessibilityLabel={contents.map((line) => line.text).join('')}>
         <PageLines
           lines={contents}
@@ -80,6 +81,7 @@ export const ChapterContent = memo(function ChapterContent({
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  linesPage: { flex: 1, justifyContent: 'flex-start', alignItems: 'stretch' },
   lines: { marginHorizontal: PAGE_MARGIN },
   message: {
     fontFamily: FontFamilies.regular,
