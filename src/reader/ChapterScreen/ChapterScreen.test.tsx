@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AdvertisingProvider } from '../../ads/AdvertisingProvider';
@@ -205,5 +206,69 @@ describe("the reader's address", () => {
     await waitFor(() =>
       expect(navigation.getCurrentRoute()?.params).toMatchObject({ chapterName: '第123章', bookName: '七号书' }),
     );
+  });
+});
+
+describe('offline', () => {
+  test('an unread chapter says it is offline, records nothing, and reads once retried online', async () => {
+    let online = false;
+    server = installFakeFetch((request) => {
+      if (!online) return 'network-error';
+      if (request.url.endsWith('/txt/0/7/123.txt')) return { text: '甲' };
+      if (request.url.endsWith('/chapterinfo/7/123.json'))
+        return { body: { code: 200, data: { Chaptername: '第一章' } } };
+      if (request.url.endsWith('/bookinfo/7.json'))
+        return { body: { code: 200, data: { Bookid: BOOK, Bookname: '七号书' } } };
+      return { status: 404 };
+    });
+    renderReader(123, { start: 100, end: 130 }, {});
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(await screen.findByText('网络不可用，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByText('当前章节没有内容')).toBeNull();
+    expect(screen.queryByText('Chapter 123')).toBeNull();
+    expect(await storedHistory()).toEqual([]);
+
+    online = true;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await layOut(['甲']);
+    expect(screen.getByText('甲')).toBeTruthy();
+    // The name that got no answer is asked for again when the network returns.
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    expect(await screen.findByText('第一章')).toBeTruthy();
+    await waitFor(async () =>
+      expect(await storedHistory()).toEqual([expect.objectContaining({ chapterId: 123, chapterName: '第一章' })]),
+    );
+  });
+
+  test('a chapter whose text is in hand but whose name got no answer is recorded only with its name', async () => {
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    writes.mockClear();
+    let online = true;
+    server = installFakeFetch((request) => {
+      if (request.url.endsWith('/txt/0/7/123.txt')) return { text: '甲' };
+      if (!online) return 'network-error';
+      if (request.url.endsWith('/chapterinfo/7/123.json'))
+        return { body: { code: 200, data: { Chaptername: '第一章' } } };
+      return { status: 404 };
+    });
+    online = false;
+    renderReader(123, { start: 100, end: 130 }, { bookName: '书' });
+    await layOut(['甲']);
+    await settle();
+    expect(screen.queryByText('Chapter 123')).toBeNull();
+    online = true;
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    expect(await screen.findByText('第一章')).toBeTruthy();
+    await waitFor(async () => expect((await storedHistory())[0]).toMatchObject({ chapterName: '第一章' }));
+    const names = writes.mock.calls
+      .filter(([key]) => key === '@reading_history')
+      .map(([, value]) => (JSON.parse(value) as { chapterName: string }[])[0]?.chapterName);
+    expect(names.filter((name) => name !== '第一章')).toEqual([]);
   });
 });

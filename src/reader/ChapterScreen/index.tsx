@@ -6,6 +6,7 @@
  * read their state and actions from one value it owns (`ReaderControlsProvider`).
  */
 import { StackActions } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +17,7 @@ import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { config } from '../../services/config';
 import { PagerContent } from '../PagerContent';
+import { useChapterContent } from '../chapterQueries';
 import { createPlaceStore } from '../place/placeStore';
 import { atOffset, type ChapterStart, type ReadingPlace } from '../place/readingPlace';
 import { ReaderControlsProvider } from '../ReaderControls/readerControls';
@@ -31,13 +33,12 @@ import { createHistoryWriter } from './historyWriter';
 import { FONT_METRICS, isInTapBand, type ReadingMode } from './readerAppearance';
 import { readerTitle } from './readerTitle';
 import { resumePlace } from './resumePlace';
-import { useChapterNavigation, type ChapterRange } from './useChapterNavigation';
+import { useChapterNavigation } from './useChapterNavigation';
+import { isCompleteRange, useChapterRange } from './useChapterRange';
 import { useReaderControlsOwner } from './useReaderControlsOwner';
 import { useReaderKeys } from './useReaderKeys';
 import { useOtherDevicePlace } from './useOtherDevicePlace';
 import { useReaderPreferences } from './useReaderPreferences';
-
-const NO_RANGE: ChapterRange = { start: null, end: null };
 
 function useFullScreenAdAtChapterChange() {
   const { callbacks } = useAdvertising();
@@ -88,7 +89,7 @@ function useResumePlace(bookId: number, chapterId: number): ChapterStart | undef
 export function ChapterScreen({ route, navigation }: RootStackScreenProps<'ChapterScreen'>) {
   const params = route.params;
   const bookId = params.bookId;
-  const range = params.chapterIdRange ?? NO_RANGE;
+  const range = useChapterRange(bookId, params.chapterIdRange);
   const window = useAppWindow();
   const insets = useSafeAreaInsets();
   const showAdAtChapterChange = useFullScreenAdAtChapterChange();
@@ -107,7 +108,7 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
     selectChapter,
     jumpTo,
     reopenAt,
-    resolveInitialName,
+    resolveName,
   } = useChapterNavigation({
     bookId,
     initial: { id: params.chapterId, name: params.chapterName ?? '' },
@@ -124,23 +125,35 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
   useEffect(() => {
     if (nameGiven) return undefined;
     let open = true;
-    void resolveInitialName().then(() => {
+    void resolveName().then(() => {
       if (open) setNameKnown(true);
     });
     return () => {
       open = false;
     };
-  }, [nameGiven, resolveInitialName]);
+  }, [nameGiven, resolveName]);
+  // A name that got no answer (offline) is asked for again when the network returns.
+  useEffect(() => {
+    if (!current.nameUnknown) return undefined;
+    return onlineManager.subscribe((online) => {
+      if (online) void resolveName();
+    });
+  }, [current.nameUnknown, resolveName]);
   const { bookName, known: bookNameKnown } = useBookName(bookId, params.bookName);
-  // Nothing is recorded before the remembered place is known, so it is never overwritten.
-  const recordable = nameKnown && bookNameKnown && resume !== undefined;
+  // Only a chapter whose text is in hand counts as read: one that could not be loaded
+  // (offline, never fetched) is not recorded.
+  const textInHand = useChapterContent(bookId, current.id).data !== undefined;
+  // Nothing is recorded before the remembered place is known, so it is never overwritten,
+  // nor under a name that is not the chapter's.
+  const recordable = nameKnown && bookNameKnown && resume !== undefined && !current.nameUnknown;
+  const recording = recordable && textInHand;
 
   // The place on screen: kept for the history and the status line, reported by the views.
   const [placeStore] = useState(createPlaceStore);
   const [writeHistory] = useState(() => createHistoryWriter());
-  const record = useRef({ recordable, bookId, bookName, current, resume });
+  const record = useRef({ recordable: recording, bookId, bookName, current, resume });
   useLayoutEffect(() => {
-    record.current = { recordable, bookId, bookName, current, resume };
+    record.current = { recordable: recording, bookId, bookName, current, resume };
   });
   const writeRecord = useCallback(() => {
     const { recordable: ready, bookId: book, bookName: name, current: chapter, resume: resumed } = record.current;
@@ -180,17 +193,25 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
 
   // One history record for each chapter and name shown, in the order they were shown.
   useEffect(() => {
-    if (recordable) writeRecord();
-  }, [recordable, bookId, bookName, current.id, current.name, writeRecord]);
+    if (recording) writeRecord();
+  }, [recording, bookId, bookName, current.id, current.name, writeRecord]);
 
   // The address follows the chapter on screen, replaced in place, so a reload reopens it
   // and Back still leaves the reader.
   const { setParams, setOptions } = navigation;
-  const { chapterId: shownId, chapterName: shownName, bookName: shownBook } = params;
+  const { chapterId: shownId, chapterName: shownName, bookName: shownBook, chapterIdRange: shownRange } = params;
+  // A range learned since opening goes into the address too, so a reload needs not learn it again.
+  const rangeToShow = !isCompleteRange(shownRange) && isCompleteRange(range) ? range : undefined;
   useEffect(() => {
-    if (!recordable || (shownId === current.id && shownName === current.name && shownBook === bookName)) return;
-    setParams({ chapterId: current.id, chapterName: current.name, bookName });
-  }, [recordable, current.id, current.name, bookName, shownId, shownName, shownBook, setParams]);
+    if (!recordable) return;
+    if (shownId === current.id && shownName === current.name && shownBook === bookName && !rangeToShow) return;
+    setParams({
+      chapterId: current.id,
+      chapterName: current.name,
+      bookName,
+      ...(rangeToShow ? { chapterIdRange: rangeToShow } : {}),
+    });
+  }, [recordable, current.id, current.name, bookName, shownId, shownName, shownBook, rangeToShow, setParams]);
   useEffect(() => {
     setOptions({ title: readerTitle(bookName, current.name) });
   }, [setOptions, bookName, current.name]);
@@ -266,7 +287,8 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
       <ListenProvider value={listening}>
         <View style={frame}>
           <HeaderBar
-            chapterName={current.name}
+            // A name that is not the chapter's (offline) gives way to the book's, if known.
+            chapterName={current.nameUnknown ? bookName : current.name}
             textColor={textColor}
             backgroundColor={backgroundColor}
             barsVisible={controls.state.barsVisible}

@@ -102,7 +102,7 @@ describe('useChapterNavigation', () => {
     ['on the last chapter', { start: 100, end: 123 }, 'next', 123],
     ['on the first chapter', { start: 123, end: 130 }, 'previous', 123],
     ['without a range, forward', { start: null, end: null }, 'next', 123],
-    ['without a range, back', { start: null, end: null }, 'previous', 122],
+    ['without a range, back', { start: null, end: null }, 'previous', 123],
   ] as const)('%s moves to %s only where a chapter exists', (_, range, direction, expected) => {
     const { hook } = setup(range);
     act(() =>

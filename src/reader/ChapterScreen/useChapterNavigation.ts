@@ -12,7 +12,7 @@ import { logger } from '../../platform/logger';
 import { AT_END, AT_START, type ChapterStart } from '../place/readingPlace';
 import { chapterNameQuery, knownChapterName } from '../chapterQueries';
 import { useLatest } from '../useLatest';
-import { fallbackChapterName } from './chapterName';
+import { fallbackChapterName, isUnanswered } from './chapterName';
 
 export interface ChapterRange {
   start: number | null;
@@ -26,11 +26,17 @@ export interface CurrentChapter {
   openAt?: ChapterStart;
   /** Counts jumps to a place elsewhere, so a jump within the chapter shown opens its view again. */
   jump?: number;
+  /**
+   * Set while `name` is not this chapter's (its fetch got no answer, offline): the screen
+   * then records nothing and asks for the name again when the network returns.
+   */
+  nameUnknown?: boolean;
 }
 
-/** An absent bound counts as 0: no next chapter without an end, a previous one above 0. */
-export const hasNextChapter = (id: number, range: ChapterRange): boolean => id < (range.end ?? 0);
-export const hasPreviousChapter = (id: number, range: ChapterRange): boolean => id > (range.start ?? 0);
+/** A move needs its bound: without it the chapter beside this one may not be the book's. */
+export const hasNextChapter = (id: number, range: ChapterRange): boolean => range.end !== null && id < range.end;
+export const hasPreviousChapter = (id: number, range: ChapterRange): boolean =>
+  range.start !== null && id > range.start;
 
 interface ChapterNavigationOptions {
   bookId: number;
@@ -80,7 +86,7 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
           pending.current = false;
           if (step === -1) logger.info('error: ' + String(error));
           if (mine !== ticket.current) return;
-          change({ id, name: fallbackChapterName(id), openAt });
+          change({ id, name: fallbackChapterName(id), openAt, ...(isUnanswered(error) ? { nameUnknown: true } : {}) });
         },
       );
     },
@@ -117,10 +123,11 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
   const reopenAt = useCallback((openAt: ChapterStart) => change({ ...currentRef.current, openAt }), [change]);
 
   /**
-   * The name of the chapter the reader opened on, when it came without one. Settles once
-   * a name (fetched or the fallback) is in place, or another chapter has been chosen.
+   * The name of the current chapter, when it came without one or its fetch got no answer.
+   * Settles once a name (fetched or the fallback) is in place, or another chapter has been
+   * chosen; offline the fallback is shown but marked as not the chapter's.
    */
-  const resolveInitialName = useCallback((): Promise<void> => {
+  const resolveName = useCallback((): Promise<void> => {
     const mine = ticket.current;
     const { id } = currentRef.current;
     const known = knownChapterName(client, latest.current.bookId, id);
@@ -128,10 +135,12 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
       known !== undefined ? Promise.resolve(known) : client.fetchQuery(chapterNameQuery(latest.current.bookId, id));
     return name.then(
       (found) => {
-        if (mine === ticket.current) change({ ...currentRef.current, name: found });
+        if (mine === ticket.current) change({ id, name: found, openAt: currentRef.current.openAt });
       },
-      () => {
-        if (mine === ticket.current) change({ ...currentRef.current, name: fallbackChapterName(id) });
+      (error: unknown) => {
+        if (mine !== ticket.current) return;
+        const unknown = isUnanswered(error) ? { nameUnknown: true } : {};
+        change({ id, name: fallbackChapterName(id), openAt: currentRef.current.openAt, ...unknown });
       },
     );
   }, [change, latest, client]);
@@ -144,6 +153,6 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
     selectChapter,
     jumpTo,
     reopenAt,
-    resolveInitialName,
+    resolveName,
   };
 }

@@ -113,7 +113,9 @@ describe('a failed refetch of a cached text', () => {
     renderWithProviders(<PagerContent {...readerProps({ readingMode: mode })} />);
     expect(await screen.findByText('加载中...')).toBeTruthy();
     await wait(1500);
-    expect(screen.getAllByText('当前章节没有内容')).toHaveLength(1);
+    // The backend is out of reach: the view says so, rather than that the chapter is empty.
+    expect(screen.getAllByText('网络不可用，请检查网络后重试')).toHaveLength(1);
+    expect(screen.queryByText('当前章节没有内容')).toBeNull();
     expect(textRequests(server)).toHaveLength(2);
   });
 });

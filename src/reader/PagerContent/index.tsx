@@ -74,10 +74,13 @@ export const PagerContent = memo(function PagerContent({
     setAreaHeight((current) => (current === measured ? current : measured));
   }, []);
 
-  const load = loadState(useChapterContent(bookId, chapterId));
+  const query = useChapterContent(bookId, chapterId);
+  const load = loadState(query);
   const raw = load.status === 'ready' ? load.data : undefined;
   const cleaned = useMemo(() => processChapterContent(raw), [raw]);
-  const view = openAt === undefined ? 'loading' : chapterView(load.status, cleaned);
+  const view = openAt === undefined ? 'loading' : chapterView(load, cleaned, query.fetchStatus === 'paused');
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
   const neighbours = useMemo(
     () => [...(hasNextChapter ? [chapterId + 1] : []), ...(hasPreviousChapter ? [chapterId - 1] : [])],
     [chapterId, hasNextChapter, hasPreviousChapter],
@@ -87,10 +90,11 @@ export const PagerContent = memo(function PagerContent({
   let content;
   if (view === 'loading') {
     content = <LoadingScreen textColor={textColor} />;
-  } else if (view === 'failed') {
+  } else if (view === 'failed' || view === 'offline') {
     content = (
       <ErrorScreen
         textColor={textColor}
+        onRetry={view === 'offline' ? retry : undefined}
         onPrevChapter={onRequestPreviousChapter}
         onNextChapter={onRequestNextChapter}
         disablePrev={!hasPreviousChapter}

@@ -5,6 +5,8 @@ import { FontFamilies } from '../../ui/fontFamilies';
 
 interface ErrorScreenProps {
   textColor: string;
+  /** Given when the text got no answer (offline): the view says so and offers to try again. */
+  onRetry?(): void;
   onPrevChapter(): void;
   onNextChapter(): void;
   disablePrev?: boolean;
@@ -13,6 +15,7 @@ interface ErrorScreenProps {
 
 export const ErrorScreen = memo(function ErrorScreen({
   textColor,
+  onRetry,
   onPrevChapter,
   onNextChapter,
   disablePrev = false,
@@ -20,9 +23,12 @@ export const ErrorScreen = memo(function ErrorScreen({
 }: ErrorScreenProps) {
   return (
     <View style={styles.page}>
-      <Text style={[styles.message, { color: textColor }]}>当前章节没有内容</Text>
+      <Text style={[styles.message, { color: textColor }]} accessibilityLiveRegion="polite">
+        {onRetry ? '网络不可用，请检查网络后重试' : '当前章节没有内容'}
+      </Text>
       <View style={styles.row}>
         {[
+          ...(onRetry ? [{ label: '重试', onPress: onRetry, disabled: false }] : []),
           { label: '上一章', onPress: onPrevChapter, disabled: disablePrev },
           { label: '下一章', onPress: onNextChapter, disabled: disableNext },
         ].map(({ label, onPress, disabled }) => (
@@ -50,7 +56,7 @@ export const ErrorScreen = memo(function ErrorScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontFamily: FontFamilies.regular, fontSize: 16, lineHeight: 20, textAlign: 'center' },
-  row: { flexDirection: 'row', marginTop: 28 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', rowGap: 12, marginTop: 28 },
   button: { minWidth: 100, marginHorizontal: 8 },
   buttonContent: { minHeight: 40 },
   buttonLabel: { fontSize: 15, fontFamily: FontFamilies.regular },
