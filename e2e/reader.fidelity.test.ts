@@ -1,9 +1,11 @@
 // Proves the paged reader shows a chapter faithfully in Chromium: at three window sizes
 // and in the three size modes, every line of every page lies inside the reading area,
 // the pages read in order hold exactly the cleaned text, and each page line is exactly
-// a line of the browser's own layout of the chapter as one block.
+// a line of the browser's own layout of the chapter as one block (paragraph indents set as
+// text indents of two em).
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
+import { INDENT_EMS, indentLength } from '../src/platform/textLayout/paragraphIndent';
 import { readingTextCss, WRAPPING_CSS } from '../src/platform/textLayout/readingTextStyle.web';
 import { processChapterContent } from '../src/reader/pagination/processChapterContent';
 import { setUpApp } from './harness';
@@ -58,19 +60,27 @@ function readPage(page: Page, index: number): Promise<PageReading> {
   }, index);
 }
 
-/** The browser's own lines of `text` laid out as one block, found character by character. */
+/**
+ * The browser's own lines of `text` laid out as one block, found character by character,
+ * each paragraph's indent set as a text indent of two em in place of its spaces.
+ */
 function browserLines(page: Page, text: string, width: number, mode: Mode): Promise<string[]> {
   const [fontSize, lineHeight] = METRICS[mode];
   const css = `${readingTextCss(fontSize, lineHeight)};${WRAPPING_CSS};width:${width}px;position:absolute;left:0;top:0`;
+  const paragraphs = text.split('\n').map((paragraph) => {
+    const indent = indentLength(paragraph);
+    return { text: paragraph.slice(indent), indent: indent > 0 ? `${INDENT_EMS * fontSize}px` : '' };
+  });
   return page.evaluate(
-    ({ text, css, lineHeight }) => {
+    ({ paragraphs, css, lineHeight }) => {
       const block = document.createElement('div');
       block.lang = 'zh-CN';
       block.style.cssText = css;
       // One block per paragraph breaks exactly like one block, and keeps this linear.
-      const nodes = text.split('\n').map((paragraph, i, all) => {
+      const nodes = paragraphs.map((paragraph, i, all) => {
         const div = document.createElement('div');
-        div.textContent = i < all.length - 1 ? `${paragraph}\n` : paragraph;
+        div.style.textIndent = paragraph.indent;
+        div.textContent = i < all.length - 1 ? `${paragraph.text}\n` : paragraph.text;
         block.appendChild(div);
         return div.firstChild as Text | null;
       });
@@ -104,7 +114,7 @@ function browserLines(page: Page, text: string, width: number, mode: Mode): Prom
       block.remove();
       return lines;
     },
-    { text, css, lineHeight },
+    { paragraphs, css, lineHeight },
   );
 }
 

@@ -16,6 +16,7 @@
  */
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { breakLines, breakLinesUpTo } from './breakLines';
+import { INDENT_EMS } from './paragraphIndent';
 import { distinctCodePoints, inkedCodePoints } from './codePoints';
 import { indexFaces, isFaceOf, type FaceIndex } from './faceIndex';
 import { forgetAdvances, measureAdvances } from './measureAdvances.web';
@@ -107,7 +108,13 @@ function measureFirst(
 ): FirstPart {
   const start = performance.now();
   const advanceOf = measureAdvances(codePoints, fontSize, lineHeight, fontFamily);
-  const first = breakLinesUpTo(text, maxWidthOf(width), advanceOf, firstLines ?? Number.POSITIVE_INFINITY);
+  const first = breakLinesUpTo(
+    text,
+    maxWidthOf(width),
+    advanceOf,
+    firstLines ?? Number.POSITIVE_INFINITY,
+    INDENT_EMS * fontSize,
+  );
   const took = performance.now() - start;
   performance.measure(first.complete ? 'reader:measure' : 'reader:measure-first', { start, duration: took });
   return { measured: { lines: linesOf(first.lines), complete: first.complete }, advanceOf, took };
@@ -167,7 +174,7 @@ export const MeasuredText = memo(function MeasuredText({
         rest = setTimeout(() => {
           if (!current) return;
           const restStart = performance.now();
-          onLines(linesOf(breakLines(text, maxWidthOf(width), advances())), true, face);
+          onLines(linesOf(breakLines(text, maxWidthOf(width), advances(), INDENT_EMS * fontSize)), true, face);
           // The whole measurement: the first part and the rest, without the wait between them.
           performance.measure('reader:measure', {
             start: restStart,

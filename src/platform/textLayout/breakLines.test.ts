@@ -49,3 +49,17 @@ describe('breakLines', () => {
     expect(first.complete).toBe(first.lines.length === whole.length);
   });
 });
+
+describe('breakLines with a paragraph indent', () => {
+  const indented = (text: string, width: number) => breakLines(text, width, advance, 2);
+  it.each([
+    ['takes two units for four spaces', '    一二三四', 4, ['    一二', '三四']],
+    ['takes two units for one space', ' 一二三四', 4, [' 一二', '三四']],
+    ['takes two units for two ideographic spaces', '　　一二三四五', 5, ['　　一二三', '四五']],
+    ['indents every paragraph, not later lines', '  一二\n  三四五六', 4, ['  一二\n', '  三四', '五六']],
+    ['never breaks after the indent', '  abcdef', 4, ['  ab', 'cdef']],
+    ['leaves a paragraph of spaces alone', '    \n一', 1, ['    \n', '一']],
+  ])('%s', (_, text, width, expected) => {
+    expect(indented(text, width)).toEqual(expected);
+  });
+});

@@ -9,6 +9,7 @@
  */
 import { asciiPairBreaks, isPrintableAscii } from './asciiBreaks';
 import { BreakClass, breakClassOf } from './lineBreakClasses';
+import { indentLength } from './paragraphIndent';
 
 export type AdvanceOf = (codePoint: number) => number;
 
@@ -126,8 +127,18 @@ function mayBreakBefore(i: number, classes: Uint8Array, points: readonly number[
   }
 }
 
-/** Breaks one paragraph (no "\n" in it) into its lines. */
-function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceOf, out: string[]): void {
+/**
+ * Breaks one paragraph (no "\n" in it) into its lines. Its indent, when `indentWidth` is
+ * given, is that wide whatever spaces make it up, and offers no break after it: it is
+ * drawn as the first line's indent, not as spaces.
+ */
+function breakParagraph(
+  paragraph: string,
+  maxWidth: number,
+  advanceOf: AdvanceOf,
+  out: string[],
+  indentWidth: number | undefined,
+): void {
   const points: number[] = [];
   const starts: number[] = [];
   for (let i = 0; i < paragraph.length;) {
@@ -138,6 +149,8 @@ function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceO
   }
   starts.push(paragraph.length);
   const count = points.length;
+  // The indent's spaces are all single code units, so its length counts its characters.
+  const indent = indentWidth === undefined ? 0 : indentLength(paragraph);
   const classes = new Uint8Array(count);
   for (let i = 0; i < count; i += 1) classes[i] = breakClassOf(points[i]!);
 
@@ -149,7 +162,8 @@ function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceO
   // closer than half a space.
   const space = advanceOf(0x20);
   const tabStop = 8 * space;
-  const widthOf = (cp: number, at: number) => {
+  const widthOf = (cp: number, at: number, index: number) => {
+    if (index < indent) return indentWidth! / indent;
     if (cp !== 0x09 || !(tabStop > 0)) return advanceOf(cp);
     let next = (Math.floor(at / tabStop + 1e-9) + 1) * tabStop;
     if (next - at < space / 2) next += tabStop;
@@ -163,8 +177,8 @@ function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceO
   let inkWidth = 0;
   let lastBreak = -1;
   for (let i = 0; i < count; i += 1) {
-    if (i > lineStart && mayBreakBefore(i, classes, points)) lastBreak = i;
-    width += widthOf(points[i]!, width);
+    if (i > lineStart && i !== indent && mayBreakBefore(i, classes, points)) lastBreak = i;
+    width += widthOf(points[i]!, width, i);
     if (hangs[i] === 0) inkWidth = width;
     if (inkWidth <= limit) continue;
     // The line overflows at character i: end it at the last opportunity, or else just
@@ -180,9 +194,9 @@ function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceO
     width = 0;
     inkWidth = 0;
     for (let j = lineStart; j <= i; j += 1) {
-      width += widthOf(points[j]!, width);
+      width += widthOf(points[j]!, width, j);
       if (hangs[j] === 0) inkWidth = width;
-      if (j > lineStart && mayBreakBefore(j, classes, points)) lastBreak = j;
+      if (j > lineStart && j !== indent && mayBreakBefore(j, classes, points)) lastBreak = j;
     }
     // The carried characters may themselves overflow (a long word): look at i again.
     if (inkWidth > limit && i >= lineStart) {
@@ -196,11 +210,12 @@ function breakParagraph(paragraph: string, maxWidth: number, advanceOf: AdvanceO
 }
 
 /**
- * The lines of `text` laid out `maxWidth` wide. Lines that end a paragraph keep their
- * "\n", so the lines joined give back the text exactly.
+ * The lines of `text` laid out `maxWidth` wide, each paragraph's indent `indentWidth` wide
+ * when given. Lines that end a paragraph keep their "\n", so the lines joined give back
+ * the text exactly.
  */
-export function breakLines(text: string, maxWidth: number, advanceOf: AdvanceOf): string[] {
-  return breakLinesUpTo(text, maxWidth, advanceOf, Number.POSITIVE_INFINITY).lines;
+export function breakLines(text: string, maxWidth: number, advanceOf: AdvanceOf, indentWidth?: number): string[] {
+  return breakLinesUpTo(text, maxWidth, advanceOf, Number.POSITIVE_INFINITY, indentWidth).lines;
 }
 
 /**
@@ -213,6 +228,7 @@ export function breakLinesUpTo(
   maxWidth: number,
   advanceOf: AdvanceOf,
   limit: number,
+  indentWidth?: number,
 ): { lines: string[]; complete: boolean } {
   const lines: string[] = [];
   if (text === '') return { lines, complete: true };
@@ -226,7 +242,7 @@ export function breakLinesUpTo(
       continue;
     }
     const first = lines.length;
-    breakParagraph(paragraph, maxWidth, advanceOf, lines);
+    breakParagraph(paragraph, maxWidth, advanceOf, lines, indentWidth);
     if (!last && lines.length > first) lines[lines.length - 1] += '\n';
   }
   return { lines, complete: true };

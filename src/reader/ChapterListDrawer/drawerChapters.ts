@@ -52,3 +52,17 @@ export function runChapters(batches: readonly (ChapterBatch | undefined)[]): {
   }
   return { chapters, total, loadedPages };
 }
+
+/**
+ * A key for each row that stays the row's while pages load before it, so the list keeps
+ * the rows in view where they are: the chapter's id, and for an id the list repeats, its
+ * count so far.
+ */
+export function rowKeys(chapters: readonly ChapterRecord[]): string[] {
+  const seen = new Map<number, number>();
+  return chapters.map((chapter) => {
+    const count = seen.get(chapter.Chapterid) ?? 0;
+    seen.set(chapter.Chapterid, count + 1);
+    return count === 0 ? String(chapter.Chapterid) : `${chapter.Chapterid}:${count}`;
+  });
+}

@@ -19,6 +19,7 @@ import { useAppWindow } from '../../ui/useAppWindow';
 import type { ChapterRange } from '../ChapterScreen/useChapterNavigation';
 import { ChapterRow } from './ChapterRow';
 import { DRAWER_BACKDROP_COLOUR, DRAWER_LINE_COLOUR, drawerWidth } from './drawerLook';
+import { rowKeys } from './drawerChapters';
 import { useDrawerChapters } from './useDrawerChapters';
 import { Spinner } from '../../ui/components/Spinner';
 
@@ -36,7 +37,6 @@ export interface ChapterListDrawerProps {
   returnFocusTo?: RefObject<unknown>;
 }
 
-const keyOf = (chapter: ChapterRecord, index: number) => `${chapter.Chapterid}:${index}`;
 // Touches outside the panel are taken and dropped: the drawer closes only by its button or a choice.
 const swallow = () => true;
 
@@ -103,6 +103,8 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
     ),
     [currentChapterId, textColor, onSelectChapter],
   );
+  const keys = useMemo(() => rowKeys(chapters), [chapters]);
+  const keyOf = useCallback((_: ChapterRecord, index: number) => keys[index]!, [keys]);
   const extraData = useMemo(() => ({ currentChapterId, textColor }), [currentChapterId, textColor]);
   const footer = useMemo(
     () =>

@@ -143,6 +143,10 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
   // Only a chapter whose text is in hand counts as read: one that could not be loaded
   // (offline, never fetched) is not recorded.
   const textInHand = useChapterContent(bookId, current.id).data !== undefined;
+  // A text that arrives says the network is back: a name that got no answer is asked again.
+  useEffect(() => {
+    if (textInHand && current.nameUnknown) void resolveName();
+  }, [textInHand, current.nameUnknown, resolveName]);
   // Nothing is recorded before the remembered place is known, so it is never overwritten,
   // nor under a name that is not the chapter's.
   const recordable = nameKnown && bookNameKnown && resume !== undefined && !current.nameUnknown;

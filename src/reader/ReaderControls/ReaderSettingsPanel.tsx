@@ -1,10 +1,11 @@
 /** The floating card above the bottom bar: text size and reading mode, each a row of segments. */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useFocusTrap } from '../../platform/focusTrap';
 import { moveFocus } from '../../platform/moveFocus';
+import { useRadioKeys } from '../../platform/radioKeys';
 import { FontFamilies } from '../../ui/fontFamilies';
 import type { FontSizeMode, ReadingMode } from '../ChapterScreen/readerAppearance';
 import { BAR_FADE_MS } from './fade';
@@ -22,14 +23,20 @@ interface ReaderSettingsPanelProps {
 interface RowProps {
   title: string;
   textColor: string;
+  /** The index of the choice in effect, and what choosing another by the arrow keys does. */
+  chosen: number;
+  onChoose(index: number): void;
   children: ReactNode;
 }
 
-function SettingsRow({ title, textColor, children }: RowProps) {
+function SettingsRow({ title, textColor, chosen, onChoose, children }: RowProps) {
+  const group = useRef<View>(null);
+  useRadioKeys(group, chosen, onChoose);
   return (
     <View style={styles.row}>
       <Text style={[styles.rowTitle, { color: textColor }]}>{title}</Text>
       <View
+        ref={group}
         style={[styles.segments, { borderColor: textColor }]}
         accessibilityRole="radiogroup"
         accessibilityLabel={title}
@@ -54,6 +61,14 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({
   const chosenSize = useRef<View>(null);
   useFocusTrap(panel, true);
   useEffect(() => moveFocus(chosenSize.current), []);
+  const chooseSize = useCallback(
+    (index: number) => onChangeFontSizeMode(SIZE_CHOICES[index]!.key),
+    [onChangeFontSizeMode],
+  );
+  const chooseMode = useCallback(
+    (index: number) => onToggleReadingMode(MODE_CHOICES[index]!.key),
+    [onToggleReadingMode],
+  );
   return (
     <Animated.View
       entering={FadeIn.duration(BAR_FADE_MS)}
@@ -62,7 +77,12 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({
       testID="reader-settings-panel"
     >
       <View ref={panel} role="dialog" aria-label="阅读设置">
-        <SettingsRow title="字体大小" textColor={textColor}>
+        <SettingsRow
+          title="字体大小"
+          textColor={textColor}
+          chosen={SIZE_CHOICES.findIndex((choice) => choice.key === fontSizeMode)}
+          onChoose={chooseSize}
+        >
           {SIZE_CHOICES.map((choice) => {
             const chosen = choice.key === fontSizeMode;
             const { fill, content } = segmentColours(chosen, textColor, backgroundColor);
@@ -83,7 +103,12 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({
             );
           })}
         </SettingsRow>
-        <SettingsRow title="阅读模式" textColor={textColor}>
+        <SettingsRow
+          title="阅读模式"
+          textColor={textColor}
+          chosen={MODE_CHOICES.findIndex((choice) => choice.key === readingMode)}
+          onChoose={chooseMode}
+        >
           {MODE_CHOICES.map((choice) => {
             const chosen = choice.key === readingMode;
             const { fill, content } = segmentColours(chosen, textColor, backgroundColor);

@@ -79,39 +79,76 @@ export const ScrollContent = memo(function ScrollContent({
 
   // The column's size and scroll offset, for reading and setting the place.
   const metrics = useRef({ scrollY: 0, contentHeight: 0, viewHeight: 0 });
+  // The first character on screen, which only the reader's own scrolling moves, and the
+  // scroll offset the view last put the column at itself. While the column stands there
+  // the place stays that character: near the end the column cannot bring its line to the
+  // top, and a new size or width moves the line, but the place is still the reader's.
+  const anchor = useRef<number | null>(null);
+  const placedAt = useRef<number | null>(null);
+  const report = useCallback(
+    (offset: number) => {
+      const { scrollY, contentHeight, viewHeight } = metrics.current;
+      const room = contentHeight - viewHeight;
+      const share = room > 0 ? Math.min(1, scrollY / room) : 1;
+      onPlace({ chapterId, offset, progress: { mode: 'scroll', share } });
+    },
+    [chapterId, onPlace],
+  );
   const reportPlace = useCallback(() => {
-    const { scrollY, contentHeight, viewHeight } = metrics.current;
-    const offset = offsetAtScroll(column.current, { scrollY, contentHeight, textLength: chapterText.length });
-    const room = contentHeight - viewHeight;
-    const share = room > 0 ? Math.min(1, scrollY / room) : 1;
-    onPlace({ chapterId, offset, progress: { mode: 'scroll', share } });
-  }, [chapterId, chapterText, onPlace]);
+    const { scrollY, contentHeight } = metrics.current;
+    if (anchor.current !== null && placedAt.current !== null && Math.abs(scrollY - placedAt.current) <= 1) {
+      report(anchor.current);
+      return;
+    }
+    placedAt.current = null;
+    anchor.current = offsetAtScroll(column.current, { scrollY, contentHeight, textLength: chapterText.length });
+    report(anchor.current);
+  }, [chapterText, report]);
+
+  /** Brings the line holding `offset` to the top, as far as the column can scroll. */
+  const placeColumn = useCallback(
+    (offset: number) => {
+      const scroller = column.current;
+      if (!scroller) return;
+      const { contentHeight, viewHeight } = metrics.current;
+      const y = scrollOfOffset(scroller, offset, { scrollY: 0, contentHeight, textLength: chapterText.length }) ?? 0;
+      scroller.scrollTo({ x: 0, y, animated: false });
+      const reached = contentHeight > viewHeight ? Math.min(y, contentHeight - viewHeight) : 0;
+      metrics.current.scrollY = reached;
+      anchor.current = offset;
+      placedAt.current = reached;
+      report(offset);
+    },
+    [chapterText, report],
+  );
 
   // Opening: the column is brought to its place (by default its top) once it is laid out.
   const opened = useRef(false);
   const openColumn = useCallback(() => {
     const scroller = column.current;
     if (!scroller || opened.current) return;
-    const { contentHeight } = metrics.current;
+    opened.current = true;
     if (openAt.at === 'end') {
       scroller.scrollToEnd({ animated: false });
-      metrics.current.scrollY = Math.max(0, contentHeight - metrics.current.viewHeight);
+      metrics.current.scrollY = Math.max(0, metrics.current.contentHeight - metrics.current.viewHeight);
+      reportPlace();
     } else {
-      const y =
-        openAt.at === 'offset'
-          ? (scrollOfOffset(scroller, openAt.offset, { scrollY: 0, contentHeight, textLength: chapterText.length }) ??
-            0)
-          : 0;
-      scroller.scrollTo({ x: 0, y, animated: false });
-      metrics.current.scrollY = y;
+      placeColumn(openAt.at === 'offset' ? openAt.offset : 0);
     }
-    opened.current = true;
-    reportPlace();
-  }, [openAt, chapterText, reportPlace]);
+  }, [openAt, reportPlace, placeColumn]);
   useEffect(() => {
     const timer = setTimeout(openColumn, BACK_TO_TOP_MS);
     return () => clearTimeout(timer);
   }, [openColumn]);
+
+  // Another size or width lays the column out again: its first character goes back to the top.
+  const layout = `${fontSize}:${lineHeight}:${width}`;
+  const laidOut = useRef(layout);
+  useEffect(() => {
+    if (laidOut.current === layout) return;
+    laidOut.current = layout;
+    if (opened.current && anchor.current !== null) placeColumn(anchor.current);
+  }, [layout, placeColumn]);
 
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(rest.current), []);
@@ -129,12 +166,26 @@ export const ScrollContent = memo(function ScrollContent({
     },
     [reportPlace],
   );
-  const handleContentSize = useCallback((_width: number, height: number) => {
-    metrics.current.contentHeight = height;
-  }, []);
-  const handleLayout = useCallback((event: { nativeEvent: { layout: { height: number } } }) => {
-    metrics.current.viewHeight = event.nativeEvent.layout.height;
-  }, []);
+  // A column the view placed itself is placed again when its height changes (the text laid
+  // out anew), so the place it keeps is still the one at the top.
+  const handleContentSize = useCallback(
+    (_width: number, height: number) => {
+      const changed = metrics.current.contentHeight !== height;
+      metrics.current.contentHeight = height;
+      if (changed && opened.current && placedAt.current !== null && anchor.current !== null)
+        placeColumn(anchor.current);
+    },
+    [placeColumn],
+  );
+  const handleLayout = useCallback(
+    (event: { nativeEvent: { layout: { height: number } } }) => {
+      const changed = metrics.current.viewHeight !== event.nativeEvent.layout.height;
+      metrics.current.viewHeight = event.nativeEvent.layout.height;
+      if (changed && opened.current && placedAt.current !== null && anchor.current !== null)
+        placeColumn(anchor.current);
+    },
+    [placeColumn],
+  );
 
   const bounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(bounce.current), []);

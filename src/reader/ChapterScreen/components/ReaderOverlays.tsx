@@ -4,7 +4,7 @@
  * drawer stays in the tree while closed, so the chapters it has loaded stay loaded.
  */
 import { memo } from 'react';
-import { useEscapeKey } from '../../../platform/escapeKey';
+import { useModalKeys } from '../../../platform/escapeKey';
 import { ChapterListDrawer } from '../../ChapterListDrawer';
 import { ReaderBottomBar } from '../../ReaderControls/ReaderBottomBar';
 import { useReaderControls } from '../../ReaderControls/readerControls';
@@ -23,7 +23,8 @@ export const ReaderOverlays = memo(function ReaderOverlays() {
   // While reading aloud, the bars bring its panel instead of the settings.
   const listenShown = barsVisible && !settingsOpen && listenStatus !== 'off' && listening !== null;
   // The drawer closes itself on Escape; the panel does when nothing lies above it.
-  useEscapeKey(panelShown && !drawerOpen ? actions.toggleSettings : null);
+  // While the panel is open, keys work in it and go no further: none turns the page behind it.
+  useModalKeys(panelShown && !drawerOpen ? actions.toggleSettings : null);
   return (
     <>
       {barsVisible ? (
