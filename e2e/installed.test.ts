@@ -1,7 +1,7 @@
 // Proves the web app works as an installed one: it has a manifest with icons, its service
 // worker looks after the first visit, and with the network gone a reload still shows the
-// shelf, the history and a chapter read before, while a chapter never opened shows the
-// reader's usual failure view.
+// shelf, the history and a chapter read before, while a chapter never opened says it is
+// offline and is not recorded.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
 import { setUpApp } from './harness';
@@ -49,8 +49,13 @@ test('offline, a reload shows the shelf, the history and the chapter read before
   await waitForText(page);
   await expect(page.locator('[data-page-index="1"]').innerText()).resolves.toContain('学而时习之');
 
+  // A chapter never opened says the network is missing, offers to try again, and is not
+  // recorded as read.
   await page.goto(`${app.baseUrl}/read/${BOOK}/${NEVER_OPENED}`);
-  await page.getByText('当前章节没有内容').waitFor();
+  await page.getByText('网络不可用，请检查网络后重试').waitFor();
+  await page.getByRole('button', { name: '重试' }).waitFor();
+  const recorded = await page.evaluate(() => JSON.parse(localStorage.getItem('@reading_history') ?? '[]'));
+  expect(recorded.map((entry: { chapterId: number }) => entry.chapterId)).toEqual([READ]);
 
   await page.goto(app.baseUrl);
   await page.getByRole('tab', { name: '书架' }).waitFor();

@@ -74,6 +74,8 @@ test('the table of contents opened from an address keeps the current chapter in 
   const current = first + 109;
   await page.goto(`${app.baseUrl}/read/${book}/${current}?chapterIdRange=${first}-${first + 119}`);
   await waitForText(page);
+  // The list opens at the current chapter's page (the third), then asks for the one before.
+  const earlierPage = page.waitForResponse((reply) => reply.url().endsWith(`/chapterlist/${book}/2/50.json`));
   await page.keyboard.press('m');
   await page.getByRole('button', { name: '章节' }).click();
   const drawer = page.getByRole('dialog', { name: '目录' });
@@ -83,13 +85,14 @@ test('the table of contents opened from an address keeps the current chapter in 
     const box = await currentRow.boundingBox();
     return box !== null && box.y >= 0 && box.y + box.height <= PHONE.height;
   };
+  // Comes into view as the list is first laid out.
+  for (let tries = 0; tries < 50 && !(await inView()); tries += 1) await page.waitForTimeout(100);
   await expect(inView()).resolves.toBe(true);
-  // The pages before it load above it (the run is asked to grow at its start); it stays.
-  await drawer.getByRole('button', { name: new RegExp(`^${await chapterName(book, first + 60)}$`) }).waitFor({
-    state: 'attached',
-  });
+  // The page before it loads above it; it stays in view.
+  await earlierPage;
   await page.waitForTimeout(1000);
   await expect(inView()).resolves.toBe(true);
+  await expect(drawer.getByRole('button', { name: await chapterName(book, first + 99) }).count()).resolves.toBe(1);
 });
 
 test('offline, an unread chapter says so, records nothing, and reads once retried', async () => {
@@ -117,4 +120,35 @@ test('offline, an unread chapter says so, records nothing, and reads once retrie
     name,
   );
   expect((await history(page)).map((entry) => entry.chapterName)).toEqual([name]);
+});
+
+test('the book page’s 继续阅读 opens the reader at the chapter and character where it stopped', async () => {
+  const page = await app.newPage();
+  const book = SAMPLE_BOOKS.longAndShortChapters;
+  const chapter = 5050500001;
+  await page.goto(`${app.baseUrl}/read/${book}/${chapter}`);
+  await waitForText(page);
+  await page.waitForTimeout(1300);
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(
+    () => (JSON.parse(localStorage.getItem('@reading_history') ?? '[]')[0]?.position ?? 0) > 0,
+  );
+  const read = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('@reading_history') ?? '[]')[0] as Stored & { position: number },
+  );
+
+  await page.goto(`${app.baseUrl}/book/${book}`);
+  await page.getByRole('button', { name: `继续阅读，${read.chapterName}` }).click();
+  await page.waitForFunction((id) => location.pathname.endsWith(`/${id}`), chapter);
+  await page.locator('[data-page-index] [data-reader-line]').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1300);
+  const shown = await page.evaluate(() => {
+    const start = (element: Element | null) =>
+      Number(element?.querySelector('[data-testid^="page-start-"]')?.getAttribute('data-testid')?.slice(11));
+    const current = document.querySelector('[data-page-index]:not([aria-hidden])');
+    const index = Number(current?.getAttribute('data-page-index'));
+    return { index, start: start(current) };
+  });
+  expect(shown.index).toBe(4);
+  expect(shown.start).toBe(read.position);
 });

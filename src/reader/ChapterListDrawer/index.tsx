@@ -6,8 +6,8 @@
  * loaded. While open it keeps the keyboard's focus inside and gives it back on closing.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChapterRecord } from '../../../protocol/records';
@@ -37,6 +37,8 @@ export interface ChapterListDrawerProps {
   returnFocusTo?: RefObject<unknown>;
 }
 
+const KEEP_NO_POSITION = { disabled: true };
+const CORRECTION_MS = 1000;
 // Touches outside the panel are taken and dropped: the drawer closes only by its button or a choice.
 const swallow = () => true;
 
@@ -81,15 +83,23 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
     jumpToLast();
     setInView((held) => ({ ...held, what: 'last', jump: held.jump + 1 }));
   }, [jumpToLast]);
-  const initialIndex = useMemo(() => {
-    if (inView.what === 'first') return 0;
-    if (inView.what === 'last') return Math.max(0, chapters.length - 1);
-    return Math.max(
-      0,
-      chapters.findIndex((chapter) => chapter.Chapterid === currentChapterId),
-    );
-    // The index counts only when the list is made, on opening or a jump.
-  }, [inView, firstLoadPending]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The row the list opens with in view, by its chapter: pages may load before the list
+  // has first been laid out, and the list keeps scrolling to its first index meanwhile.
+  const [opensWith, setOpensWith] = useState<{ at: typeof inView; id: number | null } | null>(null);
+  if (!firstLoadPending && opensWith?.at !== inView) {
+    const id =
+      inView.what === 'first'
+        ? (chapters[0]?.Chapterid ?? null)
+        : inView.what === 'last'
+          ? (chapters[chapters.length - 1]?.Chapterid ?? null)
+          : currentChapterId;
+    setOpensWith({ at: inView, id });
+  }
+  const opensWithId = opensWith?.at === inView ? opensWith.id : currentChapterId;
+  const initialIndex = Math.max(
+    0,
+    chapters.findIndex((chapter) => chapter.Chapterid === opensWithId),
+  );
 
   const renderItem = useCallback<ListRenderItem<ChapterRecord>>(
     ({ item }) => (
@@ -103,6 +113,47 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
     ),
     [currentChapterId, textColor, onSelectChapter],
   );
+  // The row at the top of the list, kept there when pages load above it: the list itself
+  // does not hold its rows in place on the web.
+  const list = useRef<FlashListRef<ChapterRecord>>(null);
+  const topChapter = useRef<number | null>(null);
+  const shownChapters = useRef(chapters);
+  // While the list is brought back to its top row, its scroll events tell nothing of the
+  // reader's, and no further page is asked for before it.
+  const correcting = useRef(false);
+  useLayoutEffect(() => {
+    const before = shownChapters.current;
+    shownChapters.current = chapters;
+    const top = topChapter.current;
+    if (top === null || before.length === 0 || before[0]?.Chapterid === chapters[0]?.Chapterid) return;
+    const index = chapters.findIndex((chapter) => chapter.Chapterid === top);
+    const scroller = list.current;
+    if (index <= 0 || !scroller) return;
+    correcting.current = true;
+    const done = () => {
+      correcting.current = false;
+    };
+    scroller.scrollToIndex({ index, animated: false }).then(done, done);
+    // Should the list never say it is done, the reader's scrolling counts again soon.
+    const timer = setTimeout(done, CORRECTION_MS);
+    return () => clearTimeout(timer);
+  }, [chapters]);
+  const trackTop = useCallback(() => {
+    if (correcting.current) return;
+    const index = list.current?.getFirstVisibleIndex() ?? -1;
+    const row = shownChapters.current[index];
+    if (row) topChapter.current = row.Chapterid;
+  }, []);
+  const loadEarlierHeld = useCallback(() => {
+    if (!correcting.current) loadEarlier();
+  }, [loadEarlier]);
+  // A list made afresh (an opening, a jump) starts with the row it opens at on top.
+  const madeWith = useRef<typeof inView | null>(null);
+  if (madeWith.current !== inView && opensWith?.at === inView) {
+    madeWith.current = inView;
+    topChapter.current = opensWithId;
+  }
+
   const keys = useMemo(() => rowKeys(chapters), [chapters]);
   const keyOf = useCallback((_: ChapterRecord, index: number) => keys[index]!, [keys]);
   const extraData = useMemo(() => ({ currentChapterId, textColor }), [currentChapterId, textColor]);
@@ -175,7 +226,9 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
           </View>
         ) : (
           <FlashList
+            ref={list}
             key={inView.jump}
+            onScroll={trackTop}
             data={chapters}
             renderItem={renderItem}
             keyExtractor={keyOf}
@@ -183,7 +236,9 @@ export const ChapterListDrawer = memo(function ChapterListDrawer({
             initialScrollIndex={initialIndex}
             onEndReached={loadMore}
             onEndReachedThreshold={0.5}
-            onStartReached={loadEarlier}
+            onStartReached={loadEarlierHeld}
+            // The list keeps its top row itself (above): its own keeping does not hold on the web.
+            maintainVisibleContentPosition={KEEP_NO_POSITION}
             onStartReachedThreshold={0.5}
             ListFooterComponent={footer}
             contentContainerStyle={styles.listEnd}

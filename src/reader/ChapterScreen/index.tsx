@@ -65,9 +65,11 @@ function useFullScreenAdAtChapterChange() {
 function useBookName(bookId: number, given: string | undefined) {
   const [passed] = useState(() => (typeof given === 'string' ? given : undefined));
   const details = useBookDetails(bookId, { enabled: passed === undefined });
-  if (passed !== undefined) return { bookName: passed, known: true };
+  const { refetch, isError } = details;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  if (passed !== undefined) return { bookName: passed, known: true, failed: false, retry };
   const name = details.data?.Bookname;
-  return { bookName: typeof name === 'string' ? name : '', known: typeof name === 'string' };
+  return { bookName: typeof name === 'string' ? name : '', known: typeof name === 'string', failed: isError, retry };
 }
 
 /** The remembered place of the chapter the reader opened on; undefined while the history is read. */
@@ -139,7 +141,12 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
       if (online) void resolveName();
     });
   }, [current.nameUnknown, resolveName]);
-  const { bookName, known: bookNameKnown } = useBookName(bookId, params.bookName);
+  const {
+    bookName,
+    known: bookNameKnown,
+    failed: bookNameFailed,
+    retry: retryBookName,
+  } = useBookName(bookId, params.bookName);
   // Only a chapter whose text is in hand counts as read: one that could not be loaded
   // (offline, never fetched) is not recorded.
   const textInHand = useChapterContent(bookId, current.id).data !== undefined;
@@ -147,6 +154,9 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
   useEffect(() => {
     if (textInHand && current.nameUnknown) void resolveName();
   }, [textInHand, current.nameUnknown, resolveName]);
+  useEffect(() => {
+    if (textInHand && bookNameFailed) retryBookName();
+  }, [textInHand, bookNameFailed, retryBookName]);
   // Nothing is recorded before the remembered place is known, so it is never overwritten,
   // nor under a name that is not the chapter's.
   const recordable = nameKnown && bookNameKnown && resume !== undefined && !current.nameUnknown;

@@ -95,8 +95,13 @@ export const ScrollContent = memo(function ScrollContent({
     [chapterId, onPlace],
   );
   const reportPlace = useCallback(() => {
-    const { scrollY, contentHeight } = metrics.current;
-    if (anchor.current !== null && placedAt.current !== null && Math.abs(scrollY - placedAt.current) <= 1) {
+    const { scrollY, contentHeight, viewHeight } = metrics.current;
+    const target = placedAt.current;
+    // Where the view put the column, or as far towards it as the column goes.
+    const standsPlaced =
+      target !== null &&
+      (Math.abs(scrollY - target) <= 1 || (target > scrollY && scrollY >= contentHeight - viewHeight - 1));
+    if (anchor.current !== null && standsPlaced) {
       report(anchor.current);
       return;
     }
@@ -113,10 +118,9 @@ export const ScrollContent = memo(function ScrollContent({
       const { contentHeight, viewHeight } = metrics.current;
       const y = scrollOfOffset(scroller, offset, { scrollY: 0, contentHeight, textLength: chapterText.length }) ?? 0;
       scroller.scrollTo({ x: 0, y, animated: false });
-      const reached = contentHeight > viewHeight ? Math.min(y, contentHeight - viewHeight) : 0;
-      metrics.current.scrollY = reached;
+      metrics.current.scrollY = contentHeight > viewHeight ? Math.min(y, contentHeight - viewHeight) : 0;
       anchor.current = offset;
-      placedAt.current = reached;
+      placedAt.current = y;
       report(offset);
     },
     [chapterText, report],
