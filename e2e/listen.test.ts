@@ -145,7 +145,7 @@ test('reads the chapter aloud with the pages, into the next chapter, until pause
   await page.getByText('最后一章开始了。').waitFor();
   await page.waitForFunction(
     (first) => (window as unknown as { recorder: Recorder }).recorder.state.said.includes(first),
-    said(LAST)[0],
+    said(LAST)[0]!,
   );
   const { said: sofar } = await recorded(page);
   expect(sofar.slice(0, chapter.length)).toEqual(chapter);
