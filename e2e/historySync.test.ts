@@ -232,3 +232,49 @@ test('after logout a second account sees none of the first one’s history; what
   expect(await page.getByText('万古长夜').count()).toBe(0);
   expect((await stored(page)).map((entry) => entry.bookId)).toEqual([SAMPLE_BOOKS.fiveDigitId]);
 });
+
+test('跳转 lands on the other device’s first character in another mode and size too', async () => {
+  const user = `modes${Date.now() % 1_000_000}`;
+  await register(user);
+  const tokenA = await loginToken(user);
+  const a = await device(tokenA);
+  await openChapter(a, THIRD);
+  const startA = await turnOn(a, 4);
+  await a.getByRole('button', { name: /^返回/ }).first().click();
+  await waitForAccount(tokenA, (entries) => entries[0]?.position === startA);
+
+  // B reads in one scrolling column at the largest size, and left the book at its start.
+  const b = await device(await loginToken(user));
+  await b.evaluate(() => {
+    localStorage.setItem('readingMode', 'scroll');
+    localStorage.setItem('fontSizeMode', 'large');
+  });
+  await storeHistory(b, [
+    {
+      bookId: BOOK,
+      bookName: '万古长夜',
+      chapterId: FIRST,
+      chapterName: await chapterName(FIRST),
+      position: 0,
+      timestamp: Date.now() - 86_400_000,
+      account: true,
+    },
+  ]);
+  await b.goto(readerAddress(FIRST));
+  await b.getByText(`在其他设备上读到 ${await chapterName(THIRD)}`).waitFor({ timeout: 60_000 });
+  await b.getByRole('button', { name: /^跳转/ }).click();
+  // the column's first line on screen is the one holding A's first character
+  const landed = await b.waitForFunction(
+    (chapterId) => {
+      const first = (JSON.parse(localStorage.getItem('@reading_history') ?? '[]') as StoredEntry[])[0];
+      return first?.chapterId === chapterId && typeof first.position === 'number' && first.position > 0
+        ? first.position
+        : null;
+    },
+    THIRD,
+    { timeout: 30_000 },
+  );
+  const position = (await landed.jsonValue()) as number;
+  expect(position).toBeLessThanOrEqual(startA);
+  expect(startA - position).toBeLessThan(12);
+});

@@ -480,9 +480,34 @@ async function chapterBoundary(app: AppHarness, rate: number) {
   return { median: median(took), max: sorted[sorted.length - 1]!, budget: TURN_ANIMATION_MS + FRAME_MS };
 }
 
-async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag') {
+/** A new account's login token, through the backend as the login screen would get it. */
+async function benchToken(app: AppHarness): Promise<string> {
+  const user = `bench${Date.now() % 1_000_000}${Math.floor(Math.random() * 100)}`;
+  const form = { user, password: 'secret-123' };
+  await fetch(`${app.baseUrl}/public/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...form, nickname: '读者', email: 'bench@example.com' }),
+  });
+  const login = await fetch(`${app.baseUrl}/public/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return ((await login.json()) as { data: string }).data;
+}
+
+async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag', signedIn = false) {
   const page = await openPage(app, rate);
   await page.addInitScript(INSTRUMENT);
+  // signed in, every place also goes to the account's history, in batches
+  let synced = 0;
+  if (signedIn) {
+    await page.addInitScript(`localStorage.setItem('accessToken', ${JSON.stringify(await benchToken(app))})`);
+    page.on('request', (request) => {
+      if (request.url().includes('/user/history') && request.method() === 'POST') synced += 1;
+    });
+  }
   const text = await chapterOf(app, 50000);
   await serve(page, text);
   await readIntoServedChapter(page, app, text);
@@ -523,7 +548,11 @@ async function turning(app: AppHarness, rate: number, how: 'keyboard' | 'drag') 
   if (trace) await page.context().browser()!.stopTracing();
   const landed = (await page.evaluate(CURRENT_PAGE)) as number;
   await page.context().close();
-  return { how, ...result, landedRight: landed === index };
+  return {
+    how: signedIn ? `${how}, signed in (${synced} history requests)` : how,
+    ...result,
+    landedRight: landed === index,
+  };
 }
 
 /**
@@ -705,9 +734,13 @@ async function turnsTable(app: AppHarness) {
     `| ${TURNS} turns | CPU | Longest task | Frames over 16.7 ms (1 ms jitter allowed) | Over 16.7 ms, raw | Frame time p50 / p99 / max | Frames | Ended on the right page |`,
   );
   console.log('|---|---|---|---|---|---|---|---|');
-  for (const how of ['keyboard', 'drag'] as const) {
+  for (const [how, signedIn] of [
+    ['keyboard', false],
+    ['drag', false],
+    ['keyboard', true],
+  ] as const) {
     for (const rate of RATES) {
-      const row = await turning(app, rate, how);
+      const row = await turning(app, rate, how, signedIn);
       console.log(
         `| ${row.how} | ${cpu(rate)} | ${row.longest ? `${ms(row.longest)} ms` : 'none over 50 ms'} | ${(row.slowShare * 100).toFixed(1)} % | ${(row.overRaw * 100).toFixed(1)} % | ${ms(row.p50)} / ${ms(row.p99)} / ${ms(row.max)} ms | ${row.frames} | ${row.landedRight ? 'yes' : 'no'} |`,
       );

@@ -122,4 +122,25 @@ describe('useChapterNavigation', () => {
     expect(changed).toBe(false);
     expect(hook.result.current.current).toMatchObject({ id: 123, name: '第123章' });
   });
+
+  it('a jump to another device’s place opens its chapter there, and a jump within the chapter opens the view again', () => {
+    const { hook } = setup();
+    act(() => hook.result.current.jumpTo(127, '第127章', { at: 'offset', offset: 640 }));
+    expect(hook.result.current.current).toEqual({
+      id: 127,
+      name: '第127章',
+      openAt: { at: 'offset', offset: 640 },
+      jump: 1,
+    });
+    act(() => hook.result.current.jumpTo(127, '别名', { at: 'offset', offset: 900 }));
+    expect(hook.result.current.current).toEqual({
+      id: 127,
+      name: '第127章',
+      openAt: { at: 'offset', offset: 900 },
+      jump: 2,
+    });
+    // a move afterwards keeps the count: only a jump opens the reading area anew
+    act(() => hook.result.current.selectChapter(110, '第110章'));
+    expect(hook.result.current.current).toMatchObject({ id: 110, jump: 2 });
+  });
 });

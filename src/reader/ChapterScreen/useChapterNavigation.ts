@@ -55,8 +55,13 @@ export function useChapterNavigation({ bookId, initial, range, onMovedToNext }: 
   const latest = useLatest({ bookId, range, onMovedToNext });
 
   const change = useCallback((next: CurrentChapter) => {
-    currentRef.current = next;
-    setCurrent(next);
+    // the count of jumps stays, so only a jump opens the reading area anew
+    const kept =
+      next.jump === undefined && currentRef.current.jump !== undefined
+        ? { ...next, jump: currentRef.current.jump }
+        : next;
+    currentRef.current = kept;
+    setCurrent(kept);
   }, []);
 
   const move = useCallback(
