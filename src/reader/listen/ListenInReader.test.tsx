@@ -173,6 +173,19 @@ test('a jump to another chapter takes the voice to where that chapter opens', as
   expect(spoken()).toEqual(['第1行。', '第2行。', '下一章。']);
 });
 
+test('a timer of minutes shows what is left of it, and pauses when it runs out', async () => {
+  await openAndListen();
+  fireEvent.press(screen.getByRole('radio', { name: '15分钟' }));
+  expect(screen.getByText('15:00 后暂停')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(61_000));
+  expect(screen.getByText('13:59 后暂停')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(14 * 60_000));
+  expect(screen.getByRole('button', { name: '继续' })).toBeTruthy();
+  expect(screen.queryByText(/后暂停/)).toBeNull();
+  fireEvent.press(screen.getByRole('radio', { name: '本章结束' }));
+  expect(screen.getByText('本章读完后暂停')).toBeTruthy();
+});
+
 test('without a Chinese voice it says so and reads nothing', async () => {
   speech.getAvailableVoicesAsync.mockResolvedValue([]);
   await openAndListen();

@@ -2,7 +2,7 @@
  * The reading-aloud panel over the bottom bar: pause or go on, leave, the speed, the voice
  * (where the device has more than one Chinese voice) and a timer.
  */
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { FontFamilies } from '../../ui/fontFamilies';
@@ -52,6 +52,23 @@ function Row({ title, textColor, children }: { title: string; textColor: string;
       </View>
     </View>
   );
+}
+
+/** What is left of a timer, as minutes and seconds. */
+export const timeLeft = (endsAt: number, now: number): string => {
+  const seconds = Math.max(0, Math.ceil((endsAt - now) / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+};
+
+function TimerLeft({ timer, textColor }: { timer: SleepTimer; textColor: string }) {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    if (timer.kind !== 'minutes') return undefined;
+    const tick = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(tick);
+  }, [timer]);
+  const text = timer.kind === 'minutes' ? `${timeLeft(timer.endsAt, now)} 后暂停` : '本章读完后暂停';
+  return <Text style={[styles.timerLeft, { color: textColor }]}>{text}</Text>;
 }
 
 const sameTimer = (running: SleepTimer | null, choice: TimerChoice | null): boolean =>
@@ -128,6 +145,7 @@ export const ListenPanel = memo(function ListenPanel({ listening, backgroundColo
             />
           ))}
         </Row>
+        {timer ? <TimerLeft timer={timer} textColor={textColor} /> : null}
       </View>
     </Animated.View>
   );
@@ -163,4 +181,5 @@ const styles = StyleSheet.create({
   choiceLabel: { fontFamily: FontFamilies.regular, fontSize: 13 },
   action: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center', paddingVertical: 8, minHeight: 40 },
   actionLabel: { fontFamily: FontFamilies.regular, fontSize: 15 },
+  timerLeft: { fontFamily: FontFamilies.regular, fontSize: 13, marginLeft: 48, opacity: 0.8 },
 });
