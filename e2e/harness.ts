@@ -37,19 +37,22 @@ interface AppOptions {
    * (`page.route`) turn it off: the worker's own requests pass the page's routes by.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** A PostgreSQL database to keep the accounts in, instead of SQLite in a temporary folder. */
+  databaseUrl?: string;
 }
 
 export async function startApp({
   webDir = join(root, 'dist'),
   update = {},
   serviceWorkers = 'allow',
+  databaseUrl,
 }: AppOptions = {}): Promise<AppHarness> {
   if (!existsSync(join(webDir, 'index.html')))
     throw new Error(`${webDir} is missing: run \`node scripts/build-web.mjs\`.`);
   const catalogueDir = join(root, 'public-catalogue');
   await ensureSampleCatalogue(catalogueDir);
   const dataDir = mkdtempSync(join(tmpdir(), 'pellorin-e2e-'));
-  const server = await startServer({ port: 0, dataDir, catalogueDir, webDir, quiet: true, ...update });
+  const server = await startServer({ port: 0, dataDir, databaseUrl, catalogueDir, webDir, quiet: true, ...update });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -92,10 +95,10 @@ export async function startApp({
  * function are worked out then too, so that a slow step such as a build of its own runs
  * only for the journeys that need it.
  */
-export function setUpApp(options?: AppOptions | (() => AppOptions)): AppHarness {
+export function setUpApp(options?: AppOptions | (() => AppOptions | Promise<AppOptions>)): AppHarness {
   const handle = {} as AppHarness;
   beforeAll(async () => {
-    Object.assign(handle, await startApp(typeof options === 'function' ? options() : options));
+    Object.assign(handle, await startApp(await (typeof options === 'function' ? options() : options)));
   });
   afterAll(async () => {
     await handle.close?.();
