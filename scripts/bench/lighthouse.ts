@@ -1,9 +1,11 @@
 /**
  * Lighthouse on the built web app as the backend serves it, with Lighthouse's mobile
- * defaults (simulated slow 4G, 4× slower processor): the median of three first visits
- * (storage cleared before each), then of three second visits (the first visit's cache and
- * service worker kept), with the audits that failed in the accessibility and best
- * practices categories. The system Chromium runs it: CHROME_PATH, else CHROMIUM_PATH.
+ * defaults (simulated slow 4G, 4× slower processor): every address a reader opens from a
+ * link, the median of three first visits each (storage cleared before each), printed as one
+ * table; then the shelf's second visit (the first visit's cache and service worker kept),
+ * with the audits that failed in the accessibility and best practices categories. The
+ * system Chromium runs it: CHROME_PATH, else CHROMIUM_PATH. `BENCH_ADDRESSES=/,/search`
+ * runs only those addresses.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +14,16 @@ import { startServer } from '../../server/app';
 import { ensureSampleCatalogue } from '../../server/catalogue/sample';
 
 const RUNS = 3;
+/** One of each kind of screen, in the sample catalogue. */
+const ADDRESSES = [
+  '/',
+  '/home',
+  '/home/category/7',
+  '/book/1000007',
+  '/read/1000007/10000070001',
+  '/search',
+  '/history',
+];
 const root = join(__dirname, '..', '..');
 
 interface Visit {
@@ -19,6 +31,7 @@ interface Visit {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
   bytes: number;
   failed: string[];
 }
@@ -49,6 +62,7 @@ function visit(lhr: LighthouseResult): Visit {
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
     failed,
   };
@@ -69,24 +83,46 @@ function chromeFlags(): string[] {
   return flags;
 }
 
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const kilobytes = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
+const pick = (visits: Visit[], key: Exclude<keyof Visit, 'failed'>) => median(visits.map((v) => v[key]));
+
+function printFailed(visits: Visit[]) {
+  const failed = [...new Set(visits.flatMap((v) => v.failed))];
+  if (failed.length > 0) console.log(`\nAudits that failed in some run:\n${failed.map((f) => `- ${f}`).join('\n')}`);
+}
+
+function addressTable(byAddress: Map<string, Visit[]>) {
+  console.log(`\nFirst visits, median of ${RUNS}\n`);
+  console.log('| address | score | FCP | LCP | TBT | CLS | bytes |');
+  console.log('|---|---|---|---|---|---|---|');
+  for (const [address, visits] of byAddress) {
+    console.log(
+      `| \`${address}\` | ${pick(visits, 'performance')} | ${seconds(pick(visits, 'fcp'))} | ` +
+        `${seconds(pick(visits, 'lcp'))} | ${pick(visits, 'tbt').toFixed(0)} ms | ${pick(visits, 'cls').toFixed(3)} | ` +
+        `${kilobytes(pick(visits, 'bytes'))} |`,
+    );
+  }
+  printFailed([...byAddress.values()].flat());
+}
+
 function table(title: string, visits: Visit[]) {
-  const pick = (key: 'performance' | 'fcp' | 'lcp' | 'tbt' | 'bytes') => median(visits.map((v) => v[key]));
-  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   console.log(`\n${title} (median of ${visits.length})\n`);
   console.log('| measure | value |');
   console.log('|---|---|');
-  console.log(`| Performance score | ${pick('performance')} |`);
-  console.log(`| First Contentful Paint | ${s(pick('fcp'))} |`);
-  console.log(`| Largest Contentful Paint | ${s(pick('lcp'))} |`);
-  console.log(`| Total Blocking Time | ${pick('tbt').toFixed(0)} ms |`);
-  console.log(`| bytes transferred | ${(pick('bytes') / 1024).toFixed(0)} KB |`);
-  const failed = [...new Set(visits.flatMap((v) => v.failed))];
-  if (failed.length > 0) console.log(`\nAudits that failed in some run:\n${failed.map((f) => `- ${f}`).join('\n')}`);
+  console.log(`| Performance score | ${pick(visits, 'performance')} |`);
+  console.log(`| First Contentful Paint | ${seconds(pick(visits, 'fcp'))} |`);
+  console.log(`| Largest Contentful Paint | ${seconds(pick(visits, 'lcp'))} |`);
+  console.log(`| Total Blocking Time | ${pick(visits, 'tbt').toFixed(0)} ms |`);
+  console.log(`| Cumulative Layout Shift | ${pick(visits, 'cls').toFixed(3)} |`);
+  console.log(`| bytes transferred | ${kilobytes(pick(visits, 'bytes'))} |`);
+  printFailed(visits);
 }
 
 async function main() {
   const chromePath = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
   if (!chromePath) throw new Error('Set CHROME_PATH (or CHROMIUM_PATH) to a Chromium.');
+  const addresses = process.env.BENCH_ADDRESSES?.split(',').filter(Boolean) ?? ADDRESSES;
   // Lighthouse and its launcher are ES modules only.
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
@@ -95,39 +131,41 @@ async function main() {
   await ensureSampleCatalogue(catalogueDir);
   const dataDir = mkdtempSync(join(tmpdir(), 'pellorin-lighthouse-'));
   const server = await startServer({ port: 0, dataDir, catalogueDir, webDir: join(root, 'dist'), quiet: true });
-  const first: Visit[] = [];
+  const byAddress = new Map<string, Visit[]>(addresses.map((address) => [address, []]));
   const second: Visit[] = [];
+  const audit = async (port: number, address: string, disableStorageReset: boolean) => {
+    const result = await lighthouse(new URL(address, server.url).href, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      disableStorageReset,
+    });
+    if (!result) throw new Error('Lighthouse gave no result.');
+    return visit(result.lhr as unknown as LighthouseResult);
+  };
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      // A fresh browser each run, so no run inherits another's disk cache.
-      const userDataDir = mkdtempSync(join(tmpdir(), 'pellorin-chrome-'));
-      const chrome = await launch({ chromePath, chromeFlags: chromeFlags(), userDataDir });
-      try {
-        for (const [visits, disableStorageReset] of [
-          [first, false],
-          [second, true],
-        ] as const) {
-          const result = await lighthouse(server.url, {
-            port: chrome.port,
-            output: 'json',
-            logLevel: 'error',
-            onlyCategories: ['performance', 'accessibility', 'best-practices'],
-            disableStorageReset,
-          });
-          if (!result) throw new Error('Lighthouse gave no result.');
-          visits.push(visit(result.lhr as unknown as LighthouseResult));
+      for (const address of addresses) {
+        // A fresh browser each visit, so no visit inherits another's disk cache.
+        const userDataDir = mkdtempSync(join(tmpdir(), 'pellorin-chrome-'));
+        const chrome = await launch({ chromePath, chromeFlags: chromeFlags(), userDataDir });
+        try {
+          byAddress.get(address)!.push(await audit(chrome.port, address, false));
+          // The shelf again with what its first visit kept.
+          if (address === '/') second.push(await audit(chrome.port, address, true));
+        } finally {
+          await chrome.kill();
+          rmSync(userDataDir, { recursive: true, force: true });
         }
-      } finally {
-        await chrome.kill();
-        rmSync(userDataDir, { recursive: true, force: true });
       }
     }
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  table('First visit', first);
-  table('Second visit', second);
+  addressTable(byAddress);
+  if (second.length > 0) table('The shelf, second visit', second);
 }
 
 main().catch((error: unknown) => {

@@ -5,11 +5,15 @@
  * - the time from the chapter text being available to its first page being drawn;
  * - switching the size and turning the phone on its side, from the middle of a chapter;
  * - crossing a chapter's end with every chapter request slowed to 300 ms;
+ * - on a cold cache, with the browser's own network and CPU throttling (150 ms, 1.6 Mbps,
+ *   4 ×): the first line of a chapter opened from a link, and the moves into the next
+ *   chapters, whose font subsets have not been used before;
  * - the main thread over 300 page turns by keyboard and by mouse drag: the longest task
  *   and the share of frames over 16.7 ms;
  * - the main thread while reading aloud, the browser's speech replaced by a stand-in that
  *   ends each sentence soon, so the marks move and the pages turn many times a second.
- * Figures are medians over several page loads with the fonts already in the HTTP cache.
+ * Figures are medians over several page loads with the fonts already in the HTTP cache
+ * (but for the cold-cache case).
  * The chapters are made of the sample catalogue's prose, served for one chapter address.
  */
 import type { Page } from 'playwright-core';
@@ -638,7 +642,111 @@ async function listenTable(app: AppHarness) {
   console.log('');
 }
 
-/** Sections named on the command line run alone (sizes, switch, rotation, boundary, turns, listen); none names all. */
+/** A phone on a slow mobile link, as Chromium's own throttling makes one. */
+const COLD_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const COLD_CPU = 4;
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
+const COLD_MOVES = 3;
+/** How long the reader reads each chapter before moving on: the time the fetching ahead has. */
+const COLD_READ_MS = Number(process.env.BENCH_COLD_READ_MS ?? 10_000);
+const FIRST_LINE_GOAL_MS = 2500;
+
+/** Which face the page in view is drawn in: the reading face, or the face at hand of a first cut. */
+const SHOWN_FACE = `(() => {
+  const line = document.querySelector('[data-page-index]:not([aria-hidden]) [data-reader-line]');
+  return line ? getComputedStyle(line).fontFamily : '';
+})()`;
+
+/**
+ * A chapter opened from a link in a fresh browser profile, then read on into the next
+ * chapters: the time from the navigation to the frame that shows its first line, and from
+ * each key past a chapter's last page to the frame with the next chapter's first page.
+ */
+async function coldOpen(app: AppHarness) {
+  const page = await app.newPage(VIEWPORT);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await cdp.send('Network.emulateNetworkConditions', COLD_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: COLD_CPU });
+  await page.addInitScript(`(() => {
+    const watch = new MutationObserver(() => {
+      if (window.__firstLineAt || !document.querySelector('[data-page-index="1"] [data-reader-line]')) return;
+      requestAnimationFrame(() => { window.__firstLineAt = performance.now(); });
+      window.__firstLineSeen = true;
+      watch.disconnect();
+    });
+    document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+  })()`);
+  const first = 5200130021;
+  await page.goto(`${app.baseUrl}/read/520013/${first}?chapterIdRange=5200130001-5200133210`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __firstLineAt?: number }).__firstLineAt! > 0, undefined, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  const firstLine = (await page.evaluate('window.__firstLineAt')) as number;
+  const firstFace = (await page.evaluate(SHOWN_FACE)) as string;
+  const moves: { took: number; face: string }[] = [];
+  for (let chapter = first; chapter < first + COLD_MOVES; chapter += 1) {
+    await page.waitForTimeout(COLD_READ_MS);
+    const last = (await page.evaluate(PAGE_COUNT)) as number;
+    for (let i = (await page.evaluate(CURRENT_PAGE)) as number; i < last; i += 1)
+      await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(400);
+    await page.evaluate(`(() => {
+      window.__crossedAt = 0;
+      window.__crossDrawnAt = 0;
+      window.addEventListener('keydown', () => { window.__crossedAt = performance.now(); }, { capture: true, once: true });
+      const wanted = '/${chapter + 1}';
+      const seen = () => location.pathname.endsWith(wanted) &&
+        document.querySelector('[data-page-index="1"]:not([aria-hidden]) [data-reader-line]');
+      const watch = new MutationObserver(() => {
+        if (!seen()) return;
+        watch.disconnect();
+        requestAnimationFrame(() => { window.__crossDrawnAt = performance.now(); });
+      });
+      watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    })()`);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      () => (window as unknown as { __crossDrawnAt?: number }).__crossDrawnAt! > 0,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    moves.push({
+      took: (await page.evaluate('window.__crossDrawnAt - window.__crossedAt')) as number,
+      face: (await page.evaluate(SHOWN_FACE)) as string,
+    });
+  }
+  await page.context().close();
+  return { firstLine, firstFace, moves };
+}
+
+const faceName = (family: string) => (family.includes('Noto Serif SC') ? 'reading face' : 'face at hand');
+
+async function coldTable(app: AppHarness) {
+  console.log(
+    `| Cold cache, ${COLD_NETWORK.latency} ms, ${((COLD_NETWORK.downloadThroughput * 8) / 1e6).toFixed(1)} Mbps, ${COLD_CPU} × CPU (${COLD_RUNS} loads) | Median | Max | Goal | Drawn in |`,
+  );
+  console.log('|---|---|---|---|---|');
+  const runs = [];
+  for (let run = 0; run < COLD_RUNS; run += 1) runs.push(await coldOpen(app));
+  const firstLines = runs.map((run) => run.firstLine);
+  const faces = (list: string[]) => [...new Set(list.map(faceName))].join(', ');
+  console.log(
+    `| link → frame with the first line | ${ms(median(firstLines))} ms | ${ms(Math.max(...firstLines))} ms | ${FIRST_LINE_GOAL_MS} ms | ${faces(runs.map((run) => run.firstFace))} |`,
+  );
+  const moves = runs.flatMap((run) => run.moves);
+  const took = moves.map((move) => move.took);
+  console.log(
+    `| key past the last page → frame with the next chapter (${moves.length} moves, read ${COLD_READ_MS / 1000} s each) | ${ms(median(took))} ms | ${ms(Math.max(...took))} ms | ${ms(TURN_ANIMATION_MS + FRAME_MS)} ms | ${faces(moves.map((move) => move.face))} |`,
+  );
+  console.log('');
+}
+
+/** Sections named on the command line run alone (sizes, switch, rotation, boundary, turns, listen, cold); none names all. */
 const only = new Set(process.argv.slice(2));
 const runs = (section: string) => only.size === 0 || only.has(section);
 
@@ -653,6 +761,7 @@ async function main() {
     if (runs('boundary')) await boundaryTable(app);
     if (runs('turns')) await turnsTable(app);
     if (runs('listen')) await listenTable(app);
+    if (runs('cold')) await coldTable(app);
   } finally {
     await app.close();
   }

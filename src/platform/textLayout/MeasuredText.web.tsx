@@ -5,10 +5,10 @@
  * follows Chromium's rules for Chinese text. Pages then draw each line as its own
  * element (`PageLines`), so what a page shows is exactly the lines measured here.
  *
- * Measuring waits a moment for the reading font to be usable for the chapter's characters.
- * When it has not come by then (a first visit, a slow network), the text is first laid out
- * and drawn in a face the device has at hand (`FACE_AT_HAND`), and laid out again in the
- * reading face once its subsets for the text have come; the view keeps the first character
+ * When the reading font is not usable for the chapter's characters right away (a first
+ * visit, a slow network), the text is first laid out and drawn in a face the device has at
+ * hand (`FACE_AT_HAND`), and laid out again in the reading face once its subsets for the
+ * text have come; the view keeps the first character
  * on screen across the two cuts. A face that arrives later (another subset) triggers a new
  * measurement.
  * With the font at hand, a view can take its first lines while it renders (`linesAtOnce`),
@@ -88,12 +88,6 @@ function fontUsableNow(family: string, font: string, inked: readonly number[]): 
 
 const fontOf = (fontSize: number, fontFamily: string) => `${fontSize}px "${fontFamily}"`;
 
-/**
- * How long a text waits for the reading face before it is cut in the face at hand: about
- * the time a face kept in the browser's cache takes to come, so a reload does not flash.
- */
-export const FACE_WAIT_MS = 100;
-
 interface FirstPart {
   measured: MeasuredLines;
   advanceOf: AdvanceOf;
@@ -161,7 +155,6 @@ export const MeasuredText = memo(function MeasuredText({
     let current = true;
     let frame: number | undefined;
     let rest: ReturnType<typeof setTimeout> | undefined;
-    let faceWait: ReturnType<typeof setTimeout> | undefined;
     const input = { text, fontFamily, fontSize, lineHeight, width, firstLines };
     const stopRest = () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
@@ -209,7 +202,8 @@ export const MeasuredText = memo(function MeasuredText({
         measure(codePoints);
       } else {
         waiting.current = true;
-        faceWait = setTimeout(() => measure(codePoints, FACE_AT_HAND), FACE_WAIT_MS);
+        // The first cut in this frame: the text shows without waiting for any file.
+        measure(codePoints, FACE_AT_HAND);
         Promise.resolve(fontReady?.())
           .then(() => {
             registeredFamilies.add(fontFamily);
@@ -220,7 +214,6 @@ export const MeasuredText = memo(function MeasuredText({
           .then(
             () => {
               if (!current) return;
-              clearTimeout(faceWait);
               waiting.current = false;
               measure(codePoints);
             },
@@ -231,7 +224,6 @@ export const MeasuredText = memo(function MeasuredText({
     return () => {
       current = false;
       waiting.current = false;
-      if (faceWait !== undefined) clearTimeout(faceWait);
       stopRest();
     };
   }, [text, fontFamily, fontSize, lineHeight, fontReady, width, firstLines, onLines, generation]);
