@@ -23,6 +23,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { ensureSampleCatalogue } from './catalogue/sample';
 import { libraryCase } from './bench/library';
+import { postgresSearchCase } from './bench/postgresSearch';
 import { searchCase } from './bench/search';
 import { syntheticCatalogue } from './bench/synthetic';
 
@@ -499,12 +500,55 @@ async function firstAnswer(url: string, p: string, since: number): Promise<numbe
   }
 }
 
+const SEARCH_CLIENTS = 8;
+/** Queries of the kinds readers type, over the synthetic catalogue's characters. */
+const SEARCH_QUERIES = [
+  '天地',
+  '长夜',
+  '玄黄宇宙',
+  'tiandi',
+  'xuanhuang',
+  'cy',
+  'jianxian',
+  'wanguchangye',
+  '风 云',
+  '星门',
+];
+
+/** The p95 of search answers, in ms, while SEARCH_CLIENTS send queries one after another for 3 s. */
+async function searchLoad(url: string): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true });
+  const times: number[] = [];
+  const until = Date.now() + 3000;
+  await Promise.all(
+    Array.from({ length: SEARCH_CLIENTS }, async (_, c) => {
+      for (let i = c; Date.now() < until; i++) {
+        const query = SEARCH_QUERIES[i % SEARCH_QUERIES.length]!;
+        const started = process.hrtime.bigint();
+        await new Promise<void>((resolve, reject) => {
+          http
+            .get(`${url}/public/search.php?kw=${encodeURIComponent(query)}&p=1&r=20`, { agent }, (res) => {
+              res.resume();
+              res.on('end', () =>
+                res.statusCode === 200 ? resolve() : reject(new Error(`search: ${res.statusCode}`)),
+              );
+            })
+            .on('error', reject);
+        });
+        times.push(Number(process.hrtime.bigint() - started) / 1e6);
+      }
+    }),
+  );
+  agent.destroy();
+  return times.sort((a, b) => a - b)[Math.floor(times.length * 0.95)]!;
+}
+
 /**
  * The whole process tree of the server as it starts by default (WORKERS unset), at rest
  * with the sample catalogue, and with a catalogue of 100,000 books: its memory once it has
  * answered a search, and how long after the start it first answered a file and a search.
  * Goals: ≤ 600 MiB at rest with the sample; ≤ 1.5 GiB and the first answer ≤ 3 s with
- * 100,000 books.
+ * 100,000 books, and there the p95 of searches from 8 clients at once ≤ 7.6 ms.
  */
 const memory: BenchCase = {
   name: 'memory and start-up with the default number of workers',
@@ -516,6 +560,7 @@ const memory: BenchCase = {
     fs.writeFileSync(path.join(large, 'index.json'), JSON.stringify(syntheticCatalogue(100_000, 7)));
     const children: ChildProcess[] = [];
     const rows: (string | number)[][] = [];
+    const searchRows: (string | number)[][] = [];
     let met = true;
     try {
       for (const [label, tree] of [
@@ -540,6 +585,11 @@ const memory: BenchCase = {
         const search = await firstAnswer(server.url, `/public/search.php?kw=${encodeURIComponent('天地')}`, started);
         await new Promise((resolve) => setTimeout(resolve, 2000));
         const mib = Math.round(residentMiB(server.pid));
+        if (label !== 'sample') {
+          const p95 = await searchLoad(server.url);
+          if (p95 > 7.6) met = false;
+          searchRows.push([label, SEARCH_CLIENTS, p95.toFixed(2), '≤ 7.6', p95 <= 7.6 ? 'met' : 'MISSED']);
+        }
         const processes = family(server.pid).length;
         const goal = label === 'sample' ? mib <= 600 : mib <= 1536 && file <= 3000;
         if (!goal) met = false;
@@ -559,6 +609,7 @@ const memory: BenchCase = {
       fs.rmSync(scratch, { recursive: true, force: true });
     }
     table(['catalogue', 'processes', 'MiB at rest', 'first file ms', 'first search ms', 'goal', ''], rows);
+    table(['catalogue', 'clients', 'search p95 ms', 'goal', ''], searchRows);
     return met;
   },
 };
@@ -572,6 +623,7 @@ const CASES: BenchCase[] = [
   shelf,
   searchCase,
   libraryCase,
+  postgresSearchCase,
 ];
 
 async function main(): Promise<void> {

@@ -26,7 +26,7 @@ export class DatabaseLibrary extends BookSource {
 
   constructor(
     private readonly catalogueDir: string,
-    databaseUrl: string,
+    private readonly databaseUrl: string,
     private readonly warn: (message: string) => void = () => {},
   ) {
     super();
@@ -69,7 +69,14 @@ export class DatabaseLibrary extends BookSource {
         const text = fs.readFileSync(file, 'utf8');
         const index = JSON.parse(text) as CatalogueIndex;
         if (!Array.isArray(index.books)) throw new Error('it lists no books');
-        await loadCatalogue(this.pool, index, catalogueVersion(text));
+        // a pool of its own, without the time limits of the searches: an index takes a while
+        const loader = new pg.Pool({ connectionString: this.databaseUrl, max: 5, application_name: 'pellorin load' });
+        loader.on('error', () => undefined);
+        try {
+          await loadCatalogue(loader, index, catalogueVersion(text));
+        } finally {
+          await loader.end();
+        }
         this.mtime = mtime;
         this.tableAt = 0;
       } catch (error) {

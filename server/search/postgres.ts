@@ -36,6 +36,34 @@ const ROWS_PER_INSERT = 2000;
 /** A catalogue's version: its books as the file gives them. */
 export const catalogueVersion = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 32);
 
+/**
+ * A text with a mark around each of its characters, for the trigram indexes: pg_trgm takes
+ * pieces of three, and most words typed in Chinese are one or two characters; marked, a
+ * word of one character is a piece of three. The mark is a letter no form holds in
+ * practice, and each match by the marked text is checked against the text itself.
+ */
+const MARK = 'ǂ';
+const marked = (text: string) => `${MARK}${Array.from(text).join(MARK)}${MARK}`;
+/** Between the entries of a list sent as one text: forms hold no control characters. */
+const LIST_APART = '\u0001';
+
+/** Every spelling of a book's title: as written, each pinyin, each initials (for "equal to the query"). */
+const spellingsOf = (forms: { title: string; pinyin: string; initials: string }) => [
+  forms.title,
+  ...forms.pinyin.split(READINGS_APART),
+  ...forms.initials.split(READINGS_APART),
+];
+
+/** The first one and two characters of each spelling (for "begins with the query"). */
+const startsOf = (spellings: readonly string[]) => [
+  ...new Set(
+    spellings.flatMap((spelling) => [...new Set([spelling.slice(0, 1), spelling.slice(0, 2)])]).filter(Boolean),
+  ),
+];
+
+/** Matches beyond this are not counted one by one: a word of one letter may be held by most of a large catalogue. */
+export const COUNT_LIMIT = 10_000;
+
 /** For LIKE: the form itself, whatever it holds (forms hold no punctuation, but a pattern must not trust that). */
 const literal = (form: string) => form.replace(/[\\%_]/g, '\\$&');
 
@@ -58,7 +86,11 @@ const hitOf = (book: IndexedBook): SearchHit => ({
   lastChapterName: book.Lastchaptername,
 });
 
-/** Loads `index` as version `version`, unless some server has already; makes it current. */
+/**
+ * Loads `index` as version `version`, unless some server has already; makes it current.
+ * `pool` must allow long statements (an index over a million books takes a while) and a
+ * few connections at once.
+ */
 export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, version: string): Promise<void> {
   const client = await pool.connect();
   try {
@@ -90,6 +122,10 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
            author_pinyin text NOT NULL,
            title_forms text NOT NULL,
            author_forms text NOT NULL,
+           title_marked text NOT NULL,
+           author_marked text NOT NULL,
+           spellings text[] NOT NULL,
+           starts text[] NOT NULL,
            book jsonb NOT NULL
          )`,
       );
@@ -105,8 +141,10 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
           return [from + i, book.Bookid, forms, book] as const;
         });
         await client.query(
-          `INSERT INTO ${table} SELECT * FROM unnest($1::integer[], $2::bigint[], $3::text[], $4::text[], $5::text[],
-             $6::text[], $7::text[], $8::text[], $9::jsonb[])`,
+          `INSERT INTO ${table} SELECT o, b, t, p, i, ap, tf, af, tm, am, string_to_array(sp, $12), string_to_array(st, $12), bk
+           FROM unnest($1::integer[], $2::bigint[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[],
+             $8::text[], $9::text[], $10::text[], $11::jsonb[], $13::text[], $14::text[])
+             AS r (o, b, t, p, i, ap, tf, af, tm, am, bk, sp, st)`,
           [
             rows.map((r) => r[0]),
             rows.map((r) => r[1]),
@@ -116,15 +154,36 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
             rows.map((r) => r[2].authorPinyin),
             rows.map((r) => r[2].titleForms),
             rows.map((r) => r[2].authorForms),
+            rows.map((r) => marked(r[2].titleForms)),
+            rows.map((r) => marked(r[2].authorForms)),
             rows.map((r) => JSON.stringify(r[3])),
+            LIST_APART,
+            rows.map((r) => spellingsOf(r[2]).join(LIST_APART)),
+            rows.map((r) => startsOf(spellingsOf(r[2])).join(LIST_APART)),
           ],
         );
         // the request loop answers between batches
         await new Promise((resolve) => setImmediate(resolve));
       }
-      await client.query(`CREATE INDEX ON ${table} USING gin (title_forms gin_trgm_ops)`);
-      await client.query(`CREATE INDEX ON ${table} USING gin (author_forms gin_trgm_ops)`);
-      await client.query(`CREATE INDEX ON ${table} (bookid)`);
+      // each index on a connection of its own, at once, with memory enough to build it in
+      await Promise.all(
+        [
+          `USING gin (title_marked gin_trgm_ops)`,
+          `USING gin (author_marked gin_trgm_ops)`,
+          `USING gin (spellings)`,
+          `USING gin (starts)`,
+          `(bookid)`,
+        ].map(async (how) => {
+          const builder = await pool.connect();
+          try {
+            await builder.query("SET maintenance_work_mem = '256MB'");
+            await builder.query(`CREATE INDEX ON ${table} ${how}`);
+            await builder.query('RESET maintenance_work_mem');
+          } finally {
+            builder.release();
+          }
+        }),
+      );
       await client.query(`ANALYZE ${table}`);
       await client.query('BEGIN');
       const previous = (await client.query<{ version: string }>('SELECT version FROM search_current')).rows[0]?.version;
@@ -170,14 +229,29 @@ interface Row {
   book: IndexedBook;
 }
 
-interface SlipRow extends Row {
+interface SlipRow {
+  ordinal: number;
   pinyin: string;
   author_pinyin: string;
   title_forms: string;
   author_forms: string;
 }
 
-/** One page of the books matching `text`, ranked as the in-memory search ranks them, and how many match. */
+/** A word held in a column: its marked form by the index, then the form itself. */
+function holdsIn(q: Statement, column: 'title' | 'author', wordFormsOf: readonly string[]): string {
+  return `(${wordFormsOf
+    .map(
+      (f) =>
+        `(${column}_marked LIKE ${q.value(`%${literal(marked(f))}%`)} AND ${column}_forms LIKE ${q.value(`%${literal(f)}%`)})`,
+    )
+    .join(' OR ')})`;
+}
+
+/**
+ * One page of the books matching `text`, ranked as the in-memory search ranks them, and how
+ * many match (counted up to COUNT_LIMIT). Each rank is asked for apart, in popularity order
+ * and no further than the page needs, so that a word most books hold costs a short walk.
+ */
 export async function searchCatalogue(
   pool: pg.Pool,
   table: string,
@@ -191,63 +265,64 @@ export async function searchCatalogue(
   const phrases = wordForms(words.join(' '));
   const offset = (page - 1) * size;
 
-  const q = new Statement();
-  const holds = (column: string, wordFormsOf: readonly string[]) =>
-    `(${wordFormsOf.map((f) => `${column} LIKE ${q.value(`%${literal(f)}%`)}`).join(' OR ')})`;
-  const inTitle = forms.map((f) => holds('title_forms', f));
-  const inAuthor = forms.map((f) => holds('author_forms', f));
-  const matching = words.map((_, i) => `(${inTitle[i]} OR ${inAuthor[i]})`).join(' AND ');
-  const allInTitle = inTitle.join(' AND ');
-  // a spelling begins the form or follows a READINGS_APART
-  const apart = q.value(READINGS_APART);
-  const begins = phrases
-    .map((f) => {
-      const start = q.value(`${literal(f)}%`);
-      const after = q.value(`%${literal(READINGS_APART + f)}%`);
-      return `title LIKE ${start} OR pinyin LIKE ${start} OR initials LIKE ${start} OR pinyin LIKE ${after} OR initials LIKE ${after}`;
-    })
-    .join(' OR ');
-  const equals = phrases
-    .map((f) => {
-      const whole = q.value(`%${literal(READINGS_APART + f + READINGS_APART)}%`);
-      return `title = ${q.value(f)} OR (${apart} || pinyin || ${apart}) LIKE ${whole} OR (${apart} || initials || ${apart}) LIKE ${whole}`;
-    })
-    .join(' OR ');
-  const limit = q.value(size);
-  const skip = q.value(offset);
-  const exact = await pool.query<Row & { total: string }>(
-    `SELECT ordinal, book, count(*) OVER () AS total FROM (
-       SELECT ordinal, book, CASE
-         WHEN ${allInTitle} AND (${begins}) AND (${equals}) THEN 0
-         WHEN ${allInTitle} AND (${begins}) THEN 1
-         WHEN ${allInTitle} THEN 2
-         ELSE 3 END AS rank
-       FROM ${table} WHERE ${matching}
-     ) m ORDER BY rank, ordinal LIMIT ${limit} OFFSET ${skip}`,
-    q.values,
-  );
-  let exactTotal = Number(exact.rows[0]?.total ?? 0);
-  if (!exact.rows.length && offset > 0) {
-    // past the end of the exact matches: count them alone
-    const c = new Statement();
-    const count = await pool.query<{ n: string }>(
-      `SELECT count(*) AS n FROM ${table} WHERE ${words
-        .map((_, i) => `(${holdsIn(c, 'title_forms', forms[i]!)} OR ${holdsIn(c, 'author_forms', forms[i]!)})`)
-        .join(' AND ')}`,
-      c.values,
+  /** The condition of one rank, built for each statement with its own values. */
+  const rankCondition = (q: Statement, rank: number): string => {
+    const matching = forms.map((f) => `(${holdsIn(q, 'title', f)} OR ${holdsIn(q, 'author', f)})`).join(' AND ');
+    if (rank === 3) return `${matching} AND NOT (${forms.map((f) => holdsIn(q, 'title', f)).join(' AND ')})`;
+    const allInTitle = forms.map((f) => holdsIn(q, 'title', f)).join(' AND ');
+    const begins = () =>
+      `(starts && ${q.value(phrases.map((f) => f.slice(0, 2)))}::text[] AND (${phrases
+        .map((f) => {
+          const start = q.value(`${literal(f)}%`);
+          const after = q.value(`%${literal(READINGS_APART + f)}%`);
+          return `title LIKE ${start} OR pinyin LIKE ${start} OR initials LIKE ${start} OR pinyin LIKE ${after} OR initials LIKE ${after}`;
+        })
+        .join(' OR ')}))`;
+    const equals = () => `spellings && ${q.value(phrases)}::text[]`;
+    if (rank === 0) return `${matching} AND ${allInTitle} AND ${begins()} AND ${equals()}`;
+    if (rank === 1) return `${matching} AND ${allInTitle} AND ${begins()} AND NOT (${equals()})`;
+    return `${matching} AND ${allInTitle} AND NOT ${begins()}`;
+  };
+  const count = async (where: (q: Statement) => string): Promise<number> => {
+    const q = new Statement();
+    const condition = where(q);
+    const { rows } = await pool.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM (SELECT 1 FROM ${table} WHERE ${condition} LIMIT ${q.value(COUNT_LIMIT)}) s`,
+      q.values,
     );
-    exactTotal = Number(count.rows[0]?.n ?? 0);
+    return rows[0]?.n ?? 0;
+  };
+
+  const hits: IndexedBook[] = [];
+  let skip = offset;
+  for (let rank = 0; rank < 4 && hits.length < size; rank++) {
+    // a rank wholly before the page is only counted
+    if (skip > 0) {
+      const n = await count((q) => rankCondition(q, rank));
+      if (n <= skip) {
+        skip -= n;
+        continue;
+      }
+    }
+    const q = new Statement();
+    const condition = rankCondition(q, rank);
+    const { rows } = await pool.query<Row>(
+      `SELECT ordinal, book FROM ${table} WHERE ${condition}
+       ORDER BY ordinal LIMIT ${q.value(size - hits.length)} OFFSET ${q.value(skip)}`,
+      q.values,
+    );
+    hits.push(...rows.map((row) => row.book));
+    skip = 0;
   }
-  const hits = exact.rows.map((row) => row.book);
+  const exactTotal = await count(
+    (q) => `${forms.map((f) => `(${holdsIn(q, 'title', f)} OR ${holdsIn(q, 'author', f)})`).join(' AND ')}`,
+  );
   if (!words.some(mayBeMistyped)) return { hits: hits.map(hitOf), total: exactTotal };
 
   const slipped = await slipMatches(pool, table, words, forms);
   const wanted = hits.length < size ? slipped.slice(Math.max(0, offset - exactTotal), offset - exactTotal + size) : [];
-  return { hits: [...hits, ...wanted.slice(0, size - hits.length)].map(hitOf), total: exactTotal + slipped.length };
-}
-
-function holdsIn(q: Statement, column: string, wordFormsOf: readonly string[]): string {
-  return `(${wordFormsOf.map((f) => `${column} LIKE ${q.value(`%${literal(f)}%`)}`).join(' OR ')})`;
+  const more = await booksByOrdinal(pool, table, wanted.slice(0, size - hits.length));
+  return { hits: [...hits, ...more].map(hitOf), total: exactTotal + slipped.length };
 }
 
 /**
@@ -261,11 +336,9 @@ async function slipMatches(
   table: string,
   words: readonly string[],
   forms: readonly string[][],
-): Promise<IndexedBook[]> {
+): Promise<number[]> {
   const q = new Statement();
-  const exactly = words.map(
-    (_, i) => `(${holdsIn(q, 'title_forms', forms[i]!)} OR ${holdsIn(q, 'author_forms', forms[i]!)})`,
-  );
+  const exactly = words.map((_, i) => `(${holdsIn(q, 'title', forms[i]!)} OR ${holdsIn(q, 'author', forms[i]!)})`);
   const perWord = words.map((word, i) => {
     if (!mayBeMistyped(word)) return exactly[i]!;
     const half = word.length >> 1;
@@ -274,21 +347,18 @@ async function slipMatches(
       word.slice(half),
       word.slice(0, half - 1) + word.charAt(half) + word.charAt(half - 1) + word.slice(half + 1),
     ];
-    const near = parts.flatMap((part) => {
-      const pattern = q.value(`%${literal(part)}%`);
-      return [`pinyin LIKE ${pattern}`, `author_pinyin LIKE ${pattern}`];
-    });
-    return `(${exactly[i]} OR ${near.join(' OR ')})`;
+    // the pinyin is among the forms: a candidate holds a part in its title's or author's forms
+    return `(${exactly[i]} OR ${holdsIn(q, 'title', parts)} OR ${holdsIn(q, 'author', parts)})`;
   });
   const { rows } = await pool.query<SlipRow>(
-    `SELECT ordinal, book, pinyin, author_pinyin, title_forms, author_forms FROM ${table}
+    `SELECT ordinal, pinyin, author_pinyin, title_forms, author_forms FROM ${table}
      WHERE ${perWord.join(' AND ')} AND NOT (${exactly.join(' AND ')})
      ORDER BY ordinal LIMIT ${q.value(TYPO_CHECKS)}`,
     q.values,
   );
   const matchers = words.map((word) => (mayBeMistyped(word) ? new SlipMatcher(word) : null));
-  const inTitle: IndexedBook[] = [];
-  const rest: IndexedBook[] = [];
+  const inTitle: number[] = [];
+  const rest: number[] = [];
   for (const row of rows) {
     let everyInTitle = true;
     let every = true;
@@ -300,9 +370,18 @@ async function slipMatches(
       if (!title && !author) every = false;
     });
     if (!every) continue;
-    (everyInTitle ? inTitle : rest).push(row.book);
+    (everyInTitle ? inTitle : rest).push(row.ordinal);
   }
   return [...inTitle, ...rest];
+}
+
+async function booksByOrdinal(pool: pg.Pool, table: string, ordinals: readonly number[]): Promise<IndexedBook[]> {
+  if (!ordinals.length) return [];
+  const { rows } = await pool.query<Row>(`SELECT ordinal, book FROM ${table} WHERE ordinal = ANY($1::integer[])`, [
+    [...ordinals],
+  ]);
+  const byOrdinal = new Map(rows.map((row) => [row.ordinal, row.book]));
+  return ordinals.map((o) => byOrdinal.get(o)!);
 }
 
 /** The books with these ids, in their order (undefined for one the catalogue lacks). */
