@@ -12,6 +12,8 @@ import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { buildSearchIndex, findBooks, type SearchableBook } from '../search';
+import { bookForms } from '../search/index';
+import { queryWords, wordForms } from '../search/normalize';
 
 const BOOKS = 100_000;
 const RUNS = 400;
@@ -94,6 +96,9 @@ function heldMemory(): number {
   return heapUsed + arrayBuffers;
 }
 
+/** Runs of the scan of every form, which is slow. */
+const FULL_SCAN_RUNS = 10;
+
 const p95 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
 
 function time(run: () => unknown): number {
@@ -115,21 +120,35 @@ function benchSearch(): boolean {
     for (let i = 0; i < titles.length; i += 1) if (titles[i]!.includes(query)) found.push(i);
     return found;
   };
+  // What an engine that scans would do at least: every form of every book (title, author,
+  // their pinyin, initials, and the traditional query made simplified) for every word's forms.
+  const forms = books.map(bookForms);
+  const everyForm = (query: string) => {
+    const words = queryWords(query).map(wordForms);
+    const found: number[] = [];
+    for (let i = 0; i < forms.length; i += 1) {
+      const { titleForms, authorForms } = forms[i]!;
+      if (words.every((f) => f.some((form) => titleForms.includes(form) || authorForms.includes(form)))) found.push(i);
+    }
+    return found;
+  };
 
   let within = true;
   const rows: string[] = [];
   for (const { kind, query } of CASES) {
     const ours: number[] = [];
     const plain: number[] = [];
+    const full: number[] = [];
     let total = 0;
     for (let run = 0; run < RUNS; run += 1) {
       ours.push(time(() => (total = findBooks(index, query, 1, 20).total)));
       plain.push(time(() => scan(query)));
+      if (run < FULL_SCAN_RUNS) full.push(time(() => everyForm(query)));
     }
     const ratio = p95(ours) / p95(plain);
     if (ratio > LIMIT) within = false;
     rows.push(
-      `| ${kind} | \`${query}\` | ${total} | ${p95(ours).toFixed(3)} | ${p95(plain).toFixed(3)} | ${ratio.toFixed(2)} |`,
+      `| ${kind} | \`${query}\` | ${total} | ${p95(ours).toFixed(3)} | ${p95(plain).toFixed(3)} | ${ratio.toFixed(2)} | ${p95(full).toFixed(2)} |`,
     );
   }
   console.log(
@@ -137,8 +156,10 @@ function benchSearch(): boolean {
       `holding ${Math.round(indexBytes / 2 ** 20)} MiB`,
   );
   console.log(`p95 of ${RUNS} runs each, limit ${LIMIT}× a plain substring scan of the titles\n`);
-  console.log('| query kind | query | matches | index p95 ms | scan p95 ms | ratio |');
-  console.log('|---|---|---:|---:|---:|---:|');
+  console.log(
+    '| query kind | query | matches | index p95 ms | scan p95 ms | ratio | scan of every form p95 ms (no ranking) |',
+  );
+  console.log('|---|---|---:|---:|---:|---:|---:|');
   for (const row of rows) console.log(row);
   console.log(within ? '' : `\nA query cost more than ${LIMIT}× the plain scan.\n`);
   return within;
