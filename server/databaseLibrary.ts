@@ -14,11 +14,14 @@ import { booksById, catalogueVersion, currentTable, loadCatalogue, searchCatalog
 
 const RECHECK_MS = 2000;
 const POOL = 4;
+const RETRY_MS = 30_000;
 
 export class DatabaseLibrary extends BookSource {
   private readonly pool: pg.Pool;
   private mtime = -1;
   private checkedAt = 0;
+  /** After a load that failed, when to try again. */
+  private retryAt = 0;
   private table: string | null = null;
   private tableAt = 0;
   private loading: Promise<void> | null = null;
@@ -63,7 +66,7 @@ export class DatabaseLibrary extends BookSource {
       this.mtime = 0;
       return Promise.resolve();
     }
-    if (mtime === this.mtime) return Promise.resolve();
+    if (mtime === this.mtime || t < this.retryAt) return Promise.resolve();
     this.loading = (async () => {
       try {
         const text = fs.readFileSync(file, 'utf8');
@@ -80,7 +83,8 @@ export class DatabaseLibrary extends BookSource {
         this.mtime = mtime;
         this.tableAt = 0;
       } catch (error) {
-        // tried again at the next look
+        // tried again a while later: reading a large file every look would cost the requests
+        this.retryAt = Date.now() + RETRY_MS;
         this.warn(`${file} could not be loaded into the database: ${(error as Error).message}`);
       } finally {
         this.loading = null;

@@ -1,10 +1,13 @@
 // The search in PostgreSQL against the in-memory index: the same first page, and the same
 // count, for every form of every sample book a reader might type.
+import fs from 'node:fs';
+import path from 'node:path';
 import { Converter } from 'opencc-js';
 import pg from 'pg';
 import type { CatalogueIndex } from '../catalogue/model';
 import { readSampleInput } from '../catalogue/sample';
 import { boundedQuery } from '../libraryThread';
+import { buildFixtureCatalogue, get, serve } from '../test/helpers';
 import { postgresForTests, postgresRequired } from '../test/postgres';
 import { buildSearchIndex, findBooks } from './index';
 import { compact, withoutMarkup } from './normalize';
@@ -116,4 +119,45 @@ afterAll(async () => pool?.end());
       await own.end();
     }
   },
+);
+
+(bin ? test : test.skip)(
+  'servers on one database search it, and a rebuilt catalogue is loaded once and found by every one',
+  async () => {
+    const catalogueDir = await buildFixtureCatalogue();
+    const databaseUrl = await postgres.newDatabase();
+    const [one, two] = await Promise.all([serve({ catalogueDir, databaseUrl }), serve({ catalogueDir, databaseUrl })]);
+    const titles = async (url: string, kw: string) =>
+      (
+        (await get(url, `/public/search.php?kw=${encodeURIComponent(kw)}&p=1&r=20`)).json.data.hits as {
+          bookName: string;
+        }[]
+      ).map((hit) => hit.bookName);
+    const check = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+    try {
+      expect(await titles(one.url, '丙书')).toEqual(['丙书']);
+      expect(await titles(two.url, '丙书')).toEqual(['丙书']);
+      // the catalogue rebuilt with a book renamed
+      const file = path.join(catalogueDir, 'index.json');
+      const index = JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueIndex;
+      for (const book of index.books) if (book.Bookid === 98765) book.Bookname = '戊书';
+      fs.writeFileSync(file, JSON.stringify(index));
+      const until = async (url: string) => {
+        for (let i = 0; i < 100; i++) {
+          if ((await titles(url, '戊书')).length) return titles(url, '戊书');
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        return [];
+      };
+      expect(await until(one.url)).toEqual(['戊书']);
+      expect(await until(two.url)).toEqual(['戊书']);
+      expect(await titles(two.url, '丙书')).toEqual([]);
+      // two versions: the current one and the one before, each loaded once
+      expect((await check.query('SELECT count(*)::int AS n FROM search_versions')).rows[0].n).toBe(2);
+    } finally {
+      await check.end();
+      await Promise.all([one.close(), two.close()]);
+    }
+  },
+  60_000,
 );
