@@ -233,3 +233,17 @@ test('a logout without a network is sent when the network returns, and the reade
   for (let tries = 0; tries < 40 && (await tokenWorks(token)); tries += 1) await page.waitForTimeout(250);
   expect(await tokenWorks(token)).toBe(false);
 });
+
+test('the device whose login a 21st login ended is told why, once', async () => {
+  const { user, token } = await newAccount();
+  const page = await signedInPage(token);
+  await page.goto(app.baseUrl);
+  await page.getByText('您的书架还是空的').waitFor({ timeout: 30_000 });
+  // Twenty logins on other devices: the backend keeps a user's newest twenty.
+  for (let device = 0; device < 20; device += 1) await logInByCall(user);
+  expect(await tokenWorks(token)).toBe(false);
+  await revisitShelf(page);
+  await page.getByText('登录已失效，请重新登录').waitFor({ timeout: 30_000 });
+  await page.getByText('登录以使用书架功能').waitFor();
+  await expect(page.getByText('登录已失效，请重新登录').count()).resolves.toBe(1);
+});
