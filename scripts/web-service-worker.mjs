@@ -3,7 +3,7 @@
 // scripts, the font stylesheets and the first screen's fonts, the icons), answers every
 // address of the app with the page, serves catalogue documents stale-while-revalidate and
 // chapter texts and covers cache-first, so that every chapter a reader opened stays
-// readable offline. A new version waits until the app is next started, then takes over;
+// readable offline; font subsets come from the app's offline font cache first. A new version waits until the app is next started, then takes over;
 // the chapters and documents kept at run time outlive it.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -76,7 +76,9 @@ export async function writeServiceWorker(outDir) {
     clientsClaim: true,
     runtimeCaching: [
       {
-        urlPattern: ({ url }) => url.pathname.startsWith('/txt/'),
+        // Chapter texts only: a book's bundle list changes with the book, and its bundles
+        // go straight into the offline store, so neither is kept twice here.
+        urlPattern: ({ url }) => url.pathname.startsWith('/txt/') && url.pathname.endsWith('.txt'),
         handler: 'CacheFirst',
         options: {
           cacheName: 'chapters',
@@ -105,7 +107,19 @@ export async function writeServiceWorker(outDir) {
       {
         urlPattern: ({ url }) => url.pathname.startsWith('/fonts/') && url.pathname.endsWith('.woff2'),
         handler: 'CacheFirst',
-        options: { cacheName: 'fonts', expiration: { maxEntries: 600 }, cacheableResponse: { statuses: [200] } },
+        options: {
+          cacheName: 'fonts',
+          expiration: { maxEntries: 600 },
+          cacheableResponse: { statuses: [200] },
+          // The files that books held for offline reading need are kept by the app in a
+          // cache of its own (src/platform/heldFonts.web.ts), which nothing expires.
+          plugins: [
+            {
+              cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+                cachedResponse ?? (await caches.match(request, { cacheName: 'offline-fonts' })) ?? null,
+            },
+          ],
+        },
       },
     ],
   });

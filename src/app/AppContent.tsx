@@ -29,6 +29,7 @@ import { KitPortalHost } from '../ui/components/KitPortalHost';
 import { appTheme } from '../ui/theme';
 import { useNavigationBarBehavior } from './useNavigationBarBehavior';
 import { logger } from '../platform/logger';
+import { whenIdle } from '../platform/idle';
 
 const APP_TITLE = 'Pellorin 小说';
 
@@ -72,6 +73,13 @@ export function AppContent() {
     );
     const fontDone = () => startTransition(() => setFontSettled(true));
     loadFontFamily(FontFamilies.display).then(fontDone, fontDone);
+    // Downloads for offline reading that a reload or a restart cut off go on, once the
+    // first screen is up; their code is not the first screen's.
+    whenIdle(() => {
+      import('../services/offline')
+        .then((offline) => offline.resumeDownloads())
+        .catch((error: unknown) => logger.error('Failed to resume the downloads:', error));
+    });
   }, []);
 
   useEffect(() => {

@@ -9,6 +9,7 @@ import type { ChapterRecord } from '../../protocol/records';
 import { bookChaptersPrefix } from '../book/bookQueries';
 import type { ChapterBatch } from '../book/chapterBatch';
 import { ServiceError } from '../services/errors';
+import { heldOr } from '../services/offline';
 import { fetchChapterInfo, fetchChapterText } from '../services/protocol/fetchers';
 
 const CHAPTER_CONTENT_ROOT = 'chapterContent';
@@ -22,7 +23,8 @@ const CHAPTER_RETRY_DELAY_MS = 1000;
 export const chapterContentQuery = (bookId: number, chapterId: number) =>
   queryOptions({
     queryKey: chapterContentKey(bookId, chapterId),
-    queryFn: () => fetchChapterText(bookId, chapterId),
+    // A chapter held on the device is read from there, online or not.
+    queryFn: () => heldOr(bookId, chapterId, () => fetchChapterText(bookId, chapterId)),
     staleTime: CHAPTER_STALE_MS,
     gcTime: CHAPTER_KEEP_MS,
     retry: CHAPTER_RETRIES,

@@ -12,6 +12,8 @@ export const PLAIN_TIMEOUT_MS = 30000;
 interface PlainReply {
   ok: boolean;
   status: number;
+  /** A reply header, or null. */
+  header(name: string): string | null;
   text(): Promise<string>;
   json(): Promise<unknown>;
 }
@@ -26,6 +28,10 @@ export async function plainRequest(
   timeoutMs: number = PLAIN_TIMEOUT_MS,
 ): Promise<PlainReply> {
   const controller = new AbortController();
+  // The caller's own signal still ends the request, beside the timer.
+  const stop = () => controller.abort();
+  init.signal?.addEventListener('abort', stop, { once: true });
+  if (init.signal?.aborted) controller.abort();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -38,6 +44,7 @@ export async function plainRequest(
     return {
       ok: response.ok,
       status: response.status,
+      header: (name) => response.headers?.get(name) ?? null,
       text: async () => body,
       json: async () => {
         try {
@@ -52,6 +59,7 @@ export async function plainRequest(
     throw new ServiceError('No reply', 'network', { cause: error });
   } finally {
     clearTimeout(timer);
+    init.signal?.removeEventListener('abort', stop);
   }
 }
 

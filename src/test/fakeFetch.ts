@@ -9,7 +9,8 @@ export interface FakeRequest {
   body: string | undefined;
 }
 
-export type FakeReply = { status?: number; body?: unknown; text?: string } | 'network-error' | 'never';
+export type FakeReply =
+  { status?: number; body?: unknown; text?: string; headers?: Record<string, string> } | 'network-error' | 'never';
 
 export function installFakeFetch(handler: (request: FakeRequest) => FakeReply | Promise<FakeReply>) {
   const requests: FakeRequest[] = [];
@@ -33,7 +34,12 @@ export function installFakeFetch(handler: (request: FakeRequest) => FakeReply | 
     }
     const text = reply.text ?? JSON.stringify(reply.body ?? null);
     const status = reply.status ?? 200;
-    return { ok: status >= 200 && status < 300, status, text: async () => text } as Response;
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      headers: new Headers(reply.headers),
+      text: async () => text,
+    } as Response;
   }) as typeof fetch;
   return {
     requests,

@@ -18,20 +18,16 @@ export class FakeSqliteDatabase {
     this.engine.pragma(`max_page_count = ${pages}`);
   }
 
-  // Every call answers on a later turn, as the native module does.
+  // Every call answers later, as the native module does (a microtask: fake timers leave it be).
   private later<T>(work: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      setImmediate(() => {
-        try {
-          resolve(work());
-        } catch (error) {
-          reject(
-            new Error(
-              `Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: ${String((error as Error).message)}`,
-            ),
-          );
-        }
-      });
+    return Promise.resolve().then(() => {
+      try {
+        return work();
+      } catch (error) {
+        throw new Error(
+          `Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: ${String((error as Error).message)}`,
+        );
+      }
     });
   }
 
@@ -68,12 +64,15 @@ export class FakeSqliteDatabase {
   }
 }
 
-/** The module factory for `jest.mock('expo-sqlite', ...)`; `databases` collects what was opened. */
-export function fakeExpoSqlite(databases: FakeSqliteDatabase[]) {
+/**
+ * The module factory for `jest.mock('expo-sqlite', ...)`. A database opened again by name
+ * (after `jest.isolateModules`, as after a restart) is the one opened before.
+ */
+export function fakeExpoSqlite(databases: Map<string, FakeSqliteDatabase>) {
   return {
-    openDatabaseAsync: async () => {
-      const db = new FakeSqliteDatabase();
-      databases.push(db);
+    openDatabaseAsync: async (name: string) => {
+      let db = databases.get(name);
+      if (!db) databases.set(name, (db = new FakeSqliteDatabase()));
       return db;
     },
   };

@@ -36,6 +36,12 @@ jest.mock('expo-navigation-bar', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-battery', () => require('./batteryStandIn'));
 
+// The offline store's SQLite, in memory: the real engine standing in for the native module.
+jest.mock('expo-sqlite', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./fakeSqlite') as typeof import('./fakeSqlite')).fakeExpoSqlite(new Map()),
+);
+
 beforeEach(async () => {
   resetSessionStore();
   const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage') as typeof mockAsyncStorage;

@@ -30,6 +30,7 @@ export type RootStackParamList = {
   BookInfoScreen: { bookId: number };
   ChapterScreen: ChapterScreenParams;
   BookHistoryListScreen: undefined;
+  OfflineBooksScreen: undefined;
   SearchScreen: undefined;
 };
 

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { RootTabs } from './RootTabs';
-import { BookHistoryListScreen, BookInfoScreen, ChapterScreen, SearchScreen } from './screens';
+import { BookHistoryListScreen, BookInfoScreen, ChapterScreen, OfflineBooksScreen, SearchScreen } from './screens';
 import type { RootStackParamList } from '../../ui/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,6 +33,7 @@ export function RootStack({ onReaderStatusBarHidden }: RootStackProps) {
         options={{ animation: 'flip' }}
       />
       <Stack.Screen name="SearchScreen" component={SearchScreen.Screen} />
+      <Stack.Screen name="OfflineBooksScreen" component={OfflineBooksScreen.Screen} />
     </Stack.Navigator>
   );
 }

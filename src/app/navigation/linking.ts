@@ -42,6 +42,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
         stringify: { chapterIdRange: stringifyRange },
       },
       BookHistoryListScreen: 'history',
+      OfflineBooksScreen: 'offline',
       SearchScreen: 'search',
     },
   },

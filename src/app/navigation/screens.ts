@@ -12,6 +12,9 @@ export const ChapterScreen = lazyScreen(() => import('./screenFiles/ChapterScree
 export const BookHistoryListScreen = lazyScreen(() =>
   import('./screenFiles/BookHistoryListScreen').then((m) => m.BookHistoryListScreen),
 );
+export const OfflineBooksScreen = lazyScreen(() =>
+  import('./screenFiles/OfflineBooksScreen').then((m) => m.OfflineBooksScreen),
+);
 export const SearchScreen = lazyScreen(() => import('./screenFiles/SearchScreen').then((m) => m.SearchScreen));
 export const HomeStackNavigator = lazyScreen(() =>
   import('./screenFiles/HomeStackNavigator').then((m) => m.HomeStackNavigator),
@@ -22,7 +25,15 @@ export const StandInAdHost = lazyScreen(() => import('../../ads/standIn/StandInA
 });
 
 /** In the order a reader is likely to want them: the tabs, then a book, then the rest. */
-const BY_LIKELIHOOD = [HomeStackNavigator, User, BookInfoScreen, ChapterScreen, SearchScreen, BookHistoryListScreen];
+const BY_LIKELIHOOD = [
+  HomeStackNavigator,
+  User,
+  BookInfoScreen,
+  ChapterScreen,
+  SearchScreen,
+  BookHistoryListScreen,
+  OfflineBooksScreen,
+];
 
 /**
  * How long after the first screen the other screens' code starts to come in: long enough

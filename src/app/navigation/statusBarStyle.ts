@@ -13,6 +13,7 @@ const STYLES: Record<keyof RootStackParamList, StatusBarStyle> = {
   ChapterScreen: 'light-content',
   BookHistoryListScreen: 'dark-content',
   SearchScreen: 'dark-content',
+  OfflineBooksScreen: 'dark-content',
 };
 
 type RootState = NavigationState | PartialState<NavigationState> | undefined;

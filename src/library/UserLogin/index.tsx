@@ -15,6 +15,7 @@ import { useTimedMessage } from '../../ui/useTimedMessage';
 import { ACCOUNT_FORM_ROOT, useLogin, useRegister } from '../accountMutations';
 import { failureText, loginProblem, registrationProblem, type FormFields, type FormMode } from './loginForm';
 import { buttonIcon } from '../../ui/components/buttonIcon';
+import { OfflineEntry } from '../components/OfflineEntry';
 
 const LOGIN_ICON = buttonIcon('login', '登录图标');
 const REGISTER_ICON = buttonIcon('account-plus', '注册图标');
@@ -152,6 +153,7 @@ export function UserLogin() {
             </Button>
           </Card.Content>
         </Card>
+        <OfflineEntry mode="text" />
       </KeyboardForm>
       <Snackbar
         visible={bar.visible}

@@ -10,6 +10,7 @@ import { Button, Snackbar } from 'react-native-paper';
 import { buttonIcon } from '../../ui/components/buttonIcon';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
+import { OfflineEntry } from '../components/OfflineEntry';
 import { ReadingHistorySection } from '../ReadingHistorySection';
 import { EditProfileDialog } from './EditProfileDialog';
 import { ProfileCard } from './ProfileCard';
@@ -137,6 +138,7 @@ export function UserProfile({ onLogout }: UserProfileProps) {
           >
             修改密码
           </Button>
+          <OfflineEntry />
           <Button mode="outlined" icon={LOGOUT_ICON} onPress={onLogout} accessibilityLabel="退出登录">
             退出登录
           </Button>

@@ -6,17 +6,17 @@
 import type { FakeSqliteDatabase } from '../../test/fakeSqlite';
 import type { DownloadJob, OfflineStore } from './types';
 
-const mockDatabases: FakeSqliteDatabase[] = [];
+const mockDatabases = new Map<string, FakeSqliteDatabase>();
 jest.mock('expo-sqlite', () =>
   (require('../../test/fakeSqlite') as typeof import('../../test/fakeSqlite')).fakeExpoSqlite(mockDatabases),
 );
-const databases = mockDatabases;
+const database = () => [...mockDatabases.values()][0]!;
 
 let store: OfflineStore;
 let StorageFull: typeof import('./types').StorageFullError;
 
 beforeEach(() => {
-  databases.length = 0;
+  mockDatabases.clear();
   jest.isolateModules(() => {
     ({ offlineStore: store, StorageFullError: StorageFull } =
       require('./index.native') as typeof import('./index.native'));
@@ -48,12 +48,12 @@ describe('the Android offline store', () => {
     await store.putChapters(book, chapters(1, 5));
     const before = await store.books();
     // Room for a few of the batch's chapters, not all: the batch fails halfway through.
-    databases[0]!.limitPages((databases[0]!.engine.pragma('page_count', { simple: true }) as number) + 20);
+    database().limitPages((database().engine.pragma('page_count', { simple: true }) as number) + 20);
     const big = chapters(100, 50, () => '夜'.repeat(4000));
     await expect(store.putChapters(book, big)).rejects.toBeInstanceOf(StorageFull);
     expect(await store.heldChapterIds(book.bookId)).toEqual([1, 2, 3, 4, 5]);
     expect(await store.books()).toEqual(before);
-    expect(databases[0]!.engine.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(database().engine.pragma('integrity_check', { simple: true })).toBe('ok');
   });
 
   it('removes a book with its download and gives its pages back', async () => {
@@ -64,7 +64,7 @@ describe('the Android offline store', () => {
     );
     await store.putChapters(other, chapters(1, 1));
     await store.saveJob({ ...book, first: 1, last: 3210, state: 'running', failure: null });
-    const pages = () => databases[0]!.engine.pragma('page_count', { simple: true }) as number;
+    const pages = () => database().engine.pragma('page_count', { simple: true }) as number;
     const full = pages();
     await store.removeBook(book.bookId);
     expect(await store.books()).toEqual([{ ...other, chapters: 1, bytes: expect.any(Number), absent: [] }]);

@@ -22,13 +22,16 @@ export interface HeldBook {
   absent: number[];
 }
 
-/** A download of a book's chapters `first` to `last`, kept so it survives a restart. */
+/**
+ * A download of a book's chapters `first` to `last`, kept so it survives a restart; once
+ * done it stays as the record of what was asked for (an update asks for the rest).
+ */
 export interface DownloadJob {
   bookId: number;
   bookName: string;
   first: number;
   last: number;
-  state: 'running' | 'paused' | 'failed';
+  state: 'running' | 'paused' | 'failed' | 'done';
   /** Why a failed job stopped. */
   failure: 'network' | 'full' | null;
 }

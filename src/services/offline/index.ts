@@ -1,0 +1,14 @@
+export {
+  cancelDownload,
+  heldOr,
+  loadOfflineBook,
+  pauseDownload,
+  progressOf,
+  removeOfflineBook,
+  resumeDownload,
+  resumeDownloads,
+  startDownload,
+  type OfflineBook,
+} from './downloads';
+export { useHeldBooks, useOfflineBook } from './useOffline';
+export type { HeldBook } from '../../platform/offlineStore';
