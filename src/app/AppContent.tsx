@@ -30,6 +30,7 @@ import { appTheme } from '../ui/theme';
 import { useNavigationBarBehavior } from './useNavigationBarBehavior';
 import { logger } from '../platform/logger';
 import { whenIdle } from '../platform/idle';
+import { PRELOAD_AFTER_MS } from './navigation/screens';
 
 const APP_TITLE = 'Pellorin 小说';
 
@@ -73,13 +74,24 @@ export function AppContent() {
     );
     const fontDone = () => startTransition(() => setFontSettled(true));
     loadFontFamily(FontFamilies.display).then(fontDone, fontDone);
-    // Downloads for offline reading that a reload or a restart cut off go on, once the
-    // first screen is up; their code is not the first screen's.
-    whenIdle(() => {
-      import('../services/offline')
-        .then((offline) => offline.resumeDownloads())
-        .catch((error: unknown) => logger.error('Failed to resume the downloads:', error));
-    });
+  }, []);
+
+  // Downloads for offline reading that a reload or a restart cut off go on once the app
+  // has settled; their code is not the first screen's. (A book page or the offline screen
+  // takes them up at once when opened first.)
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        import('../services/offline')
+          .then((offline) => offline.resumeDownloads())
+          .catch((error: unknown) => logger.error('Failed to resume the downloads:', error));
+      });
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
   }, []);
 
   useEffect(() => {

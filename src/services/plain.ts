@@ -19,6 +19,30 @@ interface PlainReply {
 }
 
 /**
+ * The body as text, decoded piece by piece as it arrives where the platform streams it (the
+ * web), so a body of megabytes (a chapter bundle) is never decoded in one long task.
+ */
+async function readBody(response: Response): Promise<string> {
+  const reader = response.body?.getReader?.();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // On a fast link a piece may be the whole body: decode it a slice at a time.
+    for (let start = 0; start < value.length; start += DECODE_SLICE) {
+      if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      text += decoder.decode(value.subarray(start, start + DECODE_SLICE), { stream: true });
+    }
+  }
+  return text + decoder.decode();
+}
+
+/** Bytes decoded in one go: a few milliseconds' work on a slow phone. */
+const DECODE_SLICE = 128 * 1024;
+
+/**
  * One plain request. A request that gets no answer fails with kind "timeout" or
  * "network"; `json()` fails with kind "notJson". Any status is an answer.
  */
@@ -40,7 +64,7 @@ export async function plainRequest(
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     // Read the body while the timer still runs, so a stalled body also ends the call.
-    const body = await response.text();
+    const body = await readBody(response);
     return {
       ok: response.ok,
       status: response.status,

@@ -31,6 +31,7 @@ interface OfflineSchema extends DBSchema {
 }
 
 const DATABASE = 'pellorin-offline';
+const PUTS_PER_STEP = 20;
 
 let opened: Promise<IDBPDatabase<OfflineSchema>> | undefined;
 
@@ -86,18 +87,24 @@ async function putChapters(
     const replaced = await Promise.all(
       chapters.map((chapter, index) => (held[index] ? texts.get([book.bookId, chapter.chapterId]) : undefined)),
     );
-    const puts = chapters.map((chapter, index) => {
-      const bytes = utf8Length(chapter.text);
-      const old = replaced[index];
-      if (old) next.bytes -= old.bytes;
-      else next.chapters += 1;
-      next.bytes += bytes;
-      return texts.put({ bookId: book.bookId, chapterId: chapter.chapterId, text: chapter.text, bytes });
-    });
+    // A few chapters per step: copying a hundred texts into the store at once would hold
+    // the page for a long task on a slow phone. Each step waits for the last one's answer,
+    // an event of the transaction, which keeps it open between steps.
+    for (let start = 0; start < chapters.length; start += PUTS_PER_STEP) {
+      const step = chapters.slice(start, start + PUTS_PER_STEP).map((chapter, offset) => {
+        const bytes = utf8Length(chapter.text);
+        const old = replaced[start + offset];
+        if (old) next.bytes -= old.bytes;
+        else next.chapters += 1;
+        next.bytes += bytes;
+        return texts.put({ bookId: book.bookId, chapterId: chapter.chapterId, text: chapter.text, bytes });
+      });
+      await Promise.all(step);
+    }
     const absentNow = new Set(next.absent);
     for (const id of absent) absentNow.add(id);
     next.absent = [...absentNow].sort((a, b) => a - b);
-    await Promise.all([...puts, books.put(next)]);
+    await books.put(next);
   })();
   try {
     await Promise.all([work, tx.done]);

@@ -11,7 +11,7 @@ import { releaseFontFiles } from '../../platform/heldFonts';
 import { offlineStore, StorageFullError, type DownloadJob } from '../../platform/offlineStore';
 import { facesKeeper } from './heldFaces';
 import { bundlesToFetch, chaptersToFetch, forEachLimited, takeFromBundle, type Range } from './plan';
-import { fetchBundle, fetchBundleList, fetchChapterFile, Stopped } from './transfer';
+import { fetchBundle, fetchBundleList, fetchChapterFile, nextTask, Stopped } from './transfer';
 
 /** Requests under way at once, at most. */
 export const PARALLEL_REQUESTS = 4;
@@ -114,6 +114,7 @@ async function run(job: DownloadJob, controller: AbortController) {
     if (list) {
       await forEachLimited(bundlesToFetch(list.bundles, job, has), PARALLEL_REQUESTS, async (ref) => {
         const { chapters, absent } = takeFromBundle(ref, await fetchBundle(bookId, ref, signal), job);
+        await nextTask();
         await commit(chapters, absent);
       });
     }
@@ -189,8 +190,18 @@ export async function removeOfflineBook(bookId: number): Promise<void> {
   if ((await offlineStore.books()).length === 0) await releaseFontFiles();
 }
 
-/** At start: takes up every download that was running when the app last stopped. */
-export async function resumeDownloads(): Promise<void> {
+let resumed: Promise<void> | undefined;
+
+/**
+ * Takes up every download that was running when the app last stopped; once a run of the
+ * app, whoever asks first (the app at start, a book page, the offline screen).
+ */
+export function resumeDownloads(): Promise<void> {
+  resumed ??= resumeAll();
+  return resumed;
+}
+
+async function resumeAll(): Promise<void> {
   try {
     const jobs = await offlineStore.jobs();
     await Promise.all(

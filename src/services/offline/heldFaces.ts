@@ -8,12 +8,15 @@ import { holdFontFiles } from '../../platform/heldFonts';
 import { logger } from '../../platform/logger';
 
 /** Characters looked up in one go, so no lookup holds the page long. */
-const SLICE = 400;
+const SLICE = 60;
+/** Characters of text scanned between two turns of the page. */
+const SCAN_PIECE = 20_000;
 
 export function facesKeeper() {
   const seen = new Set<number>();
   return async function holdFacesFor(texts: readonly string[]): Promise<void> {
     const fresh: number[] = [];
+    let scanned = 0;
     for (const text of texts) {
       for (const character of text) {
         const code = character.codePointAt(0) as number;
@@ -22,6 +25,12 @@ export function facesKeeper() {
           fresh.push(code);
         }
       }
+      // A bundle is most of a megabyte of text: the page gets its turn between pieces.
+      scanned += text.length;
+      if (scanned >= SCAN_PIECE) {
+        scanned = 0;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
     }
     try {
       const files = new Set<string>();
@@ -29,6 +38,7 @@ export function facesKeeper() {
         for (const file of await fontSubsetFilesFor(String.fromCodePoint(...fresh.slice(start, start + SLICE)))) {
           files.add(file);
         }
+        await new Promise((resolve) => setTimeout(resolve, 0));
       }
       await holdFontFiles([...files]);
     } catch (error) {

@@ -92,11 +92,16 @@ export async function fetchBundleList(bookId: number, signal: AbortSignal): Prom
   return list;
 }
 
+/** Lets the page have its turn: a bundle's steps (read, parse, check) each take a task of their own. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export async function fetchBundle(bookId: number, ref: BundleRef, signal: AbortSignal): Promise<ChapterBundle> {
   const address = url(bundlePath(bookId, ref.file));
   const reply = await ask(address, signal);
   if (!reply.ok) throw new NetworkFailure(`${address} answered ${reply.status}`);
+  await nextTask();
   const bundle = await json(reply, address);
+  await nextTask();
   if (!conforms(ChapterBundle, bundle) || bundle.bookId !== bookId)
     throw new NetworkFailure(`${address} is not a bundle`);
   return bundle;

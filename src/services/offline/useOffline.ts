@@ -2,11 +2,19 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { logger } from '../../platform/logger';
 import { offlineStore, type HeldBook } from '../../platform/offlineStore';
-import { loadOfflineBook, offlineBook, offlineRevision, subscribeOffline, type OfflineBook } from './downloads';
+import {
+  loadOfflineBook,
+  offlineBook,
+  offlineRevision,
+  resumeDownloads,
+  subscribeOffline,
+  type OfflineBook,
+} from './downloads';
 
 export function useOfflineBook(bookId: number): OfflineBook {
   useEffect(() => {
     void loadOfflineBook(bookId).catch(() => undefined);
+    void resumeDownloads();
   }, [bookId]);
   const snapshot = useCallback(() => offlineBook(bookId), [bookId]);
   return useSyncExternalStore(subscribeOffline, snapshot, snapshot);
@@ -16,6 +24,9 @@ export function useOfflineBook(bookId: number): OfflineBook {
 export function useHeldBooks(): { books: HeldBook[] | null; failed: boolean } {
   const revision = useSyncExternalStore(subscribeOffline, offlineRevision, offlineRevision);
   const [state, setState] = useState<{ books: HeldBook[] | null; failed: boolean }>({ books: null, failed: false });
+  useEffect(() => {
+    void resumeDownloads();
+  }, []);
   useEffect(() => {
     let current = true;
     offlineStore.books().then(
