@@ -102,11 +102,11 @@ describe('answering the bundles itself', () => {
   test('a reload in the middle of a download takes it up again, asking only for what is missing', async () => {
     const page = await app.newPage();
     const bundles: string[] = [];
-    // After the first eight, bundles come slowly, so the reload lands in the middle.
+    // After the first eight, bundles come too slowly to arrive before the reload.
     let slow = true;
     await page.route('**/bundles/*.json', async (route) => {
       bundles.push(new URL(route.request().url()).pathname);
-      if (bundles.length > 8 && slow) await new Promise((resolve) => setTimeout(resolve, 3000));
+      if (bundles.length > 8 && slow) await new Promise((resolve) => setTimeout(resolve, 20_000));
       await route.continue().catch(() => undefined);
     });
     await openBook(page, app.baseUrl);
