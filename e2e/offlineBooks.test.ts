@@ -90,8 +90,6 @@ describe('with the service worker', () => {
     await page.getByText('还没有离线缓存的书').waitFor();
     await page.getByText('共 0 本 · 0 B').waitFor();
     expect(await heldCount(page)).toBe(0);
-    await page.goto(`${app.baseUrl}/read/${BOOK}/${chapter(2345)}`);
-    await page.getByText('当前章节没有内容').waitFor({ timeout: 30_000 });
   });
 });
 

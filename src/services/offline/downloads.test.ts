@@ -159,6 +159,8 @@ describe('taking a book offline', () => {
     await jest.advanceTimersByTimeAsync(waitMs - 1);
     expect(fake.requests).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
+    expect(fake.paths()[1]).toMatch(/bundles\.json$/);
+    await jest.runAllTimersAsync();
     await done;
     expect(fake.paths()).toHaveLength(1 + 1 + 2);
     expect(await held()).toEqual(oneTo(20, [15]));
@@ -179,12 +181,13 @@ describe('taking a book offline', () => {
   it('stops on a lost network with "network", and resuming asks only for what is missing', async () => {
     let offline = false;
     fake = backend(bundleFixture(40), (path) => (offline && path.includes('/bundles/') ? 'network-error' : undefined));
-    jest.useFakeTimers();
     await downloads.startDownload(BOOK, range(1, 20));
     offline = true;
+    jest.useFakeTimers();
     const failing = downloads.startDownload(BOOK, range(1, 40));
     await jest.runAllTimersAsync();
     await failing;
+    jest.useRealTimers();
     expect(downloads.offlineBook(BOOK.bookId).job).toMatchObject({ state: 'failed', failure: 'network' });
     expect(await held()).toEqual(oneTo(20, [15]));
 
