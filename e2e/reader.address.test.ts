@@ -108,6 +108,11 @@ test('offline, an unread chapter says so, records nothing, and reads once retrie
   expect(await page.getByText('当前章节没有内容').count()).toBe(0);
   expect(await page.getByText(`Chapter ${chapter}`).count()).toBe(0);
   expect(await history(page)).toEqual([]);
+  // Nor do the bars name it so.
+  await page.keyboard.press('m');
+  await page.getByTestId('reader-top-bar').waitFor();
+  expect(await page.getByText(`Chapter ${chapter}`).count()).toBe(0);
+  await page.keyboard.press('m');
 
   await page.unroute('**/public/**');
   await page.unroute('**/txt/**');

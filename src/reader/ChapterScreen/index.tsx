@@ -252,10 +252,15 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
     [placeStore, record, reopenAt, changeReadingMode],
   );
 
+  // A name that is not the chapter's (offline) gives way to the book's in the bars too.
+  const shownChapter = useMemo(
+    () => (current.nameUnknown ? { ...current, name: bookName } : current),
+    [current, bookName],
+  );
   const controls = useReaderControlsOwner({
     bookId,
     bookName,
-    chapter: current,
+    chapter: shownChapter,
     range,
     preferences,
     topInset: insets.top,
@@ -301,8 +306,7 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
       <ListenProvider value={listening}>
         <View style={frame}>
           <HeaderBar
-            // A name that is not the chapter's (offline) gives way to the book's, if known.
-            chapterName={current.nameUnknown ? bookName : current.name}
+            chapterName={shownChapter.name}
             textColor={textColor}
             backgroundColor={backgroundColor}
             barsVisible={controls.state.barsVisible}
