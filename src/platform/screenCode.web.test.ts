@@ -27,7 +27,7 @@ describe('loading a later screen’s code', () => {
   });
   afterEach(() => fake.restore());
 
-  test('the shared file comes once, before the first screen that needs it', async () => {
+  test('the shared file comes once, with the first screen that needs it', async () => {
     const { load, loaded } = server([SHARED, BOOK, SEARCH]);
     const guarded = guardedLoader(load, SHARED, jest.fn());
     await guarded(BOOK);
@@ -43,7 +43,7 @@ describe('loading a later screen’s code', () => {
     await expect(guarded(BOOK)).rejects.toThrow(SHARED);
     files.push(SHARED);
     await guarded(BOOK);
-    expect(loaded).toEqual([SHARED, BOOK]);
+    expect(loaded.filter((file) => file === SHARED)).toEqual([SHARED]);
   });
 
   test('a file the server no longer has reloads the page, once per file', async () => {

@@ -1,7 +1,8 @@
 /**
  * How the web app loads a later screen's code. The bundler puts what several later screens
  * share into one file that the page names (`__appSharedCode`) but does not start, since the
- * first screen never runs it: it is loaded before the first later file runs.
+ * first screen never runs it: it is loaded with the first later file, before that file's
+ * code runs.
  *
  * A deploy replaces every file's name. A page that no service worker holds to its version
  * then asks for a file that is gone: when the server answers 404 for it, the page is
@@ -52,8 +53,8 @@ export function guardedLoader(load: LoadCode, shared: string | null | undefined,
   };
   return async (path) => {
     try {
-      await loadShared();
-      await load(path);
+      // Both at once: a file only defines its modules, which run once both are in.
+      await Promise.all([loadShared(), load(path)]);
     } catch (error) {
       const missing = (await isGone(path)) || (shared ? await isGone(shared) : false);
       if (missing && !reloadedBefore(path)) {
