@@ -29,6 +29,9 @@ export const chapterContentQuery = (bookId: number, chapterId: number) =>
     gcTime: CHAPTER_KEEP_MS,
     retry: CHAPTER_RETRIES,
     retryDelay: CHAPTER_RETRY_DELAY_MS,
+    // Asked for even offline: on the web the service worker may hold the text. Only a
+    // request that fails waits for the network to come back.
+    networkMode: 'offlineFirst',
   });
 
 export function useChapterContent(bookId: number, chapterId: number) {
