@@ -176,6 +176,12 @@ describe('taking a book offline', () => {
     expect(downloads.offlineBook(BOOK.bookId).job).toMatchObject({ state: 'failed', failure: 'full' });
     expect(await held()).toEqual(oneTo(10));
     expect(db.engine.pragma('integrity_check', { simple: true })).toBe('ok');
+
+    // The next start does not begin it again.
+    restart();
+    const before = fake.requests.length;
+    await downloads.resumeDownloads();
+    expect(fake.requests).toHaveLength(before);
   });
 
   it('stops on a lost network with "network", and resuming asks only for what is missing', async () => {

@@ -88,8 +88,11 @@ async function saveJob(job: DownloadJob) {
   try {
     await offlineStore.saveJob(job);
   } catch (error) {
-    // A full device may refuse even this; the screen shows the state all the same.
+    // A full device may refuse even this; the screen shows the state all the same. A
+    // download that stopped must not be found "running" at the next start and begin again:
+    // its record goes (a removal frees space, so a full device takes it).
     logger.error('Failed to save the download:', error);
+    if (job.state !== 'running') await offlineStore.removeJob(job.bookId).catch(() => undefined);
   }
 }
 
@@ -206,8 +209,11 @@ async function resumeAll(): Promise<void> {
     const jobs = await offlineStore.jobs();
     await Promise.all(
       jobs.map(async (job) => {
-        await loadOfflineBook(job.bookId);
-        if (job.state === 'running' && !running.has(job.bookId)) await launch(job);
+        const known = await loadOfflineBook(job.bookId);
+        // This run's own state wins over the record: a download paused or failed since
+        // the record was written stays as it is.
+        const current = known.job ?? job;
+        if (current.state === 'running' && !running.has(job.bookId)) await launch(current);
       }),
     );
   } catch (error) {
