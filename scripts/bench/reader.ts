@@ -66,14 +66,12 @@ const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1))
 // callbacks), a frame later; it is printed beside, to compare with earlier runs.
 const INSTRUMENT = `
   (() => {
-    const text = Response.prototype.text;
-    Response.prototype.text = function () {
-      const address = this.url;
-      return text.call(this).then((body) => {
-        if (address.endsWith('/${SERVED_CHAPTER}.txt')) window.__servedTextAt = performance.now();
-        return body;
-      });
-    };
+    // When the served chapter's body has come, however the app reads it.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name.endsWith('/${SERVED_CHAPTER}.txt')) window.__servedTextAt = entry.responseEnd;
+      }
+    }).observe({ type: 'resource', buffered: true });
     const drawn = (done) =>
       requestAnimationFrame(() => {
         done('paint', performance.now());
