@@ -18,6 +18,7 @@ import { BookInfoHeader } from './components/BookInfoHeader';
 import { BookshelfButton } from './components/BookshelfButton';
 import { HeaderButtons } from './components/HeaderButtons';
 import { LoadingLayer } from './components/LoadingLayer';
+import { OfflineBar } from './offline/OfflineBar';
 import { useBookInfo } from './useBookInfo';
 import { useChapterList } from './useChapterList';
 import { useSnackbar } from './useSnackbar';
@@ -90,7 +91,11 @@ function BookPage({ bookId }: { bookId: number }) {
         bookName={bookName}
         showSnackbar={snackbar.showSnackbar}
         BookshelfButton={BookshelfButton}
-      />
+      >
+        {bookInfo !== null && !list.firstBatchPending ? (
+          <OfflineBar bookId={bookId} bookName={bookName} chapterIdRange={list.chapterIdRange} />
+        ) : null}
+      </HeaderButtons>
       <View style={styles.body}>{body}</View>
       {loadingLayer ? <LoadingLayer /> : null}
       <Snackbar

@@ -4,7 +4,6 @@ import type { BookRecord, ChapterIdRange } from '../../../../protocol/records';
 import { BookPageCover } from './BookPageCover';
 import { BookInfoSection } from './BookInfoSection';
 import { ChapterList } from './ChapterList';
-import { OfflineBar } from '../offline/OfflineBar';
 
 interface BookInfoHeaderProps {
   bookInfo: BookRecord | null;
@@ -48,9 +47,6 @@ export function BookInfoHeader({
         setCoverError={setCoverError}
       />
       {bookInfo ? <BookInfoSection bookInfo={bookInfo} bookId={bookId} chapterIdRange={chapterIdRange} /> : null}
-      {bookInfo ? (
-        <OfflineBar bookId={bookId} bookName={String(bookInfo.Bookname ?? '')} chapterIdRange={chapterIdRange} />
-      ) : null}
       <ChapterList isAscending={isAscending} onOrderChange={onOrderChange} canSwitchOrder={canSwitchOrder} />
       {children}
     </View>

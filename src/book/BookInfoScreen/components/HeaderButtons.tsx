@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../../ui/fontFamilies';
 import { useAppTheme } from '../../../ui/theme';
@@ -14,10 +14,12 @@ export interface BookshelfButtonProps {
 interface HeaderButtonsProps extends BookshelfButtonProps {
   /** The bookshelf button at the right end; the row keeps its place empty without one. */
   BookshelfButton?: ComponentType<BookshelfButtonProps>;
+  /** Drawn between the two buttons (the offline row). */
+  children?: ReactNode;
 }
 
 /** The row above the book's page: "返回" at the left, the bookshelf button at the right. */
-export function HeaderButtons({ bookId, bookName, showSnackbar, BookshelfButton }: HeaderButtonsProps) {
+export function HeaderButtons({ bookId, bookName, showSnackbar, BookshelfButton, children }: HeaderButtonsProps) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const goBack = () => {
@@ -34,6 +36,7 @@ export function HeaderButtons({ bookId, bookName, showSnackbar, BookshelfButton 
       >
         <Text style={[headerButtonText, { color: colors.primary }]}>返回</Text>
       </Pressable>
+      {children}
       {BookshelfButton ? <BookshelfButton bookId={bookId} bookName={bookName} showSnackbar={showSnackbar} /> : null}
     </View>
   );

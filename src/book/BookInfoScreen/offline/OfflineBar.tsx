@@ -1,5 +1,6 @@
 /**
- * The book page's row for taking the book offline: "离线缓存" opens the two choices
+ * The book page's controls for taking the book offline, in its top row between "返回" and
+ * the bookshelf button (outside the chapter list, whose layout it leaves alone): "离线缓存" opens the two choices
  * ("后50章", "全本"); while a download runs it shows its progress with pause and cancel,
  * and afterwards what is held, with "更新" when the book has grown.
  */
@@ -92,15 +93,15 @@ export function OfflineBar({ bookId, bookName, chapterIdRange }: OfflineBarProps
 
 const styles = StyleSheet.create({
   row: {
-    alignSelf: 'stretch',
+    flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 16,
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 4,
   },
-  status: { fontFamily: FontFamilies.regular, fontSize: 14, marginRight: 4 },
-  button: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  buttonText: { fontFamily: FontFamilies.regular, fontSize: 14 },
+  status: { fontFamily: FontFamilies.regular, fontSize: 13 },
+  button: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3 },
+  buttonText: { fontFamily: FontFamilies.regular, fontSize: 13 },
 });
