@@ -10,6 +10,7 @@ import { INDEX_FILE, type CatalogueIndex } from './catalogue/model';
 import { BookSource, LibraryUnavailable } from './library';
 import type { IndexedBook } from './libraryThread';
 import { boundedQuery } from './libraryThread';
+import { queryKey, RecentAnswers } from './search/recentAnswers';
 import { booksById, catalogueVersion, currentTable, loadCatalogue, searchCatalogue } from './search/postgres';
 
 const RECHECK_MS = 2000;
@@ -26,6 +27,8 @@ export class DatabaseLibrary extends BookSource {
   private tableAt = 0;
   private loading: Promise<void> | null = null;
   private readonly first: Promise<void>;
+  /** Recent answers of the current table; a new version starts afresh. */
+  private recent = { table: '', answers: new RecentAnswers<Promise<{ hits: SearchHit[]; total: number }>>() };
 
   constructor(
     private readonly catalogueDir: string,
@@ -117,7 +120,12 @@ export class DatabaseLibrary extends BookSource {
   async search(text: string, page: number, size: number): Promise<{ hits: SearchHit[]; total: number }> {
     try {
       const table = await this.current();
-      return table ? await searchCatalogue(this.pool, table, boundedQuery(text), page, size) : { hits: [], total: 0 };
+      if (!table) return { hits: [], total: 0 };
+      if (this.recent.table !== table) this.recent = { table, answers: new RecentAnswers() };
+      const bounded = boundedQuery(text);
+      return await this.recent.answers.answer(queryKey(bounded, page, size), () =>
+        searchCatalogue(this.pool, table, bounded, page, size),
+      );
     } catch {
       this.tableAt = 0;
       throw new LibraryUnavailable();

@@ -7,6 +7,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { SearchHit } from '../protocol/records';
 import { statusName, type CatalogueIndex } from './catalogue/model';
 import { buildSearchIndex, findBooks } from './search';
+import { queryKey, RecentAnswers } from './search/recentAnswers';
 
 export type IndexedBook = CatalogueIndex['books'][number];
 
@@ -41,25 +42,30 @@ function serve(file: string): void {
   const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
   const search = buildSearchIndex(ranked.map((book) => ({ title: book.Bookname, author: book.Author })));
   const byId = new Map(index.books.map((book) => [book.Bookid, book]));
+  const recent = new RecentAnswers<{ hits: SearchHit[]; total: number }>();
   port.on('message', (question: Question) => {
     if ('books' in question) {
       port.postMessage({ id: question.id, books: question.books.map((id) => byId.get(id) ?? null) } satisfies Answer);
       return;
     }
     const { text, page, size } = question.search;
-    const { ordinals, total } = findBooks(search, boundedQuery(text), page, size);
-    const hits = ordinals
-      .map((ordinal) => ranked[ordinal]!)
-      .map((book) => ({
-        bookId: book.Bookid,
-        bookName: book.Bookname,
-        author: book.Author,
-        status: book.Status,
-        statusName: statusName(book.Status),
-        lastupdate: book.Lastupdate,
-        lastChapterName: book.Lastchaptername,
-      }));
-    port.postMessage({ id: question.id, found: { hits, total } } satisfies Answer);
+    const bounded = boundedQuery(text);
+    const found = recent.answer(queryKey(bounded, page, size), () => {
+      const { ordinals, total } = findBooks(search, bounded, page, size);
+      const hits = ordinals
+        .map((ordinal) => ranked[ordinal]!)
+        .map((book) => ({
+          bookId: book.Bookid,
+          bookName: book.Bookname,
+          author: book.Author,
+          status: book.Status,
+          statusName: statusName(book.Status),
+          lastupdate: book.Lastupdate,
+          lastChapterName: book.Lastchaptername,
+        }));
+      return { hits, total };
+    });
+    port.postMessage({ id: question.id, found } satisfies Answer);
   });
   port.postMessage({ ready: { size: ranked.length } } satisfies Answer);
 }

@@ -32,6 +32,12 @@ const SCHEMA = `
 /** Taken while a version is loaded, so that servers seeing a new catalogue together load it once. */
 const LOAD_LOCK = 0x70656c73;
 const ROWS_PER_INSERT = 2000;
+/**
+ * Batches sent at once, each on a connection of its own, while the next is made: making a
+ * batch's forms (the pinyin) and the database writing the last one then overlap, where one
+ * after the other they took a minute for a million books.
+ */
+const INSERTS_AT_ONCE = 3;
 
 /** A catalogue's version: its books as the file gives them. */
 export const catalogueVersion = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 32);
@@ -89,7 +95,7 @@ const hitOf = (book: IndexedBook): SearchHit => ({
 /**
  * Loads `index` as version `version`, unless some server has already; makes it current.
  * `pool` must allow long statements (an index over a million books takes a while) and a
- * few connections at once.
+ * few connections at once (INSERTS_AT_ONCE and one).
  */
 export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, version: string): Promise<void> {
   const client = await pool.connect();
@@ -131,6 +137,8 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
       );
       const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
       const authors = new Map<string, ReturnType<typeof bookForms>>();
+      const sending = new Set<Promise<void>>();
+      let failed: { error: unknown } | undefined;
       for (let from = 0; from < ranked.length; from += ROWS_PER_INSERT) {
         const rows = ranked.slice(from, from + ROWS_PER_INSERT).map((book, i) => {
           let forms = bookForms({ title: book.Bookname, author: book.Author });
@@ -140,31 +148,42 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
           else authors.set(book.Author, forms);
           return [from + i, book.Bookid, forms, book] as const;
         });
-        await client.query(
-          `INSERT INTO ${table} SELECT o, b, t, p, i, ap, tf, af, tm, am, string_to_array(sp, $12), string_to_array(st, $12), bk
+        const sent: Promise<void> = pool
+          .query(
+            `INSERT INTO ${table} SELECT o, b, t, p, i, ap, tf, af, tm, am, string_to_array(sp, $12), string_to_array(st, $12), bk
            FROM unnest($1::integer[], $2::bigint[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[],
              $8::text[], $9::text[], $10::text[], $11::jsonb[], $13::text[], $14::text[])
              AS r (o, b, t, p, i, ap, tf, af, tm, am, bk, sp, st)`,
-          [
-            rows.map((r) => r[0]),
-            rows.map((r) => r[1]),
-            rows.map((r) => r[2].title),
-            rows.map((r) => r[2].pinyin),
-            rows.map((r) => r[2].initials),
-            rows.map((r) => r[2].authorPinyin),
-            rows.map((r) => r[2].titleForms),
-            rows.map((r) => r[2].authorForms),
-            rows.map((r) => marked(r[2].titleForms)),
-            rows.map((r) => marked(r[2].authorForms)),
-            rows.map((r) => JSON.stringify(r[3])),
-            LIST_APART,
-            rows.map((r) => spellingsOf(r[2]).join(LIST_APART)),
-            rows.map((r) => startsOf(spellingsOf(r[2])).join(LIST_APART)),
-          ],
-        );
+            [
+              rows.map((r) => r[0]),
+              rows.map((r) => r[1]),
+              rows.map((r) => r[2].title),
+              rows.map((r) => r[2].pinyin),
+              rows.map((r) => r[2].initials),
+              rows.map((r) => r[2].authorPinyin),
+              rows.map((r) => r[2].titleForms),
+              rows.map((r) => r[2].authorForms),
+              rows.map((r) => marked(r[2].titleForms)),
+              rows.map((r) => marked(r[2].authorForms)),
+              rows.map((r) => JSON.stringify(r[3])),
+              LIST_APART,
+              rows.map((r) => spellingsOf(r[2]).join(LIST_APART)),
+              rows.map((r) => startsOf(spellingsOf(r[2])).join(LIST_APART)),
+            ],
+          )
+          .then(
+            () => undefined,
+            (error: unknown) => void (failed ??= { error }),
+          )
+          .finally(() => sending.delete(sent));
+        sending.add(sent);
+        if (sending.size >= INSERTS_AT_ONCE) await Promise.race(sending);
+        if (failed) break;
         // the request loop answers between batches
         await new Promise((resolve) => setImmediate(resolve));
       }
+      await Promise.all(sending);
+      if (failed) throw failed.error;
       // each index on a connection of its own, at once, with memory enough to build it in
       await Promise.all(
         [
