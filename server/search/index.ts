@@ -26,7 +26,7 @@ import {
   window,
   type Postings,
 } from './postings';
-import { mayBeMistyped, SlipMatcher, typoCandidates } from './typo';
+import { mayBeMistyped, SlipMatcher, SLIPS_BELOW, typoCandidates } from './typo';
 
 export interface SearchableBook {
   title: string;
@@ -364,7 +364,8 @@ interface Found {
  * every word of `text`, one page of them. Ranked: a title equal to the text, then a title
  * that begins with it, then titles that hold every word, then the rest (some word found
  * only in the author); after all of those, the books found only by reading a long pinyin
- * word with one slip, those holding every word in the title first. Ties in ordinal order.
+ * word with one slip, those holding every word in the title first, unless SLIPS_BELOW books
+ * or more are found as typed. Ties in ordinal order.
  */
 export function findBooks(index: SearchIndex, text: string, page: number, size: number): Found {
   const words = queryWords(text);
@@ -383,7 +384,7 @@ export function findBooks(index: SearchIndex, text: string, page: number, size: 
     difference(matching, allInTitle),
   ];
   let total = matching.length;
-  if (words.some(mayBeMistyped)) {
+  if (words.some(mayBeMistyped) && matching.length < SLIPS_BELOW) {
     const slipped = everyWord(index, words, true, known);
     const inTitle = difference(slipped.allInTitle, matching);
     const rest = difference(difference(slipped.matching, slipped.allInTitle), matching);

@@ -13,6 +13,7 @@ import { buildSearchIndex, findBooks } from './index';
 import { compact, withoutMarkup } from './normalize';
 import { spellName, spellTitle } from './pinyin';
 import { catalogueVersion, currentTable, loadCatalogue, searchCatalogue } from './postgres';
+import { SLIPS_BELOW } from './typo';
 
 const postgres = postgresForTests();
 const { bin } = postgres;
@@ -157,6 +158,44 @@ afterAll(async () => pool?.end());
     } finally {
       await check.end();
       await Promise.all([one.close(), two.close()]);
+    }
+  },
+  60_000,
+);
+
+(bin ? test : postgresRequired() ? test : test.skip)(
+  'a word found as typed in SLIPS_BELOW books is not read with slips, in the database as in memory',
+  async () => {
+    const own = new pg.Pool({ connectionString: await postgres.newDatabase(), max: 4 });
+    try {
+      const [model] = sampleIndex().books as [Book];
+      for (const asTyped of [SLIPS_BELOW - 1, SLIPS_BELOW]) {
+        // 长乐 (changle), the most popular, is changye with one letter wrong
+        const books = [
+          { ...model, Bookid: 1, Bookname: '长乐', Author: '', Score: 10 },
+          ...Array.from({ length: asTyped }, (_, i) => ({
+            ...model,
+            Bookid: 2 + i,
+            Bookname: '长夜',
+            Author: '',
+            Score: 1,
+          })),
+        ];
+        const index = { generator: 'test', builtAt: 0, categories: [], books };
+        await loadCatalogue(own, index, `slips ${asTyped}`);
+        const table = (await currentTable(own))!;
+        const memory = buildSearchIndex(books.map((book) => ({ title: book.Bookname, author: book.Author })));
+        const lastPage = SLIPS_BELOW / 20;
+        const mine = findBooks(memory, 'changye', lastPage, 20);
+        const theirs = await searchCatalogue(own, table, 'changye', lastPage, 20);
+        expect({ ids: theirs.hits.map((hit) => hit.bookId), total: theirs.total }).toEqual({
+          ids: mine.ordinals.map((o) => books[o]!.Bookid),
+          total: SLIPS_BELOW,
+        });
+        expect(theirs.hits.some((hit) => hit.bookId === 1)).toBe(asTyped < SLIPS_BELOW);
+      }
+    } finally {
+      await own.end();
     }
   },
   60_000,

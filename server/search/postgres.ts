@@ -12,7 +12,7 @@ import { statusName, type CatalogueIndex } from '../catalogue/model';
 import { bookForms, TYPO_CHECKS } from './index';
 import { queryWords, wordForms } from './normalize';
 import { READINGS_APART } from './pinyin';
-import { mayBeMistyped, SlipMatcher } from './typo';
+import { mayBeMistyped, SlipMatcher, SLIPS_BELOW } from './typo';
 
 export type IndexedBook = CatalogueIndex['books'][number];
 
@@ -39,17 +39,36 @@ const ROWS_PER_INSERT = 2000;
  */
 const INSERTS_AT_ONCE = 3;
 
-/** A catalogue's version: its books as the file gives them. */
-export const catalogueVersion = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 32);
+/** How the table holds a catalogue: a version loaded another way is loaded again. */
+const TABLE_FORMAT = 'marked-v2';
+
+/** A catalogue's version: its books as the file gives them, and how they are held. */
+export const catalogueVersion = (text: string) =>
+  createHash('sha256').update(TABLE_FORMAT).update('\n').update(text).digest('hex').slice(0, 32);
 
 /**
- * A text with a mark around each of its characters, for the trigram indexes: pg_trgm takes
- * pieces of three, and most words typed in Chinese are one or two characters; marked, a
- * word of one character is a piece of three. The mark is a letter no form holds in
- * practice, and each match by the marked text is checked against the text itself.
+ * A text with a mark around each of its characters but inside runs of Latin letters and
+ * digits, for the trigram indexes: pg_trgm takes pieces of three, and most words typed in
+ * Chinese are one or two characters; marked, a word of one character is a piece of three.
+ * Pinyin stays as it is, since its own trigrams ("xua", "uan") tell books apart where
+ * marked pairs of letters, of which there are few, would not. The mark is a letter no form
+ * holds in practice, and each match by the marked text is checked against the text itself.
  */
 const MARK = 'ǂ';
-const marked = (text: string) => `${MARK}${Array.from(text).join(MARK)}${MARK}`;
+const latin = (char: string) => /^[a-z0-9]$/.test(char);
+const markedInside = (chars: readonly string[]) =>
+  chars.map((char, i) => (i > 0 && !(latin(chars[i - 1]!) && latin(char)) ? MARK + char : char)).join('');
+const marked = (text: string) => `${MARK}${markedInside(Array.from(text))}${MARK}`;
+/**
+ * What the marked text of a book that holds `form` holds: the form marked inside, and
+ * marked at an end where it is not Latin (a Latin end may go on into more letters).
+ */
+function markedPart(form: string): string {
+  const chars = Array.from(form);
+  const start = latin(chars[0]!) ? '' : MARK;
+  const end = latin(chars[chars.length - 1]!) ? '' : MARK;
+  return `${start}${markedInside(chars)}${end}`;
+}
 /** Between the entries of a list sent as one text: forms hold no control characters. */
 const LIST_APART = '\u0001';
 
@@ -67,8 +86,12 @@ const startsOf = (spellings: readonly string[]) => [
   ),
 ];
 
-/** Matches beyond this are not counted one by one: a word of one letter may be held by most of a large catalogue. */
-export const COUNT_LIMIT = 10_000;
+/**
+ * Matches beyond this are not counted one by one: a word of one letter may be held by most
+ * of a large catalogue, and counting it would cost more than finding the page. At least
+ * SLIPS_BELOW, which decides on the count whether slips are read.
+ */
+export const COUNT_LIMIT = Math.max(1_000, SLIPS_BELOW);
 
 /** For LIKE: the form itself, whatever it holds (forms hold no punctuation, but a pattern must not trust that). */
 const literal = (form: string) => form.replace(/[\\%_]/g, '\\$&');
@@ -256,13 +279,23 @@ interface SlipRow {
   author_forms: string;
 }
 
-/** A word held in a column: its marked form by the index, then the form itself. */
+/**
+ * Whether most of a large catalogue may hold a form: one character, or one or two letters.
+ * Its marked form is one or two common trigrams, whose index lists would be read whole and
+ * sorted for a page that the walk in popularity order finds in its first few hundred books.
+ */
+const common = (form: string) => Array.from(form).length === 1 || /^[a-z0-9]{1,2}$/.test(form);
+
+/**
+ * A word held in a column: its marked form by the index, then the form itself; a common
+ * form by the form alone, so that the books are walked in popularity order to the page.
+ */
 function holdsIn(q: Statement, column: 'title' | 'author', wordFormsOf: readonly string[]): string {
   return `(${wordFormsOf
-    .map(
-      (f) =>
-        `(${column}_marked LIKE ${q.value(`%${literal(marked(f))}%`)} AND ${column}_forms LIKE ${q.value(`%${literal(f)}%`)})`,
-    )
+    .map((f) => {
+      const itself = `${column}_forms LIKE ${q.value(`%${literal(f)}%`)}`;
+      return common(f) ? itself : `(${column}_marked LIKE ${q.value(`%${literal(markedPart(f))}%`)} AND ${itself})`;
+    })
     .join(' OR ')})`;
 }
 
@@ -336,7 +369,7 @@ export async function searchCatalogue(
   const exactTotal = await count(
     (q) => `${forms.map((f) => `(${holdsIn(q, 'title', f)} OR ${holdsIn(q, 'author', f)})`).join(' AND ')}`,
   );
-  if (!words.some(mayBeMistyped)) return { hits: hits.map(hitOf), total: exactTotal };
+  if (!words.some(mayBeMistyped) || exactTotal >= SLIPS_BELOW) return { hits: hits.map(hitOf), total: exactTotal };
 
   const slipped = await slipMatches(pool, table, words, forms);
   const wanted = hits.length < size ? slipped.slice(Math.max(0, offset - exactTotal), offset - exactTotal + size) : [];

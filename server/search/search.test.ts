@@ -3,7 +3,7 @@ import { buildSearchIndex, findBooks, TYPO_CHECKS, type SearchableBook } from '.
 import { queryWords, searchForm, withoutMarkup } from './normalize';
 import { spellName, spellTitle } from './pinyin';
 import { difference, intersect, intersectAll, union, window } from './postings';
-import { SlipMatcher } from './typo';
+import { SlipMatcher, SLIPS_BELOW } from './typo';
 
 const BOOKS: SearchableBook[] = [
   { title: '万古长夜', author: '夜行者' },
@@ -160,6 +160,20 @@ describe('ranking', () => {
     const many = buildSearchIndex(Array.from({ length: TYPO_CHECKS + 5 }, () => ({ title: '长乐', author: '' })));
     const found = findBooks(many, 'changye', 1, 3);
     expect(found).toEqual({ ordinals: [0, 1, 2], total: TYPO_CHECKS });
+  });
+
+  test.each([
+    [SLIPS_BELOW - 1, SLIPS_BELOW, true],
+    [SLIPS_BELOW, SLIPS_BELOW, false],
+  ])('with %i books found as typed, the total is %i and a slip is read: %s', (asTyped, total, slipRead) => {
+    // 长乐 (changle) is changye with one letter wrong
+    const books = [
+      { title: '长乐', author: '' },
+      ...Array.from({ length: asTyped }, () => ({ title: '长夜', author: '' })),
+    ];
+    const found = findBooks(buildSearchIndex(books), 'changye', 1, SLIPS_BELOW);
+    expect(found.total).toBe(total);
+    expect(found.ordinals.includes(0)).toBe(slipRead);
   });
 
   test('ties keep the order the books were given in', () => {

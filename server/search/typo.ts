@@ -6,6 +6,14 @@ import { head, intersect, NONE, union, type PieceLists, type Postings } from './
 
 const TYPO_MIN_LETTERS = 5;
 
+/**
+ * A query whose words this many books hold as typed is not read with slips too: a reader
+ * who finds that much did not mistype, and the slips, which rank after every one of those
+ * books, would cost the most of any query to look for (a common long pinyin word has
+ * thousands of candidates).
+ */
+export const SLIPS_BELOW = 1_000;
+
 /** Whether a query word may be pinyin (with digits, as some titles have) with a slip in it. */
 export const mayBeMistyped = (word: string): boolean =>
   /^[a-z0-9]+$/.test(word) && word.replace(/[0-9]/g, '').length >= TYPO_MIN_LETTERS;
