@@ -8,17 +8,17 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { StatusBar, type StatusBarStyle } from 'react-native';
 import { isSplashUndecided, useAdvertising } from '../ads/AdvertisingProvider';
 import { SplashAdMask } from '../ads/SplashAdMask';
 import { firstScreenDrawn } from '../platform/firstScreen';
 import { systemNavigationBar } from '../platform/navigationBar';
+import { SystemBars } from '../platform/systemBars';
 import { preloadAssets } from '../ui/assets';
 import { FontFamilies } from '../ui/fontFamilies';
 import { loadFontFamily } from '../ui/fonts';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
-import { statusBarStyleOf } from './navigation/statusBarStyle';
+import { SPLASH_BARS, systemBarsOf } from './navigation/systemBars';
 import { requestAllPermissions } from './permissionRequester';
 import { queryClient } from './queryClient';
 import { SessionNotice } from './SessionNotice';
@@ -44,11 +44,14 @@ export function AppContent() {
   const [ready, setReady] = useState(false);
   const [fontSettled, setFontSettled] = useState(false);
   const [statusBarHidden, setStatusBarHidden] = useState(false);
-  // Translucent from the gate's first run while the splash is undecided, for good.
-  const [statusBarTranslucent] = useState(undecided);
-  const [statusBarStyle, setStatusBarStyle] = useState<StatusBarStyle>(() => statusBarStyleOf(undefined));
+  const [screenBars, setScreenBars] = useState(() => systemBarsOf(undefined));
   const navigation = useNavigationContainerRef();
-  const followScreen = () => setStatusBarStyle(statusBarStyleOf(navigation.getRootState()));
+  const followScreen = () => {
+    const next = systemBarsOf(navigation.getRootState());
+    setScreenBars((current) =>
+      current.statusBar === next.statusBar && current.navigationBar === next.navigationBar ? current : next,
+    );
+  };
   const setNavigationBarBehavior = useNavigationBarBehavior();
   const started = useRef(false);
 
@@ -118,12 +121,7 @@ export function AppContent() {
               onReady={followScreen}
               onStateChange={followScreen}
             >
-              <StatusBar
-                translucent={statusBarTranslucent}
-                backgroundColor="transparent"
-                hidden={statusBarHidden}
-                barStyle={statusBarStyle}
-              />
+              <SystemBars {...(undecided ? SPLASH_BARS : screenBars)} statusBarHidden={statusBarHidden} />
               <RootStack onReaderStatusBarHidden={setStatusBarHidden} />
               <SplashAdMask visible={undecided} />
             </NavigationContainer>

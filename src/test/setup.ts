@@ -26,10 +26,17 @@ jest.mock('expo-secure-store', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
-// The system navigation bar has no native module under Jest.
-jest.mock('expo-navigation-bar', () => ({
-  setVisibilityAsync: jest.fn(async () => undefined),
-  getVisibilityAsync: jest.fn(async () => 'hidden'),
+// The system navigation bar has no native module under Jest: a stand-in for the module
+// alone, so the library's own merging of what each screen asks for runs as on a phone.
+// (By its path: the package exports nothing below its entry.)
+jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
+  __esModule: true,
+  default: {
+    setStyle: jest.fn(),
+    setHidden: jest.fn(async () => undefined),
+    getVisibilityAsync: jest.fn(async () => 'hidden'),
+    addListener: jest.fn(() => ({ remove: () => undefined })),
+  },
 }));
 
 // The device battery has no native module under Jest: a stand-in a test may change.

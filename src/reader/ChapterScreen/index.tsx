@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAdvertising } from '../../ads/AdvertisingProvider';
 import { useBookDetails } from '../../book/bookQueries';
 import { logger } from '../../platform/logger';
+import { SystemBars } from '../../platform/systemBars';
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { config } from '../../services/config';
@@ -30,7 +31,7 @@ import { HeaderBar } from './components/HeaderBar';
 import { OtherDevicePlaceBar } from './components/OtherDevicePlaceBar';
 import { ReaderOverlays } from './components/ReaderOverlays';
 import { createHistoryWriter } from './historyWriter';
-import { FONT_METRICS, isInTapBand, type ReadingMode } from './readerAppearance';
+import { FONT_METRICS, isInTapBand, READER_BAR_ICONS, type ReadingMode } from './readerAppearance';
 import { readerTitle } from './readerTitle';
 import { resumePlace } from './resumePlace';
 import { useChapterNavigation } from './useChapterNavigation';
@@ -297,13 +298,27 @@ export function ChapterScreen({ route, navigation }: RootStackScreenProps<'Chapt
 
   const { fontSize, lineHeight } = FONT_METRICS[preferences.fontSizeMode];
   const frame = useMemo(
-    () => [styles.screen, { backgroundColor, paddingTop: insets.top, paddingBottom: insets.bottom }],
-    [backgroundColor, insets.top, insets.bottom],
+    () => [
+      styles.screen,
+      {
+        backgroundColor,
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      },
+    ],
+    [backgroundColor, insets.top, insets.bottom, insets.left, insets.right],
   );
 
   return (
     <ReaderControlsProvider value={controls}>
       <ListenProvider value={listening}>
+        {/* Swiped in over the page, the system bars' icons stand out against its colour. */}
+        <SystemBars
+          statusBar={READER_BAR_ICONS[preferences.nightMode]}
+          navigationBar={READER_BAR_ICONS[preferences.nightMode]}
+        />
         <View style={frame}>
           <HeaderBar
             chapterName={shownChapter.name}

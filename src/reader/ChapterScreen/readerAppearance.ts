@@ -1,4 +1,6 @@
 /** The reader's fixed looks: font metrics of the size modes and the day and night colours. */
+import type { BarIcons } from '../../platform/systemBars.types';
+
 export type FontSizeMode = 'small' | 'medium' | 'large';
 export type NightMode = 'light' | 'dark';
 export type ReadingMode = 'paged' | 'scroll';
@@ -26,6 +28,9 @@ export const READER_COLOURS: Readonly<Record<NightMode, ReaderColours>> = {
   light: { backgroundColor: '#fcedcc', textColor: '#333333' },
   dark: { backgroundColor: '#121212', textColor: '#e0e0e0' },
 };
+
+/** The system bars' icons over each page colour: dark on the cream day page, light at night. */
+export const READER_BAR_ICONS: Readonly<Record<NightMode, BarIcons>> = { light: 'dark', dark: 'light' };
 
 /** Taps in this band of the window height (bounds included) show or hide the bars. */
 const TAP_BAND = { from: 0.3, to: 0.7 } as const;

@@ -8,6 +8,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { loadState } from '../../services/queryState';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { ErrorScreen } from '../components/ErrorScreen';
 import { LoadingScreen } from '../components/LoadingScreen';
@@ -66,7 +67,10 @@ export const PagerContent = memo(function PagerContent({
   onPlace,
   fontSizeMode,
 }: PagerContentProps) {
-  const { width } = useAppWindow();
+  // A phone held sideways keeps its camera cut-out and navigation bar at the sides: the
+  // page lies between them, as the screen's frame does.
+  const insets = useSafeAreaInsets();
+  const width = useAppWindow().width - insets.left - insets.right;
   // The height the pages are drawn in: a page never holds more lines than fit in it.
   const [areaHeight, setAreaHeight] = useState<number | undefined>(undefined);
   const onLayout = useCallback((event: LayoutChangeEvent) => {

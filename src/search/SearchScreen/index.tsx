@@ -5,6 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardAvoidingArea } from '../../ui/components/KeyboardAvoiding';
 import { useAppTheme } from '../../ui/theme';
 import { searchView } from '../searchView';
@@ -14,11 +15,15 @@ import { SearchHistoryBlock } from './components/SearchHistoryBlock';
 import { SearchFailed, SearchHint, SearchLoading } from './components/SearchMessage';
 import { SearchResults } from './components/SearchResults';
 
-/** Room for the status bar, which is drawn over the content. */
+/**
+ * Room for the status bar, which is drawn over the content: its own height where the
+ * device reports a taller one (a notch, a large display size), and never less than this.
+ */
 const TOP_SPACE = 30;
 
 export function SearchScreen() {
   const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const search = useBookSearch();
   const { setQuery, executeSearch, loadMoreResults, clearSearchHistory, removeHistoryItem } = search;
@@ -73,7 +78,9 @@ export function SearchScreen() {
   });
 
   return (
-    <KeyboardAvoidingArea style={[styles.screen, { backgroundColor: colors.background }]}>
+    <KeyboardAvoidingArea
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: Math.max(insets.top, TOP_SPACE) }]}
+    >
       <SearchBar
         query={query}
         searching={search.loading}
@@ -110,5 +117,5 @@ export function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: TOP_SPACE },
+  screen: { flex: 1 },
 });

@@ -61,7 +61,8 @@ export const HeaderBar = memo(function HeaderBar({
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 4 },
+  // At least a button high, and as high as its title at a large system font size.
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 4 },
   button: {
     width: HEADER_BUTTON_SIZE,
     height: HEADER_BUTTON_SIZE,

@@ -4,7 +4,7 @@
  * drawer stays in the tree while closed, so the chapters it has loaded stay loaded.
  */
 import { memo } from 'react';
-import { useModalKeys } from '../../../platform/escapeKey';
+import { useEscapeKey, useModalKeys } from '../../../platform/escapeKey';
 import { ChapterListDrawer } from '../../ChapterListDrawer';
 import { ReaderBottomBar } from '../../ReaderControls/ReaderBottomBar';
 import { useReaderControls } from '../../ReaderControls/readerControls';
@@ -22,9 +22,12 @@ export const ReaderOverlays = memo(function ReaderOverlays() {
   const panelShown = barsVisible && settingsOpen;
   // While reading aloud, the bars bring its panel instead of the settings.
   const listenShown = barsVisible && !settingsOpen && listenStatus !== 'off' && listening !== null;
-  // The drawer closes itself on Escape; the panel does when nothing lies above it.
-  // While the panel is open, keys work in it and go no further: none turns the page behind it.
+  // The drawer closes itself on Escape (Back on a phone); the panel does when nothing lies
+  // above it, and the bars (with the reading-aloud panel) when nothing else is open, so only
+  // then does Back leave. While the panel is open, keys work in it and go no further: none
+  // turns the page behind it.
   useModalKeys(panelShown && !drawerOpen ? actions.toggleSettings : null);
+  useEscapeKey(barsVisible && !panelShown && !drawerOpen ? actions.hideBars : null);
   return (
     <>
       {barsVisible ? (
