@@ -25,6 +25,7 @@ export interface ClippedText {
 
 /** A text as React Native's host renders it (the test renderer names host components by string). */
 const isHostText = (node: ReactTestInstance) => (node.type as unknown) === 'Text';
+const isHostInput = (node: ReactTestInstance) => (node.type as unknown) === 'TextInput';
 
 const styleOf = (node: ReactTestInstance) =>
   (StyleSheet.flatten(node.props.style as ViewStyle | TextStyle | undefined) ?? {}) as ViewStyle & TextStyle;
@@ -61,16 +62,20 @@ function heightNeeded(node: ReactTestInstance, fontScale: number): number {
 /** Every outermost text of the tree under `root` that would not fit its box at `fontScale`. */
 export function clippedTexts(root: ReactTestInstance, fontScale: number): ClippedText[] {
   const clipped: ClippedText[] = [];
-  const texts = root.findAll((node) => isHostText(node) && !hasTextAbove(node), { deep: true });
+  const texts = root.findAll((node) => (isHostText(node) && !hasTextAbove(node)) || isHostInput(node), {
+    deep: true,
+  });
   for (const node of texts) {
-    if (textOf(node).trim() === '' || isHidden(node)) continue;
-    let box = node.parent;
+    const shown = isHostInput(node) ? String(node.props.value ?? node.props.placeholder ?? '') : textOf(node);
+    if (shown.trim() === '' || isHidden(node)) continue;
+    // A text field's own box holds its line.
+    let box: ReactTestInstance | null = isHostInput(node) ? node : node.parent;
     let height: number | undefined;
     while (box && (height = fixedHeight(styleOf(box))) === undefined) box = box.parent;
     if (!box || height === undefined) continue;
     const room = height - paddingY(styleOf(box));
     const needs = heightNeeded(node, fontScale);
-    if (needs > room + 0.5) clipped.push({ text: textOf(node), needs: Math.round(needs), room });
+    if (needs > room + 0.5) clipped.push({ text: shown, needs: Math.round(needs), room });
   }
   return clipped;
 }

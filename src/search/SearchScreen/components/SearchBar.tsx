@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 40,
+    // Minimum heights: at a large system font size the field and its buttons grow with the text.
+    minHeight: 40,
     borderRadius: 20,
     borderWidth: 2,
     paddingHorizontal: 8,
@@ -108,13 +109,13 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    height: 36,
+    minHeight: 36,
     paddingVertical: 0,
     fontFamily: FontFamilies.regular,
     fontSize: 15,
     outlineWidth: 0,
   },
-  button: { height: 36, justifyContent: 'center', paddingHorizontal: 4 },
+  button: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 4 },
   filled: { borderRadius: 18, paddingHorizontal: 14 },
   buttonText: { fontFamily: FontFamilies.medium, fontSize: 15 },
 });
