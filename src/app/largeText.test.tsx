@@ -25,7 +25,10 @@ beforeEach(() => {
     '/public/hot6.json': listPage(books(6, 100)),
     '/public/hot12.json': listPage(books(12, 200)),
     '/public/lastpost/1/20.json': envelope(books(20, 300)),
-    '/public/lastupdate/1/20.json': listPage([book(400, { Bookname: '一个很长很长的书名，长到一行放不下' }), ...books(19, 401)]),
+    '/public/lastupdate/1/20.json': listPage([
+      book(400, { Bookname: '一个很长很长的书名，长到一行放不下' }),
+      ...books(19, 401),
+    ]),
   });
 });
 afterEach(() => {

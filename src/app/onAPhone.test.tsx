@@ -25,7 +25,10 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 jest.mock('react-native-pager-view', () => jest.requireActual('../reader/testing/pagerViewMock').createPagerViewMock());
 
 const BOOK = 12001;
-const chapters = Array.from({ length: 20 }, (_, i) => ({ Chapterid: BOOK * 10000 + i + 1, Chaptername: `第${i + 1}章 春日` }));
+const chapters = Array.from({ length: 20 }, (_, i) => ({
+  Chapterid: BOOK * 10000 + i + 1,
+  Chaptername: `第${i + 1}章 春日`,
+}));
 const catalogue = () =>
   serveCatalogue({
     '/public/categories.json': envelope([category(3, '经史'), category(7, '诗歌')]),

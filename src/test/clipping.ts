@@ -53,7 +53,8 @@ function heightNeeded(node: ReactTestInstance, fontScale: number): number {
     maxFontSizeMultiplier?: number;
     numberOfLines?: number;
   };
-  const cap = typeof maxFontSizeMultiplier === 'number' && maxFontSizeMultiplier >= 1 ? maxFontSizeMultiplier : Infinity;
+  const cap =
+    typeof maxFontSizeMultiplier === 'number' && maxFontSizeMultiplier >= 1 ? maxFontSizeMultiplier : Infinity;
   const scale = allowFontScaling === false ? 1 : Math.min(fontScale, cap);
   const line = style.lineHeight ?? (style.fontSize ?? DEFAULT_FONT_SIZE) * DEFAULT_LINE_SPACING;
   return line * scale * Math.max(1, numberOfLines ?? 1);
