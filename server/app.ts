@@ -26,6 +26,7 @@ import { clientErrorHandler, errorHandler, frameworkErrors } from './http/envelo
 import { DatabaseLibrary } from './databaseLibrary';
 import { type BookSource, Library } from './library';
 import { ACCOUNT_ROUTES, accountRoutes } from './routes/accounts';
+import { APP_LINKS_ROUTES, appLinksRoutes, type AppLinks } from './routes/appLinks';
 import { FileCache, folder } from './files';
 import { catalogueFastPath, filesRoutes } from './routes/files';
 import { HISTORY_ROUTES, historyRoutes } from './routes/history';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   webDir?: string;
   /** The backend origin the web app was built for, when not its own; its page may call it. */
   webBackend?: string;
+  /** The Android app this origin's links open, once its signing keys are named. */
+  appLinks?: AppLinks;
   /** What the update check answers. */
   updateVersion?: string;
   updateForced?: boolean;
@@ -90,6 +93,7 @@ const ROUTES: Record<string, readonly string[]> = {
   ...ACCOUNT_ROUTES,
   ...SHELF_ROUTES,
   ...HISTORY_ROUTES,
+  ...APP_LINKS_ROUTES,
 };
 
 function logger(quiet: boolean, to: ServerOptions['logTo']): FastifyServerOptions['logger'] {
@@ -182,6 +186,7 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
   await app.register(accountRoutes, { store, limiter, hashing, trustsProxy: Boolean(options.trustProxy) });
   await app.register(shelfRoutes, { store, library });
   await app.register(historyRoutes, { store });
+  await app.register(appLinksRoutes, { links: options.appLinks });
   return { app, store };
 }
 

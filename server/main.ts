@@ -8,6 +8,7 @@ import path from 'node:path';
 import { DEFAULT_HASHING } from './accounts/hashQueue';
 import { startServer, type ServerOptions } from './app';
 import { DEFAULT_CONNECTION_LIMITS } from './http/connections';
+import { readAppLinks } from './routes/appLinks';
 import { GrantedHashing, PrimaryLibrary, grantHashes, serveAsWorker, serveLibrary, startWorkers } from './cluster';
 import { Library } from './library';
 import { describeDatabaseUrl, holdDataFolder, type DataLock } from './store';
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
     UPDATE_CHANGELOG: setting('UPDATE_CHANGELOG', ''),
     UPDATE_URL: setting('UPDATE_URL', ''),
     WEB_BACKEND: setting('EXPO_PUBLIC_API_BACKENDURL', ''),
+    ANDROID_APP_PACKAGE: setting('ANDROID_APP_PACKAGE', 'com.pellorin.reader'),
+    ANDROID_APP_FINGERPRINTS: setting('ANDROID_APP_FINGERPRINTS', ''),
     TRUST_PROXY: setting('TRUST_PROXY', 'false'),
     MAX_CONNECTIONS: setting('MAX_CONNECTIONS', String(DEFAULT_CONNECTION_LIMITS.maxConnections)),
     HASH_CONCURRENCY: setting('HASH_CONCURRENCY', String(DEFAULT_HASHING.concurrency)),
@@ -72,6 +75,8 @@ async function main(): Promise<void> {
   if (settings.WEB_BACKEND && !URL.canParse(settings.WEB_BACKEND)) {
     throw new Error(`EXPO_PUBLIC_API_BACKENDURL must be an address, not ${settings.WEB_BACKEND}`);
   }
+  const appLinks = readAppLinks(settings.ANDROID_APP_PACKAGE, settings.ANDROID_APP_FINGERPRINTS);
+  if (typeof appLinks === 'string') throw new Error(appLinks);
   const options: ServerOptions = {
     port,
     host: settings.HOST,
@@ -84,6 +89,7 @@ async function main(): Promise<void> {
     updateChangelog: settings.UPDATE_CHANGELOG,
     updateUrl: settings.UPDATE_URL,
     webBackend: settings.WEB_BACKEND || undefined,
+    appLinks,
     trustProxy,
     connections: { maxConnections },
     hashing: { concurrency: hashConcurrency },
