@@ -2,7 +2,7 @@
 // sample book in a few dozen requests, after which, with the network gone, any chapter
 // opens in its reading face; a reload in the middle of a download takes it up again;
 // "删除" on the offline screen frees the space; and a device out of room says
-// "存储空间不足" and keeps the chapters it held.
+// "存储空间不足" and keeps the chapters it held, whole.
 import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
 import { setUpApp } from './harness';
@@ -40,6 +40,22 @@ const heldCount = (page: Page) =>
         };
       }),
     BOOK,
+  );
+
+/** A held chapter's text, read from the offline store in the page. */
+const heldText = (page: Page, chapterId: number) =>
+  page.evaluate(
+    (key) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('pellorin-offline');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('chapters').objectStore('chapters').get(key);
+          read.onsuccess = () => resolve((read.result as { text: string } | undefined)?.text);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    [BOOK, chapterId],
   );
 
 describe('with the service worker', () => {
@@ -137,10 +153,10 @@ describe('answering the bundles itself', () => {
 
     await page.goto(`${app.baseUrl}/offline`);
     await page.getByRole('link', { name: new RegExp(`^万古长夜：${kept}章，`) }).waitFor();
-    // With the backend's chapter files out of reach, a held chapter is read from the device.
-    await page.route('**/txt/**', (route) => route.abort('internetdisconnected'));
-    await page.goto(`${app.baseUrl}/read/${BOOK}/${chapter(1)}`);
-    await lines(page).waitFor({ timeout: 30_000 });
-    expect(await page.getByText('当前章节没有内容').count()).toBe(0);
+    // What is held is whole: the first and the last held chapter as the backend has them.
+    for (const n of [1, kept]) {
+      const served = await (await page.request.get(`${app.baseUrl}/txt/520/${BOOK}/${chapter(n)}.txt`)).text();
+      expect(await heldText(page, chapter(n))).toBe(served);
+    }
   });
 });
