@@ -4,8 +4,9 @@
 // shelf tab, a refused token ends the session once, logging out revokes the token, the
 // whole shelf pages in, a failure shows only itself, a silent backend gets a retry after
 // 30 s, and a book whose details fail is never recorded without its name.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
+import { accountSteps } from './accountSteps';
 import { setUpApp } from './harness';
 
 jest.setTimeout(240_000);
@@ -15,63 +16,7 @@ const app = setUpApp({ serviceWorkers: 'block' });
 
 const BOOK = { id: SAMPLE_BOOKS.oneChapter, name: '千字文' };
 const OTHER = { id: SAMPLE_BOOKS.chapters120, name: '宋词选' };
-const PASSWORD = 'secret-123';
-let serial = 0;
-
-/** A new account, made and logged in through the backend; its token. */
-async function newAccount(): Promise<{ user: string; token: string }> {
-  const user = `acct${process.pid % 1000}_${(serial += 1)}_${Date.now() % 100000}`;
-  await call('POST', '/public/register', { user, password: PASSWORD, nickname: '读者', email: 'r@example.com' });
-  const login = await fetch(`${app.baseUrl}/public/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user, password: PASSWORD }).toString(),
-  });
-  return { user, token: ((await login.json()) as { data: string }).data };
-}
-
-async function call(method: string, path: string, body?: object, token?: string) {
-  const reply = await fetch(`${app.baseUrl}${path}`, {
-    method,
-    headers: {
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: reply.status, body: (await reply.json()) as { code: number; data: unknown } };
-}
-
-const shelve = (token: string, bookid: number) =>
-  call('POST', '/user/bookshelfs', { categoryid: 1, bookid, chapterid: 0, chaptername: '' }, token);
-
-/** A page already holding the account's token, as after a login and a reload. */
-async function signedInPage(token: string, context?: BrowserContext): Promise<Page> {
-  const page = context ? await context.newPage() : await app.newPage();
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('accessToken', value);
-    }
-  }, token);
-  return page;
-}
-
-async function openBook(page: Page, bookId: number) {
-  await page.goto(`${app.baseUrl}/book/${bookId}`);
-  await page.getByText('目 录', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
-const shelfButton = (page: Page, label: '加入书架' | '移出书架') =>
-  page.getByRole('button', { name: label, exact: true });
-
-async function logInThroughForm(page: Page, user: string) {
-  await page.goto(`${app.baseUrl}/account`);
-  await page.getByLabel('用户名', { exact: true }).fill(user);
-  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await page.getByRole('button', { name: /^退出登录/ }).waitFor({ timeout: 30_000 });
-}
+const { call, newAccount, shelve, signedInPage, openBook, shelfButton, logInThroughForm } = accountSteps(app, 'acct');
 
 async function logOutThroughProfile(page: Page) {
   await page.goto(`${app.baseUrl}/account`);

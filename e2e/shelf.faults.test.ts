@@ -5,8 +5,9 @@
 // offline the tab shows the device copy at once, marked; a login changed in another
 // window settles this one at once; a logout that cannot reach the backend is sent when
 // the network returns.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
+import { accountSteps } from './accountSteps';
 import { setUpApp } from './harness';
 
 jest.setTimeout(240_000);
@@ -16,70 +17,13 @@ const app = setUpApp({ serviceWorkers: 'block' });
 
 const BOOK = { id: SAMPLE_BOOKS.oneChapter, name: '千字文' };
 const OTHER = { id: SAMPLE_BOOKS.chapters120, name: '宋词选' };
-const PASSWORD = 'secret-123';
-let serial = 0;
-
-async function call(method: string, path: string, body?: object, token?: string) {
-  const reply = await fetch(`${app.baseUrl}${path}`, {
-    method,
-    headers: {
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: reply.status, body: (await reply.json()) as { code: number; data: unknown } };
-}
-
-async function logInByCall(user: string): Promise<string> {
-  const login = await fetch(`${app.baseUrl}/public/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user, password: PASSWORD }).toString(),
-  });
-  return ((await login.json()) as { data: string }).data;
-}
-
-/** A new account, made and logged in through the backend. */
-async function newAccount(): Promise<{ user: string; token: string }> {
-  const user = `flt${process.pid % 1000}_${(serial += 1)}_${Date.now() % 100000}`;
-  await call('POST', '/public/register', { user, password: PASSWORD, nickname: '读者', email: 'r@example.com' });
-  return { user, token: await logInByCall(user) };
-}
-
-const shelve = (token: string, bookid: number) =>
-  call('POST', '/user/bookshelfs', { categoryid: 1, bookid, chapterid: 0, chaptername: '' }, token);
+const { call, logInByCall, newAccount, shelve, signedInPage, openBook, shelfButton, logInThroughForm } = accountSteps(
+  app,
+  'flt',
+);
 
 const tokenWorks = async (token: string) =>
   (await fetch(`${app.baseUrl}/user/profile`, { headers: { Authorization: `Bearer ${token}` } })).status === 200;
-
-/** A page already holding the account's token, as after a login and a reload. */
-async function signedInPage(token: string, context?: BrowserContext): Promise<Page> {
-  const page = context ? await context.newPage() : await app.newPage();
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('accessToken', value);
-    }
-  }, token);
-  return page;
-}
-
-async function openBook(page: Page, bookId: number) {
-  await page.goto(`${app.baseUrl}/book/${bookId}`);
-  await page.getByText('目 录', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
-const shelfButton = (page: Page, label: '加入书架' | '移出书架') =>
-  page.getByRole('button', { name: label, exact: true });
-
-async function logInThroughForm(page: Page, user: string) {
-  await page.goto(`${app.baseUrl}/account`);
-  await page.getByLabel('用户名', { exact: true }).fill(user);
-  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await page.getByRole('button', { name: /^退出登录/ }).waitFor({ timeout: 30_000 });
-}
 
 /** Leaves the shelf tab for the user tab and comes back: a new visit of the shelf. */
 async function revisitShelf(page: Page) {

@@ -10,6 +10,7 @@ import { FontFamilies } from '../../ui/fontFamilies';
 import type { FontSizeMode, ReadingMode } from '../ChapterScreen/readerAppearance';
 import { BAR_FADE_MS } from './fade';
 import { MODE_CHOICES, SIZE_CHOICES, segmentColours } from './settingsChoices';
+import { PANEL_CARD } from './panelCard';
 
 interface ReaderSettingsPanelProps {
   backgroundColor: string;
@@ -139,20 +140,7 @@ export const ReaderSettingsPanel = memo(function ReaderSettingsPanel({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 90,
-    zIndex: 20,
-    padding: 20,
-    borderRadius: 12,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    elevation: 8,
-  },
+  card: { ...PANEL_CARD, padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   rowTitle: { flex: 1, fontFamily: FontFamilies.regular, fontSize: 16, lineHeight: 24 },
   segments: { flex: 2, flexDirection: 'row', borderWidth: 1, borderRadius: 10, overflow: 'hidden' },

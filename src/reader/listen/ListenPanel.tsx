@@ -11,6 +11,7 @@ import { segmentColours } from '../ReaderControls/settingsChoices';
 import { useListenSnapshot, type Listening } from './ListenContext';
 import { RATES, TIMER_CHOICES, rateLabel, type TimerChoice } from './listenChoices';
 import type { SleepTimer } from './listenSession';
+import { PANEL_CARD } from '../ReaderControls/panelCard';
 
 interface ListenPanelProps {
   listening: Listening;
@@ -152,21 +153,7 @@ export const ListenPanel = memo(function ListenPanel({ listening, backgroundColo
 });
 
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 90,
-    zIndex: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 12,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    elevation: 8,
-  },
+  card: { ...PANEL_CARD, paddingHorizontal: 16, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginVertical: 6 },
   rowTitle: { width: 40, fontFamily: FontFamilies.regular, fontSize: 15, lineHeight: 24 },
   choices: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
