@@ -67,21 +67,40 @@ async function scrollToEnd(page: Page): Promise<{ seen: string[]; mostRows: numb
   const known = new Set<string>();
   let mostRows = 0;
   for (let step = 0; step < 2000; step += 1) {
-    // Wait for rows to cover the lower part of the list, or for the footer.
+    // Wait until the rows fill the list from its top (or the heading) to its bottom (or the
+    // footer) with no row-sized hole, and hold still for a frame: while a batch lands the
+    // list re-lays its cells, and a sample taken then can miss rows the reader would see.
     await list.evaluate(
       (element) =>
         new Promise<void>((resolve) => {
-          const ready = () => {
+          const filled = (): string | null => {
             const box = element.getBoundingClientRect();
-            const y = box.top + box.height * 0.7;
-            const rows = [...element.querySelectorAll('[role="button"][aria-label^="第"]')];
-            const covered = rows.some((row) => {
-              const r = row.getBoundingClientRect();
-              return r.top <= y && r.bottom >= y;
-            });
-            return covered || element.textContent!.includes('已加载全部章节');
+            const rows = [...element.querySelectorAll('[role="button"][aria-label^="第"]')]
+              .map((row) => ({ label: row.getAttribute('aria-label')!, rect: row.getBoundingClientRect() }))
+              .filter(({ rect }) => rect.bottom > box.top && rect.top < box.bottom)
+              .sort((a, b) => a.rect.top - b.rect.top);
+            if (rows.length === 0) return null;
+            const heading = element.querySelector('[aria-label^="章节排序"]')?.getBoundingClientRect();
+            const footer = [...element.querySelectorAll('div')].find(
+              (div) => div.childElementCount === 0 && div.textContent === '已加载全部章节',
+            );
+            const topOk = rows[0]!.rect.top <= box.top + 1 || (heading !== undefined && heading.bottom > box.top);
+            const bottomOk =
+              rows.at(-1)!.rect.bottom >= box.bottom - 1 ||
+              (footer !== undefined && footer.getBoundingClientRect().top < box.bottom);
+            const noHole = rows.every((row, i) => i === 0 || row.rect.top - rows[i - 1]!.rect.bottom < 20);
+            if (!topOk || !bottomOk || !noHole) return null;
+            return rows.map(({ label, rect }) => `${label}@${Math.round(rect.top)}`).join('|');
           };
-          const check = () => (ready() ? resolve() : requestAnimationFrame(check));
+          let last: string | null = null;
+          const check = () => {
+            const now = filled();
+            if (now !== null && now === last) resolve();
+            else {
+              last = now;
+              requestAnimationFrame(check);
+            }
+          };
           check();
         }),
     );
