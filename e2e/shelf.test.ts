@@ -101,6 +101,8 @@ test('register, build a shelf from book pages, see it on the first tab, log out'
   await readTitle.waitFor({ timeout: 20_000 });
   await page.getByText(OTHER.name, { exact: true }).waitFor();
   const lastRead = page.getByText(`上次阅读：${chapterName}`);
+  // The history is read apart from the shelf, so its line may come a moment after the titles.
+  await lastRead.waitFor();
   await expect(lastRead.count()).resolves.toBe(1);
   await expect(page.getByText(/^上次阅读：/).count()).resolves.toBe(1);
   const readRow = await page.getByRole('button', { name: new RegExp(READ.name) }).boundingBox();
