@@ -58,6 +58,23 @@ const heldText = (page: Page, chapterId: number) =>
     [BOOK, chapterId],
   );
 
+/** The ids of the book's held chapters, ascending. */
+const heldIds = (page: Page) =>
+  page.evaluate(
+    (bookId) =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('pellorin-offline');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const range = IDBKeyRange.bound([bookId, -Infinity], [bookId, Infinity]);
+          const read = open.result.transaction('chapters').objectStore('chapters').getAllKeys(range);
+          read.onsuccess = () => resolve((read.result as [number, number][]).map((key) => key[1]));
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    BOOK,
+  );
+
 describe('with the service worker', () => {
   const app = setUpApp();
 
@@ -153,10 +170,12 @@ describe('answering the bundles itself', () => {
 
     await page.goto(`${app.baseUrl}/offline`);
     await page.getByRole('link', { name: new RegExp(`^万古长夜：${kept}章，`) }).waitFor();
-    // What is held is whole: the first and the last held chapter as the backend has them.
-    for (const n of [1, kept]) {
-      const served = await (await page.request.get(`${app.baseUrl}/txt/520/${BOOK}/${chapter(n)}.txt`)).text();
-      expect(await heldText(page, chapter(n))).toBe(served);
+    // What is held is whole: the first and the last held chapters as the backend has them.
+    const ids = await heldIds(page);
+    expect(ids).toHaveLength(kept);
+    for (const id of [ids[0]!, ids.at(-1)!]) {
+      const served = await (await page.request.get(`${app.baseUrl}/txt/520/${BOOK}/${id}.txt`)).text();
+      expect(await heldText(page, id)).toBe(served);
     }
   });
 });
