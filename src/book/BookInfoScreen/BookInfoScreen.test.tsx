@@ -248,6 +248,8 @@ describe('failures', () => {
   });
 
   test('until the book info arrives the loading layer covers the page', async () => {
+    // On the fake clock, so the unanswered request's own time limit cannot run out after the test.
+    jest.useFakeTimers();
     server = backend(120, (request) => (request.url.includes('/bookinfo/') ? 'never' : undefined));
     renderBook();
     expect(await screen.findByTestId('book-loading-layer')).toBeTruthy();
