@@ -290,11 +290,13 @@ const common = (form: string) => Array.from(form).length === 1 || /^[a-z0-9]{1,2
  * A word held in a column: its marked form by the index, then the form itself; a common
  * form by the form alone, so that the books are walked in popularity order to the page.
  */
-function holdsIn(q: Statement, column: 'title' | 'author', wordFormsOf: readonly string[]): string {
+function holdsIn(q: Statement, column: 'title' | 'author', wordFormsOf: readonly string[], indexed = true): string {
   return `(${wordFormsOf
     .map((f) => {
       const itself = `${column}_forms LIKE ${q.value(`%${literal(f)}%`)}`;
-      return common(f) ? itself : `(${column}_marked LIKE ${q.value(`%${literal(markedPart(f))}%`)} AND ${itself})`;
+      return common(f) || !indexed
+        ? itself
+        : `(${column}_marked LIKE ${q.value(`%${literal(markedPart(f))}%`)} AND ${itself})`;
     })
     .join(' OR ')})`;
 }
@@ -319,9 +321,11 @@ export async function searchCatalogue(
 
   /** The condition of one rank, built for each statement with its own values. */
   const rankCondition = (q: Statement, rank: number): string => {
-    const matching = forms.map((f) => `(${holdsIn(q, 'title', f)} OR ${holdsIn(q, 'author', f)})`).join(' AND ');
-    if (rank === 3) return `${matching} AND NOT (${forms.map((f) => holdsIn(q, 'title', f)).join(' AND ')})`;
-    const allInTitle = forms.map((f) => holdsIn(q, 'title', f)).join(' AND ');
+    // books equal to the query are found by their spellings' index alone; the words are only checked
+    const holds = (column: 'title' | 'author', f: readonly string[]) => holdsIn(q, column, f, rank !== 0);
+    const matching = forms.map((f) => `(${holds('title', f)} OR ${holds('author', f)})`).join(' AND ');
+    if (rank === 3) return `${matching} AND NOT (${forms.map((f) => holds('title', f)).join(' AND ')})`;
+    const allInTitle = forms.map((f) => holds('title', f)).join(' AND ');
     const begins = () =>
       `(starts && ${q.value(phrases.map((f) => f.slice(0, 2)))}::text[] AND (${phrases
         .map((f) => {
