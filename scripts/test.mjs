@@ -32,7 +32,12 @@ mkdirSync(outDir, { recursive: true });
 const outFile = join(outDir, 'jest-results.json');
 rmSync(outFile, { force: true });
 
-const args = ['jest', '--json', `--outputFile=${outFile}`, '--selectProjects', ...projects, ...process.argv.slice(2)];
+// Each browser-test worker drives a Chromium of several processes beside its backend: one
+// worker a core oversubscribes the machine and its journeys' waits run out. Half the cores
+// unless told otherwise.
+const extra = process.argv.slice(2);
+const workers = extra.some((arg) => /^(--maxWorkers|-w)\b/.test(arg)) ? [] : ['--maxWorkers=50%'];
+const args = ['jest', '--json', `--outputFile=${outFile}`, ...workers, '--selectProjects', ...projects, ...extra];
 const run = spawnSync('npx', args, {
   cwd: root,
   stdio: 'inherit',
