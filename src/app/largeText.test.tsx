@@ -1,7 +1,7 @@
 // The tab screens at twice the system font size: nothing pushed out of its box.
 import '../test/animations';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 import { AdvertisingProvider } from '../ads/AdvertisingProvider';
 import { fakeAdvertising } from '../ads/testing/fakeAdvertising';
@@ -14,6 +14,11 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => undefined),
   hideAsync: jest.fn(async () => undefined),
 }));
+
+// The whole app starts in each test, and each step draws a screen: on a busy machine that
+// takes seconds, not the one second a query waits by default.
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 15_000 });
 
 const LARGE = { width: 412, height: 915, scale: 2.625, fontScale: 2 };
 let server: ReturnType<typeof serveCatalogue>;
@@ -50,7 +55,7 @@ const clipped = () => clippedTexts(screen.root, 2);
 
 test('the shelf, home, user and search screens clip nothing', async () => {
   openApp();
-  await screen.findByText('登录以使用书架功能', {}, { timeout: 3000 });
+  await screen.findByText('登录以使用书架功能');
   expect(clipped()).toEqual([]);
 
   fireEvent.press(screen.getByRole('tab', { name: /主页/ }));
@@ -73,6 +78,6 @@ test('the reading history clips nothing', async () => {
     JSON.stringify([{ bookId: 400, bookName: '宋词选', chapterId: 4000001, chapterName: '第一章 春日', timestamp: 1 }]),
   );
   openApp('history');
-  await screen.findByText('宋词选', {}, { timeout: 3000 });
+  await screen.findByText('宋词选');
   expect(clipped()).toEqual([]);
 });

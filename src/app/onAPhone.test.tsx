@@ -4,7 +4,7 @@
 import '../test/animations';
 import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { DeviceEventEmitter, Dimensions, Linking, StatusBar, StyleSheet, Text } from 'react-native';
 import { AdvertisingProvider } from '../ads/AdvertisingProvider';
@@ -23,6 +23,11 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-pager-view', () => jest.requireActual('../reader/testing/pagerViewMock').createPagerViewMock());
+
+// The whole app starts in each test, and each step draws a screen: on a busy machine that
+// takes seconds, not the one second a query waits by default.
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 15_000 });
 
 const BOOK = 12001;
 const chapters = Array.from({ length: 20 }, (_, i) => ({
@@ -60,7 +65,7 @@ const icons = () => ({
 
 /** Opens the app from a shared link to the book, as the system hands it over, then reads its first chapter. */
 async function openReader() {
-  fireEvent.press(await screen.findByRole('button', { name: /^第1章 春日/ }, { timeout: 3000 }));
+  fireEvent.press(await screen.findByRole('button', { name: /^第1章 春日/ }));
   await screen.findByTestId('pager');
 }
 
@@ -85,7 +90,7 @@ describe('at twice the system font size', () => {
     const large = { ...PHONE, fontScale: 2 };
     Dimensions.set({ window: large, screen: large });
     openApp({ insets: { top: 36, bottom: 24 } });
-    await screen.findByText('两宋词作二十首。', {}, { timeout: 3000 });
+    await screen.findByText('两宋词作二十首。');
     expect(clipped()).toEqual([]);
     await openReader();
     expect(clipped()).toEqual([]);
@@ -106,7 +111,7 @@ describe('the system bars', () => {
   ])('over the %s page their icons contrast with it, and the tabs get theirs back', async (_name, mode, bar, nav) => {
     await AsyncStorage.setItem('nightMode', mode);
     openApp();
-    await screen.findByText('两宋词作二十首。', {}, { timeout: 3000 });
+    await screen.findByText('两宋词作二十首。');
     expect(icons()).toEqual({ statusBar: 'dark-content', navigationBar: 'dark' });
     await openReader();
     await waitFor(() => expect(icons()).toEqual({ statusBar: bar, navigationBar: nav }));
