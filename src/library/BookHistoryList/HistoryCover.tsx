@@ -7,7 +7,7 @@ import { useAppTheme } from '../../ui/theme';
 import { CoverPending } from '../components/CoverPending';
 import { logger } from '../../platform/logger';
 
-export function HistoryCover({ bookId, bookName, eager }: { bookId: number; bookName: string; eager?: boolean }) {
+export function HistoryCover({ bookId, bookName }: { bookId: number; bookName: string }) {
   const { colors } = useAppTheme();
   const address = coverAddress(bookId);
   const status = useCoverStatus(address);
@@ -24,9 +24,6 @@ export function HistoryCover({ bookId, bookName, eager }: { bookId: number; book
       status={status}
       frameStyle={[styles.frame, { backgroundColor: colors.grey5 }]}
       pictureStyle={styles.picture}
-      width={80}
-      height={120}
-      eager={eager}
       pending={<CoverPending />}
     />
   );
