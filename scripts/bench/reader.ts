@@ -449,33 +449,8 @@ async function chapterBoundary(app: AppHarness, rate: number) {
   for (let chapter = first; chapter < first + BOUNDARIES; chapter += 1) {
     // Reading the chapter gives the fetching ahead its time, as a reader's pages do.
     await page.waitForTimeout(1300);
-    const last = (await page.evaluate(PAGE_COUNT)) as number;
-    for (let i = (await page.evaluate(CURRENT_PAGE)) as number; i < last; i += 1)
-      await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(400);
-    await page.evaluate(`(() => {
-      window.__crossedAt = 0;
-      window.__crossDrawnAt = 0;
-      window.addEventListener('keydown', () => { window.__crossedAt = performance.now(); }, { capture: true, once: true });
-      const wanted = '/${chapter + 1}';
-      const seen = () => location.pathname.endsWith(wanted) &&
-        document.querySelector('[data-page-index="1"]:not([aria-hidden]) [data-reader-line]');
-      const watch = new MutationObserver(() => {
-        if (!seen()) return;
-        watch.disconnect();
-        requestAnimationFrame(() => { window.__crossDrawnAt = performance.now(); });
-      });
-      watch.observe(document.body, { childList: true, subtree: true, attributes: true });
-    })()`);
-    await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
-      () => (window as unknown as { __crossDrawnAt?: number }).__crossDrawnAt! > 0,
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    );
-    took.push((await page.evaluate('window.__crossDrawnAt - window.__crossedAt')) as number);
+    await crossIntoNext(page, chapter, 30_000);
+    took.push(await crossingTime(page));
   }
   await page.context().close();
   const sorted = [...took].sort((a, b) => a - b);
@@ -687,34 +662,9 @@ async function coldOpen(app: AppHarness) {
   const moves: { took: number; face: string }[] = [];
   for (let chapter = first; chapter < first + COLD_MOVES; chapter += 1) {
     await page.waitForTimeout(COLD_READ_MS);
-    const last = (await page.evaluate(PAGE_COUNT)) as number;
-    for (let i = (await page.evaluate(CURRENT_PAGE)) as number; i < last; i += 1)
-      await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(400);
-    await page.evaluate(`(() => {
-      window.__crossedAt = 0;
-      window.__crossDrawnAt = 0;
-      window.addEventListener('keydown', () => { window.__crossedAt = performance.now(); }, { capture: true, once: true });
-      const wanted = '/${chapter + 1}';
-      const seen = () => location.pathname.endsWith(wanted) &&
-        document.querySelector('[data-page-index="1"]:not([aria-hidden]) [data-reader-line]');
-      const watch = new MutationObserver(() => {
-        if (!seen()) return;
-        watch.disconnect();
-        requestAnimationFrame(() => { window.__crossDrawnAt = performance.now(); });
-      });
-      watch.observe(document.body, { childList: true, subtree: true, attributes: true });
-    })()`);
-    await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
-      () => (window as unknown as { __crossDrawnAt?: number }).__crossDrawnAt! > 0,
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    );
+    await crossIntoNext(page, chapter, 60_000);
     moves.push({
-      took: (await page.evaluate('window.__crossDrawnAt - window.__crossedAt')) as number,
+      took: await crossingTime(page),
       face: (await page.evaluate(SHOWN_FACE)) as string,
     });
   }
@@ -859,3 +809,34 @@ main().catch((error) => {
   console.error(error);
   process.exit(1);
 });
+
+/**
+ * Turns to the chapter's last page, then past it, and waits until the next chapter's first
+ * page is drawn; `crossingTime` then gives the milliseconds from that key press to the frame.
+ */
+async function crossIntoNext(page: Page, chapter: number, timeout: number): Promise<void> {
+  const last = (await page.evaluate(PAGE_COUNT)) as number;
+  for (let i = (await page.evaluate(CURRENT_PAGE)) as number; i < last; i += 1) await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(400);
+  await page.evaluate(`(() => {
+    window.__crossedAt = 0;
+    window.__crossDrawnAt = 0;
+    window.addEventListener('keydown', () => { window.__crossedAt = performance.now(); }, { capture: true, once: true });
+    const wanted = '/${chapter + 1}';
+    const seen = () => location.pathname.endsWith(wanted) &&
+      document.querySelector('[data-page-index="1"]:not([aria-hidden]) [data-reader-line]');
+    const watch = new MutationObserver(() => {
+      if (!seen()) return;
+      watch.disconnect();
+      requestAnimationFrame(() => { window.__crossDrawnAt = performance.now(); });
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+  })()`);
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(() => (window as unknown as { __crossDrawnAt?: number }).__crossDrawnAt! > 0, undefined, {
+    timeout,
+  });
+}
+
+const crossingTime = async (page: Page): Promise<number> =>
+  (await page.evaluate('window.__crossDrawnAt - window.__crossedAt')) as number;
