@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { SearchHit } from '../protocol/records';
-import { statusName, type CatalogueIndex } from './catalogue/model';
+import { searchHitOf, type CatalogueIndex } from './catalogue/model';
 import { buildSearchIndex, findBooks } from './search';
 import { queryKey, RecentAnswers } from './search/recentAnswers';
 
@@ -52,17 +52,7 @@ function serve(file: string): void {
     const bounded = boundedQuery(text);
     const found = recent.answer(queryKey(bounded, page, size), () => {
       const { ordinals, total } = findBooks(search, bounded, page, size);
-      const hits = ordinals
-        .map((ordinal) => ranked[ordinal]!)
-        .map((book) => ({
-          bookId: book.Bookid,
-          bookName: book.Bookname,
-          author: book.Author,
-          status: book.Status,
-          statusName: statusName(book.Status),
-          lastupdate: book.Lastupdate,
-          lastChapterName: book.Lastchaptername,
-        }));
+      const hits = ordinals.map((ordinal) => searchHitOf(ranked[ordinal]!));
       return { hits, total };
     });
     port.postMessage({ id: question.id, found } satisfies Answer);

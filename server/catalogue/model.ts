@@ -1,7 +1,7 @@
 // The records of the catalogue as the documents carry them, and the address rules that
 // tie a book id to its cover and chapter files (the app's own, so both sides agree).
 import { chapterTextPath as appChapterTextPath, coverPath as appCoverPath } from '../../protocol/addressRules';
-import type { BookRecord as WireBookRecord, CategoryRecord } from '../../protocol/records';
+import type { BookRecord as WireBookRecord, CategoryRecord, SearchHit } from '../../protocol/records';
 import { statusLabel } from '../../protocol/status';
 
 export type { CategoryRecord, ChapterRecord } from '../../protocol/records';
@@ -79,6 +79,17 @@ export const MAX_BOOK_ID = 99_999_999_999;
 export const DEFAULT_BOOK_IDS = { first: 90_000_000_000, last: MAX_BOOK_ID } as const;
 
 export const statusName = (status: number): string => statusLabel(status);
+
+/** A catalogue book as a search answer lists it, whichever engine found it. */
+export const searchHitOf = (book: CatalogueIndex['books'][number]): SearchHit => ({
+  bookId: book.Bookid,
+  bookName: book.Bookname,
+  author: book.Author,
+  status: book.Status,
+  statusName: statusName(book.Status),
+  lastupdate: book.Lastupdate,
+  lastChapterName: book.Lastchaptername,
+});
 
 /** Chapter ids of a book are consecutive, starting at bookId * 10000 + 1. */
 export function firstChapterId(bookId: number): number {

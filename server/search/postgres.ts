@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import type { SearchHit } from '../../protocol/records';
-import { statusName, type CatalogueIndex } from '../catalogue/model';
+import { searchHitOf, type CatalogueIndex } from '../catalogue/model';
 import { bookForms, TYPO_CHECKS } from './index';
 import { queryWords, wordForms } from './normalize';
 import { READINGS_APART } from './pinyin';
@@ -104,16 +104,6 @@ class Statement {
     return `$${this.values.length}`;
   }
 }
-
-const hitOf = (book: IndexedBook): SearchHit => ({
-  bookId: book.Bookid,
-  bookName: book.Bookname,
-  author: book.Author,
-  status: book.Status,
-  statusName: statusName(book.Status),
-  lastupdate: book.Lastupdate,
-  lastChapterName: book.Lastchaptername,
-});
 
 /**
  * Loads `index` as version `version`, unless some server has already; makes it current.
@@ -373,12 +363,13 @@ export async function searchCatalogue(
   const exactTotal = await count(
     (q) => `${forms.map((f) => `(${holdsIn(q, 'title', f)} OR ${holdsIn(q, 'author', f)})`).join(' AND ')}`,
   );
-  if (!words.some(mayBeMistyped) || exactTotal >= SLIPS_BELOW) return { hits: hits.map(hitOf), total: exactTotal };
+  if (!words.some(mayBeMistyped) || exactTotal >= SLIPS_BELOW)
+    return { hits: hits.map(searchHitOf), total: exactTotal };
 
   const slipped = await slipMatches(pool, table, words, forms);
   const wanted = hits.length < size ? slipped.slice(Math.max(0, offset - exactTotal), offset - exactTotal + size) : [];
   const more = await booksByOrdinal(pool, table, wanted.slice(0, size - hits.length));
-  return { hits: [...hits, ...more].map(hitOf), total: exactTotal + slipped.length };
+  return { hits: [...hits, ...more].map(searchHitOf), total: exactTotal + slipped.length };
 }
 
 /**
