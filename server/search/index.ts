@@ -15,7 +15,7 @@ import { compact, nameReadingForm, queryWords, readingForm, wordForms, withoutMa
 import { READINGS_APART, spellName, spellTitle } from './pinyin';
 import {
   difference,
-  head,
+  holds,
   intersect,
   intersectAll,
   keep,
@@ -26,7 +26,7 @@ import {
   window,
   type Postings,
 } from './postings';
-import { mayBeMistyped, SlipMatcher, SLIPS_BELOW, typoCandidates } from './typo';
+import { mayBeMistyped, slipCandidates, SlipMatcher, SLIPS_BELOW } from './typo';
 
 export interface SearchableBook {
   title: string;
@@ -230,8 +230,26 @@ function holders(index: SearchIndex, word: string, among: Postings | undefined):
 export const TYPO_CHECKS = 3_000;
 
 /**
+ * When to stop looking for a word's slips, for the one word of a query read with a slip,
+ * the last one searched: once the books found only by a slip hold the page's part of them
+ * and bring the count to SLIPS_BELOW. Such books are found in popularity order, so those
+ * found by then are the first of their rank.
+ */
+interface Enough {
+  /** The books that hold every word as typed. */
+  matching: Postings;
+  /** The books that hold every other word in their title; undefined for a query of one word. */
+  othersInTitle: Postings | undefined;
+  /** The slip-only books the count still wants. */
+  count: number;
+  /** The slip-only books with every word in the title that the page wants. */
+  page: number;
+}
+
+/**
  * `exact` widened by the books whose pinyin (title's or author's) holds the word with one
- * slip, checking no more books than `budget` has left.
+ * slip, checking no more books than `budget` has left, and, given `enough`, no more than
+ * it asks for.
  */
 function slipHolders(
   index: SearchIndex,
@@ -239,21 +257,44 @@ function slipHolders(
   exact: Holders,
   among: Postings | undefined,
   budget: { left: number },
+  enough: Enough | undefined,
 ): Holders {
   const matcher = new SlipMatcher(word);
-  const more = (pieces: PieceLists, pinyin: readonly string[], found: Postings) => {
-    if (budget.left <= 0) return found;
-    const candidates = typoCandidates(pieces, word, among, budget.left + found.length);
-    const unchecked = head(difference(candidates, found), budget.left);
-    budget.left -= unchecked.length;
-    return union(
-      found,
-      keep(unchecked, (o) => matcher.test(pinyin[o]!)),
-    );
+  let slipOnly = 0;
+  let inTitle = 0;
+  let done = false;
+  /** Whether a book found by a slip ends the looking; `seen` holds the books already counted. */
+  const counts = (ordinal: number, title: boolean, seen: Postings): boolean => {
+    if (!enough || holds(enough.matching, ordinal) || holds(seen, ordinal)) return false;
+    slipOnly += 1;
+    if (title && (!enough.othersInTitle || holds(enough.othersInTitle, ordinal))) inTitle += 1;
+    return slipOnly >= enough.count && inTitle >= enough.page;
   };
+  const more = (pieces: PieceLists, pinyin: readonly string[], found: Postings, title: boolean, seen: Postings) => {
+    if (budget.left <= 0 || done) return found;
+    const matched: number[] = [];
+    let j = 0;
+    walk: for (const block of slipCandidates(pieces, word, among)) {
+      for (let i = 0; i < block.length; i += 1) {
+        const ordinal = block[i]!;
+        while (j < found.length && found[j]! < ordinal) j += 1;
+        if (j < found.length && found[j] === ordinal) continue;
+        if (budget.left <= 0) break walk;
+        budget.left -= 1;
+        if (!matcher.test(pinyin[ordinal]!)) continue;
+        matched.push(ordinal);
+        if (counts(ordinal, title, seen)) {
+          done = true;
+          break walk;
+        }
+      }
+    }
+    return matched.length ? union(found, Int32Array.from(matched)) : found;
+  };
+  const inTitleFound = more(index.titlePieces, index.pinyin, exact.inTitle, true, NONE);
   return {
-    inTitle: more(index.titlePieces, index.pinyin, exact.inTitle),
-    inAuthor: more(index.authorPieces, index.authorPinyin, exact.inAuthor),
+    inTitle: inTitleFound,
+    inAuthor: more(index.authorPieces, index.authorPinyin, exact.inAuthor, false, inTitleFound),
   };
 }
 
@@ -295,16 +336,19 @@ function needed(words: readonly string[], slips: boolean): string[] {
  * are taken rarest first, and each later word is looked for only among the books that
  * hold the earlier ones, so common words cost little after a rare one. With `slips`, a
  * word that may be mistyped pinyin is also found with one slip; those words come last.
+ * With `wanted`, the one such word of a query stops once its slips bring what it asks.
  */
 function everyWord(
   index: SearchIndex,
   words: readonly string[],
   slips: boolean,
   known: Map<string, Holders>,
+  wanted?: Omit<Enough, 'othersInTitle'>,
 ): { matching: Postings; allInTitle: Postings } {
   const order = needed(words, slips)
     .map((word) => ({ word, slip: slips && mayBeMistyped(word), spread: spread(index, word) }))
     .sort((x, y) => Number(x.slip) - Number(y.slip) || x.spread - y.spread);
+  const oneSlip = order.filter((entry) => entry.slip).length === 1;
   let among: Postings | undefined;
   let allInTitle: Postings | undefined;
   const budget = { left: TYPO_CHECKS };
@@ -315,7 +359,10 @@ function everyWord(
       held = holders(index, word, among);
       if (!among) known.set(word, held);
     }
-    if (slip) held = slipHolders(index, word, held, among, budget);
+    if (slip) {
+      const enough = wanted && oneSlip ? { ...wanted, othersInTitle: allInTitle } : undefined;
+      held = slipHolders(index, word, held, among, budget, enough);
+    }
     among = union(held.inTitle, held.inAuthor);
     allInTitle = allInTitle ? intersect(allInTitle, held.inTitle) : held.inTitle;
     if (!among.length) break;
@@ -365,7 +412,8 @@ interface Found {
  * that begins with it, then titles that hold every word, then the rest (some word found
  * only in the author); after all of those, the books found only by reading a long pinyin
  * word with one slip, those holding every word in the title first, unless SLIPS_BELOW books
- * or more are found as typed. Ties in ordinal order.
+ * or more are found as typed; those are counted until the total comes to SLIPS_BELOW (or
+ * the page needs more of them). Ties in ordinal order.
  */
 export function findBooks(index: SearchIndex, text: string, page: number, size: number): Found {
   const words = queryWords(text);
@@ -385,7 +433,13 @@ export function findBooks(index: SearchIndex, text: string, page: number, size: 
   ];
   let total = matching.length;
   if (words.some(mayBeMistyped) && matching.length < SLIPS_BELOW) {
-    const slipped = everyWord(index, words, true, known);
+    // slips rank after every book found as typed: they are looked for only as far as the
+    // page reaches into them, and counted until the count comes to SLIPS_BELOW
+    const slipped = everyWord(index, words, true, known, {
+      matching,
+      count: SLIPS_BELOW - matching.length,
+      page: Math.max(0, page * size - matching.length),
+    });
     const inTitle = difference(slipped.allInTitle, matching);
     const rest = difference(difference(slipped.matching, slipped.allInTitle), matching);
     ranked.push(inTitle, rest);

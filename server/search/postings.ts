@@ -101,6 +101,18 @@ export function difference(a: Postings, b: Postings): Postings {
   return out.subarray(0, n);
 }
 
+/** The ordinals of a list from `low` up to, not including, `high`. */
+export function between(list: Postings, low: number, high: number): Postings {
+  const from = seek(list, 0, low);
+  return list.subarray(from, seek(list, from, high));
+}
+
+/** Whether an ascending list holds `value`. */
+export function holds(list: Postings, value: number): boolean {
+  const at = seek(list, 0, value);
+  return at < list.length && list[at] === value;
+}
+
 /** The first `count` ordinals of a list (the most popular books of it). */
 export const head = (list: Postings, count: number): Postings => (list.length > count ? list.subarray(0, count) : list);
 

@@ -156,10 +156,47 @@ describe('ranking', () => {
     expect(findBooks(shelf, 'chan', 1, 20).ordinals).toEqual([0, 2, 4, 3, 1]);
   });
 
-  test('slips are looked for among the most popular candidates only', () => {
+  test.each([
+    [TYPO_CHECKS - 1, true],
+    [TYPO_CHECKS, false],
+  ])('after %i candidates that are no slip, a slip is found: %s', (misses, found) => {
+    // 长江夜 (changjiangye) holds the pieces of changye a slip leaves, but not changye with one slip
+    const books = [
+      ...Array.from({ length: misses }, () => ({ title: '长江夜', author: '' })),
+      { title: '长乐', author: '' },
+    ];
+    expect(findBooks(buildSearchIndex(books), 'changye', 1, 3).ordinals).toEqual(found ? [misses] : []);
+  });
+
+  test('slips are counted until the count comes to SLIPS_BELOW', () => {
     const many = buildSearchIndex(Array.from({ length: TYPO_CHECKS + 5 }, () => ({ title: '长乐', author: '' })));
-    const found = findBooks(many, 'changye', 1, 3);
-    expect(found).toEqual({ ordinals: [0, 1, 2], total: TYPO_CHECKS });
+    expect(findBooks(many, 'changye', 1, 3)).toEqual({ ordinals: [0, 1, 2], total: SLIPS_BELOW });
+    // a page past that count is still found
+    expect(findBooks(many, 'changye', 60, 20)).toEqual({
+      ordinals: Array.from({ length: 20 }, (_, i) => 1180 + i),
+      total: 1200,
+    });
+  });
+
+  test('a page cut from slips found only as far as it reaches is the same page as cut from all of them', () => {
+    // titles and authors of a few characters, so that a word is held by a few books as typed
+    // and by more than SLIPS_BELOW with a slip, in the title or only in the author
+    const next = (() => {
+      let state = 7;
+      return () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    })();
+    const chars = '强夜江凉乐长书山河';
+    const pick = (n: number) => Array.from({ length: n }, () => chars[Math.floor(next() * chars.length)]).join('');
+    const shelf = buildSearchIndex(Array.from({ length: 8000 }, () => ({ title: pick(3), author: pick(2) })));
+    for (const query of ['qiangye', 'h qiangye']) {
+      // a page this long wants every slip: nothing stops early
+      const whole = findBooks(shelf, query, 1, TYPO_CHECKS);
+      expect(whole.total).toBeGreaterThan(SLIPS_BELOW);
+      for (let page = 1; page <= SLIPS_BELOW / 20; page += 1) {
+        const cut = findBooks(shelf, query, page, 20).ordinals;
+        expect([query, page, cut]).toEqual([query, page, whole.ordinals.slice((page - 1) * 20, page * 20)]);
+      }
+    }
   });
 
   test.each([

@@ -2,7 +2,7 @@
 // ("wanguchanbye", "wangchangye", "wangguchangye", "wanguchangey" for 万古长夜). Only words
 // of five letters or more are read this way; shorter ones would find half the catalogue.
 import { READINGS_APART } from './pinyin';
-import { head, intersect, NONE, union, type PieceLists, type Postings } from './postings';
+import { between, intersect, NONE, union, type PieceLists, type Postings } from './postings';
 
 const TYPO_MIN_LETTERS = 5;
 
@@ -108,15 +108,20 @@ export class SlipMatcher {
 /** Pieces used per place of the slip: the rarest few already narrow the books to a handful. */
 const PIECES_PER_PLACE = 5;
 
+/** The ordinals of the first block of candidates; each next block spans twice as many. */
+const FIRST_BLOCK = 4096;
+
 /**
- * The first `limit` books (of `among`, when given) that may hold `word` within one slip,
- * from the pieces it is made of: a slip at places k and k + 1 (two letters swapped, or one
- * letter wrong, missing or added at either) spoils at most the pieces that cover one of
- * them, so a book holding the other pieces is a candidate; the rarest few of them are
- * enough. Every single slip falls in one of these pairs of places. A superset, to be
- * checked with a `SlipMatcher`.
+ * The books (of `among`, when given) that may hold `word` within one slip, from the pieces
+ * it is made of: a slip at places k and k + 1 (two letters swapped, or one letter wrong,
+ * missing or added at either) spoils at most the pieces that cover one of them, so a book
+ * holding the other pieces is a candidate; the rarest few of them are enough. Every single
+ * slip falls in one of these pairs of places. A superset, to be checked with a
+ * `SlipMatcher`. The candidates come in popularity order, a block of ordinals at a time,
+ * each block's lists cut to its range: a caller that has checked enough stops, and the
+ * lists past that point are never walked.
  */
-export function typoCandidates(pieces: PieceLists, word: string, among: Postings | undefined, limit: number): Postings {
+export function* slipCandidates(pieces: PieceLists, word: string, among: Postings | undefined): Generator<Postings> {
   // Each piece with the places of the word it covers, rarest first.
   const held: { text: string; from: number; to: number; books: Postings }[] = [];
   for (const length of [2, 3]) {
@@ -126,27 +131,42 @@ export function typoCandidates(pieces: PieceLists, word: string, among: Postings
     }
   }
   held.sort((x, y) => x.books.length - y.books.length);
-  let found = NONE;
   // Places choose the rarest pieces they leave, so most share their first few: each run of
-  // pieces, rarest first, is intersected once.
-  const runs = new Map<string, Postings>();
+  // pieces, rarest first, is intersected once per block.
+  const places: (typeof held)[] = [];
   for (let k = 0; k + 1 < word.length; k += 1) {
-    let books = among;
-    let run = '';
-    const chosen = new Set<string>();
+    const chosen: typeof held = [];
     for (const piece of held) {
-      if ((piece.from <= k + 1 && k <= piece.to) || chosen.has(piece.text)) continue;
-      chosen.add(piece.text);
-      run += ` ${piece.text}`;
-      let known = runs.get(run);
-      if (!known) {
-        known = books ? intersect(books, piece.books) : piece.books;
-        runs.set(run, known);
-      }
-      books = known;
-      if (chosen.size === PIECES_PER_PLACE || !books.length) break;
+      if ((piece.from <= k + 1 && k <= piece.to) || chosen.some((c) => c.text === piece.text)) continue;
+      chosen.push(piece);
+      if (chosen.length === PIECES_PER_PLACE || !piece.books.length) break;
     }
-    found = head(union(found, head(books ?? NONE, limit)), limit);
+    places.push(chosen);
   }
-  return found;
+  let end = among?.length ? among[among.length - 1]! + 1 : 0;
+  if (!among)
+    for (const piece of held) if (piece.books.length) end = Math.max(end, piece.books[piece.books.length - 1]! + 1);
+  for (let low = 0, span = FIRST_BLOCK; low < end; low += span, span *= 2) {
+    const high = low + span;
+    const inRange = among && between(among, low, high);
+    const runs = new Map<string, Postings>();
+    let found = NONE;
+    for (const chosen of places) {
+      let books = inRange;
+      let run = '';
+      for (const piece of chosen) {
+        run += ` ${piece.text}`;
+        let known = runs.get(run);
+        if (!known) {
+          const list = between(piece.books, low, high);
+          known = books ? intersect(books, list) : list;
+          runs.set(run, known);
+        }
+        books = known;
+        if (!books.length) break;
+      }
+      found = union(found, books ?? NONE);
+    }
+    if (found.length) yield found;
+  }
 }
