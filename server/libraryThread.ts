@@ -7,6 +7,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { SearchHit } from '../protocol/records';
 import { searchHitOf, type CatalogueIndex } from './catalogue/model';
 import { buildSearchIndex, findBooks } from './search';
+import { formsInParallel } from './search/formsThreads';
 import { queryKey, RecentAnswers } from './search/recentAnswers';
 
 export type IndexedBook = CatalogueIndex['books'][number];
@@ -29,7 +30,7 @@ export type Answer =
 /** The first `MAX_WORDS` words of a query, as typed. */
 export const boundedQuery = (text: string) => text.trim().split(/\s+/u).slice(0, MAX_WORDS).join(' ');
 
-function serve(file: string): void {
+async function serve(file: string): Promise<void> {
   const port = parentPort!;
   let index: CatalogueIndex;
   try {
@@ -40,7 +41,14 @@ function serve(file: string): void {
     return;
   }
   const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
-  const search = buildSearchIndex(ranked.map((book) => ({ title: book.Bookname, author: book.Author })));
+  const books = ranked.map((book) => ({ title: book.Bookname, author: book.Author }));
+  let search: ReturnType<typeof buildSearchIndex>;
+  try {
+    search = buildSearchIndex(books, await formsInParallel(books));
+  } catch (error) {
+    port.postMessage({ failed: (error as Error).message } satisfies Answer);
+    return;
+  }
   const byId = new Map(index.books.map((book) => [book.Bookid, book]));
   const recent = new RecentAnswers<{ hits: SearchHit[]; total: number }>();
   port.on('message', (question: Question) => {
@@ -61,5 +69,5 @@ function serve(file: string): void {
 }
 
 if (parentPort && (workerData as { libraryFile?: string } | undefined)?.libraryFile) {
-  serve((workerData as { libraryFile: string }).libraryFile);
+  void serve((workerData as { libraryFile: string }).libraryFile);
 }

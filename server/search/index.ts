@@ -122,11 +122,28 @@ export function bookForms(book: SearchableBook): BookForms {
 const someSpelling = (form: string, test: (spelling: string) => boolean): boolean =>
   form.includes(READINGS_APART) ? form.split(READINGS_APART).some(test) : test(form);
 
+/** A book's six forms: its title's three (as written, pinyin, initials), then its author's. */
+export type SixForms = [string, string, string, string, string, string];
+
+/** The six forms of each book, its author spelled once however many books it wrote. */
+export function formsOfBooks(books: readonly SearchableBook[]): SixForms[] {
+  const authors = new Map<string, [string, string, string]>();
+  return books.map((book) => {
+    let authorForms = authors.get(book.author);
+    if (!authorForms) {
+      authorForms = formsOf(withoutMarkup(book.author), 'name');
+      authors.set(book.author, authorForms);
+    }
+    return [...formsOf(book.title, 'title'), ...authorForms];
+  });
+}
+
 /**
  * Builds the index of `books`. A book's ordinal is its place in the array, and books of
  * the same rank come back in ordinal order: pass them in the order ties should have.
+ * `forms`, when given, are the books' forms already made (formsOfBooks), in the same order.
  */
-export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex {
+export function buildSearchIndex(books: readonly SearchableBook[], forms?: readonly SixForms[]): SearchIndex {
   const title: string[] = [];
   const pinyin: string[] = [];
   const initials: string[] = [];
@@ -138,21 +155,15 @@ export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex 
   const titlePieces = new PieceListsBuilder();
   const authorPieces = new PieceListsBuilder();
   const titleStarts = new PieceListsBuilder();
-  // An author of many books is spelled once.
-  const authors = new Map<string, [string, string, string]>();
-  for (const book of books) {
-    const titleForms = formsOf(book.title, 'title');
-    let authorForms = authors.get(book.author);
-    if (!authorForms) {
-      authorForms = formsOf(withoutMarkup(book.author), 'name');
-      authors.set(book.author, authorForms);
-    }
-    title.push(titleForms[0]);
-    pinyin.push(titleForms[1]);
-    initials.push(titleForms[2]);
-    author.push(authorForms[0]);
-    authorPinyin.push(authorForms[1]);
-    authorInitials.push(authorForms[2]);
+  for (const six of forms ?? formsOfBooks(books)) {
+    const titleForms = six.slice(0, 3);
+    const authorForms = six.slice(3);
+    title.push(six[0]);
+    pinyin.push(six[1]);
+    initials.push(six[2]);
+    author.push(six[3]);
+    authorPinyin.push(six[4]);
+    authorInitials.push(six[5]);
     joinedTitle.push(titleForms.join(APART));
     joinedAuthor.push(authorForms.join(APART));
     for (const form of titleForms) {
