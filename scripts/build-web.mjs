@@ -37,6 +37,8 @@ const SOURCES = [
   'scripts/web-page.mjs',
   'scripts/web-service-worker.mjs',
   'scripts/web-shell.mjs',
+  'scripts/first-screens',
+  'scripts/icon-outlines.mjs',
   'generated',
 ];
 

@@ -5,7 +5,13 @@
 // screen's icons are outlines (src/ui/iconGlyphs.ts): it needs no icon font.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { firstScreenShell } from './web-shell.mjs';
+import { firstScreenDrawings } from './first-screens/index.mjs';
+import { bodySubsets } from './first-screens/frame.mjs';
+import { BODY_STYLESHEET } from './web-fonts.mjs';
+import { SHELF_END, SHELF_START, firstScreenShell } from './web-shell.mjs';
+
+/** The other screens' drawings, which the backend puts into the page for their addresses. */
+export const DRAWINGS_FILE = 'first-screens.json';
 
 const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 /** The bundler's file of the code that several later screens share, which the first screen never runs. */
@@ -24,7 +30,10 @@ function startAfterFirstPaint(sources, shared) {
 export function finishPage(outDir, { firstScreenFonts }) {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
-  const shell = firstScreenShell();
+  const drawings = firstScreenDrawings();
+  const shell = firstScreenShell(
+    Object.fromEntries(Object.entries(drawings).flatMap(([screen, { decide }]) => (decide ? [[screen, decide]] : []))),
+  );
   const head = [
     ...firstScreenFonts.map(
       ({ file: font }) => `<link rel="preload" href="/fonts/${font}" as="font" type="font/woff2" crossorigin>`,
@@ -46,4 +55,14 @@ export function finishPage(outDir, { firstScreenFonts }) {
   const start = sources.filter((source) => !SHARED_CODE.test(source));
   html = html.replace(APP_SCRIPT, '').replace('</body>', `${startAfterFirstPaint(start, shared[0] ?? null)}\n</body>`);
   writeFileSync(file, html);
+  writeFileSync(
+    join(outDir, DRAWINGS_FILE),
+    JSON.stringify({
+      shelf: { start: SHELF_START, end: SHELF_END },
+      screens: Object.fromEntries(
+        Object.entries(drawings).map(([screen, { head, body, faces }]) => [screen, { head, body, faces }]),
+      ),
+      subsets: bodySubsets(readFileSync(join(outDir, 'fonts', BODY_STYLESHEET), 'utf8')),
+    }),
+  );
 }

@@ -37,11 +37,17 @@ function fontGlyph(glyph, size, colour) {
   return `<svg width="${box.width}" height="${box.height}" viewBox="0 0 ${glyph.width} ${glyph.height}" fill="${colour}"><path d="${glyph.d}"/></svg>`;
 }
 
+/** Around the shelf's drawing in the page, for the backend to find it by. */
+export const SHELF_START = '<!--first-screen-->';
+export const SHELF_END = '<!--/first-screen-->';
+
 /**
  * The drawn screen: its style and the little script that picks what it shows (for the
- * head), and its markup (for the body).
+ * head), and its markup (for the body). `decisions` holds, by screen, what the script runs
+ * for a page drawn with another screen: a statement that reads what the app keeps in
+ * storage and marks the root (`data-first-screen`) for that drawing's style.
  */
-export function firstScreenShell() {
+export function firstScreenShell(decisions = {}) {
   const tabs = [
     { label: '书架', glyph: tabIcon(TAB_GLYPHS.book, colours.iconActive), colour: colours.iconActive },
     { label: 'Pellorin', glyph: tabIcon(TAB_GLYPHS.home, colours.iconInActive), colour: colours.iconInActive },
@@ -78,6 +84,15 @@ export function firstScreenShell() {
   ].join('');
   // Runs in the head, before anything is drawn: the address and whether a token is stored
   // decide what the drawn screen shows.
-  const script = `<script>(function(){var d=document.documentElement;function go(){var s=document.getElementById(${quoted(FIRST_SCREEN_ID)});if(s)s.remove()}if(location.pathname!=="/"){d.setAttribute("data-first-screen","none");return}try{if(localStorage.getItem(${quoted(StorageKeys.accessToken)}))d.setAttribute("data-first-screen","signed-in")}catch(e){}addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT")go()},true);setTimeout(go,${LAST_RESORT_MS})})()</script>`;
-  return { head: `<style id="first-screen-style">${style}</style>${script}`, body: markup };
+  // A page the backend sent with another screen drawn says which (`data-drawn` on the root);
+  // that drawing's own choices are made from `decisions`, by screen.
+  const choices = Object.entries(decisions)
+    .map(([screen, decide]) => `if(drawn===${quoted(screen)}){${decide}}`)
+    .join('');
+  const script = `<script>(function(){var d=document.documentElement;function go(){var s=document.getElementById(${quoted(FIRST_SCREEN_ID)});if(s)s.remove()}var drawn=d.getAttribute("data-drawn");if(drawn){try{${choices}}catch(e){}}else if(location.pathname!=="/"){d.setAttribute("data-first-screen","none");return}else{try{if(localStorage.getItem(${quoted(StorageKeys.accessToken)}))d.setAttribute("data-first-screen","signed-in")}catch(e){}}addEventListener("error",function(e){if(e.target&&e.target.tagName==="SCRIPT")go()},true);setTimeout(go,${LAST_RESORT_MS})})()</script>`;
+  // The markers let the backend put another screen's drawing in the shelf's place.
+  return {
+    head: `<style id="first-screen-style">${style}</style>${script}`,
+    body: `${SHELF_START}${markup}${SHELF_END}`,
+  };
 }

@@ -5,15 +5,16 @@
  * table; then the shelf's second visit (the first visit's cache and service worker kept),
  * with the audits that failed in the accessibility and best practices categories. The
  * system Chromium runs it: CHROME_PATH, else CHROMIUM_PATH. `BENCH_ADDRESSES=/,/search`
- * runs only those addresses.
+ * runs only those addresses; `BENCH_RUNS=1` visits each once.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../server/app';
 import { ensureSampleCatalogue } from '../../server/catalogue/sample';
+import { givePhoneFonts } from './lib/phoneFonts';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** One of each kind of screen, in the sample catalogue. */
 const ADDRESSES = [
   '/',
@@ -120,6 +121,7 @@ function table(title: string, visits: Visit[]) {
 }
 
 async function main() {
+  givePhoneFonts();
   const chromePath = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
   if (!chromePath) throw new Error('Set CHROME_PATH (or CHROMIUM_PATH) to a Chromium.');
   const addresses = process.env.BENCH_ADDRESSES?.split(',').filter(Boolean) ?? ADDRESSES;
@@ -142,6 +144,10 @@ async function main() {
       disableStorageReset,
     });
     if (!result) throw new Error('Lighthouse gave no result.');
+    // `BENCH_KEEP=/tmp/lh` keeps each report, to see what a figure came from.
+    if (process.env.BENCH_KEEP) {
+      writeFileSync(`${process.env.BENCH_KEEP}${address.replace(/\//g, '_')}.json`, JSON.stringify(result.lhr));
+    }
     return visit(result.lhr as unknown as LighthouseResult);
   };
   try {

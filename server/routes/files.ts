@@ -10,6 +10,7 @@ import { FileCache, folder, isNotModified, locateCoded, rawPath, relativePath, s
 import { COMMON_HEADERS } from '../http/cors';
 import { Refusal, notAllowed } from '../http/envelope';
 import { inlineScriptSources } from '../http/pageScripts';
+import { DrawnPages } from '../firstScreens/drawnPages';
 
 interface FilesOptions {
   /** The catalogue tree's files, shared with `catalogueFastPath`. */
@@ -153,7 +154,23 @@ export async function filesRoutes(app: FastifyInstance, options: FilesOptions): 
     throw new Refusal(404, '请求的地址不存在');
   });
 
+  // Drawn from this backend's catalogue: a build for another backend draws nothing.
+  const drawn = web && !options.webBackend ? new DrawnPages(web, catalogue) : null;
   const sendPage = async (request: FastifyRequest, reply: FastifyReply, cache: FileCache) => {
+    const coding = acceptedCodings(request.headers['accept-encoding'])[0];
+    const page = await drawn?.page(rawPath(request), coding);
+    if (page) {
+      reply.headers({
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+        etag: page.etag,
+        vary: 'Accept-Encoding',
+        ...(coding ? { 'content-encoding': coding } : {}),
+        ...(await headersOfPage(cache)),
+      });
+      if (request.headers['if-none-match'] === page.etag) return reply.code(304).send();
+      return reply.send(page.body);
+    }
     const index = await locateCoded(cache, 'index.html', 'index.html', request.headers['accept-encoding']);
     if (!index) throw new Refusal(404, '网页版尚未构建');
     return sendFile(request, reply, index.found, 'no-cache', await headersOfPage(cache), index.coding);

@@ -40,3 +40,5 @@ export const openBookGlyph = {
   name: 'book-open-page-variant',
 } as const;
 export const searchGlyph = { ...outlines.search, set: 'Ionicons', name: 'search' } as const;
+export const searchOutlineGlyph = { ...outlines.searchOutline, set: 'Ionicons', name: 'search-outline' } as const;
+export const bookOutlineGlyph = { ...outlines.bookOutline, set: 'Ionicons', name: 'book-outline' } as const;

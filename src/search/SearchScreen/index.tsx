@@ -3,10 +3,12 @@
  * view of the results area. All search and history logic is in `useBookSearch`.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { firstScreenDrawn } from '../../platform/firstScreen';
 import { KeyboardAvoidingArea } from '../../ui/components/KeyboardAvoiding';
+import { bookOutlineGlyph, searchOutlineGlyph } from '../../ui/iconGlyphs';
 import { useAppTheme } from '../../ui/theme';
 import { searchView } from '../searchView';
 import { useBookSearch } from '../useBookSearch';
@@ -28,6 +30,8 @@ export function SearchScreen() {
   const search = useBookSearch();
   const { setQuery, executeSearch, loadMoreResults, clearSearchHistory, removeHistoryItem } = search;
   const [showHistory, setShowHistory] = useState(true);
+  // The bar is all the page drew for a reader with searches kept, and it is here at once.
+  useEffect(() => firstScreenDrawn('content', 'search'), []);
 
   const onChangeText = useCallback(
     (text: string) => {
@@ -108,9 +112,11 @@ export function SearchScreen() {
           onLoadMore={onLoadMore}
         />
       ) : null}
-      {view === 'noResults' ? <SearchHint glyph="book-outline" glyphLabel="书籍图标" text="没有找到相关书籍" /> : null}
+      {view === 'noResults' ? (
+        <SearchHint glyph={bookOutlineGlyph} glyphLabel="书籍图标" text="没有找到相关书籍" />
+      ) : null}
       {view === 'prompt' ? (
-        <SearchHint glyph="search-outline" glyphLabel="搜索图标" text="输入书名或作者进行搜索" />
+        <SearchHint glyph={searchOutlineGlyph} glyphLabel="搜索图标" text="输入书名或作者进行搜索" />
       ) : null}
     </KeyboardAvoidingArea>
   );

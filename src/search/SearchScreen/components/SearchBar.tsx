@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SEARCH_KEYWORD_MAX } from '../../../../protocol/search';
+import { FontGlyph } from '../../../ui/components/FontGlyph';
 import { FontFamilies } from '../../../ui/fontFamilies';
+import { searchGlyph } from '../../../ui/iconGlyphs';
 import { useAppTheme } from '../../../ui/theme';
 
 interface Props {
@@ -35,13 +37,7 @@ export function SearchBar({ query, searching, onChangeText, onSubmit, onClear, o
           { backgroundColor: colors.bookBack, borderColor: focused ? colors.primary : colors.bookBack },
         ]}
       >
-        <Ionicons
-          name="search"
-          size={24}
-          color={colors.secondary}
-          accessibilityRole="image"
-          accessibilityLabel="搜索图标"
-        />
+        <FontGlyph glyph={searchGlyph} size={24} color={colors.secondary} accessibilityLabel="搜索图标" />
         <TextInput
           ref={input}
           value={query}

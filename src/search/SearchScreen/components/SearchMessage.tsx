@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontGlyph } from '../../../ui/components/FontGlyph';
 import { FontFamilies } from '../../../ui/fontFamilies';
+import type { IconGlyph } from '../../../ui/iconGlyphs';
 import { useAppTheme } from '../../../ui/theme';
 import { Spinner } from '../../../ui/components/Spinner';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 /** A glyph (or the spinner) over one line of text, in the middle of the results area. */
 function Message({ children, text }: { children: ReactNode; text: string }) {
@@ -55,11 +55,15 @@ export function SearchFailed({ message, onRetry }: { message: string; onRetry():
   );
 }
 
-export function SearchHint({ glyph, glyphLabel, text }: { glyph: Glyph; glyphLabel: string; text: string }) {
+/**
+ * The glyph is drawn from its outline: a screen opened from a link then waits for no icon
+ * font, and draws as the page drew it before the app ran.
+ */
+export function SearchHint({ glyph, glyphLabel, text }: { glyph: IconGlyph; glyphLabel: string; text: string }) {
   const { colors } = useAppTheme();
   return (
     <Message text={text}>
-      <Ionicons name={glyph} size={60} color={colors.grey4} accessibilityRole="image" accessibilityLabel={glyphLabel} />
+      <FontGlyph glyph={glyph} size={60} color={colors.grey4} accessibilityLabel={glyphLabel} />
     </Message>
   );
 }

@@ -1,0 +1,48 @@
+// What every drawn screen shares: the app's palette and faces, and the frame a drawing lies
+// in (the whole window, or the column on a wide one, as the app frames its screens).
+import { tsImport } from 'tsx/esm/api';
+
+const theme = await tsImport('../../src/ui/theme.ts', import.meta.url);
+const fonts = await tsImport('../../src/ui/fontFamilies.ts', import.meta.url);
+const { FIRST_SCREEN_ID } = await tsImport('../../src/platform/firstScreen.types.ts', import.meta.url);
+const storage = await tsImport('../../src/services/storageKeys.ts', import.meta.url);
+
+export const colours = theme.lightColours;
+export const families = fonts.FontFamilies;
+export const StorageKeys = storage.StorageKeys;
+export { FIRST_SCREEN_ID };
+
+/** A family for CSS, with the device's serif behind it while the face is on its way. */
+export const face = (family) => `${JSON.stringify(family)},serif`;
+
+/**
+ * A drawing's element, as the page's shelf drawing is framed (its style is in the page's
+ * head already): fixed over the app, the column centred on a wide window.
+ */
+export const frame = (screen, inner) =>
+  `<div id="${FIRST_SCREEN_ID}" data-screen="${screen}" aria-hidden="true"><div class="fs-column">${inner}</div></div>`;
+
+/** A rule scoped to the drawing of one screen. */
+export const scoped = (screen) => (selector, body) =>
+  `#${FIRST_SCREEN_ID}[data-screen="${screen}"] ${selector}{${body}}`;
+
+/**
+ * The body faces' subsets, each with its file and its characters as ranges of code points,
+ * in the stylesheet's order (the last declared is tried first): for the backend to declare
+ * in a drawn page the subsets of the characters it draws, and only those.
+ */
+export function bodySubsets(stylesheet) {
+  const faces = {};
+  for (const block of stylesheet.matchAll(/@font-face\{([^}]*)\}/g)) {
+    const family = /font-family:"([^"]+)"/.exec(block[1])?.[1];
+    const file = /url\(\.\/([^)]+)\)/.exec(block[1])?.[1];
+    const range = /unicode-range:([^;]+);/.exec(block[1])?.[1];
+    if (!family || !file || !range) continue;
+    const ranges = range.split(',').map((part) => {
+      const [lo, hi = lo] = part.trim().replace(/^U\+/i, '').split('-');
+      return [parseInt(lo, 16), parseInt(hi, 16)];
+    });
+    (faces[family] ??= []).push({ file, ranges });
+  }
+  return faces;
+}

@@ -1,0 +1,13 @@
+// The screens that the backend draws in plain HTML before the app's script has run, for the
+// addresses a reader opens from a link (server/firstScreens/): for each, the style that goes
+// into the page's head and a Mustache template of its markup, which the backend fills with
+// the catalogue's data. Texts are CSS content (`data-text`), as in the shelf's drawing, so
+// that nothing finds them twice while the app draws the same screen underneath; `faces`
+// names the body faces a drawing writes in, whose subsets for its characters the backend
+// declares in the page.
+import { searchDrawing } from './search.mjs';
+
+/** Every drawing by the name the backend and the app know it by. */
+export function firstScreenDrawings() {
+  return { search: searchDrawing() };
+}

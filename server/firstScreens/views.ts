@@ -1,0 +1,24 @@
+/**
+ * What each drawn screen's template is filled with, from the catalogue's documents: null
+ * when the documents it needs are missing or unfit, and the page then goes without a
+ * drawing (the app shows what it shows for such an address).
+ */
+import type { DrawnAddress, DrawnScreen } from './addresses';
+
+/** A catalogue document by its path in the tree (`/public/…json`), parsed; null when there is none. */
+export type ReadDocument = (path: string) => Promise<unknown>;
+
+export type View = Record<string, unknown>;
+type Viewer<S extends DrawnScreen> = (
+  address: Extract<DrawnAddress, { screen: S }>,
+  read: ReadDocument,
+) => Promise<View | null>;
+
+const VIEWS: { [S in DrawnScreen]?: Viewer<S> } = {
+  search: async () => ({}),
+};
+
+export async function viewOf(address: DrawnAddress, read: ReadDocument): Promise<View | null> {
+  const viewer = VIEWS[address.screen] as Viewer<typeof address.screen> | undefined;
+  return viewer ? viewer(address as never, read) : null;
+}
