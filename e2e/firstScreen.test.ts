@@ -1,45 +1,14 @@
 // Proves the page draws the bookshelf tab itself before its script has run, as the app then
 // draws it, and that the drawing makes way for the app: a reader sees the same screen from
 // the first paint on, never two of them, and never a login prompt meant for someone else.
-import type { Page } from 'playwright-core';
-import jpeg from 'jpeg-js';
+import { DESKTOP, SHOT, differingPixels, drawnScreen, withoutScript as heldBack } from './drawings';
 import { PHONE, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
 
 // The journeys hold the script back themselves, which the worker's requests would pass by.
 const app = setUpApp({ serviceWorkers: 'block' });
-
-const DESKTOP = { width: 1280, height: 800 };
-// At full quality the two screenshots of one picture come out as the same bytes.
-const SHOT = { type: 'jpeg', quality: 100 } as const;
-
-/** How many pixels differ clearly in colour between two screenshots of one size. */
-function differingPixels(first: Buffer, second: Buffer): number {
-  const a = jpeg.decode(first, { useTArray: true });
-  const b = jpeg.decode(second, { useTArray: true });
-  expect([b.width, b.height]).toEqual([a.width, a.height]);
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    let distance = 0;
-    for (let channel = i; channel < i + 3; channel += 1) {
-      distance = Math.max(distance, Math.abs((a.data[channel] ?? 0) - (b.data[channel] ?? 0)));
-    }
-    // Antialiased edges of the same glyph a fraction of a pixel apart differ by less.
-    if (distance > 48) differing += 1;
-  }
-  return differing;
-}
-
-/** A page whose app script is still on its way: what it shows is the page's own drawing. */
-async function withoutScript(viewport = PHONE): Promise<Page> {
-  const page = await app.newPage(viewport);
-  // Never answered: the request stays open until the page closes.
-  await page.route('**/_expo/static/js/**', () => undefined);
-  return page;
-}
-
-const drawnScreen = (page: Page) => page.locator('#first-screen');
+const withoutScript = (viewport = PHONE) => heldBack(app, viewport);
 
 test.each([
   ['a phone', PHONE],

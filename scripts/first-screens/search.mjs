@@ -23,11 +23,13 @@ export function searchDrawing() {
       `flex:1;display:flex;align-items:center;gap:6px;min-height:40px;box-sizing:border-box;border-radius:20px;border:2px solid ${colours.primary};padding:0 8px;background:${colours.bookBack}`,
     ),
     rule('svg', 'display:block;flex:none'),
-    rule('.sd-placeholder', 'flex:1;min-width:0;line-height:36px'),
+    // Centred as a text box centres its line, the font on the element itself: the line's
+    // metrics then come from the face the text is in.
     rule(
-      '.sd-placeholder::before',
-      `content:attr(data-text);font:400 15px ${face(families.regular)};color:${colours.grey3}`,
+      '.sd-placeholder',
+      `flex:1;min-width:0;display:flex;align-items:center;height:36px;font:400 15px ${face(families.regular)};color:${colours.grey3}`,
     ),
+    rule('.sd-placeholder::before', 'content:attr(data-text)'),
     rule('.sd-cancel', 'display:flex;align-items:center;min-height:36px;padding:0 4px'),
     rule(
       '.sd-cancel::before',

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SEARCH_KEYWORD_MAX } from '../../../../protocol/search';
+import { noFocusRing } from '../../../platform/noFocusRing';
 import { FontGlyph } from '../../../ui/components/FontGlyph';
 import { FontFamilies } from '../../../ui/fontFamilies';
 import { searchGlyph } from '../../../ui/iconGlyphs';
@@ -55,7 +56,7 @@ export function SearchBar({ query, searching, onChangeText, onSubmit, onClear, o
           enterKeyHint="search"
           inputMode="search"
           autoCorrect={false}
-          style={[styles.input, { color: colors.onBackground }]}
+          style={[styles.input, noFocusRing, { color: colors.onBackground }]}
         />
         {empty ? null : (
           <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="清除" hitSlop={8}>
@@ -109,7 +110,6 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     fontFamily: FontFamilies.regular,
     fontSize: 15,
-    outlineWidth: 0,
   },
   button: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 4 },
   filled: { borderRadius: 18, paddingHorizontal: 14 },
