@@ -37,3 +37,52 @@ export function coverPath(bookId: number): string {
 export function chapterTextPath(bookId: number, chapterId: number): string {
   return `/txt/${chapterTextGroup(bookId)}/${segment(bookId)}/${segment(chapterId)}.txt`;
 }
+
+/** The widths, in pixels, of each cover the builder writes; the widest is the original's (180 × 240). */
+export const COVER_WIDTHS = [90, 180] as const;
+export type CoverWidth = (typeof COVER_WIDTHS)[number];
+export type CoverFormat = 'webp' | 'jpg';
+
+/**
+ * A cover at one of `COVER_WIDTHS` in one format, beside the original: "…/123s.jpg" has
+ * "…/123s-90.jpg", "…/123s-90.webp" and "…/123s-180.webp"; the original is the widest JPEG.
+ * Only the original is certain to exist: a backend that publishes nothing else still
+ * serves every cover.
+ */
+export function coverVariantPath(coverAddress: string, width: CoverWidth, format: CoverFormat): string {
+  if (format === 'jpg' && width === COVER_WIDTHS[COVER_WIDTHS.length - 1]) return coverAddress;
+  return coverAddress.replace(/\.jpg$/, `-${width}.${format}`);
+}
+
+export interface CoverPictureSources {
+  /** The WebP candidates, for browsers that take WebP. */
+  webpSrcSet: string;
+  /** The JPEG candidates, for the others. */
+  jpegSrcSet: string;
+  /** The width the picture is drawn at, in CSS pixels, from which the browser picks by density. */
+  sizes: string;
+  /** The candidate for a browser that reads neither list: the narrowest that fills the frame at 1×. */
+  src: string;
+}
+
+/**
+ * What a browser is offered for a cover cut to fill a frame of this size (the cover is
+ * 3 : 4 and centred, so the wider of the frame's width and three quarters of its height
+ * is the width it is drawn at).
+ */
+export function coverPictureSources(
+  coverAddress: string,
+  frameWidth: number,
+  frameHeight: number,
+): CoverPictureSources {
+  const drawn = Math.ceil(Math.max(frameWidth, (frameHeight * 3) / 4));
+  const list = (format: CoverFormat) =>
+    COVER_WIDTHS.map((width) => `${coverVariantPath(coverAddress, width, format)} ${width}w`).join(', ');
+  const fits = COVER_WIDTHS.find((width) => width >= drawn) ?? COVER_WIDTHS[COVER_WIDTHS.length - 1]!;
+  return {
+    webpSrcSet: list('webp'),
+    jpegSrcSet: list('jpg'),
+    sizes: `${drawn}px`,
+    src: coverVariantPath(coverAddress, fits, 'jpg'),
+  };
+}

@@ -15,6 +15,7 @@ import {
   MAX_BOOK_ID,
   chapterTextPath,
   coverPath,
+  coverVariantPath,
   firstChapterId,
   type BookDetailRecord,
   type BookRecord,
@@ -281,10 +282,11 @@ async function writeBooks(
     for (const [rel, content] of chapterBundles(book.id, first, texts)) out.write(rel, content);
     chapters += book.chapters.length;
     if (book.cover !== false) {
-      out.write(
-        coverPath(book.id),
-        book.coverFile ? fs.readFileSync(book.coverFile) : painter.paint(book.id, book.title, book.author),
-      );
+      const files = book.coverFile
+        ? await painter.cutAll(fs.readFileSync(book.coverFile))
+        : await painter.paintAll(book.id, book.title, book.author);
+      const original = coverPath(book.id);
+      for (const file of files) out.write(coverVariantPath(original, file.width, file.format), file.data);
     }
     await tick();
   }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import type { BundleList, ChapterBundle } from '../../protocol/bundles';
 import { buildCatalogue } from './build';
 import { chineseNumeral, coverPath, chapterTextPath, parseNumeral } from './model';
@@ -270,6 +271,24 @@ describe('the built document tree', () => {
     expect([picture.width, picture.height]).toEqual([180, 240]);
     expect((await get(server.url, '/images/98/98765/98765s.jpg')).body.equals(OWN_COVER)).toBe(true);
   });
+
+  // a drawn cover, then one the publisher gave
+  test.each(['/images/0/1234567/1234567s', '/images/98/98765/98765s'])(
+    '%s has its sized JPEG and its WebPs, cut to 3 : 4 and cached as the original is',
+    async (base) => {
+      for (const [suffix, type, width] of [
+        ['-90.jpg', 'image/jpeg', 90],
+        ['-90.webp', 'image/webp', 90],
+        ['-180.webp', 'image/webp', 180],
+      ] as const) {
+        const reply = await get(server.url, base + suffix);
+        expect([base + suffix, reply.status, reply.headers['content-type']]).toEqual([base + suffix, 200, type]);
+        expect(reply.headers['cache-control']).toBe('public, max-age=86400');
+        const { width: w, height: h, format } = await sharp(reply.body).metadata();
+        expect([format, w, h]).toEqual([suffix.endsWith('webp') ? 'webp' : 'jpeg', width, (width * 4) / 3]);
+      }
+    },
+  );
 
   test("a book's chapter bundles hold its chapter texts exactly and are cached for ever", async () => {
     const listReply = await get(server.url, '/txt/0/123/bundles.json');

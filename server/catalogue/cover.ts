@@ -1,12 +1,14 @@
 // Drawn covers: a coloured board with the title on a paper label, in the manner of a
 // thread-bound book, and the author at the foot. The picture is an SVG template drawn by
-// resvg with the TrueType faces the app's font packages ship, then encoded as JPEG.
+// resvg with the TrueType faces the app's font packages ship, at each width the screens
+// draw, then encoded as JPEG and, with sharp, as WebP.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import { COVER_WIDTHS, type CoverFormat, type CoverWidth } from '../../protocol/addressRules';
 
 export const COVER_WIDTH = 180;
 export const COVER_HEIGHT = 240;
@@ -225,23 +227,47 @@ async function subsetFace(file: string, text: string, dir: string): Promise<stri
   return out;
 }
 
+/** One file of a cover: the original is the widest JPEG. */
+export interface CoverFile {
+  width: CoverWidth;
+  format: CoverFormat;
+  data: Buffer;
+}
+
+type Sharp = typeof import('sharp').default;
+
+/** sharp encodes WebP; without it (an install that left it out) covers are written as JPEG only. */
+async function loadSharp(): Promise<Sharp | null> {
+  try {
+    const loaded = (await import('sharp')) as unknown as Sharp & { default?: Sharp };
+    return loaded.default ?? loaded;
+  } catch {
+    return null;
+  }
+}
+
+const WEBP = { quality: 80, effort: 4 } as const;
+const heightOf = (width: number) => Math.round((width * COVER_HEIGHT) / COVER_WIDTH);
+
 export class CoverPainter {
   private readonly encode = makeEncoder(82);
 
   private constructor(
     private readonly fontFiles: string[],
     private readonly tempDir: string | null,
+    private readonly sharp: Sharp | null,
   ) {}
 
   /** A painter for these books: the faces are cut down to the characters they need once. */
   static async create(books: readonly { title: string; author: string }[]): Promise<CoverPainter> {
     const faces = [findFace(TITLE_FACE), findFace(TEXT_FACE)].filter((f): f is string => f !== null);
-    if (faces.length === 0) return new CoverPainter([], null);
+    const sharp = await loadSharp();
+    if (faces.length === 0) return new CoverPainter([], null, sharp);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'covers-'));
     try {
       const text = coverText(books);
       const files = await Promise.all(faces.map((face) => subsetFace(face, text, dir)));
-      return new CoverPainter(files, dir);
+      return new CoverPainter(files, dir, sharp);
     } catch (error) {
       fs.rmSync(dir, { recursive: true, force: true });
       throw error;
@@ -253,13 +279,58 @@ export class CoverPainter {
     return this.fontFiles.length > 0;
   }
 
+  /** True when covers are written as WebP as well as JPEG. */
+  get hasWebp(): boolean {
+    return this.sharp !== null;
+  }
+
+  /** The original cover, as JPEG. */
   paint(bookId: number, title: string, author: string): Buffer {
-    const svg = coverSvg(bookId, title, author);
-    const picture = new Resvg(svg, {
-      font: { loadSystemFonts: false, fontFiles: this.fontFiles, defaultFontFamily: 'Noto Serif SC' },
-      fitTo: { mode: 'original' },
-    }).render();
+    const picture = this.render(coverSvg(bookId, title, author), COVER_WIDTH);
     return this.encode(picture.pixels, picture.width, picture.height);
+  }
+
+  /**
+   * Every file of a drawn cover: each width drawn afresh from the template (sharper than
+   * a scaled-down picture), as JPEG and WebP.
+   */
+  async paintAll(bookId: number, title: string, author: string): Promise<CoverFile[]> {
+    const svg = coverSvg(bookId, title, author);
+    const files: CoverFile[] = [];
+    for (const width of COVER_WIDTHS) {
+      const picture = this.render(svg, width);
+      files.push({ width, format: 'jpg', data: this.encode(picture.pixels, picture.width, picture.height) });
+      if (this.sharp) {
+        const raw = { width: picture.width, height: picture.height, channels: 4 as const };
+        files.push({ width, format: 'webp', data: await this.sharp(picture.pixels, { raw }).webp(WEBP).toBuffer() });
+      }
+    }
+    return files;
+  }
+
+  /**
+   * Every file of a cover the publisher gave as a picture: the picture itself as the
+   * original, and each narrower width and each WebP cut from it to the cover's 3 : 4.
+   * Without sharp, the picture alone.
+   */
+  async cutAll(picture: Buffer): Promise<CoverFile[]> {
+    const widest = COVER_WIDTHS[COVER_WIDTHS.length - 1]!;
+    const files: CoverFile[] = [{ width: widest, format: 'jpg', data: picture }];
+    if (!this.sharp) return files;
+    for (const width of COVER_WIDTHS) {
+      const cut = this.sharp(picture).resize(width, heightOf(width), { fit: 'cover' });
+      if (width !== widest)
+        files.push({ width, format: 'jpg', data: await cut.clone().jpeg({ quality: 82 }).toBuffer() });
+      files.push({ width, format: 'webp', data: await cut.webp(WEBP).toBuffer() });
+    }
+    return files;
+  }
+
+  private render(svg: string, width: number) {
+    return new Resvg(svg, {
+      font: { loadSystemFonts: false, fontFiles: this.fontFiles, defaultFontFamily: 'Noto Serif SC' },
+      fitTo: width === COVER_WIDTH ? { mode: 'original' } : { mode: 'width', value: width },
+    }).render();
   }
 
   /** Removes the cut-down faces. */

@@ -1,6 +1,7 @@
 // The records of the catalogue as the documents carry them, and the address rules that
 // tie a book id to its cover and chapter files (the app's own, so both sides agree).
 import { chapterTextPath as appChapterTextPath, coverPath as appCoverPath } from '../../protocol/addressRules';
+export { coverVariantPath } from '../../protocol/addressRules';
 import type { BookRecord as WireBookRecord, CategoryRecord, SearchHit } from '../../protocol/records';
 import { statusLabel } from '../../protocol/status';
 

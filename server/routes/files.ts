@@ -27,6 +27,8 @@ const CATALOGUE_CACHE: Record<string, string> = {
   '.json': 'public, max-age=300',
   '.txt': 'public, max-age=3600',
   '.jpg': 'public, max-age=86400',
+  // a cover's WebP beside its JPEG, cached as the JPEG is
+  '.webp': 'public, max-age=86400',
 };
 /** A chapter bundle is named by its content, so the name never comes back with other content. */
 const BUNDLE_FILE = /^txt\/\d+\/\d+\/bundles\/[0-9a-f]{16}\.json$/;

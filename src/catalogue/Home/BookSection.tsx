@@ -14,10 +14,12 @@ interface Props {
   envelope: unknown;
   /** Its first request is under way. */
   loading: boolean;
+  /** The section is on the first screen: its covers are asked for at once. */
+  firstScreen?: boolean;
 }
 
 /** One home section: its header, then a spinner, its first five books, or "暂无数据". */
-export function BookSection({ title, envelope, loading }: Props) {
+export function BookSection({ title, envelope, loading, firstScreen }: Props) {
   const { colors } = useAppTheme();
   const books = loading ? [] : homeSectionBooks(envelope);
 
@@ -34,7 +36,7 @@ export function BookSection({ title, envelope, loading }: Props) {
     body = books.map((book, index) => (
       <Fragment key={`${index}-${book.Bookid}`}>
         {index > 0 ? <View style={[styles.rule, { backgroundColor: colors.grey5 }]} /> : null}
-        <BookInfoSummaryItem bookInfo={transformHomeBookData(book)} />
+        <BookInfoSummaryItem bookInfo={transformHomeBookData(book)} eager={firstScreen} />
       </Fragment>
     ));
 

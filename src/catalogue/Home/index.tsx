@@ -23,8 +23,14 @@ export function Home() {
       <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
         Tessavel
       </Text>
-      {HOME_SECTIONS.map(({ field, title }) => (
-        <BookSection key={field} title={title} envelope={lists[field].data} loading={lists[field].isLoading} />
+      {HOME_SECTIONS.map(({ field, title }, index) => (
+        <BookSection
+          key={field}
+          title={title}
+          envelope={lists[field].data}
+          loading={lists[field].isLoading}
+          firstScreen={index === 0}
+        />
       ))}
     </ScrollView>
   );

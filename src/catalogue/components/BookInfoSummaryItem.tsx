@@ -11,7 +11,7 @@ const SPACING = 10;
 export const BOOK_ROW_HEIGHT = COVER_HEIGHT + 2 * SPACING;
 
 /** One book of a list: cover, title, author, status, update time and latest chapter; a tap opens the book. */
-function BookInfoSummaryItemView({ bookInfo }: { bookInfo: BookSummary }) {
+function BookInfoSummaryItemView({ bookInfo, eager }: { bookInfo: BookSummary; eager?: boolean }) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const open = () => navigation.navigate('BookInfoScreen', { bookId: bookInfo.bookId });
@@ -19,7 +19,7 @@ function BookInfoSummaryItemView({ bookInfo }: { bookInfo: BookSummary }) {
 
   return (
     <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={bookRowLabel(bookInfo)} style={styles.row}>
-      <RowCover bookId={bookInfo.bookId} bookName={bookInfo.bookName ?? ''} />
+      <RowCover bookId={bookInfo.bookId} bookName={bookInfo.bookName ?? ''} eager={eager} />
       <View style={styles.text}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.secondary }]}>
           {bookInfo.bookName}

@@ -23,18 +23,22 @@ interface Props {
   moreFailed?: boolean;
 }
 
-function BookRow({ book }: { book: BookRecord }) {
+function BookRow({ book, eager }: { book: BookRecord; eager: boolean }) {
   const { colors } = useAppTheme();
   const summary = useMemo(() => transformBookData(book), [book]);
   return (
     <View>
-      <BookInfoSummaryItem bookInfo={summary} />
+      <BookInfoSummaryItem bookInfo={summary} eager={eager} />
       <View style={[styles.divider, { backgroundColor: colors.primary }]} />
     </View>
   );
 }
 
-const renderItem: ListRenderItem<BookRecord> = ({ item }) => <BookRow book={item} />;
+/** Rows a phone shows before any scrolling, whose covers are asked for at once. */
+const FIRST_SCREEN_ROWS = 6;
+const renderItem: ListRenderItem<BookRecord> = ({ item, index }) => (
+  <BookRow book={item} eager={index < FIRST_SCREEN_ROWS} />
+);
 const keyOf = (book: BookRecord) => String(book.Bookid);
 // Rows keep every line to one line, so each item is exactly as high as the next.
 const layoutOf = (_data: ArrayLike<BookRecord> | null | undefined, index: number) => ({

@@ -9,7 +9,7 @@ export const COVER_HEIGHT = 100;
 const PLACEHOLDER_HEIGHT = 90;
 
 /** A book row's cover, with a wave placeholder until the picture has loaded or failed. */
-export function RowCover({ bookId, bookName }: { bookId: number; bookName: string }) {
+export function RowCover({ bookId, bookName, eager }: { bookId: number; bookName: string; eager?: boolean }) {
   const { colors } = useAppTheme();
   const address = coverAddress(bookId);
   const status = useCoverStatus(address);
@@ -20,6 +20,9 @@ export function RowCover({ bookId, bookName }: { bookId: number; bookName: strin
       status={status}
       frameStyle={[styles.box, { backgroundColor: colors.bookBack }]}
       pictureStyle={styles.picture}
+      width={COVER_WIDTH}
+      height={COVER_HEIGHT}
+      eager={eager}
       pending={<WavePlaceholder width={COVER_WIDTH} height={PLACEHOLDER_HEIGHT} style={styles.placeholder} />}
     />
   );

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../ui/theme';
 import { CoverPending } from '../components/CoverPending';
 import { logger } from '../../platform/logger';
 
-export function HistoryCover({ bookId, bookName }: { bookId: number; bookName: string }) {
+export function HistoryCover({ bookId, bookName, eager }: { bookId: number; bookName: string; eager?: boolean }) {
   const { colors } = useAppTheme();
   const address = coverAddress(bookId);
   const status = useCoverStatus(address);
@@ -24,6 +24,9 @@ export function HistoryCover({ bookId, bookName }: { bookId: number; bookName: s
       status={status}
       frameStyle={[styles.frame, { backgroundColor: colors.grey5 }]}
       pictureStyle={styles.picture}
+      width={80}
+      height={120}
+      eager={eager}
       pending={<CoverPending />}
     />
   );

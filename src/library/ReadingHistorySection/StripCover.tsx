@@ -24,6 +24,9 @@ export function StripCover({ bookId, bookName }: { bookId: number; bookName?: st
       status={status}
       frameStyle={[styles.frame, { backgroundColor: colors.grey5, shadowColor: colors.black }]}
       pictureStyle={styles.picture}
+      width={STRIP_COVER_WIDTH}
+      height={STRIP_COVER_HEIGHT}
+      eager
       pending={<CoverPending />}
       fadeInMs={FADE_MS}
     />

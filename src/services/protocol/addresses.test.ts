@@ -1,4 +1,5 @@
 import { chapterTextGroup, chapterTextPath, coverPath, coverPrefix, paths } from './addresses';
+import { coverPictureSources } from '../../../protocol/addressRules';
 import { orderCategories } from '../../../protocol/categories';
 import { statusLabel } from '../../../protocol/status';
 
@@ -76,5 +77,32 @@ describe('serial status', () => {
     ['0', '已完结'],
   ])('%p reads %s', (status, label) => {
     expect(statusLabel(status)).toBe(label);
+  });
+});
+
+describe('the cover files a browser is offered', () => {
+  const original = 'https://cdn.example/images/0/321/321s.jpg';
+
+  test('the sized JPEG and the WebPs sit beside the original, which stands as the widest JPEG', () => {
+    const sources = coverPictureSources(original, 80, 100);
+    expect(sources.webpSrcSet).toBe(
+      'https://cdn.example/images/0/321/321s-90.webp 90w, https://cdn.example/images/0/321/321s-180.webp 180w',
+    );
+    expect(sources.jpegSrcSet).toBe(
+      'https://cdn.example/images/0/321/321s-90.jpg 90w, https://cdn.example/images/0/321/321s.jpg 180w',
+    );
+  });
+
+  test.each([
+    // frame (width × height) → the width the cover is drawn at, and the 1× candidate
+    [80, 100, '80px', '321s-90.jpg'], // a book row: the width fills first
+    [80, 120, '90px', '321s-90.jpg'], // a history card: the height fills first, the sides are cut
+    [90, 130, '98px', '321s.jpg'], // the recent strip: just over the narrow file
+    [125, 163, '125px', '321s.jpg'], // the book page
+    [400, 600, '450px', '321s.jpg'], // wider than any file: the widest
+  ])('a %i × %i frame draws the cover %s wide; plain src %s', (width, height, sizes, src) => {
+    const sources = coverPictureSources(original, width, height);
+    expect(sources.sizes).toBe(sizes);
+    expect(sources.src).toBe(`https://cdn.example/images/0/321/${src}`);
   });
 });

@@ -5,8 +5,9 @@
  * loaded or failed; and, where a screen wants it, a fade-in once a picture has loaded.
  * The screen gives the address (the kit knows no backend) and its own stand-in.
  */
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { CoverPicture } from '../../platform/CoverPicture';
 import { useNativeDriver } from '../animationDriver';
 import { coverFallback } from '../assets';
 
@@ -52,43 +53,76 @@ interface CoverProps {
   status: CoverStatus;
   frameStyle: StyleProp<ViewStyle>;
   pictureStyle: StyleProp<ImageStyle>;
+  /** The picture's size in layout pixels, from which the file of the right width is chosen. */
+  width: number;
+  height: number;
+  /** On the first screen: asked for at once and ahead of other pictures; else once near view. */
+  eager?: boolean;
   /** Drawn over the frame until the picture has loaded or failed. */
   pending?: ReactNode;
   /** Fades each picture in over this many milliseconds once it has loaded. */
   fadeInMs?: number;
 }
 
-export function Cover({ address, label, status, frameStyle, pictureStyle, pending, fadeInMs }: CoverProps) {
+export function Cover({
+  address,
+  label,
+  status,
+  frameStyle,
+  pictureStyle,
+  width,
+  height,
+  eager,
+  pending,
+  fadeInMs,
+}: CoverProps) {
   const showsFallback = status.failed || address === null;
   const settled = status.loaded || showsFallback;
-  // A new key when the fallback takes over, so the image view starts afresh.
+  // A new key when the fallback takes over, so the picture starts afresh.
   const key = showsFallback ? 'fallback' : 'network';
-  const picture = {
-    source: showsFallback ? coverFallback : { uri: address },
-    style: pictureStyle,
-    resizeMode: 'cover' as const,
-    accessibilityRole: 'image' as const,
-    accessibilityLabel: showsFallback ? `${label}（无图）` : label,
-    // Only the network picture reports: the fallback's own events must not undo its failure.
-    onLoad: showsFallback ? undefined : status.onLoaded,
-    onError: showsFallback ? undefined : status.onFailed,
-  };
+  const picture = (onLoadEnd?: () => void) =>
+    showsFallback ? (
+      // The fallback does not report: its own events must not undo the failure.
+      <Image
+        source={coverFallback}
+        style={pictureStyle}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel={`${label}（无图）`}
+        onLoadEnd={onLoadEnd}
+      />
+    ) : (
+      <CoverPicture
+        address={address}
+        frameWidth={width}
+        frameHeight={height}
+        style={pictureStyle}
+        accessibilityLabel={label}
+        eager={eager}
+        onLoad={status.onLoaded}
+        onError={status.onFailed}
+        onLoadEnd={onLoadEnd}
+      />
+    );
   return (
     <View style={frameStyle}>
       {fadeInMs === undefined ? (
-        <Image key={key} {...picture} />
+        <Fragment key={key}>{picture()}</Fragment>
       ) : (
-        <FadingPicture key={key} {...picture} durationMs={fadeInMs} />
+        <FadingPicture key={key} durationMs={fadeInMs} picture={picture} />
       )}
       {settled || !pending ? null : <View style={styles.pending}>{pending}</View>}
     </View>
   );
 }
 
-type PictureProps = ComponentProps<typeof Image> & { durationMs: number };
+interface FadingPictureProps {
+  durationMs: number;
+  picture(onLoadEnd: () => void): ReactNode;
+}
 
 /** A picture that stays hidden until its loading has ended, then fades in. */
-function FadingPicture({ durationMs, style, ...picture }: PictureProps) {
+function FadingPicture({ durationMs, picture }: FadingPictureProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [ended, setEnded] = useState(false);
   useEffect(() => {
@@ -97,7 +131,7 @@ function FadingPicture({ durationMs, style, ...picture }: PictureProps) {
     fade.start();
     return () => fade.stop();
   }, [ended, durationMs, opacity]);
-  return <Animated.Image {...picture} style={[style, { opacity }]} onLoadEnd={() => setEnded(true)} />;
+  return <Animated.View style={{ opacity }}>{picture(() => setEnded(true))}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

@@ -42,6 +42,9 @@ export function BookPageCover({
       status={status}
       frameStyle={styles.frame}
       pictureStyle={styles.picture}
+      width={125}
+      height={163}
+      eager
       pending={
         <View style={styles.spinner}>
           <Spinner size="small" color={colors.onBackground} />
