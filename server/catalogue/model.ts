@@ -1,7 +1,6 @@
 // The records of the catalogue as the documents carry them, and the address rules that
 // tie a book id to its cover and chapter files (the app's own, so both sides agree).
 import { chapterTextPath as appChapterTextPath, coverPath as appCoverPath } from '../../protocol/addressRules';
-export { coverVariantPath } from '../../protocol/addressRules';
 import type { BookRecord as WireBookRecord, CategoryRecord, SearchHit } from '../../protocol/records';
 import { statusLabel } from '../../protocol/status';
 
@@ -173,3 +172,4 @@ export function parseNumeral(text: string): number {
   }
   return total + section + Math.max(digit, 0);
 }
+export { coverVariantPath } from '../../protocol/addressRules';
