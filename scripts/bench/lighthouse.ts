@@ -35,16 +35,11 @@ interface Visit {
   cls: number;
   bytes: number;
   failed: string[];
-  /** The largest paint's element and how its time splits, as Lighthouse names them. */
-  lcpElement: string;
 }
 
 interface LighthouseResult {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
-  audits: Record<
-    string,
-    { score: number | null; numericValue?: number; scoreDisplayMode: string; title: string; details?: unknown }
-  >;
+  audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode: string; title: string }>;
 }
 
 const median = (values: number[]) => {
@@ -71,21 +66,7 @@ function visit(lhr: LighthouseResult): Visit {
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
     failed,
-    lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
   };
-}
-
-interface Table {
-  type?: string;
-  items?: Record<string, unknown>[];
-}
-
-/** The element's snippet and each phase of its time ("TTFB 600 ms, Load Delay …"). */
-function lcpElementOf(details: unknown): string {
-  const tables = ((details as { items?: Table[] } | undefined)?.items ?? []) as Table[];
-  const node = tables[0]?.items?.[0]?.node as { snippet?: string } | undefined;
-  const phases = (tables[1]?.items ?? []).map((row) => `${String(row.phase)} ${Math.round(Number(row.timing))} ms`);
-  return `${node?.snippet ?? '(none)'} ${phases.join(', ')}`;
 }
 
 function chromeFlags(): string[] {
@@ -105,7 +86,7 @@ function chromeFlags(): string[] {
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kilobytes = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
-const pick = (visits: Visit[], key: Exclude<keyof Visit, 'failed' | 'lcpElement'>) => median(visits.map((v) => v[key]));
+const pick = (visits: Visit[], key: Exclude<keyof Visit, 'failed'>) => median(visits.map((v) => v[key]));
 
 function printFailed(visits: Visit[]) {
   const failed = [...new Set(visits.flatMap((v) => v.failed))];
@@ -124,10 +105,6 @@ function addressTable(byAddress: Map<string, Visit[]>) {
     );
   }
   printFailed([...byAddress.values()].flat());
-  if (process.env.BENCH_LCP) {
-    console.log('\nLargest paint per visit\n');
-    for (const [address, visits] of byAddress) for (const v of visits) console.log(`- ${address}: ${v.lcpElement}`);
-  }
 }
 
 function table(title: string, visits: Visit[]) {
