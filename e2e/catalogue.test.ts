@@ -3,7 +3,7 @@
 // by period and category, the completed books, and a book opened from a row.
 import type { Locator, Page, Request } from 'playwright-core';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { setUpApp } from './harness';
+import { PHONE, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -102,6 +102,29 @@ test('the top tabs follow the catalogue order, and move by swipe and by tap', as
   await page.waitForURL(/\/home\/full$/);
   await shown(text(page, '分类筛选'));
   await page.screenshot({ path: '/tmp/catalogue-full.png' });
+});
+
+test('covers that never arrive hold back neither the top tabs nor a list', async () => {
+  // Without the service worker, so that the page's own requests meet the route.
+  const context = await app.browser.newContext({
+    viewport: PHONE,
+    locale: 'zh-CN',
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.route('**/images/**', () => undefined);
+    await page.goto(`${app.baseUrl}/home`);
+    await page.getByText('书友推荐阅读').waitFor();
+    await page.getByRole('tab', { name: '完本' }).waitFor();
+    await page.getByRole('tab', { name: '完本' }).click();
+    await page.waitForURL(/\/home\/full$/);
+    await shown(button(page, ANY_BOOK));
+    await page.screenshot({ path: '/tmp/catalogue-stalled-covers.png' });
+  } finally {
+    await context.close();
+  }
 });
 
 test('a category of more than 500 books stops at 200 rows, ten pages', async () => {

@@ -66,14 +66,16 @@ export interface CoverPictureSources {
 }
 
 /**
- * What a browser is offered for a cover cut to fill a frame of this size (the cover is
- * 3 : 4 and centred, so the wider of the frame's width and three quarters of its height
- * is the width it is drawn at).
+ * What a browser is offered for a cover cut to fill a frame of this size, in CSS pixels:
+ * the cover is 3 : 4 and centred, so the wider of the frame's width and three quarters of
+ * its height is the width it is drawn at; without a height the frame is the cover's own
+ * shape. The browser picks from the lists by that width and the screen's density. This is
+ * the one rule for the app's picture and for any page the backend draws itself.
  */
 export function coverPictureSources(
   coverAddress: string,
   frameWidth: number,
-  frameHeight: number,
+  frameHeight: number = (frameWidth * 4) / 3,
 ): CoverPictureSources {
   const drawn = Math.ceil(Math.max(frameWidth, (frameHeight * 3) / 4));
   const list = (format: CoverFormat) =>

@@ -19,7 +19,13 @@ export function WavePlaceholder({ width, height, style }: Props) {
 
   useEffect(() => {
     const wave = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: WAVE_MS, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: WAVE_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+        isInteraction: false,
+      }),
     );
     wave.start();
     return () => wave.stop();

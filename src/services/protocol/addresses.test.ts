@@ -100,7 +100,8 @@ describe('the cover files a browser is offered', () => {
     [90, 130, '98px', '321s.jpg'], // the recent strip: just over the narrow file
     [125, 163, '125px', '321s.jpg'], // the book page
     [400, 600, '450px', '321s.jpg'], // wider than any file: the widest
-  ])('a %i × %i frame draws the cover %s wide; plain src %s', (width, height, sizes, src) => {
+    [72, undefined, '72px', '321s-90.jpg'], // no height: a frame of the cover's own shape
+  ])('a %i × %s frame draws the cover %s wide; plain src %s', (width, height, sizes, src) => {
     const sources = coverPictureSources(original, width, height);
     expect(sources.sizes).toBe(sizes);
     expect(sources.src).toBe(`https://cdn.example/images/0/321/${src}`);
