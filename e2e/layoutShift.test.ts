@@ -27,6 +27,10 @@ test('the home sections do not move when their rows come', async () => {
   const loading = await titleTops(page, titles);
 
   release();
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+  // Every section's five rows in place of its spinner (covers below the fold stay
+  // pending until they near the view, so the page's progress bars do not all go).
+  const rows = page.getByRole('button', { name: /，作者：/ });
+  for (let turn = 0; turn < 300 && (await rows.count()) < 20; turn += 1) await page.waitForTimeout(100);
+  expect(await rows.count()).toBe(20);
   expect(await titleTops(page, titles)).toEqual(loading);
 });
