@@ -67,6 +67,8 @@ export interface ServerOptions {
   hashing?: Partial<HashingLimits>;
   /** Where hashes get their places instead (a worker asks its primary). */
   hashQueue?: Hashing;
+  /** The in-memory search's recent answers kept (RECENT_QUERIES unless given; 0 keeps none). */
+  recentQueries?: number;
   /** Where the catalogue's books and search come from instead of an index of this process's own. */
   books?: BookSource;
   quiet?: boolean;
@@ -148,7 +150,7 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
     app.addHook('onClose', async () => shared.close());
     library = shared;
   } else {
-    const own = new Library(options.catalogueDir, (m) => app!.log.warn(m));
+    const own = new Library(options.catalogueDir, (m) => app!.log.warn(m), options.recentQueries);
     app.addHook('onClose', async () => own.close());
     library = own;
   }

@@ -548,7 +548,8 @@ async function searchLoad(url: string): Promise<number> {
  * with the sample catalogue, and with a catalogue of 100,000 books: its memory once it has
  * answered a search, and how long after the start it first answered a file and a search.
  * Goals: ≤ 600 MiB at rest with the sample; ≤ 1.5 GiB and the first answer ≤ 3 s with
- * 100,000 books, and there the p95 of searches from 8 clients at once ≤ 7.6 ms.
+ * 100,000 books, and there the p95 of searches from 8 clients at once ≤ 7.6 ms, with no
+ * recent answers kept.
  */
 const memory: BenchCase = {
   name: 'memory and start-up with the default number of workers',
@@ -578,6 +579,8 @@ const memory: BenchCase = {
             CATALOGUE_DIR: tree,
             WEB_DIR: path.join(scratch, 'no-web'),
             LOG_LEVEL: 'warn',
+            // every search computed: the bench's ten queries would otherwise be answered from memory
+            RECENT_QUERIES: '0',
           },
           children,
         );
@@ -591,7 +594,7 @@ const memory: BenchCase = {
           searchRows.push([label, SEARCH_CLIENTS, p95.toFixed(2), '≤ 7.6', p95 <= 7.6 ? 'met' : 'MISSED']);
         }
         const processes = family(server.pid).length;
-        const goal = label === 'sample' ? mib <= 600 : mib <= 1536 && file <= 3000;
+        const goal = label === 'sample' ? mib <= 600 : mib <= 1536 && search <= 3000;
         if (!goal) met = false;
         rows.push([
           label,
@@ -599,7 +602,7 @@ const memory: BenchCase = {
           mib,
           file,
           search,
-          label === 'sample' ? '≤ 600 MiB' : '≤ 1536 MiB, file ≤ 3000 ms',
+          label === 'sample' ? '≤ 600 MiB' : '≤ 1536 MiB, search ≤ 3000 ms',
           goal ? 'met' : 'MISSED',
         ]);
         children.pop()!.kill();
@@ -609,7 +612,7 @@ const memory: BenchCase = {
       fs.rmSync(scratch, { recursive: true, force: true });
     }
     table(['catalogue', 'processes', 'MiB at rest', 'first file ms', 'first search ms', 'goal', ''], rows);
-    table(['catalogue', 'clients', 'search p95 ms', 'goal', ''], searchRows);
+    table(['catalogue', 'clients', 'search p95 ms, no recent answers kept', 'goal', ''], searchRows);
     return met;
   },
 };

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { SearchHit } from '../protocol/records';
 import { INDEX_FILE, type BookRecord } from './catalogue/model';
-import type { Answer, IndexedBook, Question } from './libraryThread';
+import type { Answer, IndexedBook, Question, ThreadData } from './libraryThread';
 
 const RECHECK_MS = 2000;
 const THREAD = path.join(__dirname, 'libraryThread.ts');
@@ -31,11 +31,11 @@ class IndexThread {
   /** Resolves with the number of books once the index is built, or rejects with why not. */
   readonly ready: Promise<number>;
 
-  constructor(file: string, onEnd: (thread: IndexThread) => void) {
+  constructor(data: ThreadData, onEnd: (thread: IndexThread) => void) {
     // The thread is TypeScript like the rest of the server; tsx compiles it there too.
     this.worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(THREAD)});`, {
       eval: true,
-      workerData: { libraryFile: file },
+      workerData: data,
     });
     this.ready = new Promise((resolve, reject) => {
       this.worker.on('message', (answer: Answer) => {
@@ -119,9 +119,11 @@ export class Library extends BookSource {
   private checkedAt = 0;
   private first: Promise<void>;
 
+  /** `recentQueries`: the answers kept for the next reader who asks the same (RECENT_QUERIES unless given). */
   constructor(
     private readonly catalogueDir: string,
     private readonly warn: (message: string) => void = () => {},
+    private readonly recentQueries?: number,
   ) {
     super();
     this.first = this.refresh(true);
@@ -150,7 +152,7 @@ export class Library extends BookSource {
     if (mtime === this.mtime) return Promise.resolve();
     this.mtime = mtime;
     this.loading?.stop();
-    const thread = new IndexThread(file, (ended) => {
+    const thread = new IndexThread({ libraryFile: file, recentQueries: this.recentQueries }, (ended) => {
       // a thread that ended unasked for is replaced by the next look
       if (ended === this.current) {
         this.current = null;

@@ -30,7 +30,7 @@ export type Answer =
 /** The first `MAX_WORDS` words of a query, as typed. */
 export const boundedQuery = (text: string) => text.trim().split(/\s+/u).slice(0, MAX_WORDS).join(' ');
 
-async function serve(file: string): Promise<void> {
+async function serve(file: string, recentQueries: number | undefined): Promise<void> {
   const port = parentPort!;
   let index: CatalogueIndex;
   try {
@@ -50,7 +50,7 @@ async function serve(file: string): Promise<void> {
     return;
   }
   const byId = new Map(index.books.map((book) => [book.Bookid, book]));
-  const recent = new RecentAnswers<{ hits: SearchHit[]; total: number }>();
+  const recent = new RecentAnswers<{ hits: SearchHit[]; total: number }>(recentQueries);
   port.on('message', (question: Question) => {
     if ('books' in question) {
       port.postMessage({ id: question.id, books: question.books.map((id) => byId.get(id) ?? null) } satisfies Answer);
@@ -68,6 +68,13 @@ async function serve(file: string): Promise<void> {
   port.postMessage({ ready: { size: ranked.length } } satisfies Answer);
 }
 
-if (parentPort && (workerData as { libraryFile?: string } | undefined)?.libraryFile) {
-  void serve((workerData as { libraryFile: string }).libraryFile);
+/** What the library gives its thread: the file to serve, and how many recent answers to keep. */
+export interface ThreadData {
+  libraryFile: string;
+  recentQueries?: number;
+}
+
+if (parentPort && (workerData as ThreadData | undefined)?.libraryFile) {
+  const data = workerData as ThreadData;
+  void serve(data.libraryFile, data.recentQueries);
 }

@@ -11,6 +11,7 @@ import { DEFAULT_CONNECTION_LIMITS } from './http/connections';
 import { readAppLinks } from './routes/appLinks';
 import { GrantedHashing, PrimaryLibrary, grantHashes, serveAsWorker, serveLibrary, startWorkers } from './cluster';
 import { Library } from './library';
+import { RECENT_QUERIES } from './search/recentAnswers';
 import { describeDatabaseUrl, holdDataFolder, type DataLock } from './store';
 import { POOL_SIZE } from './store/postgres';
 import { NO_UPDATE_VERSION, updateSettingsFault } from '../protocol/downloadLink';
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
     MAX_CONNECTIONS: setting('MAX_CONNECTIONS', String(DEFAULT_CONNECTION_LIMITS.maxConnections)),
     HASH_CONCURRENCY: setting('HASH_CONCURRENCY', String(DEFAULT_HASHING.concurrency)),
     WORKERS: setting('WORKERS', String(defaultWorkers())),
+    RECENT_QUERIES: setting('RECENT_QUERIES', String(RECENT_QUERIES)),
   };
   const port = Number(settings.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -71,6 +73,9 @@ async function main(): Promise<void> {
   const maxConnections = wholeSetting('MAX_CONNECTIONS', settings.MAX_CONNECTIONS);
   const hashConcurrency = wholeSetting('HASH_CONCURRENCY', settings.HASH_CONCURRENCY);
   const workers = wholeSetting('WORKERS', settings.WORKERS);
+  const recentQueries = Number(settings.RECENT_QUERIES);
+  if (!Number.isSafeInteger(recentQueries) || recentQueries < 0)
+    throw new Error(`RECENT_QUERIES must be a whole number, 0 or more, not ${settings.RECENT_QUERIES}`);
   const trustProxy = { true: true, false: false }[settings.TRUST_PROXY] ?? settings.TRUST_PROXY;
   if (settings.WEB_BACKEND && !URL.canParse(settings.WEB_BACKEND)) {
     throw new Error(`EXPO_PUBLIC_API_BACKENDURL must be an address, not ${settings.WEB_BACKEND}`);
@@ -93,6 +98,7 @@ async function main(): Promise<void> {
     trustProxy,
     connections: { maxConnections },
     hashing: { concurrency: hashConcurrency },
+    recentQueries,
     quiet: process.env.LOG_LEVEL === 'silent',
   };
 
@@ -133,7 +139,7 @@ async function main(): Promise<void> {
     // the workers' searches and book look-ups are answered here, from the one index
     const library = options.databaseUrl
       ? null
-      : new Library(settings.CATALOGUE_DIR, (line) => console.warn(`warning: ${line}`));
+      : new Library(settings.CATALOGUE_DIR, (line) => console.warn(`warning: ${line}`), recentQueries);
     if (library) serveLibrary(library);
     try {
       const primary = await startWorkers(workers, (line) => console.log(line));

@@ -46,3 +46,10 @@ test('an answer on its way is shared; one that failed is asked again', async () 
   await expect(recent.answer('q', () => Promise.resolve('found'))).resolves.toBe('found');
   await expect(recent.answer('q', () => Promise.resolve('again'))).resolves.toBe('found');
 });
+
+test('with none kept, every answer is computed', () => {
+  const recent = new RecentAnswers<{ n: number }>(0);
+  let n = 0;
+  recent.answer('same', () => ({ n: n++ }));
+  expect(recent.answer('same', () => ({ n: n++ }))).toEqual({ n: 1 });
+});

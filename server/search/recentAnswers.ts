@@ -19,16 +19,22 @@ export const queryKey = (text: string, page: number, size: number): string =>
  * fails, so that a failure is not answered again.
  */
 export class RecentAnswers<T extends object> {
-  private readonly kept = new LRUCache<string, T>({ max: RECENT_QUERIES });
+  private readonly kept: LRUCache<string, T> | null;
+
+  /** `most` answers are kept; none with 0. */
+  constructor(most = RECENT_QUERIES) {
+    this.kept = most > 0 ? new LRUCache<string, T>({ max: most }) : null;
+  }
 
   answer(key: string, compute: () => T): T {
+    if (!this.kept) return compute();
     const known = this.kept.get(key);
     if (known !== undefined) return known;
     const value = compute();
     this.kept.set(key, value);
     if (value instanceof Promise) {
       value.catch(() => {
-        if (this.kept.peek(key) === value) this.kept.delete(key);
+        if (this.kept?.peek(key) === value) this.kept.delete(key);
       });
     }
     return value;
