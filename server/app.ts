@@ -69,6 +69,8 @@ export interface ServerOptions {
   hashQueue?: Hashing;
   /** The in-memory search's recent answers kept (RECENT_QUERIES unless given; 0 keeps none). */
   recentQueries?: number;
+  /** Threads answering the in-memory search, each with an index of its own (1 unless given). */
+  searchThreads?: number;
   /** Where the catalogue's books and search come from instead of an index of this process's own. */
   books?: BookSource;
   quiet?: boolean;
@@ -150,7 +152,10 @@ async function buildApp(options: ServerOptions): Promise<{ app: FastifyInstance;
     app.addHook('onClose', async () => shared.close());
     library = shared;
   } else {
-    const own = new Library(options.catalogueDir, (m) => app!.log.warn(m), options.recentQueries);
+    const own = new Library(options.catalogueDir, (m) => app!.log.warn(m), {
+      recentQueries: options.recentQueries,
+      threads: options.searchThreads,
+    });
     app.addHook('onClose', async () => own.close());
     library = own;
   }

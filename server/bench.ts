@@ -586,7 +586,8 @@ const memory: BenchCase = {
         );
         const file = await firstAnswer(server.url, '/public/categories.json', started);
         const search = await firstAnswer(server.url, `/public/search.php?kw=${encodeURIComponent('天地')}`, started);
-        await new Promise((resolve) => setTimeout(resolve, 2000));
+        // the further search threads of a large catalogue load after its first answers
+        await new Promise((resolve) => setTimeout(resolve, 6000));
         const mib = Math.round(residentMiB(server.pid));
         if (label !== 'sample') {
           const p95 = await searchLoad(server.url);

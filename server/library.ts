@@ -10,6 +10,8 @@ import { INDEX_FILE, type BookRecord } from './catalogue/model';
 import type { Answer, IndexedBook, Question, ThreadData } from './libraryThread';
 
 const RECHECK_MS = 2000;
+/** Books from which a catalogue is searched by more than one thread, when more are asked for. */
+export const MORE_THREADS_FROM = 20_000;
 const THREAD = path.join(__dirname, 'libraryThread.ts');
 
 /** The thread could not answer (it ended); the request may be tried again. */
@@ -56,6 +58,11 @@ class IndexThread {
       });
     });
     this.ready.catch(() => undefined);
+  }
+
+  /** Questions asked and not yet answered. */
+  get busy(): number {
+    return this.pending.size;
   }
 
   ask(question: Omit<Question, 'id'>): Promise<Answer> {
@@ -111,19 +118,29 @@ export abstract class BookSource {
   }
 }
 
+/** How a library holds its catalogue. */
+export interface LibraryOptions {
+  /** The answers kept for the next reader who asks the same (RECENT_QUERIES unless given). */
+  recentQueries?: number;
+  /** Threads that answer searches, each with an index of its own (1 unless given), for a catalogue of MORE_THREADS_FROM books or more. */
+  threads?: number;
+}
+
 export class Library extends BookSource {
-  private current: IndexThread | null = null;
+  /** The threads answering from the file in use; the first is the one the file was loaded by. */
+  private current: IndexThread[] = [];
   private loading: IndexThread | null = null;
+  /** Threads of the file in use on their way into `current`. */
+  private joining = new Set<IndexThread>();
   /** The modification time of the file in use or being loaded; 0 when there is none. */
   private mtime = -1;
   private checkedAt = 0;
   private first: Promise<void>;
 
-  /** `recentQueries`: the answers kept for the next reader who asks the same (RECENT_QUERIES unless given). */
   constructor(
     private readonly catalogueDir: string,
     private readonly warn: (message: string) => void = () => {},
-    private readonly recentQueries?: number,
+    private readonly options: LibraryOptions = {},
   ) {
     super();
     this.first = this.refresh(true);
@@ -152,17 +169,16 @@ export class Library extends BookSource {
     if (mtime === this.mtime) return Promise.resolve();
     this.mtime = mtime;
     this.loading?.stop();
-    const thread = new IndexThread({ libraryFile: file, recentQueries: this.recentQueries }, (ended) => {
-      // a thread that ended unasked for is replaced by the next look
-      if (ended === this.current) {
-        this.current = null;
-        this.mtime = -1;
-      }
-    });
+    const thread = this.thread(file);
     this.loading = thread;
     return thread.ready.then(
-      () => {
-        if (this.loading === thread) this.swap(thread);
+      (size) => {
+        if (this.loading !== thread) return;
+        this.swap(thread);
+        // the others load the same file once the first answers, so that it answers soonest;
+        // a small catalogue's searches take one thread microseconds, and want no more
+        if (size < MORE_THREADS_FROM) return;
+        for (let i = 1; i < (this.options.threads ?? 1); i++) this.join(file);
       },
       (error: Error) => {
         if (this.loading !== thread) return;
@@ -173,17 +189,57 @@ export class Library extends BookSource {
     );
   }
 
+  /** A thread on `file`; `formsInPlace` for one that joins a version already answering, and need not hurry. */
+  private thread(file: string, formsInPlace = false): IndexThread {
+    const data = { libraryFile: file, recentQueries: this.options.recentQueries, formsInPlace };
+    return new IndexThread(data, (ended) => {
+      this.joining.delete(ended);
+      // a thread that ended unasked for is replaced by the next look, once none is left
+      if (this.current.includes(ended)) {
+        this.current = this.current.filter((one) => one !== ended);
+        if (!this.current.length) this.mtime = -1;
+      }
+    });
+  }
+
+  /** Starts one more thread on the file in use, which answers beside the others once ready. */
+  private join(file: string): void {
+    const thread = this.thread(file, true);
+    this.joining.add(thread);
+    thread.ready.then(
+      () => {
+        // one of a version swapped out meanwhile was stopped, and is no longer joining
+        if (this.joining.delete(thread)) this.current.push(thread);
+      },
+      () => {
+        this.joining.delete(thread);
+        thread.stop();
+      },
+    );
+  }
+
   private swap(thread: IndexThread | null): void {
     const old = this.current;
-    this.current = thread;
+    this.current = thread ? [thread] : [];
     if (this.loading === thread) this.loading = null;
-    old?.retire();
+    for (const joining of this.joining) joining.stop();
+    this.joining.clear();
+    for (const one of old) one.retire();
   }
 
   close(): void {
     this.loading?.stop();
-    this.current?.stop();
-    this.loading = this.current = null;
+    for (const one of [...this.current, ...this.joining]) one.stop();
+    this.loading = null;
+    this.current = [];
+    this.joining.clear();
+  }
+
+  /** The thread with the fewest questions waiting. */
+  private leastBusy(): IndexThread | undefined {
+    let best: IndexThread | undefined;
+    for (const one of this.current) if (!best || one.busy < best.busy) best = one;
+    return best;
   }
 
   /** The books of the catalogue with these ids, in their order (undefined for one it lacks). */
@@ -191,16 +247,18 @@ export class Library extends BookSource {
     // the first load is waited for: the server answers other requests meanwhile
     await this.first;
     void this.refresh();
-    if (!this.current || ids.length === 0) return ids.map(() => undefined);
-    const answer = await this.current.ask({ books: [...ids] });
+    const thread = this.leastBusy();
+    if (!thread || ids.length === 0) return ids.map(() => undefined);
+    const answer = await thread.ask({ books: [...ids] });
     return 'books' in answer ? answer.books.map((book) => book ?? undefined) : ids.map(() => undefined);
   }
 
   async search(text: string, page: number, size: number): Promise<{ hits: SearchHit[]; total: number }> {
     await this.first;
     void this.refresh();
-    if (!this.current) return { hits: [], total: 0 };
-    const answer = await this.current.ask({ search: { text, page, size } });
+    const thread = this.leastBusy();
+    if (!thread) return { hits: [], total: 0 };
+    const answer = await thread.ask({ search: { text, page, size } });
     return 'found' in answer ? answer.found : { hits: [], total: 0 };
   }
 }

@@ -30,7 +30,7 @@ export type Answer =
 /** The first `MAX_WORDS` words of a query, as typed. */
 export const boundedQuery = (text: string) => text.trim().split(/\s+/u).slice(0, MAX_WORDS).join(' ');
 
-async function serve(file: string, recentQueries: number | undefined): Promise<void> {
+async function serve({ libraryFile: file, recentQueries, formsInPlace }: ThreadData): Promise<void> {
   const port = parentPort!;
   let index: CatalogueIndex;
   try {
@@ -44,7 +44,7 @@ async function serve(file: string, recentQueries: number | undefined): Promise<v
   const books = ranked.map((book) => ({ title: book.Bookname, author: book.Author }));
   let search: ReturnType<typeof buildSearchIndex>;
   try {
-    search = buildSearchIndex(books, await formsInParallel(books));
+    search = buildSearchIndex(books, await formsInParallel(books, formsInPlace ? 1 : undefined));
   } catch (error) {
     port.postMessage({ failed: (error as Error).message } satisfies Answer);
     return;
@@ -72,9 +72,10 @@ async function serve(file: string, recentQueries: number | undefined): Promise<v
 export interface ThreadData {
   libraryFile: string;
   recentQueries?: number;
+  /** Whether the forms are made in this thread alone, not in threads of their own. */
+  formsInPlace?: boolean;
 }
 
 if (parentPort && (workerData as ThreadData | undefined)?.libraryFile) {
-  const data = workerData as ThreadData;
-  void serve(data.libraryFile, data.recentQueries);
+  void serve(workerData as ThreadData);
 }

@@ -41,6 +41,16 @@ function defaultWorkers(): number {
   return os.availableParallelism() >= 4 && os.totalmem() >= 4 * 2 ** 30 ? 2 : 1;
 }
 
+/**
+ * Threads answering searches: SEARCH_THREADS_DEFAULT on the machine that takes two workers,
+ * else one. Each holds an index of its own (about 250 MiB for 100,000 books, a few for the
+ * sample); searches that arrive together are answered at once.
+ */
+function defaultSearchThreads(): number {
+  return defaultWorkers() > 1 ? SEARCH_THREADS_DEFAULT : 1;
+}
+const SEARCH_THREADS_DEFAULT = 2;
+
 async function main(): Promise<void> {
   const defaultCatalogue = path.join(root, 'public-catalogue');
   const defaultWeb = path.join(root, 'dist');
@@ -63,6 +73,7 @@ async function main(): Promise<void> {
     HASH_CONCURRENCY: setting('HASH_CONCURRENCY', String(DEFAULT_HASHING.concurrency)),
     WORKERS: setting('WORKERS', String(defaultWorkers())),
     RECENT_QUERIES: setting('RECENT_QUERIES', String(RECENT_QUERIES)),
+    SEARCH_THREADS: setting('SEARCH_THREADS', String(defaultSearchThreads())),
   };
   const port = Number(settings.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -76,6 +87,7 @@ async function main(): Promise<void> {
   const recentQueries = Number(settings.RECENT_QUERIES);
   if (!Number.isSafeInteger(recentQueries) || recentQueries < 0)
     throw new Error(`RECENT_QUERIES must be a whole number, 0 or more, not ${settings.RECENT_QUERIES}`);
+  const searchThreads = wholeSetting('SEARCH_THREADS', settings.SEARCH_THREADS);
   const trustProxy = { true: true, false: false }[settings.TRUST_PROXY] ?? settings.TRUST_PROXY;
   if (settings.WEB_BACKEND && !URL.canParse(settings.WEB_BACKEND)) {
     throw new Error(`EXPO_PUBLIC_API_BACKENDURL must be an address, not ${settings.WEB_BACKEND}`);
@@ -99,6 +111,7 @@ async function main(): Promise<void> {
     connections: { maxConnections },
     hashing: { concurrency: hashConcurrency },
     recentQueries,
+    searchThreads,
     quiet: process.env.LOG_LEVEL === 'silent',
   };
 
@@ -139,7 +152,10 @@ async function main(): Promise<void> {
     // the workers' searches and book look-ups are answered here, from the one index
     const library = options.databaseUrl
       ? null
-      : new Library(settings.CATALOGUE_DIR, (line) => console.warn(`warning: ${line}`), recentQueries);
+      : new Library(settings.CATALOGUE_DIR, (line) => console.warn(`warning: ${line}`), {
+          recentQueries,
+          threads: searchThreads,
+        });
     if (library) serveLibrary(library);
     try {
       const primary = await startWorkers(workers, (line) => console.log(line));
