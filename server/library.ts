@@ -4,7 +4,7 @@
 // in when ready, so no request waits for the rebuild, nor for another request's search.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import type { SearchHit } from '../protocol/records';
 import { INDEX_FILE, type BookRecord } from './catalogue/model';
 import type { Answer, IndexedBook, Question, ThreadData } from './libraryThread';
@@ -38,6 +38,7 @@ class IndexThread {
     this.worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(THREAD)});`, {
       eval: true,
       workerData: data,
+      transferList: data.from ? [data.from] : [],
     });
     this.ready = new Promise((resolve, reject) => {
       this.worker.on('message', (answer: Answer) => {
@@ -65,11 +66,11 @@ class IndexThread {
     return this.pending.size;
   }
 
-  ask(question: Omit<Question, 'id'>): Promise<Answer> {
+  ask(question: Omit<Question, 'id'>, transfer: MessagePort[] = []): Promise<Answer> {
     const id = ++this.next;
     return new Promise((resolve, reject) => {
       this.pending.set(id, (answer) => (answer ? resolve(answer) : reject(new LibraryUnavailable())));
-      this.worker.postMessage({ ...question, id } as Question);
+      this.worker.postMessage({ ...question, id } as Question, transfer);
     });
   }
 
@@ -169,16 +170,16 @@ export class Library extends BookSource {
     if (mtime === this.mtime) return Promise.resolve();
     this.mtime = mtime;
     this.loading?.stop();
-    const thread = this.thread(file);
+    const thread = this.thread({ libraryFile: file });
     this.loading = thread;
     return thread.ready.then(
       (size) => {
         if (this.loading !== thread) return;
         this.swap(thread);
-        // the others load the same file once the first answers, so that it answers soonest;
-        // a small catalogue's searches take one thread microseconds, and want no more
+        // the others take its books and index once it answers; a small catalogue's searches
+        // take one thread microseconds, and want no more
         if (size < MORE_THREADS_FROM) return;
-        for (let i = 1; i < (this.options.threads ?? 1); i++) this.join(file);
+        this.join(thread, file, (this.options.threads ?? 1) - 1);
       },
       (error: Error) => {
         if (this.loading !== thread) return;
@@ -189,10 +190,8 @@ export class Library extends BookSource {
     );
   }
 
-  /** A thread on `file`; `formsInPlace` for one that joins a version already answering, and need not hurry. */
-  private thread(file: string, formsInPlace = false): IndexThread {
-    const data = { libraryFile: file, recentQueries: this.options.recentQueries, formsInPlace };
-    return new IndexThread(data, (ended) => {
+  private thread(data: ThreadData): IndexThread {
+    return new IndexThread({ ...data, recentQueries: this.options.recentQueries }, (ended) => {
       this.joining.delete(ended);
       // a thread that ended unasked for is replaced by the next look, once none is left
       if (this.current.includes(ended)) {
@@ -202,14 +201,23 @@ export class Library extends BookSource {
     });
   }
 
-  /** Starts one more thread on the file in use, which answers beside the others once ready. */
-  private join(file: string): void {
-    const thread = this.thread(file, true);
+  /**
+   * Starts `count` more threads on the version in use, one after another, each taking the
+   * books and index from the one before: a thread copying them out is busy meanwhile, and
+   * so the first, which answers from the start, copies them once.
+   */
+  private join(first: IndexThread, file: string, count: number): void {
+    if (count <= 0) return;
+    const { port1, port2 } = new MessageChannel();
+    const thread = this.thread({ libraryFile: file, from: port2 });
     this.joining.add(thread);
+    first.ask({ share: port1 }, [port1]).catch(() => thread.stop());
     thread.ready.then(
       () => {
         // one of a version swapped out meanwhile was stopped, and is no longer joining
-        if (this.joining.delete(thread)) this.current.push(thread);
+        if (!this.joining.delete(thread)) return;
+        this.current.push(thread);
+        this.join(thread, file, count - 1);
       },
       () => {
         this.joining.delete(thread);

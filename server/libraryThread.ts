@@ -2,11 +2,21 @@
 // and answers searches and book look-ups, so that neither a rebuild of a large catalogue
 // nor a costly query holds up the server's request loop. One thread serves one version of
 // the file; the library starts another for a new version and swaps them once it is ready.
+// More threads may answer from one version: each takes the books and the index from the
+// first (the posting lists in shared memory, the rest copied), building nothing itself.
 import fs from 'node:fs';
-import { parentPort, workerData } from 'node:worker_threads';
+import { once } from 'node:events';
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import type { SearchHit } from '../protocol/records';
 import { searchHitOf, type CatalogueIndex } from './catalogue/model';
-import { buildSearchIndex, findBooks } from './search';
+import {
+  buildSearchIndex,
+  findBooks,
+  indexFromShared,
+  shareIndex,
+  type SearchIndex,
+  type SharedSearchIndex,
+} from './search';
 import { formsInParallel } from './search/formsThreads';
 import { queryKey, RecentAnswers } from './search/recentAnswers';
 
@@ -19,39 +29,71 @@ export type IndexedBook = CatalogueIndex['books'][number];
 const MAX_WORDS = 6;
 
 export type Question =
-  { id: number; search: { text: string; page: number; size: number } } | { id: number; books: number[] };
+  | { id: number; search: { text: string; page: number; size: number } }
+  | { id: number; books: number[] }
+  /** Send the books and the index to another thread, over this port. */
+  | { id: number; share: MessagePort };
 
 export type Answer =
   | { ready: { size: number } }
   | { failed: string }
   | { id: number; found: { hits: SearchHit[]; total: number } }
-  | { id: number; books: (IndexedBook | null)[] };
+  | { id: number; books: (IndexedBook | null)[] }
+  | { id: number; shared: true };
+
+/** What the library gives its thread. */
+export interface ThreadData {
+  libraryFile: string;
+  /** The answers kept for the next reader who asks the same (RECENT_QUERIES unless given). */
+  recentQueries?: number;
+  /** Where the books and the index of a thread already answering come from, instead of the file. */
+  from?: MessagePort;
+}
+
+/** What one thread sends another. */
+interface Catalogue {
+  ranked: IndexedBook[];
+  index: SharedSearchIndex;
+}
 
 /** The first `MAX_WORDS` words of a query, as typed. */
 export const boundedQuery = (text: string) => text.trim().split(/\s+/u).slice(0, MAX_WORDS).join(' ');
 
-async function serve({ libraryFile: file, recentQueries, formsInPlace }: ThreadData): Promise<void> {
-  const port = parentPort!;
-  let index: CatalogueIndex;
-  try {
-    index = JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueIndex;
-    if (!Array.isArray(index.books)) throw new Error('it lists no books');
-  } catch (error) {
-    port.postMessage({ failed: (error as Error).message } satisfies Answer);
-    return;
-  }
+/** The books, most popular first, and their index, from the file. */
+async function load(file: string): Promise<{ ranked: IndexedBook[]; search: SearchIndex }> {
+  const index = JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueIndex;
+  if (!Array.isArray(index.books)) throw new Error('it lists no books');
   const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
   const books = ranked.map((book) => ({ title: book.Bookname, author: book.Author }));
-  let search: ReturnType<typeof buildSearchIndex>;
+  return { ranked, search: buildSearchIndex(books, await formsInParallel(books)) };
+}
+
+async function serve({ libraryFile, recentQueries, from }: ThreadData): Promise<void> {
+  const port = parentPort!;
+  let ranked: IndexedBook[];
+  let search: SearchIndex;
   try {
-    search = buildSearchIndex(books, await formsInParallel(books, formsInPlace ? 1 : undefined));
+    if (from) {
+      const [given] = (await once(from, 'message')) as [Catalogue];
+      from.close();
+      ranked = given.ranked;
+      search = indexFromShared(given.index);
+    } else {
+      ({ ranked, search } = await load(libraryFile));
+    }
   } catch (error) {
     port.postMessage({ failed: (error as Error).message } satisfies Answer);
     return;
   }
-  const byId = new Map(index.books.map((book) => [book.Bookid, book]));
+  const byId = new Map(ranked.map((book) => [book.Bookid, book]));
   const recent = new RecentAnswers<{ hits: SearchHit[]; total: number }>(recentQueries);
   port.on('message', (question: Question) => {
+    if ('share' in question) {
+      question.share.postMessage({ ranked, index: shareIndex(search) } satisfies Catalogue);
+      question.share.close();
+      port.postMessage({ id: question.id, shared: true } satisfies Answer);
+      return;
+    }
     if ('books' in question) {
       port.postMessage({ id: question.id, books: question.books.map((id) => byId.get(id) ?? null) } satisfies Answer);
       return;
@@ -68,14 +110,4 @@ async function serve({ libraryFile: file, recentQueries, formsInPlace }: ThreadD
   port.postMessage({ ready: { size: ranked.length } } satisfies Answer);
 }
 
-/** What the library gives its thread: the file to serve, and how many recent answers to keep. */
-export interface ThreadData {
-  libraryFile: string;
-  recentQueries?: number;
-  /** Whether the forms are made in this thread alone, not in threads of their own. */
-  formsInPlace?: boolean;
-}
-
-if (parentPort && (workerData as ThreadData | undefined)?.libraryFile) {
-  void serve(workerData as ThreadData);
-}
+if (parentPort && (workerData as ThreadData | undefined)?.libraryFile) void serve(workerData as ThreadData);

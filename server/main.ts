@@ -42,14 +42,14 @@ function defaultWorkers(): number {
 }
 
 /**
- * Threads answering searches: SEARCH_THREADS_DEFAULT on the machine that takes two workers,
- * else one. Each holds an index of its own (about 250 MiB for 100,000 books, a few for the
- * sample); searches that arrive together are answered at once.
+ * Threads answering searches of a large catalogue: on a machine that takes two workers, one
+ * for every two cores, at most 4; else one. Each more holds a copy of the books and their
+ * forms (the posting lists are shared), about 100 MiB for 100,000 books; searches that
+ * arrive together are answered at once.
  */
 function defaultSearchThreads(): number {
-  return defaultWorkers() > 1 ? SEARCH_THREADS_DEFAULT : 1;
+  return defaultWorkers() > 1 ? Math.min(4, Math.floor(os.availableParallelism() / 2)) : 1;
 }
-const SEARCH_THREADS_DEFAULT = 2;
 
 async function main(): Promise<void> {
   const defaultCatalogue = path.join(root, 'public-catalogue');

@@ -16,6 +16,7 @@ import { READINGS_APART, spellName, spellTitle } from './pinyin';
 import {
   difference,
   holds,
+  type SharedPieceLists,
   intersect,
   intersectAll,
   keep,
@@ -33,7 +34,7 @@ export interface SearchableBook {
   author: string;
 }
 
-interface SearchIndex {
+export interface SearchIndex {
   readonly title: readonly string[];
   readonly pinyin: readonly string[];
   readonly initials: readonly string[];
@@ -190,10 +191,36 @@ export function buildSearchIndex(books: readonly SearchableBook[], forms?: reado
   };
 }
 
-/** The pieces a form of three units or more is looked up by: its pairs, and its Latin triples. */
+/** An index as another thread takes it: the forms copied, the lists shared. */
+export type SharedSearchIndex = Omit<SearchIndex, 'titlePieces' | 'authorPieces' | 'titleStarts'> & {
+  titlePieces: SharedPieceLists;
+  authorPieces: SharedPieceLists;
+  titleStarts: SharedPieceLists;
+};
+
+export const shareIndex = (index: SearchIndex): SharedSearchIndex => ({
+  ...index,
+  titlePieces: index.titlePieces.share(),
+  authorPieces: index.authorPieces.share(),
+  titleStarts: index.titleStarts.share(),
+});
+
+export const indexFromShared = (shared: SharedSearchIndex): SearchIndex => ({
+  ...shared,
+  titlePieces: PieceLists.from(shared.titlePieces),
+  authorPieces: PieceLists.from(shared.authorPieces),
+  titleStarts: PieceLists.from(shared.titleStarts),
+});
+
+/**
+ * The pieces a form of three units or more is looked up by: its Latin triples, and its
+ * pairs but those inside a triple (a book holding the triple holds them too).
+ */
 function piecesOfForm(form: string): string[] {
   const pieces: string[] = [];
-  for (let i = 0; i + 1 < form.length; i += 1) pieces.push(form.slice(i, i + 2));
+  for (let i = 0; i + 1 < form.length; i += 1) {
+    if (!latinTriple(form, i) && !(i >= 1 && latinTriple(form, i - 1))) pieces.push(form.slice(i, i + 2));
+  }
   for (let i = 0; i + 2 < form.length; i += 1) if (latinTriple(form, i)) pieces.push(form.slice(i, i + 3));
   return pieces;
 }

@@ -123,9 +123,20 @@ export function keep(list: Postings, test: (ordinal: number) => boolean): Postin
   return out.subarray(0, n);
 }
 
+/** Piece lists as another thread takes them: the keys in slot order, the arrays shared, not copied. */
+export interface SharedPieceLists {
+  keys: string[];
+  starts: Int32Array;
+  ordinals: Int32Array;
+}
+
+/** An array of `length` ordinals in memory that threads share. */
+const sharedInts = (length: number): Int32Array => new Int32Array(new SharedArrayBuffer(length * 4));
+
 /**
  * The posting lists of many keys, packed into one array: a list per key in its own typed
- * array costs more in object headers than most lists hold in ordinals.
+ * array costs more in object headers than most lists hold in ordinals. The arrays are in
+ * shared memory, so that other threads read the same lists without a copy.
  */
 export class PieceLists {
   /** Built by `PieceListsBuilder`: `ordinals` from `starts[slot]` to `starts[slot + 1]` are a key's list. */
@@ -137,6 +148,15 @@ export class PieceLists {
 
   get size(): number {
     return this.slots.size;
+  }
+
+  share(): SharedPieceLists {
+    // slots are numbered in the order their keys were first met, the map's own order
+    return { keys: [...this.slots.keys()], starts: this.starts, ordinals: this.ordinals };
+  }
+
+  static from(shared: SharedPieceLists): PieceLists {
+    return new PieceLists(new Map(shared.keys.map((key, slot) => [key, slot])), shared.starts, shared.ordinals);
   }
 
   /** The ascending ordinals of the books that hold `key`; undefined when none does. */
@@ -214,9 +234,9 @@ export class PieceListsBuilder {
 
   build(): PieceLists {
     const { counts, entries, bookEnds } = this;
-    const starts = new Int32Array(counts.length + 1);
+    const starts = sharedInts(counts.length + 1);
     for (let slot = 0; slot < counts.length; slot += 1) starts[slot + 1] = starts[slot]! + counts[slot]!;
-    const ordinals = new Int32Array(entries.length);
+    const ordinals = sharedInts(entries.length);
     const next = starts.slice(0, counts.length);
     let entry = 0;
     for (let book = 0; book < bookEnds.length; book += 1) {

@@ -49,8 +49,12 @@ export class SlipMatcher {
    * when one of them does.
    */
   test(text: string): boolean {
-    if (!text.includes(READINGS_APART)) return this.testOne(text);
-    return text.split(READINGS_APART).some((spelling) => this.testOne(spelling));
+    let from = 0;
+    for (let apart = text.indexOf(READINGS_APART); apart >= 0; apart = text.indexOf(READINGS_APART, from)) {
+      if (this.testOne(text.slice(from, apart))) return true;
+      from = apart + 1;
+    }
+    return this.testOne(from ? text.slice(from) : text);
   }
 
   private testOne(text: string): boolean {
@@ -108,8 +112,11 @@ export class SlipMatcher {
 /** Pieces used per place of the slip: the rarest few already narrow the books to a handful. */
 const PIECES_PER_PLACE = 5;
 
-/** The ordinals of the first block of candidates; each next block spans twice as many. */
-const FIRST_BLOCK = 4096;
+/**
+ * The ordinals a block of candidates spans at least; past the first few, half the ordinals
+ * before it, so that a walk to the end of a large catalogue takes a few dozen blocks.
+ */
+const BLOCK = 16_384;
 
 /**
  * The books (of `among`, when given) that may hold `word` within one slip, from the pieces
@@ -146,8 +153,8 @@ export function* slipCandidates(pieces: PieceLists, word: string, among: Posting
   let end = among?.length ? among[among.length - 1]! + 1 : 0;
   if (!among)
     for (const piece of held) if (piece.books.length) end = Math.max(end, piece.books[piece.books.length - 1]! + 1);
-  for (let low = 0, span = FIRST_BLOCK; low < end; low += span, span *= 2) {
-    const high = low + span;
+  for (let low = 0; low < end;) {
+    const high = low + Math.max(BLOCK, low >> 1);
     const inRange = among && between(among, low, high);
     const runs = new Map<string, Postings>();
     let found = NONE;
@@ -168,5 +175,6 @@ export function* slipCandidates(pieces: PieceLists, word: string, among: Posting
       found = union(found, books ?? NONE);
     }
     if (found.length) yield found;
+    low = high;
   }
 }
