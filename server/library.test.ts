@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { INDEX_FILE, type CatalogueIndex } from './catalogue/model';
-import { Library } from './library';
+import { Library, MORE_THREADS_FROM } from './library';
 import { buildFixtureCatalogue } from './test/helpers';
 
 let dir: string;
@@ -76,4 +76,54 @@ test('an index.json that cannot be read leaves the one in use answering', async 
   expect(warned[0]).toMatch(/could not be read/);
   expect((await library.search('丙书', 1, 20)).total).toBe(1);
   expect(await library.records([98765])).toEqual([expect.objectContaining({ Bookname: '丙书' })]);
+});
+
+describe('a large catalogue', () => {
+  const filler = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...original.books[0]!,
+      Bookid: 3_000_000 + i,
+      Bookname: `填充之书第${i}卷`,
+      Score: 0,
+    }));
+
+  test('is answered by as many threads as asked for, a small one by one; a rebuilt one by as many anew', async () => {
+    library.close();
+    library = new Library(dir, () => {}, { threads: 3 });
+    await library.ready();
+    expect(library.answering).toBe(1);
+
+    rewrite(JSON.stringify({ ...original, books: [...original.books, ...filler(MORE_THREADS_FROM)] }));
+    await until(
+      async () => (await library.search('填充之书第19999卷', 1, 20)).total,
+      (total) => total === 1,
+    );
+    expect(
+      await until(
+        async () => library.answering,
+        (n) => n === 3,
+      ),
+    ).toBe(3);
+    const each = await Promise.all(Array.from({ length: 12 }, () => library.search('丙书', 1, 20)));
+    expect(new Set(each.map((answer) => JSON.stringify(answer))).size).toBe(1);
+    expect(each[0]!.total).toBe(1);
+
+    const renamed = original.books.map((book) => (book.Bookid === 98765 ? { ...book, Bookname: '戊书' } : book));
+    rewrite(JSON.stringify({ ...original, books: [...renamed, ...filler(MORE_THREADS_FROM)] }));
+    await until(
+      async () => (await library.search('戊书', 1, 20)).total,
+      (total) => total === 1,
+    );
+    expect(
+      await until(
+        async () => library.answering,
+        (n) => n === 3,
+      ),
+    ).toBe(3);
+    // every thread answers from the new version
+    const after = await Promise.all(Array.from({ length: 12 }, () => library.search('丙书', 1, 20)));
+    expect(after.map((answer) => answer.total)).toEqual(Array(12).fill(0));
+    const found = await Promise.all(Array.from({ length: 12 }, () => library.book(98765)));
+    expect(found.map((book) => book?.Bookname)).toEqual(Array(12).fill('戊书'));
+  }, 60_000);
 });

@@ -243,6 +243,11 @@ export class Library extends BookSource {
     this.joining.clear();
   }
 
+  /** How many threads answer from the version in use. */
+  get answering(): number {
+    return this.current.length;
+  }
+
   /** The thread with the fewest questions waiting. */
   private leastBusy(): IndexThread | undefined {
     let best: IndexThread | undefined;
