@@ -16,6 +16,15 @@ export { FIRST_SCREEN_ID };
 export const face = (family) => `${JSON.stringify(family)},serif`;
 
 /**
+ * An icon-font glyph's outline (`iconOutline`) as inline SVG, in the box the font's line
+ * takes at `size`: where the app's `FontGlyph` draws it.
+ */
+export const glyph = (outline, size, colour) => {
+  const scale = size / outline.em;
+  return `<svg width="${outline.width * scale}" height="${outline.height * scale}" viewBox="0 0 ${outline.width} ${outline.height}" fill="${colour}"><path d="${outline.d}"/></svg>`;
+};
+
+/**
  * A drawing's element, as the page's shelf drawing is framed (its style is in the page's
  * head already): fixed over the app, the column centred on a wide window.
  */

@@ -5,9 +5,10 @@
 // that nothing finds them twice while the app draws the same screen underneath; `faces`
 // names the body faces a drawing writes in, whose subsets for its characters the backend
 // declares in the page.
+import { historyDrawing } from './history.mjs';
 import { searchDrawing } from './search.mjs';
 
 /** Every drawing by the name the backend and the app know it by. */
 export function firstScreenDrawings() {
-  return { search: searchDrawing() };
+  return { search: searchDrawing(), history: historyDrawing() };
 }

@@ -2,12 +2,7 @@
 // placeholder, "取消" beside it) and, for a reader with no searches kept, the prompt below.
 // A reader with searches kept gets the bar alone: the list of them follows with the app.
 import { iconOutline } from '../icon-outlines.mjs';
-import { StorageKeys, colours, face, families, frame, scoped } from './frame.mjs';
-
-const glyph = (outline, size, colour) => {
-  const scale = size / outline.em;
-  return `<svg width="${outline.width * scale}" height="${outline.height * scale}" viewBox="0 0 ${outline.width} ${outline.height}" fill="${colour}"><path d="${outline.d}"/></svg>`;
-};
+import { StorageKeys, colours, face, families, frame, glyph, scoped } from './frame.mjs';
 
 export function searchDrawing() {
   const rule = scoped('search');

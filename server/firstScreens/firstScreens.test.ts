@@ -19,6 +19,7 @@ const DRAWINGS: Drawings = {
       faces: ['Body'],
     },
     book: { head: '', body: '<div id="first-screen" data-screen="book"><span data-text="{{title}}"></span></div>' },
+    history: { head: '', body: '<div id="first-screen" data-screen="history"></div>' },
   },
   subsets: { Body: [{ file: 'body-1.woff2', ranges: [[0x20, 0x7e]] }] },
 };
@@ -128,6 +129,13 @@ describe('the backend sends the drawn page', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.text).toContain('data-drawn="search"');
     expect(plain.headers.etag).not.toBe(reply.headers.etag);
+  });
+
+  test('for the history, which the page’s own script fills from the device', async () => {
+    const reply = await get(server.url, '/history');
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain('<html data-drawn="history"');
+    expect(reply.text).toContain('<div id="first-screen" data-screen="history"></div><div id="root">');
   });
 
   test.each(['/', '/book/abc', '/account'])('%s gets the page as built', async (pathname) => {

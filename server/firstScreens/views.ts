@@ -16,6 +16,8 @@ type Viewer<S extends DrawnScreen> = (
 
 const VIEWS: { [S in DrawnScreen]?: Viewer<S> } = {
   search: async () => ({}),
+  // The history is the device's own: the page's script picks what the drawing shows.
+  history: async () => ({}),
 };
 
 export async function viewOf(address: DrawnAddress, read: ReadDocument): Promise<View | null> {

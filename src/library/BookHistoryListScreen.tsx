@@ -2,10 +2,11 @@
  * The whole reading history: one card per book, newest first. A card opens its book, or
  * slides left to be deleted; "清空" empties the history after a confirmation.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { firstScreenDrawn } from '../platform/firstScreen';
 import type { HistoryEntry } from '../services/history';
 import type { RootStackScreenProps } from '../ui/routes';
 import { useAppTheme } from '../ui/theme';
@@ -29,6 +30,11 @@ export function BookHistoryListScreen({ navigation }: RootStackScreenProps<'Book
       if (!cleared) setNotice(CLEAR_FAILED);
     });
   });
+
+  // Read once, the screen shows its cards or the empty state: what the page drew is there.
+  useEffect(() => {
+    if (!loading) firstScreenDrawn('content', 'history');
+  }, [loading]);
 
   const onBookPress = useCallback(
     (entry: HistoryEntry) => navigation.navigate('BookInfoScreen', { bookId: entry.bookId }),

@@ -42,3 +42,9 @@ export const openBookGlyph = {
 export const searchGlyph = { ...outlines.search, set: 'Ionicons', name: 'search' } as const;
 export const searchOutlineGlyph = { ...outlines.searchOutline, set: 'Ionicons', name: 'search-outline' } as const;
 export const bookOutlineGlyph = { ...outlines.bookOutline, set: 'Ionicons', name: 'book-outline' } as const;
+export const arrowLeftGlyph = { ...outlines.arrowLeft, set: 'MaterialCommunityIcons', name: 'arrow-left' } as const;
+export const deleteSweepGlyph = {
+  ...outlines.deleteSweep,
+  set: 'MaterialCommunityIcons',
+  name: 'delete-sweep',
+} as const;

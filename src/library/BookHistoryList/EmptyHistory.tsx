@@ -1,19 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { FontGlyph } from '../../ui/components/FontGlyph';
 import { FontFamilies } from '../../ui/fontFamilies';
+import { bookshelfGlyph } from '../../ui/iconGlyphs';
 import { useAppTheme } from '../../ui/theme';
 
+/**
+ * The glyph is drawn from its outline, so that the screen opened from a link waits for no
+ * icon font and draws as the page drew it before the app ran.
+ */
 export function EmptyHistory() {
   const { colors } = useAppTheme();
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons
-        name="bookshelf"
-        size={80}
-        color={colors.grey4}
-        accessibilityRole="image"
-        accessibilityLabel="书架图标"
-      />
+      <FontGlyph glyph={bookshelfGlyph} size={80} color={colors.grey4} accessibilityLabel="书架图标" />
       <Text style={[styles.text, { color: colors.grey3 }]}>暂无阅读历史</Text>
     </View>
   );

@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontGlyph } from '../../ui/components/FontGlyph';
 import { FontFamilies } from '../../ui/fontFamilies';
+import { arrowLeftGlyph, deleteSweepGlyph } from '../../ui/iconGlyphs';
 import { useAppTheme } from '../../ui/theme';
 
 interface HistoryHeaderProps {
@@ -21,13 +22,7 @@ export function HistoryHeader({ historyCount, onClearHistory, onBack }: HistoryH
         hitSlop={8}
         style={({ pressed }) => [styles.side, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons
-          name="arrow-left"
-          size={24}
-          color={colors.onBackground}
-          accessibilityRole="image"
-          accessibilityLabel="返回图标"
-        />
+        <FontGlyph glyph={arrowLeftGlyph} size={24} color={colors.onBackground} accessibilityLabel="返回图标" />
       </Pressable>
       <Text style={[styles.title, { color: colors.onBackground }]} accessibilityRole="header">
         阅读历史
@@ -41,13 +36,7 @@ export function HistoryHeader({ historyCount, onClearHistory, onBack }: HistoryH
             hitSlop={8}
             style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons
-              name="delete-sweep"
-              size={20}
-              color={colors.error}
-              accessibilityRole="image"
-              accessibilityLabel="清空图标"
-            />
+            <FontGlyph glyph={deleteSweepGlyph} size={20} color={colors.error} accessibilityLabel="清空图标" />
             <Text style={[styles.clearText, { color: colors.error }]}>清空</Text>
           </Pressable>
         ) : null}
