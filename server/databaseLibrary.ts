@@ -76,7 +76,7 @@ export class DatabaseLibrary extends BookSource {
         const index = JSON.parse(text) as CatalogueIndex;
         if (!Array.isArray(index.books)) throw new Error('it lists no books');
         // a pool of its own, without the time limits of the searches: an index takes a while
-        const loader = new pg.Pool({ connectionString: this.databaseUrl, max: 5, application_name: 'pellorin load' });
+        const loader = new pg.Pool({ connectionString: this.databaseUrl, max: 8, application_name: 'pellorin load' });
         loader.on('error', () => undefined);
         try {
           await loadCatalogue(loader, index, catalogueVersion(text));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Converter } from 'opencc-js';
 import pg from 'pg';
 import type { CatalogueIndex } from '../catalogue/model';
+import { syntheticCatalogue } from '../bench/synthetic';
 import { readSampleInput } from '../catalogue/sample';
 import { boundedQuery } from '../libraryThread';
 import { buildFixtureCatalogue, get, serve } from '../test/helpers';
@@ -12,7 +13,7 @@ import { postgresForTests, postgresRequired } from '../test/postgres';
 import { buildSearchIndex, findBooks } from './index';
 import { compact, withoutMarkup } from './normalize';
 import { spellName, spellTitle } from './pinyin';
-import { catalogueVersion, currentTable, loadCatalogue, searchCatalogue } from './postgres';
+import { catalogueVersion, COUNT_LIMIT, currentTable, loadCatalogue, searchCatalogue } from './postgres';
 import { SLIPS_BELOW } from './typo';
 
 const postgres = postgresForTests();
@@ -98,6 +99,42 @@ afterAll(async () => pool?.end());
     expect(differ).toEqual([]);
   },
   120_000,
+);
+
+(bin ? test : postgresRequired() ? test : test.skip)(
+  'words a thousand books hold are ranked by walks of the table, page by page as in memory, and counted to a thousand',
+  async () => {
+    const own = new pg.Pool({ connectionString: await postgres.newDatabase(), max: 4 });
+    try {
+      const index = syntheticCatalogue(20_000, 7);
+      await loadCatalogue(own, index, 'many');
+      const table = (await currentTable(own))!;
+      const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
+      const memory = buildSearchIndex(ranked.map((book) => ({ title: book.Bookname, author: book.Author })));
+      const differ: string[] = [];
+      let many = 0;
+      // no word of five letters: which of more than TYPO_CHECKS candidates the two check for slips differs
+      for (const query of ['天', '天地', '风 云', 'tian', 'uang', 'cy', 'h', '长夜 t', '地天', '天 a']) {
+        for (const page of [1, 3, 40]) {
+          const mine = findBooks(memory, query, page, 20);
+          const theirs = await searchCatalogue(own, table, query, page, 20);
+          if (mine.total >= COUNT_LIMIT) many++;
+          const expected = {
+            ids: mine.ordinals.map((o) => ranked[o]!.Bookid),
+            total: Math.min(mine.total, COUNT_LIMIT),
+          };
+          const got = { ids: theirs.hits.map((hit) => hit.bookId), total: theirs.total };
+          if (JSON.stringify(expected) !== JSON.stringify(got))
+            differ.push(`${query} page ${page}: ${JSON.stringify({ expected, got })}`);
+        }
+      }
+      expect(differ).toEqual([]);
+      expect(many).toBeGreaterThan(10);
+    } finally {
+      await own.end();
+    }
+  },
+  60_000,
 );
 
 (bin ? test : test.skip)(

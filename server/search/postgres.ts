@@ -2,15 +2,23 @@
 // forms in a table with pg_trgm indexes, so that no process holds an index of its own. The
 // forms are made by the same functions as the in-memory index (bookForms), the query's words
 // and their forms by the same normalisation, and slips are checked by the same matcher, so
-// that both find and rank the same books. Each version of the catalogue is loaded into a
-// table of its own and made current in one statement; the one before stays for the queries
+// that both find and rank the same books. Each version of the catalogue is loaded into
+// tables of its own and made current in one statement; the one before stays for the queries
 // still on their way to it.
 import { createHash } from 'node:crypto';
+import { once } from 'node:events';
+import os from 'node:os';
+import path from 'node:path';
+import { finished } from 'node:stream/promises';
+import { Worker } from 'node:worker_threads';
 import type pg from 'pg';
+import { from as copyFrom, type CopyStreamQuery } from 'pg-copy-streams';
 import type { SearchHit } from '../../protocol/records';
 import { searchHitOf, type CatalogueIndex } from '../catalogue/model';
-import { bookForms, TYPO_CHECKS } from './index';
+import { TYPO_CHECKS } from './index';
 import { queryWords, wordForms } from './normalize';
+import { field, FORM_COLUMNS, markedPart } from './postgresRows';
+import type { RowsAnswer, RowsQuestion } from './postgresRowsThread';
 import { READINGS_APART } from './pinyin';
 import { mayBeMistyped, SlipMatcher, SLIPS_BELOW } from './typo';
 
@@ -31,60 +39,51 @@ const SCHEMA = `
 
 /** Taken while a version is loaded, so that servers seeing a new catalogue together load it once. */
 const LOAD_LOCK = 0x70656c73;
-const ROWS_PER_INSERT = 2000;
+/** Books whose rows are made and sent together. */
+const BOOKS_PER_BATCH = 2000;
+const ROWS_THREAD = path.join(__dirname, 'postgresRowsThread.ts');
+/** Threads making the rows at once: spelling the titles takes most of a load's time. */
+const ROW_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 /**
- * Batches sent at once, each on a connection of its own, while the next is made: making a
- * batch's forms (the pinyin) and the database writing the last one then overlap, where one
- * after the other they took a minute for a million books.
+ * How much of a COPY may wait to be sent: enough that the next batch's forms are made
+ * while the database writes the last, rather than one after the other.
  */
-const INSERTS_AT_ONCE = 3;
+const COPY_AHEAD = 16 * 1024 * 1024;
+/** How often a server waiting for another's load looks whether it has finished. */
+const LOCK_RETRY_MS = 200;
 
-/** How the table holds a catalogue: a version loaded another way is loaded again. */
-const TABLE_FORMAT = 'marked-v2';
+/** How the tables hold a catalogue: a version loaded another way is loaded again. */
+const TABLE_FORMAT = 'split-v3';
 
 /** A catalogue's version: its books as the file gives them, and how they are held. */
 export const catalogueVersion = (text: string) =>
   createHash('sha256').update(TABLE_FORMAT).update('\n').update(text).digest('hex').slice(0, 32);
 
 /**
- * A text with a mark around each of its characters but inside runs of Latin letters and
- * digits, for the trigram indexes: pg_trgm takes pieces of three, and most words typed in
- * Chinese are one or two characters; marked, a word of one character is a piece of three.
- * Pinyin stays as it is, since its own trigrams ("xua", "uan") tell books apart where
- * marked pairs of letters, of which there are few, would not. The mark is a letter no form
- * holds in practice, and each match by the marked text is checked against the text itself.
+ * The tables of one version, named from its number: the books as the file gives them (the
+ * name `search_versions` keeps), the forms searched, and every spelling of each title.
+ * Searches walk the forms in popularity order, so they are kept narrow; a page's books are
+ * read from the books by ordinal at the end.
  */
-const MARK = 'ǂ';
-const latin = (char: string) => /^[a-z0-9]$/.test(char);
-const markedInside = (chars: readonly string[]) =>
-  chars.map((char, i) => (i > 0 && !(latin(chars[i - 1]!) && latin(char)) ? MARK + char : char)).join('');
-const marked = (text: string) => `${MARK}${markedInside(Array.from(text))}${MARK}`;
-/**
- * What the marked text of a book that holds `form` holds: the form marked inside, and
- * marked at an end where it is not Latin (a Latin end may go on into more letters).
- */
-function markedPart(form: string): string {
-  const chars = Array.from(form);
-  const start = latin(chars[0]!) ? '' : MARK;
-  const end = latin(chars[chars.length - 1]!) ? '' : MARK;
-  return `${start}${markedInside(chars)}${end}`;
+interface Tables {
+  books: string;
+  forms: string;
+  spellings: string;
 }
-/** Between the entries of a list sent as one text: forms hold no control characters. */
-const LIST_APART = '\u0001';
+const TABLE_NAME = /^search_books_(\d+)$/;
+function tablesOf(books: string): Tables {
+  const n = TABLE_NAME.exec(books)?.[1];
+  if (!n) throw new Error(`not a search table: ${books}`);
+  return { books, forms: `search_forms_${n}`, spellings: `search_spellings_${n}` };
+}
 
-/** Every spelling of a book's title: as written, each pinyin, each initials (for "equal to the query"). */
-const spellingsOf = (forms: { title: string; pinyin: string; initials: string }) => [
-  forms.title,
-  ...forms.pinyin.split(READINGS_APART),
-  ...forms.initials.split(READINGS_APART),
-];
-
-/** The first one and two characters of each spelling (for "begins with the query"). */
-const startsOf = (spellings: readonly string[]) => [
-  ...new Set(
-    spellings.flatMap((spelling) => [...new Set([spelling.slice(0, 1), spelling.slice(0, 2)])]).filter(Boolean),
-  ),
-];
+/**
+ * Between a book's forms in one text (bookForms joins them so), and between a form's
+ * spellings: no form holds it, since punctuation and symbols are left out of every form,
+ * so a word matches inside one spelling or not at all, and "a spelling begins with f" is
+ * "the text begins with f, or holds |f".
+ */
+const APART = READINGS_APART;
 
 /**
  * Matches beyond this are not counted one by one: a word of one letter may be held by most
@@ -105,15 +104,172 @@ class Statement {
   }
 }
 
+/** One COPY … FROM STDIN on a connection of its own, written to as the rows are made. */
+class CopyIn {
+  private readonly sink: CopyStreamQuery;
+  private readonly done: Promise<void>;
+  private released = false;
+  private constructor(
+    private readonly client: pg.PoolClient,
+    sql: string,
+  ) {
+    this.sink = client.query(copyFrom(sql, { highWaterMark: COPY_AHEAD }));
+    this.done = finished(this.sink);
+    // awaited at the end; a failure before then stops the writes
+    this.done.catch(() => undefined);
+  }
+
+  static async open(pool: pg.Pool, sql: string): Promise<CopyIn> {
+    return new CopyIn(await pool.connect(), sql);
+  }
+
+  async write(text: string): Promise<void> {
+    if (!this.sink.write(text)) await Promise.race([once(this.sink, 'drain'), this.done]);
+  }
+
+  async end(): Promise<void> {
+    this.sink.end();
+    await this.done;
+    this.release(false);
+  }
+
+  /** After a failure here or elsewhere: the COPY is abandoned, its connection closed. */
+  abandon(): void {
+    this.sink.destroy();
+    this.release(true);
+  }
+
+  private release(broken: boolean): void {
+    if (this.released) return;
+    this.released = true;
+    this.client.release(broken);
+  }
+}
+
+/** Runs `statements` each on a connection of its own, at once, with memory enough to build an index in. */
+async function eachOnItsOwn(pool: pg.Pool, statements: readonly string[]): Promise<void> {
+  await Promise.all(
+    statements.map(async (sql) => {
+      const builder = await pool.connect();
+      try {
+        await builder.query("SET maintenance_work_mem = '256MB'");
+        await builder.query(sql);
+        await builder.query('RESET maintenance_work_mem');
+      } finally {
+        builder.release();
+      }
+    }),
+  );
+}
+
+/**
+ * Sends every book's rows into the three tables. The forms are made by threads of their
+ * own, a few batches ahead, while this one writes the batches in order of popularity (the
+ * order the searches walk the table in) and the books' own rows.
+ */
+async function copyBooks(pool: pg.Pool, tables: Tables, ranked: readonly IndexedBook[]): Promise<void> {
+  const streams = await Promise.all([
+    CopyIn.open(pool, `COPY ${tables.books} (ordinal, bookid, book) FROM STDIN`),
+    CopyIn.open(pool, `COPY ${tables.forms} (${FORM_COLUMNS}) FROM STDIN`),
+    CopyIn.open(pool, `COPY ${tables.spellings} (spelling, ordinal) FROM STDIN`),
+  ]);
+  const [books, forms, spellings] = streams;
+  // The threads are TypeScript like the rest of the server; tsx compiles them there too.
+  const threads = Array.from(
+    { length: ROW_THREADS },
+    () => new Worker(`require('tsx/cjs'); require(${JSON.stringify(ROWS_THREAD)});`, { eval: true }),
+  );
+  const answers = new Map<number, RowsAnswer>();
+  let failure: Error | null = null;
+  let wake: (() => void) | null = null;
+  let done = false;
+  for (const thread of threads) {
+    thread.on('message', (answer: RowsAnswer) => {
+      answers.set(answer.batch, answer);
+      wake?.();
+    });
+    thread.on('error', (error: Error) => {
+      failure ??= error;
+      wake?.();
+    });
+    thread.on('exit', () => {
+      if (!done) failure ??= new Error('a thread making the rows ended');
+      wake?.();
+    });
+  }
+  try {
+    const batches = Math.ceil(ranked.length / BOOKS_PER_BATCH);
+    let sent = 0;
+    for (let batch = 0; batch < batches; batch++) {
+      for (; sent < batches && sent < batch + 2 * ROW_THREADS; sent++) {
+        const from = sent * BOOKS_PER_BATCH;
+        const books = ranked.slice(from, from + BOOKS_PER_BATCH);
+        threads[sent % threads.length]!.postMessage({
+          batch: sent,
+          ordinal: from,
+          books: books.map((book) => ({ title: book.Bookname, author: book.Author })),
+        } satisfies RowsQuestion);
+      }
+      let answer: RowsAnswer | undefined;
+      while (!(answer = answers.get(batch))) {
+        if (failure) throw failure;
+        await new Promise<void>((resolve) => (wake = resolve));
+        wake = null;
+      }
+      answers.delete(batch);
+      const from = batch * BOOKS_PER_BATCH;
+      let bookRows = '';
+      ranked.slice(from, from + BOOKS_PER_BATCH).forEach((book, i) => {
+        bookRows += `${from + i}\t${book.Bookid}\t${field(JSON.stringify(book))}\n`;
+      });
+      await Promise.all([books.write(bookRows), forms.write(answer.forms), spellings.write(answer.spellings)]);
+    }
+    await Promise.all(streams.map((stream) => stream.end()));
+  } catch (error) {
+    for (const stream of streams) stream.abandon();
+    throw error;
+  } finally {
+    done = true;
+    await Promise.all(threads.map((thread) => thread.terminate()));
+  }
+}
+
+/** Drops the tables of a version (and of the one-table versions before them). */
+async function dropTables(client: pg.PoolClient, books: string): Promise<void> {
+  if (!TABLE_NAME.test(books)) return;
+  const { forms, spellings } = tablesOf(books);
+  await client.query(`DROP TABLE IF EXISTS ${books}, ${forms}, ${spellings}`);
+}
+
+/**
+ * A connection holding LOAD_LOCK. A server waiting for the lock holds no connection
+ * meanwhile: the one loading needs several of the same pool.
+ */
+async function lockedConnection(pool: pg.Pool): Promise<pg.PoolClient> {
+  for (;;) {
+    const client = await pool.connect();
+    try {
+      const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock($1) AS locked', [
+        LOAD_LOCK,
+      ]);
+      if (rows[0]?.locked) return client;
+    } catch (error) {
+      client.release(true);
+      throw error;
+    }
+    client.release();
+    await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+  }
+}
+
 /**
  * Loads `index` as version `version`, unless some server has already; makes it current.
- * `pool` must allow long statements (an index over a million books takes a while) and a
- * few connections at once (INSERTS_AT_ONCE and one).
+ * `pool` must allow long statements (an index over a million books takes a while) and four
+ * connections at once (more let more of the indexes be built at once).
  */
 export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, version: string): Promise<void> {
-  const client = await pool.connect();
+  const client = await lockedConnection(pool);
   try {
-    await client.query('SELECT pg_advisory_lock($1)', [LOAD_LOCK]);
     try {
       await client.query(SCHEMA);
       const [known] = (
@@ -129,99 +285,46 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
       const [{ n }] = (await client.query<{ n: string }>("SELECT nextval('search_tables') AS n")).rows as [
         { n: string },
       ];
-      // a name made here from a number, never from input
-      const table = `search_books_${Number(n)}`;
-      await client.query(
-        `CREATE TABLE ${table} (
-           ordinal integer PRIMARY KEY,
-           bookid bigint NOT NULL,
-           title text NOT NULL,
-           pinyin text NOT NULL,
-           initials text NOT NULL,
-           author_pinyin text NOT NULL,
-           title_forms text NOT NULL,
-           author_forms text NOT NULL,
-           title_marked text NOT NULL,
-           author_marked text NOT NULL,
-           spellings text[] NOT NULL,
-           starts text[] NOT NULL,
-           book jsonb NOT NULL
-         )`,
-      );
-      const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
-      const authors = new Map<string, ReturnType<typeof bookForms>>();
-      const sending = new Set<Promise<void>>();
-      let failed: { error: unknown } | undefined;
-      for (let from = 0; from < ranked.length; from += ROWS_PER_INSERT) {
-        const rows = ranked.slice(from, from + ROWS_PER_INSERT).map((book, i) => {
-          let forms = bookForms({ title: book.Bookname, author: book.Author });
-          // an author of many books is spelled once
-          const byAuthor = authors.get(book.Author);
-          if (byAuthor) forms = { ...forms, authorPinyin: byAuthor.authorPinyin, authorForms: byAuthor.authorForms };
-          else authors.set(book.Author, forms);
-          return [from + i, book.Bookid, forms, book] as const;
-        });
-        const sent: Promise<void> = pool
-          .query(
-            `INSERT INTO ${table} SELECT o, b, t, p, i, ap, tf, af, tm, am, string_to_array(sp, $12), string_to_array(st, $12), bk
-           FROM unnest($1::integer[], $2::bigint[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[],
-             $8::text[], $9::text[], $10::text[], $11::jsonb[], $13::text[], $14::text[])
-             AS r (o, b, t, p, i, ap, tf, af, tm, am, bk, sp, st)`,
-            [
-              rows.map((r) => r[0]),
-              rows.map((r) => r[1]),
-              rows.map((r) => r[2].title),
-              rows.map((r) => r[2].pinyin),
-              rows.map((r) => r[2].initials),
-              rows.map((r) => r[2].authorPinyin),
-              rows.map((r) => r[2].titleForms),
-              rows.map((r) => r[2].authorForms),
-              rows.map((r) => marked(r[2].titleForms)),
-              rows.map((r) => marked(r[2].authorForms)),
-              rows.map((r) => JSON.stringify(r[3])),
-              LIST_APART,
-              rows.map((r) => spellingsOf(r[2]).join(LIST_APART)),
-              rows.map((r) => startsOf(spellingsOf(r[2])).join(LIST_APART)),
-            ],
-          )
-          .then(
-            () => undefined,
-            (error: unknown) => void (failed ??= { error }),
-          )
-          .finally(() => sending.delete(sent));
-        sending.add(sent);
-        if (sending.size >= INSERTS_AT_ONCE) await Promise.race(sending);
-        if (failed) break;
-        // the request loop answers between batches
-        await new Promise((resolve) => setImmediate(resolve));
+      // names made here from a number, never from input
+      const tables = tablesOf(`search_books_${Number(n)}`);
+      // indexes and keys come after the rows: built once, rather than kept up row by row
+      await client.query(`
+        CREATE TABLE ${tables.books} (ordinal integer NOT NULL, bookid bigint NOT NULL, book json NOT NULL);
+        CREATE TABLE ${tables.forms} (
+          ordinal integer NOT NULL,
+          title_forms text NOT NULL,
+          author_forms text NOT NULL,
+          pinyin text NOT NULL,
+          author_pinyin text NOT NULL,
+          title_marked text NOT NULL,
+          author_marked text NOT NULL,
+          starts text[] NOT NULL
+        );
+        CREATE TABLE ${tables.spellings} (spelling text NOT NULL, ordinal integer NOT NULL);`);
+      try {
+        const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
+        await copyBooks(pool, tables, ranked);
+        await eachOnItsOwn(pool, [
+          `CREATE INDEX ON ${tables.forms} USING gin (title_marked gin_trgm_ops)`,
+          `CREATE INDEX ON ${tables.forms} USING gin (author_marked gin_trgm_ops)`,
+          `CREATE INDEX ON ${tables.forms} USING gin (starts)`,
+          `CREATE UNIQUE INDEX ON ${tables.forms} (ordinal)`,
+          `CREATE INDEX ON ${tables.spellings} (spelling, ordinal)`,
+          `CREATE UNIQUE INDEX ON ${tables.books} (ordinal)`,
+          `CREATE INDEX ON ${tables.books} (bookid)`,
+        ]);
+        // VACUUM too: the pages marked all-visible (the spellings are read from their index
+        // alone) and the rows' hints set now, rather than written by the first searches
+        await client.query(`VACUUM (ANALYZE) ${tables.books}, ${tables.forms}, ${tables.spellings}`);
+      } catch (error) {
+        await dropTables(client, tables.books).catch(() => undefined);
+        throw error;
       }
-      await Promise.all(sending);
-      if (failed) throw failed.error;
-      // each index on a connection of its own, at once, with memory enough to build it in
-      await Promise.all(
-        [
-          `USING gin (title_marked gin_trgm_ops)`,
-          `USING gin (author_marked gin_trgm_ops)`,
-          `USING gin (spellings)`,
-          `USING gin (starts)`,
-          `(bookid)`,
-        ].map(async (how) => {
-          const builder = await pool.connect();
-          try {
-            await builder.query("SET maintenance_work_mem = '256MB'");
-            await builder.query(`CREATE INDEX ON ${table} ${how}`);
-            await builder.query('RESET maintenance_work_mem');
-          } finally {
-            builder.release();
-          }
-        }),
-      );
-      await client.query(`ANALYZE ${table}`);
       await client.query('BEGIN');
       const previous = (await client.query<{ version: string }>('SELECT version FROM search_current')).rows[0]?.version;
       await client.query('INSERT INTO search_versions (version, books, loaded) VALUES ($1, $2, $3)', [
         version,
-        table,
+        tables.books,
         Date.now(),
       ]);
       await client.query(
@@ -233,8 +336,7 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
         'DELETE FROM search_versions WHERE version <> $1 AND version IS DISTINCT FROM $2 RETURNING version, books',
         [version, previous ?? null],
       );
-      for (const row of old.rows)
-        if (/^search_books_\d+$/.test(row.books)) await client.query(`DROP TABLE IF EXISTS ${row.books}`);
+      for (const row of old.rows) await dropTables(client, row.books);
       await client.query('COMMIT');
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
@@ -247,18 +349,20 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
   }
 }
 
-/** The table of the current version, or null when none is loaded. */
+/** The books table of the current version, or null when none is loaded. */
 export async function currentTable(pool: pg.Pool): Promise<string | null> {
   const { rows } = await pool.query<{ books: string }>(
     `SELECT v.books FROM search_current c JOIN search_versions v ON v.version = c.version`,
   );
   const table = rows[0]?.books;
-  return table && /^search_books_\d+$/.test(table) ? table : null;
+  return table && TABLE_NAME.test(table) ? table : null;
 }
 
-interface Row {
-  ordinal: number;
-  book: IndexedBook;
+interface PageRow {
+  total: number;
+  rank: number | null;
+  ordinal: number | null;
+  book: IndexedBook | null;
 }
 
 interface SlipRow {
@@ -293,8 +397,9 @@ function holdsIn(q: Statement, column: 'title' | 'author', wordFormsOf: readonly
 
 /**
  * One page of the books matching `text`, ranked as the in-memory search ranks them, and how
- * many match (counted up to COUNT_LIMIT). Each rank is asked for apart, in popularity order
- * and no further than the page needs, so that a word most books hold costs a short walk.
+ * many match (counted up to COUNT_LIMIT), in one statement. Each rank is a walk of its own
+ * in popularity order, and the ranks are read one after the other only until the page is
+ * full, so that a word most books hold costs a short walk.
  */
 export async function searchCatalogue(
   pool: pg.Pool,
@@ -305,70 +410,94 @@ export async function searchCatalogue(
 ): Promise<{ hits: SearchHit[]; total: number }> {
   const words = queryWords(text);
   if (!words.length) return { hits: [], total: 0 };
+  const tables = tablesOf(table);
   const forms = words.map(wordForms);
   const phrases = wordForms(words.join(' '));
   const offset = (page - 1) * size;
 
-  /** The condition of one rank, built for each statement with its own values. */
-  const rankCondition = (q: Statement, rank: number): string => {
-    // books equal to the query are found by their spellings' index alone; the words are only checked
+  const q = new Statement();
+  /** Whether every word is in the title (checked, not looked up). */
+  const allInTitle = () => forms.map((f) => holdsIn(q, 'title', f, false)).join(' AND ');
+  /** Whether a spelling of the title begins with the query (checked). */
+  const begins = () =>
+    `(${phrases
+      .map(
+        (f) =>
+          `title_forms LIKE ${q.value(`${literal(f)}%`)} OR title_forms LIKE ${q.value(`%${literal(APART + f)}%`)}`,
+      )
+      .join(' OR ')})`;
+  /** Whether a spelling of the title is the query (checked). */
+  const equals = () =>
+    `(${phrases
+      .map((f) => {
+        const exactly = literal(f);
+        return `title_forms LIKE ${q.value(exactly)} OR title_forms LIKE ${q.value(
+          `${exactly}${APART}%`,
+        )} OR title_forms LIKE ${q.value(`%${APART}${exactly}`)} OR title_forms LIKE ${q.value(
+          `%${APART}${exactly}${APART}%`,
+        )}`;
+      })
+      .join(' OR ')})`;
+  /** The condition of one rank over the whole table, with its indexes. */
+  const rankCondition = (rank: number): string => {
+    // books equal to the query are found by their spellings alone; the words are only checked
     const holds = (column: 'title' | 'author', f: readonly string[]) => holdsIn(q, column, f, rank !== 0);
     const matching = forms.map((f) => `(${holds('title', f)} OR ${holds('author', f)})`).join(' AND ');
     if (rank === 3) return `${matching} AND NOT (${forms.map((f) => holds('title', f)).join(' AND ')})`;
-    const allInTitle = forms.map((f) => holds('title', f)).join(' AND ');
-    const begins = () =>
-      `(starts && ${q.value(phrases.map((f) => f.slice(0, 2)))}::text[] AND (${phrases
-        .map((f) => {
-          const start = q.value(`${literal(f)}%`);
-          const after = q.value(`%${literal(READINGS_APART + f)}%`);
-          return `title LIKE ${start} OR pinyin LIKE ${start} OR initials LIKE ${start} OR pinyin LIKE ${after} OR initials LIKE ${after}`;
-        })
-        .join(' OR ')}))`;
-    const equals = () => `spellings && ${q.value(phrases)}::text[]`;
-    if (rank === 0) return `${matching} AND ${allInTitle} AND ${begins()} AND ${equals()}`;
-    if (rank === 1) return `${matching} AND ${allInTitle} AND ${begins()} AND NOT (${equals()})`;
-    return `${matching} AND ${allInTitle} AND NOT ${begins()}`;
-  };
-  const count = async (where: (q: Statement) => string): Promise<number> => {
-    const q = new Statement();
-    const condition = where(q);
-    const { rows } = await pool.query<{ n: number }>(
-      `SELECT count(*)::int AS n FROM (SELECT 1 FROM ${table} WHERE ${condition} LIMIT ${q.value(COUNT_LIMIT)}) s`,
-      q.values,
-    );
-    return rows[0]?.n ?? 0;
+    const inTitle = forms.map((f) => holds('title', f)).join(' AND ');
+    const startsWith = `starts && ${q.value(phrases.map((f) => f.slice(0, 2)))}::text[] AND ${begins()}`;
+    if (rank === 0)
+      return `${matching} AND ${inTitle} AND ${startsWith} AND ordinal IN (SELECT ordinal FROM ${
+        tables.spellings
+      } WHERE spelling = ANY (${q.value(phrases)}::text[]))`;
+    if (rank === 1) return `${matching} AND ${inTitle} AND ${startsWith} AND NOT ${equals()}`;
+    return `${matching} AND ${inTitle} AND NOT (${startsWith})`;
   };
 
-  const hits: IndexedBook[] = [];
-  let skip = offset;
-  for (let rank = 0; rank < 4 && hits.length < size; rank++) {
-    // a rank wholly before the page is only counted
-    if (skip > 0) {
-      const n = await count((q) => rankCondition(q, rank));
-      if (n <= skip) {
-        skip -= n;
-        continue;
-      }
-    }
-    const q = new Statement();
-    const condition = rankCondition(q, rank);
-    const { rows } = await pool.query<Row>(
-      `SELECT ordinal, book FROM ${table} WHERE ${condition}
-       ORDER BY ordinal LIMIT ${q.value(size - hits.length)} OFFSET ${q.value(skip)}`,
-      q.values,
-    );
-    hits.push(...rows.map((row) => row.book));
-    skip = 0;
-  }
-  const exactTotal = await count(
-    (q) => `${forms.map((f) => `(${holdsIn(q, 'title', f)} OR ${holdsIn(q, 'author', f)})`).join(' AND ')}`,
+  const matching = forms.map((f) => `(${holdsIn(q, 'title', f)} OR ${holdsIn(q, 'author', f)})`).join(' AND ');
+  const cap = q.value(COUNT_LIMIT);
+  const limit = q.value(size);
+  const skip = q.value(offset);
+  const enough = q.value(offset + size);
+  // Fewer matches than the cap are all in `m`: ranked there, in memory, without looking
+  // them up again for each rank. More are ranked by a walk of the table for each rank,
+  // read one after the other only until the page is full.
+  const { rows } = await pool.query<PageRow>(
+    `WITH m AS MATERIALIZED (SELECT ordinal, title_forms FROM ${tables.forms} WHERE ${matching} LIMIT ${cap}),
+     t AS (SELECT count(*)::int AS n FROM m)
+     SELECT (SELECT n FROM t) AS total, p.rank, p.ordinal, b.book
+     FROM (SELECT 1) one
+     LEFT JOIN (
+       (SELECT x.rank, x.ordinal FROM (
+          SELECT CASE WHEN NOT (${allInTitle()}) THEN 3 WHEN NOT ${begins()} THEN 2 WHEN ${equals()} THEN 0 ELSE 1 END
+            AS rank, ordinal FROM m) x
+        WHERE (SELECT n FROM t) < ${cap} ORDER BY x.rank, x.ordinal LIMIT ${limit} OFFSET ${skip})
+       UNION ALL
+       (SELECT r.rank, r.ordinal FROM (${[0, 1, 2, 3]
+         .map((rank) =>
+           rank === 0 && words.length === 1
+             ? // one word's forms are the phrase's: a title spelled as one of them holds it, in the title
+               `(SELECT DISTINCT 0 AS rank, ordinal FROM ${tables.spellings}
+                 WHERE spelling = ANY (${q.value(phrases)}::text[]) ORDER BY ordinal LIMIT ${enough})`
+             : `(SELECT ${rank} AS rank, ordinal FROM ${tables.forms} WHERE ${rankCondition(rank)} ORDER BY ordinal LIMIT ${enough})`,
+         )
+         .join(' UNION ALL ')}) r
+        WHERE (SELECT n FROM t) >= ${cap} LIMIT ${limit} OFFSET ${skip})
+     ) p ON true
+     LEFT JOIN ${tables.books} b ON b.ordinal = p.ordinal`,
+    q.values,
   );
+  const exactTotal = rows[0]?.total ?? 0;
+  const hits = rows
+    .filter((row): row is PageRow & { rank: number; ordinal: number; book: IndexedBook } => row.book !== null)
+    .sort((a, b) => a.rank - b.rank || a.ordinal - b.ordinal)
+    .map((row) => row.book);
   if (!words.some(mayBeMistyped) || exactTotal >= SLIPS_BELOW)
     return { hits: hits.map(searchHitOf), total: exactTotal };
 
-  const slipped = await slipMatches(pool, table, words, forms);
+  const slipped = await slipMatches(pool, tables, words, forms);
   const wanted = hits.length < size ? slipped.slice(Math.max(0, offset - exactTotal), offset - exactTotal + size) : [];
-  const more = await booksByOrdinal(pool, table, wanted.slice(0, size - hits.length));
+  const more = await booksByOrdinal(pool, tables, wanted.slice(0, size - hits.length));
   return { hits: [...hits, ...more].map(searchHitOf), total: exactTotal + slipped.length };
 }
 
@@ -380,7 +509,7 @@ export async function searchCatalogue(
  */
 async function slipMatches(
   pool: pg.Pool,
-  table: string,
+  tables: Tables,
   words: readonly string[],
   forms: readonly string[][],
 ): Promise<number[]> {
@@ -398,7 +527,7 @@ async function slipMatches(
     return `(${exactly[i]} OR ${holdsIn(q, 'title', parts)} OR ${holdsIn(q, 'author', parts)})`;
   });
   const { rows } = await pool.query<SlipRow>(
-    `SELECT ordinal, pinyin, author_pinyin, title_forms, author_forms FROM ${table}
+    `SELECT ordinal, pinyin, author_pinyin, title_forms, author_forms FROM ${tables.forms}
      WHERE ${perWord.join(' AND ')} AND NOT (${exactly.join(' AND ')})
      ORDER BY ordinal LIMIT ${q.value(TYPO_CHECKS)}`,
     q.values,
@@ -422,11 +551,12 @@ async function slipMatches(
   return [...inTitle, ...rest];
 }
 
-async function booksByOrdinal(pool: pg.Pool, table: string, ordinals: readonly number[]): Promise<IndexedBook[]> {
+async function booksByOrdinal(pool: pg.Pool, tables: Tables, ordinals: readonly number[]): Promise<IndexedBook[]> {
   if (!ordinals.length) return [];
-  const { rows } = await pool.query<Row>(`SELECT ordinal, book FROM ${table} WHERE ordinal = ANY($1::integer[])`, [
-    [...ordinals],
-  ]);
+  const { rows } = await pool.query<{ ordinal: number; book: IndexedBook }>(
+    `SELECT ordinal, book FROM ${tables.books} WHERE ordinal = ANY($1::integer[])`,
+    [[...ordinals]],
+  );
   const byOrdinal = new Map(rows.map((row) => [row.ordinal, row.book]));
   return ordinals.map((o) => byOrdinal.get(o)!);
 }
@@ -439,7 +569,7 @@ export async function booksById(
 ): Promise<(IndexedBook | undefined)[]> {
   if (!ids.length) return [];
   const { rows } = await pool.query<{ book: IndexedBook }>(
-    `SELECT book FROM ${table} WHERE bookid = ANY($1::bigint[])`,
+    `SELECT book FROM ${tablesOf(table).books} WHERE bookid = ANY($1::bigint[])`,
     [[...ids]],
   );
   const byId = new Map(rows.map((row) => [row.book.Bookid, row.book]));
