@@ -127,6 +127,36 @@ test('covers that never arrive hold back neither the top tabs nor a list', async
   }
 });
 
+test('the home page asks at once for the covers it shows, the first two ahead, in WebP at the frame width', async () => {
+  const page = await app.newPage();
+  const covers: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/images/')) covers.push(path);
+  });
+  await page.goto(`${app.baseUrl}/home`);
+  await page.getByText('最新更新').waitFor();
+  // Every cover in the page, the home page's twenty first, then those of the first
+  // category's page, made ahead beside it (hidden from a screen reader, so not by role).
+  const pictures = page.locator('img[alt$="的封面"]');
+  for (let turn = 0; turn < 150 && (await pictures.count()) <= 20; turn += 1) await page.waitForTimeout(100);
+  const asked = await pictures.evaluateAll((all) =>
+    all.map((img) => `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority')}`),
+  );
+  expect(asked.slice(0, 20)).toEqual([
+    ...Array(2).fill('eager high'),
+    ...Array(3).fill('eager auto'),
+    ...Array(15).fill('lazy auto'),
+  ]);
+  expect(new Set(asked.slice(20))).toEqual(new Set(['lazy auto']));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].slice(0, 5).every((img) => img.complete && img.naturalWidth > 0),
+  );
+  // A 412 px phone at 1 × draws an 80 px row cover from the 90 px WebP.
+  expect(covers.length).toBeGreaterThanOrEqual(5);
+  expect(covers.every((path) => path.endsWith('s-90.webp'))).toBe(true);
+});
+
 test('a category of more than 500 books stops at 200 rows, ten pages', async () => {
   const page = await app.newPage();
   const documents = recordDocuments(page);

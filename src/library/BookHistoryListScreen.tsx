@@ -10,6 +10,7 @@ import { firstScreenDrawn } from '../platform/firstScreen';
 import type { HistoryEntry } from '../services/history';
 import type { RootStackScreenProps } from '../ui/routes';
 import { useAppTheme } from '../ui/theme';
+import { coverPriorityAt } from '../ui/components/coverPriority';
 import { EmptyHistory } from './BookHistoryList/EmptyHistory';
 import { HistoryHeader } from './BookHistoryList/HistoryHeader';
 import { HistoryItem } from './BookHistoryList/HistoryItem';
@@ -19,6 +20,8 @@ import { useHistoryList } from './BookHistoryList/useHistoryList';
 
 const keyOf = (entry: HistoryEntry) => `${entry.bookId}-${entry.chapterId}`;
 const REMOVAL_FAILED = '删除失败，请重试';
+/** Cards a phone shows before any scrolling, whose covers are asked for at once. */
+const FIRST_SCREEN_CARDS = 6;
 const CLEAR_FAILED = '清空失败，请重试';
 
 export function BookHistoryListScreen({ navigation }: RootStackScreenProps<'BookHistoryListScreen'>) {
@@ -41,9 +44,10 @@ export function BookHistoryListScreen({ navigation }: RootStackScreenProps<'Book
     [navigation],
   );
 
-  const renderItem: ListRenderItem<HistoryEntry> = ({ item }) => (
+  const renderItem: ListRenderItem<HistoryEntry> = ({ item, index }) => (
     <HistoryItem
       item={item}
+      coverPriority={coverPriorityAt(index, FIRST_SCREEN_CARDS)}
       onBookPress={onBookPress}
       onRemoveItem={async () => {
         const removed = await handleRemoveItem(item.bookId);

@@ -1,5 +1,12 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 
+/**
+ * When a cover is asked for: "high", on the first screen and among its first one or two,
+ * at once and ahead of the page's other pictures; "eager", elsewhere on the first screen,
+ * at once; "lazy", below the fold, once it nears the view.
+ */
+export type CoverPriority = 'high' | 'eager' | 'lazy';
+
 export interface CoverPictureProps {
   /** The cover's original JPEG; the sized and WebP files are found beside it. */
   address: string;
@@ -8,8 +15,8 @@ export interface CoverPictureProps {
   frameHeight: number;
   style: StyleProp<ImageStyle>;
   accessibilityLabel: string;
-  /** On the first screen: asked for at once and ahead of other pictures; else when near view. */
-  eager?: boolean;
+  /** "lazy" unless given. */
+  priority?: CoverPriority;
   onLoad?(): void;
   onError?(): void;
   onLoadEnd?(): void;

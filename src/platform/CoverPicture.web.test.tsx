@@ -1,5 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { CoverPicture } from './CoverPicture.web';
+import type { CoverPriority } from './CoverPicture.types';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // The page's own renderer, so the picture is the element the browser gets.
@@ -9,7 +10,7 @@ const { createRoot } = jest.requireActual<{
 
 const ORIGINAL = '/images/0/321/321s.jpg';
 
-function draw(eager?: boolean) {
+function draw(priority?: CoverPriority) {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
@@ -22,7 +23,7 @@ function draw(eager?: boolean) {
         frameHeight={100}
         style={{ width: 80, height: 100 }}
         accessibilityLabel="论语的封面"
-        eager={eager}
+        priority={priority}
         {...events}
       />,
     ),
@@ -33,17 +34,28 @@ function draw(eager?: boolean) {
 }
 
 describe('a cover on the web', () => {
-  test('offers the WebP and the JPEG at the frame width, waiting until near view unless eager', () => {
-    const lazy = draw();
-    expect(lazy.host.querySelector('source')?.getAttribute('type')).toBe('image/webp');
-    expect(lazy.host.querySelector('source')?.getAttribute('sizes')).toBe('80px');
-    expect(lazy.img().getAttribute('src')).toBe('/images/0/321/321s-90.jpg');
-    expect(lazy.img().getAttribute('alt')).toBe('论语的封面');
-    expect([lazy.img().getAttribute('loading'), lazy.img().getAttribute('fetchpriority')]).toEqual(['lazy', 'auto']);
-    lazy.done();
-    const eager = draw(true);
-    expect([eager.img().getAttribute('loading'), eager.img().getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
-    eager.done();
+  test('offers the WebP and the JPEG at the frame width', () => {
+    const cover = draw();
+    expect(cover.host.querySelector('source')?.getAttribute('type')).toBe('image/webp');
+    expect(cover.host.querySelector('source')?.getAttribute('sizes')).toBe('80px');
+    expect(cover.img().getAttribute('src')).toBe('/images/0/321/321s-90.jpg');
+    expect(cover.img().getAttribute('alt')).toBe('论语的封面');
+    cover.done();
+  });
+
+  test.each([
+    // priority → how the browser is told to ask for it
+    [undefined, 'lazy', 'auto'],
+    ['lazy', 'lazy', 'auto'],
+    ['eager', 'eager', 'auto'],
+    ['high', 'eager', 'high'],
+  ] as const)('a %s cover is loaded %s with fetch priority %s', (priority, loading, fetchPriority) => {
+    const cover = draw(priority);
+    expect([cover.img().getAttribute('loading'), cover.img().getAttribute('fetchpriority')]).toEqual([
+      loading,
+      fetchPriority,
+    ]);
+    cover.done();
   });
 
   test('when the sized files are missing, the original alone is asked for, and only its failure counts', () => {

@@ -1,7 +1,8 @@
 // The browser's own picture element: it takes the WebP where it can, the width that fits
 // the frame at the screen's density, and waits until the cover nears the view unless the
-// cover is on the first screen. A backend that publishes only the original JPEG answers the
-// other files with 404; the original is then asked for alone, and only its failure counts.
+// cover is on the first screen, where the first one or two go ahead of other pictures. A
+// backend that publishes only the original JPEG answers the other files with 404; the
+// original is then asked for alone, and only its failure counts.
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 import { coverPictureSources } from '../../protocol/addressRules';
@@ -13,7 +14,7 @@ export function CoverPicture({
   frameHeight,
   style,
   accessibilityLabel,
-  eager,
+  priority = 'lazy',
   onLoad,
   onError,
   onLoadEnd,
@@ -28,8 +29,8 @@ export function CoverPicture({
   const common = {
     alt: accessibilityLabel,
     style: css,
-    loading: eager ? ('eager' as const) : ('lazy' as const),
-    fetchPriority: eager ? ('high' as const) : ('auto' as const),
+    loading: priority === 'lazy' ? ('lazy' as const) : ('eager' as const),
+    fetchPriority: priority === 'high' ? ('high' as const) : ('auto' as const),
     decoding: 'async' as const,
     onLoad: () => {
       onLoad?.();

@@ -7,6 +7,7 @@ import { HOME_SECTION_ROWS, homeSectionBooks } from '../pages';
 import { HomeMessage } from './HomeMessage';
 import { SectionHeader } from './SectionHeader';
 import { Spinner } from '../../ui/components/Spinner';
+import { coverPriorityAt } from '../../ui/components/coverPriority';
 
 interface Props {
   title: string;
@@ -14,12 +15,12 @@ interface Props {
   envelope: unknown;
   /** Its first request is under way. */
   loading: boolean;
-  /** The section is on the first screen: its covers are asked for at once. */
-  firstScreen?: boolean;
+  /** The section's rows a phone shows before any scrolling, whose covers are asked for at once. */
+  firstScreenRows: number;
 }
 
 /** One home section: its header, then a spinner, its first five books, or "暂无数据". */
-export function BookSection({ title, envelope, loading, firstScreen }: Props) {
+export function BookSection({ title, envelope, loading, firstScreenRows }: Props) {
   const { colors } = useAppTheme();
   const books = loading ? [] : homeSectionBooks(envelope);
 
@@ -36,7 +37,10 @@ export function BookSection({ title, envelope, loading, firstScreen }: Props) {
     body = books.map((book, index) => (
       <Fragment key={`${index}-${book.Bookid}`}>
         {index > 0 ? <View style={[styles.rule, { backgroundColor: colors.grey5 }]} /> : null}
-        <BookInfoSummaryItem bookInfo={transformHomeBookData(book)} eager={firstScreen} />
+        <BookInfoSummaryItem
+          bookInfo={transformHomeBookData(book)}
+          coverPriority={coverPriorityAt(index, firstScreenRows)}
+        />
       </Fragment>
     ));
 

@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { HOME_SECTIONS, useHomeBookLists } from '../catalogueQueries';
+import { HOME_SECTION_ROWS } from '../pages';
 import { BookSection } from './BookSection';
 import { HomeMessage } from './HomeMessage';
 
@@ -9,6 +11,8 @@ import { HomeMessage } from './HomeMessage';
 export function Home() {
   const { colors } = useAppTheme();
   const lists = useHomeBookLists();
+  // Made ahead of time beside another tab's page, the page leaves its covers until it is shown.
+  const inView = useIsFocused();
 
   if (lists.isError) {
     return (
@@ -29,7 +33,7 @@ export function Home() {
           title={title}
           envelope={lists[field].data}
           loading={lists[field].isLoading}
-          firstScreen={index === 0}
+          firstScreenRows={inView && index === 0 ? HOME_SECTION_ROWS : 0}
         />
       ))}
     </ScrollView>

@@ -5,13 +5,20 @@ import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { bookRowLabel, type BookSummary } from '../bookSummary';
 import { RowCover, COVER_HEIGHT } from './RowCover';
+import type { CoverPriority } from '../../ui/components/coverPriority';
 
 const SPACING = 10;
 /** Every line is kept to one line, so a row is always this high. */
 export const BOOK_ROW_HEIGHT = COVER_HEIGHT + 2 * SPACING;
 
 /** One book of a list: cover, title, author, status, update time and latest chapter; a tap opens the book. */
-function BookInfoSummaryItemView({ bookInfo, eager }: { bookInfo: BookSummary; eager?: boolean }) {
+function BookInfoSummaryItemView({
+  bookInfo,
+  coverPriority,
+}: {
+  bookInfo: BookSummary;
+  coverPriority?: CoverPriority;
+}) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const open = () => navigation.navigate('BookInfoScreen', { bookId: bookInfo.bookId });
@@ -19,7 +26,7 @@ function BookInfoSummaryItemView({ bookInfo, eager }: { bookInfo: BookSummary; e
 
   return (
     <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={bookRowLabel(bookInfo)} style={styles.row}>
-      <RowCover bookId={bookInfo.bookId} bookName={bookInfo.bookName ?? ''} eager={eager} />
+      <RowCover bookId={bookInfo.bookId} bookName={bookInfo.bookName ?? ''} priority={coverPriority} />
       <View style={styles.text}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.secondary }]}>
           {bookInfo.bookName}

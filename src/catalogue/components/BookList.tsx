@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { FontFamilies } from '../../ui/fontFamilies';
@@ -7,6 +8,7 @@ import { transformBookData } from '../bookSummary';
 import { BOOK_ROW_HEIGHT, BookInfoSummaryItem } from './BookInfoSummaryItem';
 import { LOAD_FAILED_TEXT } from './LoadFailed';
 import { Spinner } from '../../ui/components/Spinner';
+import { coverPriorityAt, type CoverPriority } from '../../ui/components/coverPriority';
 
 const DIVIDER_HEIGHT = 1;
 const ITEM_HEIGHT = BOOK_ROW_HEIGHT + DIVIDER_HEIGHT;
@@ -23,12 +25,12 @@ interface Props {
   moreFailed?: boolean;
 }
 
-function BookRow({ book, eager }: { book: BookRecord; eager: boolean }) {
+function BookRow({ book, coverPriority }: { book: BookRecord; coverPriority: CoverPriority }) {
   const { colors } = useAppTheme();
   const summary = useMemo(() => transformBookData(book), [book]);
   return (
     <View>
-      <BookInfoSummaryItem bookInfo={summary} eager={eager} />
+      <BookInfoSummaryItem bookInfo={summary} coverPriority={coverPriority} />
       <View style={[styles.divider, { backgroundColor: colors.primary }]} />
     </View>
   );
@@ -36,8 +38,11 @@ function BookRow({ book, eager }: { book: BookRecord; eager: boolean }) {
 
 /** Rows a phone shows before any scrolling, whose covers are asked for at once. */
 const FIRST_SCREEN_ROWS = 6;
-const renderItem: ListRenderItem<BookRecord> = ({ item, index }) => (
-  <BookRow book={item} eager={index < FIRST_SCREEN_ROWS} />
+const renderInView: ListRenderItem<BookRecord> = ({ item, index }) => (
+  <BookRow book={item} coverPriority={coverPriorityAt(index, FIRST_SCREEN_ROWS)} />
+);
+const renderAside: ListRenderItem<BookRecord> = ({ item, index }) => (
+  <BookRow book={item} coverPriority={coverPriorityAt(index, FIRST_SCREEN_ROWS, false)} />
 );
 const keyOf = (book: BookRecord) => String(book.Bookid);
 // Rows keep every line to one line, so each item is exactly as high as the next.
@@ -50,6 +55,8 @@ const layoutOf = (_data: ArrayLike<BookRecord> | null | undefined, index: number
 /** A virtualised list of book rows, each followed by a divider, asking for more near its end. */
 export function BookList({ books, loading, onNearEnd, emptyText, moreFailed }: Props) {
   const { colors } = useAppTheme();
+  // A tab's page made ahead of time beside the one shown leaves its covers until it is shown.
+  const inView = useIsFocused();
   const footer = useCallback(() => {
     if (loading) {
       return <Spinner size="small" color={colors.primary} style={styles.footer} />;
@@ -69,7 +76,7 @@ export function BookList({ books, loading, onNearEnd, emptyText, moreFailed }: P
   return (
     <FlatList
       data={books}
-      renderItem={renderItem}
+      renderItem={inView ? renderInView : renderAside}
       keyExtractor={keyOf}
       getItemLayout={layoutOf}
       onEndReached={onNearEnd}

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { useAppTheme } from '../../ui/theme';
 import { Cover, useCoverStatus } from '../../ui/components/Cover';
+import type { CoverPriority } from '../../ui/components/coverPriority';
 import { coverAddress } from '../../services/protocol/addresses';
 import { WavePlaceholder } from './WavePlaceholder';
 
@@ -9,7 +10,15 @@ export const COVER_HEIGHT = 100;
 const PLACEHOLDER_HEIGHT = 90;
 
 /** A book row's cover, with a wave placeholder until the picture has loaded or failed. */
-export function RowCover({ bookId, bookName, eager }: { bookId: number; bookName: string; eager?: boolean }) {
+export function RowCover({
+  bookId,
+  bookName,
+  priority,
+}: {
+  bookId: number;
+  bookName: string;
+  priority?: CoverPriority;
+}) {
   const { colors } = useAppTheme();
   const address = coverAddress(bookId);
   const status = useCoverStatus(address);
@@ -22,7 +31,7 @@ export function RowCover({ bookId, bookName, eager }: { bookId: number; bookName
       pictureStyle={styles.picture}
       width={COVER_WIDTH}
       height={COVER_HEIGHT}
-      eager={eager}
+      priority={priority}
       pending={<WavePlaceholder width={COVER_WIDTH} height={PLACEHOLDER_HEIGHT} style={styles.placeholder} />}
     />
   );

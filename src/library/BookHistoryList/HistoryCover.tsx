@@ -3,11 +3,18 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { coverAddress } from '../../services/protocol/addresses';
 import { Cover, useCoverStatus } from '../../ui/components/Cover';
+import type { CoverPriority } from '../../ui/components/coverPriority';
 import { useAppTheme } from '../../ui/theme';
 import { CoverPending } from '../components/CoverPending';
 import { logger } from '../../platform/logger';
 
-export function HistoryCover({ bookId, bookName, eager }: { bookId: number; bookName: string; eager?: boolean }) {
+interface Props {
+  bookId: number;
+  bookName: string;
+  priority?: CoverPriority;
+}
+
+export function HistoryCover({ bookId, bookName, priority }: Props) {
   const { colors } = useAppTheme();
   const address = coverAddress(bookId);
   const status = useCoverStatus(address);
@@ -26,7 +33,7 @@ export function HistoryCover({ bookId, bookName, eager }: { bookId: number; book
       pictureStyle={styles.picture}
       width={80}
       height={120}
-      eager={eager}
+      priority={priority}
       pending={<CoverPending />}
     />
   );

@@ -14,6 +14,7 @@ import { useAppTheme } from '../../ui/theme';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { HistoryCover } from './HistoryCover';
+import type { CoverPriority } from '../../ui/components/coverPriority';
 import { formatInstant } from '../../ui/dates';
 import {
   ACTIVATION_DISTANCE,
@@ -32,11 +33,13 @@ interface HistoryItemProps {
    * entry), the card comes back.
    */
   onRemoveItem(): void | Promise<boolean | void>;
+  /** When its cover is asked for; once it nears the view unless given. */
+  coverPriority?: CoverPriority;
 }
 
 const ACCESSIBILITY_ACTIONS = [{ name: 'activate' }, { name: 'delete', label: '删除' }];
 
-export function HistoryItem({ item, onBookPress, onRemoveItem }: HistoryItemProps) {
+export function HistoryItem({ item, onBookPress, onRemoveItem, coverPriority }: HistoryItemProps) {
   const { colors } = useAppTheme();
   const { width: windowWidth } = useAppWindow();
   const translateX = useSharedValue(0);
@@ -138,7 +141,7 @@ export function HistoryItem({ item, onBookPress, onRemoveItem }: HistoryItemProp
           accessibilityActions={ACCESSIBILITY_ACTIONS}
           onAccessibilityAction={onAccessibilityAction}
         >
-          <HistoryCover bookId={item.bookId} bookName={item.bookName} />
+          <HistoryCover bookId={item.bookId} bookName={item.bookName} priority={coverPriority} />
           <View style={styles.texts}>
             <Text style={[styles.bookName, { color: colors.onBackground }]} numberOfLines={1}>
               {item.bookName}

@@ -4,6 +4,7 @@ import { transformBookData } from '../../catalogue/bookSummary';
 import { BookInfoSummaryItem } from '../../catalogue/components/BookInfoSummaryItem';
 import type { HistoryEntry } from '../../services/history';
 import { Spinner } from '../../ui/components/Spinner';
+import { coverPriorityAt, type CoverPriority } from '../../ui/components/coverPriority';
 import { useAppTheme } from '../../ui/theme';
 import type { RemoteShelfEntry } from '../../../protocol/records';
 import { ReadingHistoryItem } from './ReadingHistoryItem';
@@ -15,19 +16,23 @@ interface Row {
   history: HistoryEntry | undefined;
 }
 
-function ShelfRow({ entry, history }: Row) {
+function ShelfRow({ entry, history, coverPriority }: Row & { coverPriority: CoverPriority }) {
   const { colors } = useAppTheme();
   const summary = useMemo(() => transformBookData(entry.Bookinfo), [entry.Bookinfo]);
   return (
     <View>
-      <BookInfoSummaryItem bookInfo={summary} />
+      <BookInfoSummaryItem bookInfo={summary} coverPriority={coverPriority} />
       {history ? <ReadingHistoryItem readingHistory={history} /> : null}
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
     </View>
   );
 }
 
-const renderItem: ListRenderItem<Row> = ({ item }) => <ShelfRow entry={item.entry} history={item.history} />;
+/** Rows a phone shows before any scrolling, whose covers are asked for at once. */
+const FIRST_SCREEN_ROWS = 5;
+const renderItem: ListRenderItem<Row> = ({ item, index }) => (
+  <ShelfRow entry={item.entry} history={item.history} coverPriority={coverPriorityAt(index, FIRST_SCREEN_ROWS)} />
+);
 const keyOf = (row: Row) => String(row.entry.Bookshelf.Caseid);
 
 interface ShelfListProps {

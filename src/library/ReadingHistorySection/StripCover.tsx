@@ -6,6 +6,7 @@
 import { StyleSheet } from 'react-native';
 import { coverAddress } from '../../services/protocol/addresses';
 import { Cover, useCoverStatus } from '../../ui/components/Cover';
+import type { CoverPriority } from '../../ui/components/coverPriority';
 import { useAppTheme } from '../../ui/theme';
 import { CoverPending } from '../components/CoverPending';
 
@@ -13,7 +14,13 @@ export const STRIP_COVER_WIDTH = 90;
 export const STRIP_COVER_HEIGHT = 130;
 const FADE_MS = 300;
 
-export function StripCover({ bookId, bookName }: { bookId: number; bookName?: string }) {
+interface Props {
+  bookId: number;
+  bookName?: string;
+  priority: CoverPriority;
+}
+
+export function StripCover({ bookId, bookName, priority }: Props) {
   const { colors } = useAppTheme();
   const address = coverAddress(bookId);
   const status = useCoverStatus(address);
@@ -26,7 +33,7 @@ export function StripCover({ bookId, bookName }: { bookId: number; bookName?: st
       pictureStyle={styles.picture}
       width={STRIP_COVER_WIDTH}
       height={STRIP_COVER_HEIGHT}
-      eager
+      priority={priority}
       pending={<CoverPending />}
       fadeInMs={FADE_MS}
     />

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import type { HistoryEntry } from '../../services/history';
 import { Skeleton } from '../../ui/components/Skeleton';
+import { coverPriorityAt, type CoverPriority } from '../../ui/components/coverPriority';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { StripCover, STRIP_COVER_HEIGHT, STRIP_COVER_WIDTH } from './StripCover';
@@ -16,6 +17,8 @@ import { useRecentHistory } from './useRecentHistory';
 
 const STRIP_LENGTH = 5;
 const PLACEHOLDERS = [0, 1, 2, 3];
+/** Covers of the strip a phone shows before it is scrolled sideways, asked for at once. */
+const STRIP_FIRST_SCREEN = 4;
 
 interface ReadingHistorySectionProps {
   onViewAll(): void;
@@ -61,8 +64,12 @@ export function ReadingHistorySection({ onViewAll }: ReadingHistorySectionProps)
         <StripPlaceholders />
       ) : history.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-          {history.slice(0, STRIP_LENGTH).map((entry) => (
-            <StripItem key={`${entry.bookId}-${entry.chapterId}`} entry={entry} />
+          {history.slice(0, STRIP_LENGTH).map((entry, index) => (
+            <StripItem
+              key={`${entry.bookId}-${entry.chapterId}`}
+              entry={entry}
+              coverPriority={coverPriorityAt(index, STRIP_FIRST_SCREEN)}
+            />
           ))}
         </ScrollView>
       ) : (
@@ -81,7 +88,7 @@ export function ReadingHistorySection({ onViewAll }: ReadingHistorySectionProps)
   );
 }
 
-function StripItem({ entry }: { entry: HistoryEntry }) {
+function StripItem({ entry, coverPriority }: { entry: HistoryEntry; coverPriority: CoverPriority }) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const bookName = stripBookName(entry.bookName);
@@ -93,7 +100,7 @@ function StripItem({ entry }: { entry: HistoryEntry }) {
       accessibilityLabel={`${bookName}，${chapterName}`}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <StripCover bookId={entry.bookId} bookName={entry.bookName} />
+      <StripCover bookId={entry.bookId} bookName={entry.bookName} priority={coverPriority} />
       <Text style={[styles.bookName, { color: colors.onBackground }]} numberOfLines={1}>
         {bookName}
       </Text>

@@ -8,6 +8,7 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { CoverPicture } from '../../platform/CoverPicture';
+import type { CoverPriority } from './coverPriority';
 import { useNativeDriver } from '../animationDriver';
 import { coverFallback } from '../assets';
 
@@ -56,8 +57,8 @@ interface CoverProps {
   /** The picture's size in layout pixels, from which the file of the right width is chosen. */
   width: number;
   height: number;
-  /** On the first screen: asked for at once and ahead of other pictures; else once near view. */
-  eager?: boolean;
+  /** When the picture is asked for (`coverPriorityAt`); "lazy", once it nears the view, unless given. */
+  priority?: CoverPriority;
   /** Drawn over the frame until the picture has loaded or failed. */
   pending?: ReactNode;
   /** Fades each picture in over this many milliseconds once it has loaded. */
@@ -72,7 +73,7 @@ export function Cover({
   pictureStyle,
   width,
   height,
-  eager,
+  priority,
   pending,
   fadeInMs,
 }: CoverProps) {
@@ -98,7 +99,7 @@ export function Cover({
         frameHeight={height}
         style={pictureStyle}
         accessibilityLabel={label}
-        eager={eager}
+        priority={priority}
         onLoad={status.onLoaded}
         onError={status.onFailed}
         onLoadEnd={onLoadEnd}

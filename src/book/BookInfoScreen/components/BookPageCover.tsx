@@ -44,7 +44,7 @@ export function BookPageCover({
       pictureStyle={styles.picture}
       width={125}
       height={163}
-      eager
+      priority="high"
       pending={
         <View style={styles.spinner}>
           <Spinner size="small" color={colors.onBackground} />

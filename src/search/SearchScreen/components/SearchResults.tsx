@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../ui/theme';
 import type { SearchHit } from '../../../../protocol/records';
 import { hitSummary } from '../../hitSummary';
 import { Spinner } from '../../../ui/components/Spinner';
+import { coverPriorityAt, type CoverPriority } from '../../../ui/components/coverPriority';
 
 interface Props {
   results: readonly SearchHit[];
@@ -15,12 +16,16 @@ interface Props {
   onLoadMore(): void;
 }
 
-const HitRow = memo(function HitRow({ hit }: { hit: SearchHit }) {
+const HitRow = memo(function HitRow({ hit, coverPriority }: { hit: SearchHit; coverPriority: CoverPriority }) {
   const summary = useMemo(() => hitSummary(hit), [hit]);
-  return <BookInfoSummaryItem bookInfo={summary} />;
+  return <BookInfoSummaryItem bookInfo={summary} coverPriority={coverPriority} />;
 });
 
-const renderItem: ListRenderItem<SearchHit> = ({ item }) => <HitRow hit={item} />;
+/** Rows a phone shows under the search bar before any scrolling, whose covers are asked for at once. */
+const FIRST_SCREEN_ROWS = 6;
+const renderItem: ListRenderItem<SearchHit> = ({ item, index }) => (
+  <HitRow hit={item} coverPriority={coverPriorityAt(index, FIRST_SCREEN_ROWS)} />
+);
 const keyOf = (hit: SearchHit) => String(hit.bookId);
 // Every line of a row is kept to one line, so rows lie at multiples of their height.
 const layoutOf = (_data: ArrayLike<SearchHit> | null | undefined, index: number) => ({
