@@ -17,7 +17,7 @@ import type { SearchHit } from '../../protocol/records';
 import { searchHitOf, type CatalogueIndex } from '../catalogue/model';
 import { TYPO_CHECKS } from './index';
 import { queryWords, wordForms } from './normalize';
-import { field, FORM_COLUMNS, markedPart } from './postgresRows';
+import { field, FORM_COLUMNS, markedPart, pairedForm, pairedPart } from './postgresRows';
 import type { RowsAnswer, RowsQuestion } from './postgresRowsThread';
 import { READINGS_APART } from './pinyin';
 import { mayBeMistyped, SlipMatcher, SLIPS_BELOW } from './typo';
@@ -53,7 +53,7 @@ const COPY_AHEAD = 16 * 1024 * 1024;
 const LOCK_RETRY_MS = 200;
 
 /** How the tables hold a catalogue: a version loaded another way is loaded again. */
-const TABLE_FORMAT = 'split-v3';
+const TABLE_FORMAT = 'split-v4';
 
 /** A catalogue's version: its books as the file gives them, and how they are held. */
 export const catalogueVersion = (text: string) =>
@@ -298,6 +298,8 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
           author_pinyin text NOT NULL,
           title_marked text NOT NULL,
           author_marked text NOT NULL,
+          title_pairs text NOT NULL,
+          author_pairs text NOT NULL,
           starts text[] NOT NULL
         );
         CREATE TABLE ${tables.spellings} (spelling text NOT NULL, ordinal integer NOT NULL);`);
@@ -307,6 +309,8 @@ export async function loadCatalogue(pool: pg.Pool, index: CatalogueIndex, versio
         await eachOnItsOwn(pool, [
           `CREATE INDEX ON ${tables.forms} USING gin (title_marked gin_trgm_ops)`,
           `CREATE INDEX ON ${tables.forms} USING gin (author_marked gin_trgm_ops)`,
+          `CREATE INDEX ON ${tables.forms} USING gin (title_pairs gin_trgm_ops)`,
+          `CREATE INDEX ON ${tables.forms} USING gin (author_pairs gin_trgm_ops)`,
           `CREATE INDEX ON ${tables.forms} USING gin (starts)`,
           `CREATE UNIQUE INDEX ON ${tables.forms} (ordinal)`,
           `CREATE INDEX ON ${tables.spellings} (spelling, ordinal)`,
@@ -381,16 +385,17 @@ interface SlipRow {
 const common = (form: string) => Array.from(form).length === 1 || /^[a-z0-9]{1,2}$/.test(form);
 
 /**
- * A word held in a column: its marked form by the index, then the form itself; a common
+ * A word held in a column: its marked form (or its pairs) by an index, then the form itself; a common
  * form by the form alone, so that the books are walked in popularity order to the page.
  */
 function holdsIn(q: Statement, column: 'title' | 'author', wordFormsOf: readonly string[], indexed = true): string {
   return `(${wordFormsOf
     .map((f) => {
       const itself = `${column}_forms LIKE ${q.value(`%${literal(f)}%`)}`;
-      return common(f) || !indexed
-        ? itself
-        : `(${column}_marked LIKE ${q.value(`%${literal(markedPart(f))}%`)} AND ${itself})`;
+      if (common(f) || !indexed) return itself;
+      // a long Latin word by its pieces of four letters, which far fewer books hold than its trigrams
+      if (pairedForm(f)) return `(${column}_pairs LIKE ${q.value(`%${pairedPart(f)}%`)} AND ${itself})`;
+      return `(${column}_marked LIKE ${q.value(`%${literal(markedPart(f))}%`)} AND ${itself})`;
     })
     .join(' OR ')})`;
 }

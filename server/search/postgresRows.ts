@@ -42,6 +42,35 @@ export function markedPart(form: string): string {
   return `${start}${markedInside(form)}${end}`;
 }
 
+/**
+ * The runs of Latin letters and digits in `text`, each written as its overlapping pairs of
+ * letters, one character a pair: the trigrams of that are the runs' pieces of four letters.
+ * Pinyin has so few letters that most of its trigrams ("uan", "ang") are held by much of a
+ * large catalogue, and a long pinyin word found by them reads long lists; pieces of four
+ * ("xuan", "uanh") are far rarer. Runs of one letter hold no pair and are left out.
+ */
+export function pairsOf(text: string): string {
+  const runs: string[] = [];
+  for (const [run] of text.matchAll(LATIN_RUN)) if (run.length > 1) runs.push(pairs(run));
+  return runs.join(MARK);
+}
+const LATIN_RUN = /[a-z0-9]+/g;
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz0123456789';
+/** Syllables of Hangul stand for the pairs: pg_trgm takes them for letters, and the column holds nothing else. */
+const FIRST_PAIR = 0xac00;
+const pairs = (run: string) => {
+  let out = '';
+  for (let i = 0; i + 1 < run.length; i++)
+    out += String.fromCharCode(FIRST_PAIR + LETTERS.indexOf(run[i]!) * LETTERS.length + LETTERS.indexOf(run[i + 1]!));
+  return out;
+};
+
+/** Whether a form is looked up by its pairs: Latin, and long enough for a pair's trigram. */
+export const pairedForm = (form: string) => /^[a-z0-9]{4,}$/.test(form);
+
+/** What the pairs of a book that holds `form` (a paired form) hold. */
+export const pairedPart = (form: string) => pairs(form);
+
 /** Every spelling of a book's title: as written, each pinyin, each initials (for "equal to the query"). */
 export const spellingsOf = (forms: { title: string; pinyin: string; initials: string }) => [
   ...new Set([forms.title, ...forms.pinyin.split(READINGS_APART), ...forms.initials.split(READINGS_APART)]),
@@ -66,7 +95,7 @@ const arrayField = (items: readonly string[]) =>
 
 /** The columns of the forms table, in the order formRows writes them. */
 export const FORM_COLUMNS =
-  'ordinal, title_forms, author_forms, pinyin, author_pinyin, title_marked, author_marked, starts';
+  'ordinal, title_forms, author_forms, pinyin, author_pinyin, title_marked, author_marked, title_pairs, author_pairs, starts';
 
 /**
  * The forms table's and the spellings table's rows of `books`, the first of them at
@@ -88,7 +117,7 @@ export function formRows(
     const o = ordinal + i;
     forms += `${o}\t${field(f.titleForms)}\t${field(f.authorForms)}\t${field(f.pinyin)}\t${field(f.authorPinyin)}\t${field(
       marked(f.titleForms),
-    )}\t${field(marked(f.authorForms))}\t${arrayField(startsOf(spelled))}\n`;
+    )}\t${field(marked(f.authorForms))}\t${pairsOf(f.titleForms)}\t${pairsOf(f.authorForms)}\t${arrayField(startsOf(spelled))}\n`;
     for (const spelling of spelled) spellings += `${field(spelling)}\t${o}\n`;
   });
   return { forms, spellings };
