@@ -6,9 +6,10 @@
 // names the body faces a drawing writes in, whose subsets for its characters the backend
 // declares in the page.
 import { historyDrawing } from './history.mjs';
+import { readDrawing } from './read.mjs';
 import { searchDrawing } from './search.mjs';
 
 /** Every drawing by the name the backend and the app know it by. */
 export function firstScreenDrawings() {
-  return { search: searchDrawing(), history: historyDrawing() };
+  return { search: searchDrawing(), history: historyDrawing(), read: readDrawing() };
 }

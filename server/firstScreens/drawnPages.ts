@@ -93,6 +93,7 @@ export class DrawnPages {
     // Keyed as the catalogue's routes key its files: by the path, the file by its relative path.
     const body = await contents(this.catalogue, path, path.slice(1));
     if (!body) return null;
+    if (path.endsWith('.txt')) return body.toString('utf8');
     try {
       return JSON.parse(body.toString('utf8')) as unknown;
     } catch {

@@ -4,8 +4,12 @@
  * drawing (the app shows what it shows for such an address).
  */
 import type { DrawnAddress, DrawnScreen } from './addresses';
+import { readView } from './readView';
 
-/** A catalogue document by its path in the tree (`/public/…json`), parsed; null when there is none. */
+/**
+ * A catalogue document by its path in the tree: a `/public/…json` document parsed, a
+ * chapter's `.txt` as its text; null when there is none.
+ */
 export type ReadDocument = (path: string) => Promise<unknown>;
 
 export type View = Record<string, unknown>;
@@ -18,6 +22,7 @@ const VIEWS: { [S in DrawnScreen]?: Viewer<S> } = {
   search: async () => ({}),
   // The history is the device's own: the page's script picks what the drawing shows.
   history: async () => ({}),
+  read: readView,
 };
 
 export async function viewOf(address: DrawnAddress, read: ReadDocument): Promise<View | null> {

@@ -22,7 +22,7 @@ export interface SplitOptions {
 }
 
 /** Lines kept free of each page, per size mode; about 120 units in every mode. */
-const RESERVED_LINES: Readonly<Record<FontSizeMode, number>> = { small: 5, medium: 3, large: 2 };
+export const RESERVED_LINES: Readonly<Record<FontSizeMode, number>> = { small: 5, medium: 3, large: 2 };
 const RESERVED_LINES_OTHER = 6;
 
 export function linesPerPage({ height, lineHeight, fontSizeMode, areaHeight }: SplitOptions): number {
