@@ -27,7 +27,7 @@ const DEFAULT_COLOURS = 'light';
 /** The header's height (HeaderBar: a button of 44 and its title). */
 const HEADER_HEIGHT = 44;
 /** The status line's height as the reader draws it: a line of 14-unit text and 6 below. */
-const STATUS_HEIGHT = 25;
+const STATUS_HEIGHT = 26;
 
 const glyph = (outline, size) => {
   const scale = size / outline.em;

@@ -5,6 +5,7 @@ import { buildFixtureCatalogue, get, serve, tempDir } from '../test/helpers';
 import { drawnAddress } from './addresses';
 import { drawnCharacters, fontRules, type Subsets } from './fonts';
 import { drawnPage, type Drawings } from './page';
+import { firstPageParagraphs, readView } from './readView';
 
 const SHELF = '<!--first-screen--><div id="first-screen">书架</div><!--/first-screen-->';
 const PAGE =
@@ -20,6 +21,12 @@ const DRAWINGS: Drawings = {
     },
     book: { head: '', body: '<div id="first-screen" data-screen="book"><span data-text="{{title}}"></span></div>' },
     history: { head: '', body: '<div id="first-screen" data-screen="history"></div>' },
+    read: {
+      head: '',
+      body:
+        '<div id="first-screen" data-screen="read"><b data-text="{{title}}"></b>' +
+        '{{#paragraphs}}<i{{^indented}} class="flush"{{/indented}} data-text="{{text}}"></i>{{/paragraphs}}</div>',
+    },
   },
   subsets: { Body: [{ file: 'body-1.woff2', ranges: [[0x20, 0x7e]] }] },
 };
@@ -65,7 +72,57 @@ describe('a page with a screen drawn', () => {
 
   test('is not made from a page without the shelf’s markers, or for a screen without a drawing', () => {
     expect(drawnPage(PAGE.replace('<!--/first-screen-->', ''), DRAWINGS, 'search', {})).toBeNull();
-    expect(drawnPage(PAGE, DRAWINGS, 'read', {})).toBeNull();
+    expect(drawnPage(PAGE, DRAWINGS, 'home', {})).toBeNull();
+  });
+});
+
+describe('a chapter’s first page', () => {
+  test.each([
+    [
+      'indents drawn as two em, a paragraph without one at the margin, blank lines kept',
+      '\u3000\u3000甲。\n    乙。\n\n丙。\n   ',
+      [
+        { text: '甲。\n', indented: true },
+        { text: '乙。\n', indented: true },
+        { text: '\n', indented: false },
+        { text: '丙。\n', indented: false },
+        // nothing but spaces: no indent, as the reader lays it out
+        { text: '   ', indented: false },
+      ],
+    ],
+    ['one paragraph, without a break after it', '  一段', [{ text: '一段', indented: true }]],
+  ])('%s', (_case, cleaned, expected) => {
+    expect(firstPageParagraphs(cleaned)).toEqual(expected);
+  });
+
+  test('holds a page’s worth of a long chapter, not all of it', () => {
+    const long = firstPageParagraphs(`  ${'字'.repeat(5000)}\n  后文`);
+    expect(long).toEqual([{ text: '字'.repeat(1500), indented: true }]);
+    const many = firstPageParagraphs('  短。\n'.repeat(500));
+    expect(many).toHaveLength(80);
+    expect(many.slice(0, -1).every((paragraph) => paragraph.text === '短。\n' && paragraph.indented)).toBe(true);
+    expect(many[79]).toEqual({ text: '短。', indented: true });
+  });
+
+  test('is read from the catalogue: the chapter’s name and its cleaned text; nothing for a chapter without text', async () => {
+    const tree = await buildFixtureCatalogue();
+    const read = async (file: string) => {
+      const where = path.join(tree, file);
+      if (!fs.existsSync(where)) return null;
+      const body = fs.readFileSync(where, 'utf8');
+      return file.endsWith('.txt') ? body : (JSON.parse(body) as unknown);
+    };
+    await expect(readView({ bookId: 123, chapterId: 1230001 }, read)).resolves.toEqual({
+      title: '第1章 标题1',
+      paragraphs: [
+        { text: '第1章的第一段。\n', indented: true },
+        { text: '第二段 & 更多。', indented: true },
+      ],
+    });
+    await expect(readView({ bookId: 123, chapterId: 1239999 }, read)).resolves.toBeNull();
+    // Markup with nothing to read: the reader shows its failure view, not a page.
+    const bare = async (file: string) => (file.endsWith('.txt') ? '<html><body><br><br>&nbsp;</body></html>' : null);
+    await expect(readView({ bookId: 123, chapterId: 1230001 }, bare)).resolves.toBeNull();
   });
 });
 
@@ -138,11 +195,21 @@ describe('the backend sends the drawn page', () => {
     expect(reply.text).toContain('<div id="first-screen" data-screen="history"></div><div id="root">');
   });
 
-  test.each(['/', '/book/abc', '/account'])('%s gets the page as built', async (pathname) => {
-    const reply = await get(server.url, pathname);
-    expect(reply.status).toBe(200);
-    expect(reply.text).toBe(PAGE);
+  test('for a chapter’s address, with its name and the start of its text, escaped', async () => {
+    const reply = await get(server.url, '/read/123/1230001');
+    expect(reply.text).toContain('<html data-drawn="read"');
+    expect(reply.text).toContain('<b data-text="第1章 标题1"></b><i data-text="第1章的第一段。\n"></i>');
+    expect(reply.text).toContain('data-text="第二段 &amp; 更多。"');
   });
+
+  test.each(['/', '/book/abc', '/account', '/read/999/9990001', '/read/123/1239999'])(
+    '%s gets the page as built',
+    async (pathname) => {
+      const reply = await get(server.url, pathname);
+      expect(reply.status).toBe(200);
+      expect(reply.text).toBe(PAGE);
+    },
+  );
 
   test('a build without drawings sends the page as built everywhere', async () => {
     const bare = tempDir('web');

@@ -19,6 +19,7 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { firstScreenDrawn } from '../../platform/firstScreen';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { loadFontFamily } from '../../ui/fonts';
 import {
@@ -189,6 +190,8 @@ export const PagedContent = memo(function PagedContent({
     const previousCount = cutCount.current;
     cutCount.current = pageCount;
     if (pageCount === 0) return;
+    // A chapter opened from its address came drawn into the page; its page is here now.
+    firstScreenDrawn('content', 'read');
     // The pager keeps its place in a shorter list on its last page.
     shown.current = Math.min(shown.current, pageCount + 1);
     const beyond = shown.current === 0 || shown.current > previousCount;

@@ -5,8 +5,9 @@
  * no text, or when the text holds nothing to read. The views get the cleaned text and
  * plain layout values, and keep their own state.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { firstScreenDrawn } from '../../platform/firstScreen';
 import { loadState } from '../../services/queryState';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppWindow } from '../../ui/useAppWindow';
@@ -90,6 +91,13 @@ export const PagerContent = memo(function PagerContent({
     [chapterId, hasNextChapter, hasPreviousChapter],
   );
   usePrefetchNeighbours(bookId, chapterId, neighbours, load.status === 'ready');
+  // The page drawn for a chapter's address gives way to what the reader shows in its place:
+  // the failure view, or the scroll view's column (the paged view says so when it has cut
+  // its first page).
+  const shownInstead = view === 'failed' || view === 'offline' || (view === 'text' && readingMode === 'scroll');
+  useLayoutEffect(() => {
+    if (shownInstead) firstScreenDrawn('content', 'read');
+  }, [shownInstead]);
 
   let content;
   if (view === 'loading') {
