@@ -175,8 +175,9 @@ async function copyBooks(pool: pg.Pool, tables: Tables, ranked: readonly Indexed
   ]);
   const [books, forms, spellings] = streams;
   // The threads are TypeScript like the rest of the server; tsx compiles them there too.
+  const batches = Math.ceil(ranked.length / BOOKS_PER_BATCH);
   const threads = Array.from(
-    { length: ROW_THREADS },
+    { length: Math.max(1, Math.min(ROW_THREADS, batches)) },
     () => new Worker(`require('tsx/cjs'); require(${JSON.stringify(ROWS_THREAD)});`, { eval: true }),
   );
   const answers = new Map<number, RowsAnswer>();
@@ -198,10 +199,9 @@ async function copyBooks(pool: pg.Pool, tables: Tables, ranked: readonly Indexed
     });
   }
   try {
-    const batches = Math.ceil(ranked.length / BOOKS_PER_BATCH);
     let sent = 0;
     for (let batch = 0; batch < batches; batch++) {
-      for (; sent < batches && sent < batch + 2 * ROW_THREADS; sent++) {
+      for (; sent < batches && sent < batch + 2 * threads.length; sent++) {
         const from = sent * BOOKS_PER_BATCH;
         const books = ranked.slice(from, from + BOOKS_PER_BATCH);
         threads[sent % threads.length]!.postMessage({
