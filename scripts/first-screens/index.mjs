@@ -6,10 +6,11 @@
 // names the body faces a drawing writes in, whose subsets for its characters the backend
 // declares in the page.
 import { historyDrawing } from './history.mjs';
+import { offlineDrawing } from './offline.mjs';
 import { readDrawing } from './read.mjs';
 import { searchDrawing } from './search.mjs';
 
 /** Every drawing by the name the backend and the app know it by. */
 export function firstScreenDrawings() {
-  return { search: searchDrawing(), history: historyDrawing(), read: readDrawing() };
+  return { search: searchDrawing(), history: historyDrawing(), offline: offlineDrawing(), read: readDrawing() };
 }

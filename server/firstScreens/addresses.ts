@@ -6,6 +6,7 @@
 export type DrawnAddress =
   | { screen: 'search' }
   | { screen: 'history' }
+  | { screen: 'offline' }
   | { screen: 'home' }
   | { screen: 'category'; categoryId: number }
   | { screen: 'book'; bookId: number }
@@ -17,6 +18,7 @@ const ID = '(\\d{1,15})';
 const RULES: [RegExp, (ids: number[]) => DrawnAddress][] = [
   [/^\/search$/, () => ({ screen: 'search' })],
   [/^\/history$/, () => ({ screen: 'history' })],
+  [/^\/offline$/, () => ({ screen: 'offline' })],
   [/^\/home$/, () => ({ screen: 'home' })],
   [new RegExp(`^/home/category/${ID}$`), ([categoryId]) => ({ screen: 'category', categoryId: categoryId! })],
   [new RegExp(`^/book/${ID}$`), ([bookId]) => ({ screen: 'book', bookId: bookId! })],

@@ -21,6 +21,7 @@ const DRAWINGS: Drawings = {
     },
     book: { head: '', body: '<div id="first-screen" data-screen="book"><span data-text="{{title}}"></span></div>' },
     history: { head: '', body: '<div id="first-screen" data-screen="history"></div>' },
+    offline: { head: '', body: '<div id="first-screen" data-screen="offline"></div>' },
     read: {
       head: '',
       body:
@@ -35,6 +36,7 @@ describe('the addresses whose screen is drawn', () => {
   test.each([
     ['/search', { screen: 'search' }],
     ['/history/', { screen: 'history' }],
+    ['/offline', { screen: 'offline' }],
     ['/home', { screen: 'home' }],
     ['/home/category/7', { screen: 'category', categoryId: 7 }],
     ['/book/1000007', { screen: 'book', bookId: 1000007 }],
@@ -188,11 +190,11 @@ describe('the backend sends the drawn page', () => {
     expect(plain.headers.etag).not.toBe(reply.headers.etag);
   });
 
-  test('for the history, which the page’s own script fills from the device', async () => {
-    const reply = await get(server.url, '/history');
+  test.each(['history', 'offline'])('for /%s, which the page’s own script fills from the device', async (screen) => {
+    const reply = await get(server.url, `/${screen}`);
     expect(reply.status).toBe(200);
-    expect(reply.text).toContain('<html data-drawn="history"');
-    expect(reply.text).toContain('<div id="first-screen" data-screen="history"></div><div id="root">');
+    expect(reply.text).toContain(`<html data-drawn="${screen}"`);
+    expect(reply.text).toContain(`<div id="first-screen" data-screen="${screen}"></div><div id="root">`);
   });
 
   test('for a chapter’s address, with its name and the start of its text, escaped', async () => {

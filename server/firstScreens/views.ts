@@ -20,8 +20,10 @@ type Viewer<S extends DrawnScreen> = (
 
 const VIEWS: { [S in DrawnScreen]?: Viewer<S> } = {
   search: async () => ({}),
-  // The history is the device's own: the page's script picks what the drawing shows.
+  // The history and the books held offline are the device's own: the page's script picks
+  // what their drawings show.
   history: async () => ({}),
+  offline: async () => ({}),
   read: readView,
 };
 

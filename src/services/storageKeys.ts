@@ -17,6 +17,11 @@ export const StorageKeys = {
   historyCursor: 'history_cursor',
   /** Deletions of the account's history not yet taken by the backend. */
   historyDeletions: 'history_deletions',
+  /**
+   * "1" while the offline store holds a book: the page's script reads it before the app
+   * runs, to draw the offline screen's empty state at once (the store itself answers later).
+   */
+  offlineHeld: 'offline_held',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

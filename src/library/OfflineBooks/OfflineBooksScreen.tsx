@@ -2,15 +2,17 @@
  * "离线缓存": the books held on the device for reading offline, each with its chapter
  * count and size and "删除", and their total. A row opens the book's page.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { firstScreenDrawn } from '../../platform/firstScreen';
 import { logger } from '../../platform/logger';
 import { removeOfflineBook, useHeldBooks, type HeldBook } from '../../services/offline';
+import { FontGlyph } from '../../ui/components/FontGlyph';
 import { Spinner } from '../../ui/components/Spinner';
 import { FontFamilies } from '../../ui/fontFamilies';
+import { arrowLeftGlyph } from '../../ui/iconGlyphs';
 import { useAppTheme } from '../../ui/theme';
 import { formatBytes } from './offlineSizes';
 
@@ -20,6 +22,11 @@ export function OfflineBooksScreen() {
   const navigation = useNavigation();
   const { books, failed } = useHeldBooks();
   const [removing, setRemoving] = useState<ReadonlySet<number>>(new Set());
+  const read = books !== null;
+  // Once the device has answered, the list (or its empty line) is what the page drew.
+  useEffect(() => {
+    if (read) firstScreenDrawn('content', 'offline');
+  }, [read]);
 
   const remove = async (bookId: number) => {
     if (removing.has(bookId)) return;
@@ -68,13 +75,7 @@ export function OfflineBooksScreen() {
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8}>
-          <MaterialCommunityIcons
-            name="arrow-left"
-            size={24}
-            color={colors.onBackground}
-            accessibilityRole="image"
-            accessibilityLabel="返回图标"
-          />
+          <FontGlyph glyph={arrowLeftGlyph} size={24} color={colors.onBackground} accessibilityLabel="返回图标" />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, text]}>
           离线缓存

@@ -260,9 +260,14 @@ describe('taking a book offline', () => {
   });
 
   it('removes a book: its chapters, its download, and its space', async () => {
+    const note = () =>
+      (jest.requireMock('@react-native-async-storage/async-storage') as Storage).getItem('offline_held');
     fake = backend(bundleFixture(40));
     await downloads.startDownload(BOOK, range(1, 40));
+    // The note the page reads to draw the offline screen before the app runs
+    await expect(note()).resolves.toBe('1');
     await downloads.removeOfflineBook(BOOK.bookId);
+    await expect(note()).resolves.toBeNull();
     expect(await store.books()).toEqual([]);
     expect(await store.jobs()).toEqual([]);
     expect(downloads.offlineBook(BOOK.bookId)).toMatchObject({ job: null, held: new Set() });

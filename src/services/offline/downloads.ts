@@ -10,6 +10,7 @@ import { logger } from '../../platform/logger';
 import { releaseFontFiles } from '../../platform/heldFonts';
 import { offlineStore, StorageFullError, type DownloadJob } from '../../platform/offlineStore';
 import { facesKeeper } from './heldFaces';
+import { noteHeld } from './heldMark';
 import { bundlesToFetch, chaptersToFetch, forEachLimited, takeFromBundle, type Range } from './plan';
 import { fetchBundle, fetchBundleList, fetchChapterFile, nextTask, Stopped } from './transfer';
 
@@ -104,6 +105,7 @@ async function run(job: DownloadJob, controller: AbortController) {
   const commit = async (chapters: { chapterId: number; text: string }[], absent: number[]) => {
     if (signal.aborted) throw new Stopped();
     await offlineStore.putChapters({ bookId, bookName: job.bookName }, chapters, absent);
+    if (chapters.length > 0) await noteHeld(true);
     const book = offlineBook(bookId);
     update(bookId, {
       held: new Set([...book.held, ...chapters.map(({ chapterId }) => chapterId)]),
@@ -190,7 +192,9 @@ export async function removeOfflineBook(bookId: number): Promise<void> {
   running.delete(bookId);
   await offlineStore.removeBook(bookId);
   update(bookId, { loaded: true, job: null, held: new Set(), absent: new Set() });
-  if ((await offlineStore.books()).length === 0) await releaseFontFiles();
+  const left = (await offlineStore.books()).length;
+  await noteHeld(left > 0);
+  if (left === 0) await releaseFontFiles();
 }
 
 let resumed: Promise<void> | undefined;

@@ -10,6 +10,7 @@ import {
   subscribeOffline,
   type OfflineBook,
 } from './downloads';
+import { noteHeld } from './heldMark';
 
 export function useOfflineBook(bookId: number): OfflineBook {
   useEffect(() => {
@@ -30,7 +31,10 @@ export function useHeldBooks(): { books: HeldBook[] | null; failed: boolean } {
   useEffect(() => {
     let current = true;
     offlineStore.books().then(
-      (books) => current && setState({ books, failed: false }),
+      (books) => {
+        void noteHeld(books.length > 0);
+        if (current) setState({ books, failed: false });
+      },
       (error: unknown) => {
         logger.error('Failed to read the offline books:', error);
         if (current) setState((previous) => ({ books: previous.books ?? [], failed: true }));
