@@ -34,6 +34,13 @@ export function coverPath(bookId: number): string {
   return `/images/${coverPrefix(bookId)}/${id}/${id}s.jpg`;
 }
 
+/** A book's details document. */
+export const bookInfoPath = (bookId: number): string => `/public/bookinfo/${segment(bookId)}.json`;
+
+/** The chapters of a book, 50 to a page, the first page numbered 1. */
+export const chapterListPath = (bookId: number, page: number): string =>
+  `/public/chapterlist/${segment(bookId)}/${segment(page)}/50.json`;
+
 export function chapterTextPath(bookId: number, chapterId: number): string {
   return `/txt/${chapterTextGroup(bookId)}/${segment(bookId)}/${segment(chapterId)}.txt`;
 }

@@ -14,10 +14,17 @@ const vendor = join(
   'build/vendor/react-native-vector-icons',
 );
 
+/**
+ * The sets whose glyph map and font are not named after the set: Font Awesome 5 keeps one
+ * map for its styles' fonts, and draws in the solid style the glyphs it has only there.
+ */
+const FILES = { FontAwesome5: { map: 'FontAwesome5Free', font: 'FontAwesome5_Solid' } };
+
 export function iconOutline(set, name) {
-  const codePoint = JSON.parse(readFileSync(join(vendor, 'glyphmaps', `${set}.json`), 'utf8'))[name];
+  const { map, font: file } = FILES[set] ?? { map: set, font: set };
+  const codePoint = JSON.parse(readFileSync(join(vendor, 'glyphmaps', `${map}.json`), 'utf8'))[name];
   if (codePoint === undefined) throw new Error(`${set} has no glyph named ${name}`);
-  const face = new Face(new Blob(readFileSync(join(vendor, 'Fonts', `${set}.ttf`))), 0);
+  const face = new Face(new Blob(readFileSync(join(vendor, 'Fonts', `${file}.ttf`))), 0);
   const font = new Font(face);
   const glyph = font.nominalGlyph(codePoint);
   const { ascender, descender, lineGap } = font.hExtents();

@@ -5,6 +5,7 @@
 // that nothing finds them twice while the app draws the same screen underneath; `faces`
 // names the body faces a drawing writes in, whose subsets for its characters the backend
 // declares in the page.
+import { bookDrawing } from './book.mjs';
 import { historyDrawing } from './history.mjs';
 import { offlineDrawing } from './offline.mjs';
 import { readDrawing } from './read.mjs';
@@ -12,5 +13,11 @@ import { searchDrawing } from './search.mjs';
 
 /** Every drawing by the name the backend and the app know it by. */
 export function firstScreenDrawings() {
-  return { search: searchDrawing(), history: historyDrawing(), offline: offlineDrawing(), read: readDrawing() };
+  return {
+    search: searchDrawing(),
+    history: historyDrawing(),
+    offline: offlineDrawing(),
+    read: readDrawing(),
+    book: bookDrawing(),
+  };
 }

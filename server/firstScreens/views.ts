@@ -4,6 +4,7 @@
  * drawing (the app shows what it shows for such an address).
  */
 import type { DrawnAddress, DrawnScreen } from './addresses';
+import { bookView } from './bookView';
 import { readView } from './readView';
 
 /**
@@ -25,6 +26,7 @@ const VIEWS: { [S in DrawnScreen]?: Viewer<S> } = {
   history: async () => ({}),
   offline: async () => ({}),
   read: readView,
+  book: bookView,
 };
 
 export async function viewOf(address: DrawnAddress, read: ReadDocument): Promise<View | null> {

@@ -1,6 +1,6 @@
 /**
  * The icon-font glyphs that the first screen draws, each with its outline taken from the
- * font (Material Design Icons and Ionicons, as @expo/vector-icons ships them): the web
+ * font (Material Design Icons, Ionicons and Font Awesome 5, as @expo/vector-icons ships them): the web
  * draws the outline (`FontGlyph.web.tsx`) and so neither loads the icon set's code nor
  * waits for its font; Android draws the font's glyph by name, as before.
  *
@@ -10,6 +10,7 @@
  * where the font's glyph sat. `node scripts/icon-outlines.mjs <set> <name>` reads one from
  * the font, and a test holds the file to the fonts.
  */
+import type FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
@@ -25,7 +26,8 @@ interface Outline {
 
 export type IconGlyph =
   | (Outline & { set: 'MaterialCommunityIcons'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] })
-  | (Outline & { set: 'Ionicons'; name: ComponentProps<typeof Ionicons>['name'] });
+  | (Outline & { set: 'Ionicons'; name: ComponentProps<typeof Ionicons>['name'] })
+  | (Outline & { set: 'FontAwesome5'; name: ComponentProps<typeof FontAwesome5>['name'] });
 
 /** The box a glyph drawn at icon-font `size` takes, as the font's line would. */
 export function glyphBox(glyph: Outline, size: number): { width: number; height: number } {
@@ -48,3 +50,5 @@ export const deleteSweepGlyph = {
   set: 'MaterialCommunityIcons',
   name: 'delete-sweep',
 } as const;
+export const arrowDownGlyph = { ...outlines.arrowDown, set: 'FontAwesome5', name: 'arrow-down' } as const;
+export const arrowUpGlyph = { ...outlines.arrowUp, set: 'FontAwesome5', name: 'arrow-up' } as const;

@@ -2,10 +2,11 @@
  * A book's page: its details and its chapter list, from which every chapter opens in the
  * reader. This shell reads the route, owns the page's flags and lays out the pieces.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { firstScreenDrawn } from '../../platform/firstScreen';
 import type { RootStackScreenProps } from '../../ui/routes';
 import { useAppTheme } from '../../ui/theme';
 import { config } from '../../services/config';
@@ -19,6 +20,7 @@ import { BookshelfButton } from './components/BookshelfButton';
 import { HeaderButtons } from './components/HeaderButtons';
 import { LoadingLayer } from './components/LoadingLayer';
 import { OfflineBar } from './offline/OfflineBar';
+import { useBookHistory } from './useBookHistory';
 import { useBookInfo } from './useBookInfo';
 import { useChapterList } from './useChapterList';
 import { useSnackbar } from './useSnackbar';
@@ -42,14 +44,23 @@ function BookPage({ bookId }: { bookId: number }) {
 
   const [coverLoaded, setCoverLoaded] = useState(false);
   const [coverError, setCoverError] = useState(false);
+  const history = useBookHistory(bookId);
 
   const bookName = bookInfo?.Bookname ?? '';
   const loadingLayer = validId && !bookInfoFailed && (list.firstBatchPending || bookInfo === null);
+  const ready = bookInfo !== null && !list.firstBatchPending;
+  // A page opened from a link came with this screen drawn (the book's texts, its first
+  // rows, the "继续阅读" button when the history has the book): the drawing goes once the
+  // same page is here underneath, or the failure view in its place.
+  const drawn = !validId || bookInfoFailed || (ready && history.read);
+  useEffect(() => {
+    if (drawn) firstScreenDrawn('content', 'book');
+  }, [drawn]);
 
   let body;
   if (!validId) body = <BookFailureView message="找不到这本书" />;
   else if (bookInfoFailed) body = <BookFailureView message="书籍信息加载失败" onRetry={retry} />;
-  else if (bookInfo !== null && !list.firstBatchPending) {
+  else if (bookInfo !== null && ready) {
     const header = (
       <BookInfoHeader
         bookInfo={bookInfo}
@@ -63,6 +74,7 @@ function BookPage({ bookId }: { bookId: number }) {
         isAscending={list.isAscending}
         onOrderChange={list.handleOrderChange}
         canSwitchOrder={list.canSwitchOrder}
+        read={history.entry}
       >
         {showBanner ? <BannerSlot /> : null}
       </BookInfoHeader>
@@ -92,7 +104,7 @@ function BookPage({ bookId }: { bookId: number }) {
         showSnackbar={snackbar.showSnackbar}
         BookshelfButton={BookshelfButton}
       >
-        {bookInfo !== null && !list.firstBatchPending ? (
+        {ready ? (
           <OfflineBar bookId={bookId} bookName={bookName} chapterIdRange={list.chapterIdRange} />
         ) : null}
       </HeaderButtons>

@@ -1,6 +1,6 @@
 /** Address rules of the backend. Every address is the base URL followed by a path. */
 import { config } from '../config';
-import { chapterTextPath, coverPath, segment } from '../../../protocol/addressRules';
+import { bookInfoPath, chapterListPath, chapterTextPath, coverPath, segment } from '../../../protocol/addressRules';
 import type { RankingPeriod } from '../../../protocol/records';
 
 export { chapterTextGroup, chapterTextPath, coverPath, coverPrefix } from '../../../protocol/addressRules';
@@ -32,8 +32,8 @@ export const paths = {
     `/public/top/${segment(categoryId)}/${segment(page)}/${segment(pageSize)}/${period}.json`,
   full: (categoryId: number, page: number, pageSize = 20) =>
     `/public/full/${segment(categoryId)}/${segment(page)}/${segment(pageSize)}.json`,
-  bookInfo: (bookId: number) => `/public/bookinfo/${segment(bookId)}.json`,
-  chapterList: (bookId: number, page: number) => `/public/chapterlist/${segment(bookId)}/${segment(page)}/50.json`,
+  bookInfo: bookInfoPath,
+  chapterList: chapterListPath,
   chapterInfo: (bookId: number, chapterId: number) =>
     `/public/chapterinfo/${segment(bookId)}/${segment(chapterId)}.json`,
   search: (keyword: string, page: number, pageSize = 20) =>

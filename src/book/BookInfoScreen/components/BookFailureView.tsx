@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontGlyph } from '../../../ui/components/FontGlyph';
 import { FontFamilies } from '../../../ui/fontFamilies';
+import { bookOutlineGlyph } from '../../../ui/iconGlyphs';
 import { useAppTheme } from '../../../ui/theme';
 
 interface BookFailureViewProps {
@@ -14,13 +15,7 @@ export function BookFailureView({ message, onRetry }: BookFailureViewProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.box}>
-      <Ionicons
-        name="book-outline"
-        size={48}
-        color={colors.secondary}
-        accessibilityRole="image"
-        accessibilityLabel="书籍图标"
-      />
+      <FontGlyph glyph={bookOutlineGlyph} size={48} color={colors.secondary} accessibilityLabel="书籍图标" />
       <Text style={[styles.message, { color: colors.tertiary }]}>{message}</Text>
       {onRetry ? (
         <Pressable

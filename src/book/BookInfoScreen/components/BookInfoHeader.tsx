@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BookRecord, ChapterIdRange } from '../../../../protocol/records';
+import type { HistoryEntry } from '../../../services/history';
 import { BookPageCover } from './BookPageCover';
 import { BookInfoSection } from './BookInfoSection';
 import { ChapterList } from './ChapterList';
@@ -17,6 +18,8 @@ interface BookInfoHeaderProps {
   isAscending: boolean;
   onOrderChange(ascending: boolean): void;
   canSwitchOrder?: boolean;
+  /** The reading history's record of the book, for its "继续阅读" button. */
+  read: HistoryEntry | null;
   /** Laid out under the chapter list heading, before the first row (the banner slot). */
   children?: ReactNode;
 }
@@ -34,6 +37,7 @@ export function BookInfoHeader({
   isAscending,
   onOrderChange,
   canSwitchOrder = true,
+  read,
   children,
 }: BookInfoHeaderProps) {
   return (
@@ -46,7 +50,7 @@ export function BookInfoHeader({
         coverError={coverError}
         setCoverError={setCoverError}
       />
-      {bookInfo ? <BookInfoSection bookInfo={bookInfo} bookId={bookId} chapterIdRange={chapterIdRange} /> : null}
+      {bookInfo ? <BookInfoSection bookInfo={bookInfo} chapterIdRange={chapterIdRange} read={read} /> : null}
       <ChapterList isAscending={isAscending} onOrderChange={onOrderChange} canSwitchOrder={canSwitchOrder} />
       {children}
     </View>

@@ -5,25 +5,24 @@ import { displayText } from '../../../ui/text';
 import { useAppTheme } from '../../../ui/theme';
 import type { BookRecord, ChapterIdRange } from '../../../../protocol/records';
 import { isWholeNumber } from '../../chapterBatch';
-import { useBookHistory } from '../useBookHistory';
+import type { HistoryEntry } from '../../../services/history';
 import { ContinueReading } from './ContinueReading';
 
 interface BookInfoSectionProps {
   bookInfo: BookRecord;
-  /** The route's book id, by which the reading history knows the book. */
-  bookId: number;
   chapterIdRange: ChapterIdRange;
+  /** The reading history's record of the book: where "继续阅读" leads, if anywhere. */
+  read: HistoryEntry | null;
 }
 
 /** Some catalogue authors carry markup; only its "<" characters are taken out. */
 const authorLine = (author: unknown): string => `${displayText(author).replace(/</g, '')} · 著`;
 
-export function BookInfoSection({ bookInfo, bookId, chapterIdRange }: BookInfoSectionProps) {
+export function BookInfoSection({ bookInfo, chapterIdRange, read }: BookInfoSectionProps) {
   const { colors } = useAppTheme();
   const navigation = useNavigation();
   const latestName = displayText(bookInfo.Lastchaptername);
   const canOpenLatest = isWholeNumber(bookInfo.Bookid) && isWholeNumber(bookInfo.Lastchapterid);
-  const read = useBookHistory(bookId);
 
   const handleLastChapterPress = () => {
     if (!canOpenLatest) return;

@@ -1,6 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontGlyph } from '../../../ui/components/FontGlyph';
 import { FontFamilies } from '../../../ui/fontFamilies';
+import { arrowDownGlyph, arrowUpGlyph } from '../../../ui/iconGlyphs';
 import { useAppTheme } from '../../../ui/theme';
 
 interface ChapterListProps {
@@ -26,11 +27,11 @@ export function ChapterList({ isAscending, onOrderChange, canSwitchOrder = true 
         hitSlop={8}
         style={[styles.toggle, !canSwitchOrder && styles.dimmed]}
       >
-        <FontAwesome5
-          name={isAscending ? 'arrow-down' : 'arrow-up'}
+        {/* From its outline on the web, as the page drew it before the app ran: no icon font to wait for. */}
+        <FontGlyph
+          glyph={isAscending ? arrowDownGlyph : arrowUpGlyph}
           size={14}
           color={colour}
-          accessibilityRole="image"
           accessibilityLabel={isAscending ? '向下箭头' : '向上箭头'}
         />
         <Text style={[styles.label, { color: colour }]}>{label}</Text>
