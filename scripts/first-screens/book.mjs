@@ -4,13 +4,16 @@
 // what only the device knows is decided in the page's head from what the app keeps: the
 // shelf button's label, and the "继续阅读" button of a book read before, which changes the
 // page's height. The list always opens in ascending order.
+import { readFileSync } from 'node:fs';
 import { iconOutline } from '../icon-outlines.mjs';
-import { StorageKeys, colours, face, families, frame, scoped } from './frame.mjs';
+import { StorageKeys, colours, face, families, frame, glyph, scoped } from './frame.mjs';
 
-const glyph = (outline, size, colour) => {
-  const scale = size / outline.em;
-  return `<svg width="${outline.width * scale}" height="${outline.height * scale}" viewBox="0 0 ${outline.width} ${outline.height}" fill="${colour}"><path d="${outline.d}"/></svg>`;
-};
+/**
+ * The app's picture for a book without a cover, written into the page (under 3 KB) only
+ * for such a book: the backend knows it has no cover, and the page shows at once what the
+ * app shows once the cover has failed.
+ */
+const FALLBACK_COVER = `data:image/jpeg;base64,${readFileSync(new URL('../../src/assets/error.jpg', import.meta.url)).toString('base64')}`;
 
 /** A text as the app's Text draws it: its face, size and line, its colour. */
 const text = (family, size, line, colour) =>
@@ -42,6 +45,7 @@ export function bookDrawing() {
     rule('.bd-chip::before', text(families.regular, 13, 'normal', colours.primary)),
     rule('.bd-list', 'flex:1;min-height:0;overflow:hidden;display:flex;flex-direction:column'),
     rule('.bd-header', `${column};align-items:center`),
+    rule('picture', 'display:contents'),
     rule(
       '.bd-cover',
       'display:block;flex:none;width:125px;height:163px;margin:16px 0;border-radius:10px;object-fit:cover',
@@ -88,7 +92,10 @@ export function bookDrawing() {
     `<div class="bd-top"><span class="bd-button bd-back" data-text="返回"></span><span class="bd-offline"><span class="bd-chip" data-text="离线缓存"></span></span>` +
       `<span class="bd-button bd-shelf"><span class="bd-add" data-text="加入书架"></span><span class="bd-remove" data-text="移出书架"></span></span></div>` +
       `<div class="bd-list"><div class="bd-header">` +
-      `<img class="bd-cover" src="{{cover}}" width="125" height="163" alt="" fetchpriority="high">` +
+      // The same sources as the app's picture, so that it finds the file already here.
+      `{{#cover}}<picture>{{#webp}}<source type="image/webp" srcset="{{webp}}" sizes="{{sizes}}">{{/webp}}` +
+      `<img class="bd-cover" src="{{src}}" {{#jpeg}}srcset="{{jpeg}}" sizes="{{sizes}}" {{/jpeg}}width="125" height="163" alt="" fetchpriority="high"></picture>{{/cover}}` +
+      `{{^cover}}<img class="bd-cover" src="${FALLBACK_COVER}" width="125" height="163" alt="">{{/cover}}` +
       `<div class="bd-section"><div class="bd-centred"><span class="bd-title" data-text="{{title}}"></span>` +
       `<span class="bd-small" data-text="{{author}}"></span><span class="bd-small" data-text="{{latest}}"></span>` +
       `<span class="bd-continue"><span class="bd-continue-label" data-text="继续阅读"></span><span class="bd-continue-chapter"></span></span></div>` +

@@ -4,12 +4,22 @@
  * the rows the list builds first. Without details there is no page to draw; a chapter list
  * that is missing or unfit draws the page with no rows, as the page ends up showing it.
  */
-import { bookInfoPath, chapterListPath, coverPath } from '../../protocol/addressRules';
-import type { ReadDocument, View } from './views';
+import {
+  COVER_WIDTHS,
+  bookInfoPath,
+  chapterListPath,
+  coverPath,
+  coverPictureSources,
+  coverVariantPath,
+  type CoverFormat,
+} from '../../protocol/addressRules';
+import type { HasFile, ReadDocument, View } from './views';
 
 /** The rows the page's list builds first, more than a screen's height of them. */
 export const DRAWN_CHAPTERS = 20;
 const CHAPTER_PAGE_SIZE = 50;
+/** The cover's frame on the page, in CSS pixels. */
+const COVER_FRAME = { width: 125, height: 163 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -39,13 +49,35 @@ function firstPage(document: unknown): FirstPage {
   };
 }
 
-export async function bookView({ bookId }: { bookId: number }, read: ReadDocument): Promise<View | null> {
-  const [details, list] = await Promise.all([read(bookInfoPath(bookId)), read(chapterListPath(bookId, 1))]);
+/**
+ * The cover as the page's picture asks for it: its sized files where they are published
+ * (the page cannot fall back to the original by script, as the app does, when they are
+ * not), else the original; null when there is no cover, and the fallback picture shows.
+ */
+async function cover(bookId: number, has: HasFile): Promise<View | null> {
+  const original = coverPath(bookId);
+  const variants = COVER_WIDTHS.flatMap((width) =>
+    (['webp', 'jpg'] as CoverFormat[]).map((format) => coverVariantPath(original, width, format)),
+  );
+  const held = await Promise.all(variants.map(has));
+  if (held.every(Boolean)) {
+    const sources = coverPictureSources(original, COVER_FRAME.width, COVER_FRAME.height);
+    return { src: sources.src, webp: sources.webpSrcSet, jpeg: sources.jpegSrcSet, sizes: sources.sizes };
+  }
+  return (await has(original)) ? { src: original } : null;
+}
+
+export async function bookView({ bookId }: { bookId: number }, read: ReadDocument, has: HasFile): Promise<View | null> {
+  const [details, list, picture] = await Promise.all([
+    read(bookInfoPath(bookId)),
+    read(chapterListPath(bookId, 1)),
+    cover(bookId, has),
+  ]);
   const book = isRecord(details) ? details.data : undefined;
   if (!isRecord(book)) return null;
   const page = firstPage(list);
   return {
-    cover: coverPath(bookId),
+    cover: picture,
     title: shown(book.Bookname),
     // Some catalogue authors carry markup; only its "<" characters are taken out.
     author: `${shown(book.Author).replace(/</g, '')} · 著`,

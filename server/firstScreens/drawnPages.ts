@@ -59,7 +59,11 @@ export class DrawnPages {
     if (!address) return null;
     const [html, drawings] = await Promise.all([contents(this.web, 'index.html'), this.currentDrawings()]);
     if (!html || !drawings) return null;
-    const view = await viewOf(address, (path) => this.document(path));
+    const view = await viewOf(
+      address,
+      (path) => this.document(path),
+      async (path) => (await this.catalogue.get(path, path.slice(1))) !== null,
+    );
     if (!view) return null;
     const page = drawnPage(html.toString('utf8'), drawings, address.screen, view);
     if (page === null) return null;

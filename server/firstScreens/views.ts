@@ -13,10 +13,14 @@ import { readView } from './readView';
  */
 export type ReadDocument = (path: string) => Promise<unknown>;
 
+/** Whether the catalogue holds a file (a cover, say) at this path of the tree. */
+export type HasFile = (path: string) => Promise<boolean>;
+
 export type View = Record<string, unknown>;
 type Viewer<S extends DrawnScreen> = (
   address: Extract<DrawnAddress, { screen: S }>,
   read: ReadDocument,
+  has: HasFile,
 ) => Promise<View | null>;
 
 const VIEWS: { [S in DrawnScreen]?: Viewer<S> } = {
@@ -29,7 +33,7 @@ const VIEWS: { [S in DrawnScreen]?: Viewer<S> } = {
   book: bookView,
 };
 
-export async function viewOf(address: DrawnAddress, read: ReadDocument): Promise<View | null> {
+export async function viewOf(address: DrawnAddress, read: ReadDocument, has: HasFile): Promise<View | null> {
   const viewer = VIEWS[address.screen] as Viewer<typeof address.screen> | undefined;
-  return viewer ? viewer(address as never, read) : null;
+  return viewer ? viewer(address as never, read, has) : null;
 }

@@ -104,9 +104,7 @@ function BookPage({ bookId }: { bookId: number }) {
         showSnackbar={snackbar.showSnackbar}
         BookshelfButton={BookshelfButton}
       >
-        {ready ? (
-          <OfflineBar bookId={bookId} bookName={bookName} chapterIdRange={list.chapterIdRange} />
-        ) : null}
+        {ready ? <OfflineBar bookId={bookId} bookName={bookName} chapterIdRange={list.chapterIdRange} /> : null}
       </HeaderButtons>
       <View style={styles.body}>{body}</View>
       {loadingLayer ? <LoadingLayer /> : null}
