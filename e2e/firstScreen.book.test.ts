@@ -119,3 +119,16 @@ test('the drawing makes way for the failure view when the app cannot read the bo
   await drawnScreen(page).waitFor({ state: 'detached', timeout: 20_000 });
   await expect(page.getByRole('button', { name: '重试' }).isVisible()).resolves.toBe(true);
 });
+
+test('the chapter "继续阅读" leads to is drawn as the history keeps its name, quotes and all', async () => {
+  const name = '番外 "归\\途"\n终';
+  const read = { bookId: STAR_GATE, bookName: '星门纪元', chapterId: 10000070064, chapterName: name, timestamp: 1 };
+  const page = await withoutScript(app);
+  await page.addInitScript(`localStorage.setItem('@reading_history', ${JSON.stringify(JSON.stringify([read]))})`);
+  await drawing(page, `/book/${STAR_GATE}`);
+  const content = await page
+    .locator('#first-screen .bd-continue-chapter')
+    .evaluate((element) => getComputedStyle(element, '::before').content);
+  // As the browser writes a string back: quotes and backslashes escaped, a line break as "\a ".
+  expect(content).toBe('"番外 \\"归\\\\途\\"\\a 终"');
+});
