@@ -153,6 +153,24 @@ afterAll(async () => pool?.end());
       await loadCatalogue(own, smaller, 'two');
       expect(await currentTable(own)).toBe(second);
       expect((await own.query('SELECT count(*)::int AS n FROM search_versions')).rows[0].n).toBe(2);
+
+      // a load the database refuses halfway (an id that is no number) leaves the current
+      // version as it was, and no tables of its own behind
+      const tables = async () =>
+        (
+          await own.query<{ n: number }>(
+            "SELECT count(*)::int AS n FROM pg_tables WHERE tablename LIKE 'search\\_%\\_%'",
+          )
+        ).rows[0]!.n;
+      const before = await tables();
+      const broken = {
+        ...index,
+        books: index.books.map((book, i) => (i === 300 ? { ...book, Bookid: 'x' as never } : book)),
+      };
+      await expect(loadCatalogue(own, broken, 'three')).rejects.toThrow(/bigint/);
+      expect(await currentTable(own)).toBe(second);
+      expect(await tables()).toBe(before);
+      expect((await own.query('SELECT count(*)::int AS n FROM search_versions')).rows[0].n).toBe(2);
     } finally {
       await own.end();
     }
@@ -195,6 +213,43 @@ afterAll(async () => pool?.end());
     } finally {
       await check.end();
       await Promise.all([one.close(), two.close()]);
+    }
+  },
+  60_000,
+);
+
+(bin ? test : test.skip)(
+  'a search while the database hangs is a 503 with Retry-After, and finds again once it wakes',
+  async () => {
+    const server = await serve({
+      catalogueDir: await buildFixtureCatalogue(),
+      databaseUrl: await postgres.newDatabase(),
+    });
+    // each time a page size of its own: an answer given lately would be given again from memory
+    let size = 100;
+    const search = () => get(server.url, `/public/search.php?kw=${encodeURIComponent('丙书')}&p=1&r=${size--}`);
+    try {
+      expect((await search()).json.data.hits).toHaveLength(1);
+      postgres.server().freeze(true);
+      let hung;
+      try {
+        hung = await search();
+      } finally {
+        postgres.server().freeze(false);
+      }
+      expect([hung.status, hung.json.code, Number(hung.headers['retry-after'])]).toEqual([
+        503,
+        503,
+        expect.any(Number),
+      ]);
+      let after = await search();
+      for (let i = 0; i < 50 && after.status !== 200; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        after = await search();
+      }
+      expect(after.json.data.hits).toHaveLength(1);
+    } finally {
+      await server.close();
     }
   },
   60_000,
