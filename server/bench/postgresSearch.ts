@@ -2,6 +2,7 @@
 // loaded into a throwaway PostgreSQL server (as the store tests start one), then queries of
 // every kind from 8 clients at once. Goals: loading ≤ 60 s, search p95 ≤ 30 ms.
 // Run alone with `npx tsx server/bench/postgresSearch.ts`; skipped without PostgreSQL.
+import os from 'node:os';
 import pg from 'pg';
 import { boundedQuery } from '../libraryThread';
 import { catalogueVersion, currentTable, loadCatalogue, searchCatalogue } from '../search/postgres';
@@ -62,6 +63,13 @@ async function benchPostgresSearch(): Promise<boolean> {
       }),
     );
     const met = loadMs <= LOAD_GOAL_MS && p95(all) <= P95_GOAL_MS;
+    // the machine may be shared: how busy it was says how far the figures can be compared
+    console.log(
+      `load average ${os
+        .loadavg()
+        .map((n) => n.toFixed(1))
+        .join(', ')} on ${os.availableParallelism()} cores`,
+    );
     console.log(`${BOOKS.toLocaleString('en')} books loaded in ${(loadMs / 1000).toFixed(1)} s (goal ≤ 60 s)`);
     console.log(
       `${CLIENTS} clients for ${RUN_MS / 1000} s: p95 of every query ${p95(all).toFixed(1)} ms (goal ≤ ${P95_GOAL_MS})\n`,

@@ -168,12 +168,18 @@ async function eachOnItsOwn(pool: pg.Pool, statements: readonly string[]): Promi
  * order the searches walk the table in) and the books' own rows.
  */
 async function copyBooks(pool: pg.Pool, tables: Tables, ranked: readonly IndexedBook[]): Promise<void> {
-  const streams = await Promise.all([
+  const opened = await Promise.allSettled([
     CopyIn.open(pool, `COPY ${tables.books} (ordinal, bookid, book) FROM STDIN`),
     CopyIn.open(pool, `COPY ${tables.forms} (${FORM_COLUMNS}) FROM STDIN`),
     CopyIn.open(pool, `COPY ${tables.spellings} (spelling, ordinal) FROM STDIN`),
   ]);
-  const [books, forms, spellings] = streams;
+  const streams = opened.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const refused = opened.find((result) => result.status === 'rejected');
+  if (refused) {
+    for (const stream of streams) stream.abandon();
+    throw refused.reason;
+  }
+  const [books, forms, spellings] = streams as [CopyIn, CopyIn, CopyIn];
   // The threads are TypeScript like the rest of the server; tsx compiles them there too.
   const batches = Math.ceil(ranked.length / BOOKS_PER_BATCH);
   const threads = Array.from(
