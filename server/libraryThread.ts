@@ -9,15 +9,8 @@ import { once } from 'node:events';
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import type { SearchHit } from '../protocol/records';
 import { searchHitOf, type CatalogueIndex } from './catalogue/model';
-import {
-  buildSearchIndex,
-  findBooks,
-  indexFromShared,
-  shareIndex,
-  type SearchIndex,
-  type SharedSearchIndex,
-} from './search';
-import { formsInParallel } from './search/formsThreads';
+import { findBooks, indexFromShared, shareIndex, type SearchIndex, type SharedSearchIndex } from './search';
+import { indexInParallel } from './search/indexThreads';
 import { queryKey, RecentAnswers } from './search/recentAnswers';
 
 export type IndexedBook = CatalogueIndex['books'][number];
@@ -65,7 +58,7 @@ async function load(file: string): Promise<{ ranked: IndexedBook[]; search: Sear
   if (!Array.isArray(index.books)) throw new Error('it lists no books');
   const ranked = [...index.books].sort((a, b) => b.Score - a.Score || a.Bookid - b.Bookid);
   const books = ranked.map((book) => ({ title: book.Bookname, author: book.Author }));
-  return { ranked, search: buildSearchIndex(books, await formsInParallel(books)) };
+  return { ranked, search: await indexInParallel(books) };
 }
 
 async function serve({ libraryFile, recentQueries, from }: ThreadData): Promise<void> {

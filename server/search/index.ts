@@ -124,10 +124,10 @@ const someSpelling = (form: string, test: (spelling: string) => boolean): boolea
   form.includes(READINGS_APART) ? form.split(READINGS_APART).some(test) : test(form);
 
 /** A book's six forms: its title's three (as written, pinyin, initials), then its author's. */
-export type SixForms = [string, string, string, string, string, string];
+type SixForms = [string, string, string, string, string, string];
 
 /** The six forms of each book, its author spelled once however many books it wrote. */
-export function formsOfBooks(books: readonly SearchableBook[]): SixForms[] {
+function formsOfBooks(books: readonly SearchableBook[]): SixForms[] {
   const authors = new Map<string, [string, string, string]>();
   return books.map((book) => {
     let authorForms = authors.get(book.author);
@@ -142,9 +142,8 @@ export function formsOfBooks(books: readonly SearchableBook[]): SixForms[] {
 /**
  * Builds the index of `books`. A book's ordinal is its place in the array, and books of
  * the same rank come back in ordinal order: pass them in the order ties should have.
- * `forms`, when given, are the books' forms already made (formsOfBooks), in the same order.
  */
-export function buildSearchIndex(books: readonly SearchableBook[], forms?: readonly SixForms[]): SearchIndex {
+export function buildSearchIndex(books: readonly SearchableBook[]): SearchIndex {
   const title: string[] = [];
   const pinyin: string[] = [];
   const initials: string[] = [];
@@ -156,7 +155,7 @@ export function buildSearchIndex(books: readonly SearchableBook[], forms?: reado
   const titlePieces = new PieceListsBuilder();
   const authorPieces = new PieceListsBuilder();
   const titleStarts = new PieceListsBuilder();
-  for (const six of forms ?? formsOfBooks(books)) {
+  for (const six of formsOfBooks(books)) {
     const titleForms = six.slice(0, 3);
     const authorForms = six.slice(3);
     title.push(six[0]);
@@ -188,6 +187,31 @@ export function buildSearchIndex(books: readonly SearchableBook[], forms?: reado
     titlePieces: titlePieces.build(),
     authorPieces: authorPieces.build(),
     titleStarts: titleStarts.build(),
+  };
+}
+
+/** The index of consecutive parts of the books (each built alone, in their order) in one. */
+export function joinIndexes(parts: readonly SearchIndex[]): SearchIndex {
+  const bases: number[] = [];
+  let books = 0;
+  for (const part of parts) {
+    bases.push(books);
+    books += part.title.length;
+  }
+  const all = (pick: (part: SearchIndex) => readonly string[]) => parts.flatMap(pick);
+  const lists = (pick: (part: SearchIndex) => PieceLists) => PieceLists.join(parts.map(pick), bases);
+  return {
+    title: all((p) => p.title),
+    pinyin: all((p) => p.pinyin),
+    initials: all((p) => p.initials),
+    author: all((p) => p.author),
+    authorPinyin: all((p) => p.authorPinyin),
+    authorInitials: all((p) => p.authorInitials),
+    titleForms: all((p) => p.titleForms),
+    authorForms: all((p) => p.authorForms),
+    titlePieces: lists((p) => p.titlePieces),
+    authorPieces: lists((p) => p.authorPieces),
+    titleStarts: lists((p) => p.titleStarts),
   };
 }
 

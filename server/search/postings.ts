@@ -155,6 +155,41 @@ export class PieceLists {
     return { keys: [...this.slots.keys()], starts: this.starts, ordinals: this.ordinals };
   }
 
+  /**
+   * The lists of consecutive parts of the books in one: `parts[p]` numbers its books from 0,
+   * and they are books `bases[p]` on. Keys are numbered in the order the parts first give
+   * them, as one build over all the books would.
+   */
+  static join(parts: readonly PieceLists[], bases: readonly number[]): PieceLists {
+    const slots = new Map<string, number>();
+    const counts: number[] = [];
+    for (const part of parts) {
+      for (const [key, slot] of part.slots) {
+        let joined = slots.get(key);
+        if (joined === undefined) {
+          joined = counts.length;
+          slots.set(key, joined);
+          counts.push(0);
+        }
+        counts[joined]! += part.starts[slot + 1]! - part.starts[slot]!;
+      }
+    }
+    const starts = sharedInts(counts.length + 1);
+    for (let slot = 0; slot < counts.length; slot += 1) starts[slot + 1] = starts[slot]! + counts[slot]!;
+    const ordinals = sharedInts(starts[counts.length]!);
+    const next = starts.slice(0, counts.length);
+    parts.forEach((part, p) => {
+      const base = bases[p]!;
+      for (const [key, slot] of part.slots) {
+        const joined = slots.get(key)!;
+        let at = next[joined]!;
+        for (let i = part.starts[slot]!; i < part.starts[slot + 1]!; i += 1) ordinals[at++] = part.ordinals[i]! + base;
+        next[joined] = at;
+      }
+    });
+    return new PieceLists(slots, starts, ordinals);
+  }
+
   static from(shared: SharedPieceLists): PieceLists {
     return new PieceLists(new Map(shared.keys.map((key, slot) => [key, slot])), shared.starts, shared.ordinals);
   }
