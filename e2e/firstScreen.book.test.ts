@@ -21,9 +21,8 @@ async function drawing(page: Page, address: string, clip?: typeof TOP_ROW): Prom
   await page.goto(`${app.baseUrl}${address}`, { waitUntil: 'commit' });
   await drawnScreen(page).waitFor();
   await expect(drawnScreen(page).getAttribute('data-screen')).resolves.toBe('book');
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('#first-screen img')].every((img) => (img as HTMLImageElement).complete),
-  );
+  // The drawing takes the app's faces once its cover is in, and their files come after.
+  await page.waitForFunction(() => document.documentElement.getAttribute('data-first-screen')?.includes('book-faces'));
   await page.evaluate(() => document.fonts.ready);
   return page.screenshot({ ...SHOT, clip });
 }
@@ -131,4 +130,26 @@ test('the chapter "继续阅读" leads to is drawn as the history keeps its name
     .evaluate((element) => getComputedStyle(element, '::before').content);
   // As the browser writes a string back: quotes and backslashes escaped, a line break as "\a ".
   expect(content).toBe('"番外 \\"归\\\\途\\"\\a 终"');
+});
+
+test('the drawing asks for the app’s faces only once its cover is in, so no font holds back its first paint', async () => {
+  const page = await withoutScript(app);
+  const subsets: string[] = [];
+  page.on('request', (request) => {
+    // The page's own first subsets (the shelf's characters) come whatever it draws.
+    if (/\/fonts\/noto-serif-sc-\d/.test(request.url())) subsets.push(request.url());
+  });
+  let answer = () => Promise.resolve();
+  await page.route('**/images/**', (route) => {
+    answer = () => route.continue();
+  });
+  await page.goto(`${app.baseUrl}/book/${STAR_GATE}`, { waitUntil: 'commit' });
+  await drawnScreen(page).waitFor();
+  await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 500))));
+  expect(subsets).toEqual([]);
+
+  await answer();
+  await page.waitForFunction(() => document.documentElement.getAttribute('data-first-screen')?.includes('book-faces'));
+  await page.evaluate(() => document.fonts.ready);
+  expect(subsets.length).toBeGreaterThan(0);
 });

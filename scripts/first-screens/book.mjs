@@ -15,9 +15,19 @@ import { StorageKeys, colours, face, families, frame, glyph, scoped } from './fr
  */
 const FALLBACK_COVER = `data:image/jpeg;base64,${readFileSync(new URL('../../src/assets/error.jpg', import.meta.url)).toString('base64')}`;
 
+/**
+ * The drawing writes in the device's serif until its cover has come (or failed) and been
+ * painted, and only then in the app's faces: a font request begun before the page's first
+ * or largest paint (the cover, on a page with a short synopsis) counts against that paint,
+ * and the drawing's characters fall in some thirty subsets, a megabyte. The texts take the
+ * same room in either face, and the app asks for the same files once it runs.
+ */
+const FACES = Object.entries(families);
+const faceOf = (family) => `var(--bd-face-${FACES.find(([, name]) => name === family)[0]})`;
+
 /** A text as the app's Text draws it: its face, size and line, its colour. */
 const text = (family, size, line, colour) =>
-  `content:attr(data-text);display:block;font:400 ${size}px/${line} ${face(family)};color:${colour}`;
+  `content:attr(data-text);display:block;font:400 ${size}px/${line} ${faceOf(family)};color:${colour}`;
 
 export function bookDrawing() {
   const rule = scoped('book');
@@ -25,8 +35,13 @@ export function bookDrawing() {
     `html[data-first-screen~="${flag}"] #first-screen[data-screen="book"] ${selector}{${body}}`;
   // The app's views lay out as flex columns whose children keep their size.
   const column = 'display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box';
+  const faces = (value) => FACES.map(([key, name]) => `--bd-face-${key}:${value(name)}`).join(';');
   const style = [
-    rule('.fs-column', `background:${colours.bookBack};padding-top:env(safe-area-inset-top,0px);box-sizing:border-box`),
+    rule(
+      '.fs-column',
+      `background:${colours.bookBack};padding-top:env(safe-area-inset-top,0px);box-sizing:border-box;${faces(() => 'serif')}`,
+    ),
+    marked('book-faces', '.fs-column', faces(face)),
     rule('span,div', 'white-space:pre-wrap;overflow-wrap:break-word'),
     rule(
       '.bd-top',
@@ -63,7 +78,7 @@ export function bookDrawing() {
     // The chapter's name is the device's, set by the head's script as a custom property.
     rule(
       '.bd-continue-chapter',
-      `max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font:400 12px/16px ${face(families.regular)};color:${colours.onPrimary}`,
+      `max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font:400 12px/16px ${faceOf(families.regular)};color:${colours.onPrimary}`,
     ),
     rule('.bd-continue-chapter::before', 'content:var(--bd-chapter,"")'),
     rule('.bd-synopsis', `${column};margin-top:16px;gap:6px`),
@@ -110,11 +125,13 @@ export function bookDrawing() {
   const css = `function(s){return'"'+s.replace(/[\\\\"\\n\\r\\f]/g,function(c){return"\\\\"+c.charCodeAt(0).toString(16)+" "})+'"'}`;
   const decide =
     `var id=Number(location.pathname.split("/")[2]),f=[],q=${css};` +
-    `function has(e){return e!==null&&typeof e==="object"&&e.bookId===id}` +
+    `var has=function(e){return e!==null&&typeof e==="object"&&e.bookId===id};` +
     `try{if(localStorage.getItem(${JSON.stringify(StorageKeys.accessToken)})&&JSON.parse(localStorage.getItem(${JSON.stringify(StorageKeys.bookshelf)})||"[]").some(has))f.push("book-on-shelf")}catch(e){}` +
     `try{var h=JSON.parse(localStorage.getItem(${JSON.stringify(StorageKeys.readingHistory)})||"[]").filter(has)[0];` +
     `if(h){var p=h.remote&&typeof h.remote==="object"?h.remote:h;d.style.setProperty("--bd-chapter",q(typeof p.chapterName==="string"?p.chapterName:""));f.push("book-continue")}}catch(e){}` +
-    `if(f.length)d.setAttribute("data-first-screen",f.join(" "))`;
+    `if(f.length)d.setAttribute("data-first-screen",f.join(" "));` +
+    `var faces=function(e){if(e.target.className!=="bd-cover")return;document.removeEventListener("load",faces,true);document.removeEventListener("error",faces,true);requestAnimationFrame(function(){setTimeout(function(){d.setAttribute("data-first-screen",(d.getAttribute("data-first-screen")||"")+" book-faces")})})};` +
+    `document.addEventListener("load",faces,true);document.addEventListener("error",faces,true)`;
   return {
     head: `<style>${style}</style>`,
     body,
