@@ -115,11 +115,12 @@ test('covers that never arrive hold back neither the top tabs nor a list', async
   try {
     const page = await context.newPage();
     await page.route('**/images/**', () => undefined);
-    await page.goto(`${app.baseUrl}/home`);
+    // The page's own drawing asks for the first covers too: its load never ends.
+    await page.goto(`${app.baseUrl}/home`, { waitUntil: 'domcontentloaded' });
     await page.getByText('书友推荐阅读').waitFor();
     await page.getByRole('tab', { name: '完本' }).waitFor();
     await page.getByRole('tab', { name: '完本' }).click();
-    await page.waitForURL(/\/home\/full$/);
+    await page.waitForURL(/\/home\/full$/, { waitUntil: 'commit' });
     await shown(button(page, ANY_BOOK));
     await page.screenshot({ path: '/tmp/catalogue-stalled-covers.png' });
   } finally {

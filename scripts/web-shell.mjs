@@ -37,6 +37,26 @@ function fontGlyph(glyph, size, colour) {
   return `<svg width="${box.width}" height="${box.height}" viewBox="0 0 ${glyph.width} ${glyph.height}" fill="${colour}"><path d="${glyph.d}"/></svg>`;
 }
 
+/**
+ * The bottom tab bar as the app draws it with the tab named `selected` open: its style is
+ * the page's (below), so that the backend's drawings of the other tabs' screens draw it too.
+ */
+export function rootTabBar(selected) {
+  const tabs = [
+    { name: '书架', label: '书架', glyph: TAB_GLYPHS.book },
+    { name: '主页', label: 'Pellorin', glyph: TAB_GLYPHS.home },
+    { name: '用户', label: '用户', glyph: TAB_GLYPHS.user },
+  ];
+  return [
+    `<div class="fs-tabs">`,
+    ...tabs.map(({ name, label, glyph }) => {
+      const colour = name === selected ? colours.iconActive : colours.iconInActive;
+      return `<div class="fs-tab"><span class="fs-tab-icon">${tabIcon(glyph, colour)}</span><span class="fs-tab-label" data-text="${label}" style="color:${colour}"></span></div>`;
+    }),
+    `</div>`,
+  ].join('');
+}
+
 /** Around the shelf's drawing in the page, for the backend to find it by. */
 export const SHELF_START = '<!--first-screen-->';
 export const SHELF_END = '<!--/first-screen-->';
@@ -48,11 +68,6 @@ export const SHELF_END = '<!--/first-screen-->';
  * storage and marks the root (`data-first-screen`) for that drawing's style.
  */
 export function firstScreenShell(decisions = {}) {
-  const tabs = [
-    { label: '书架', glyph: tabIcon(TAB_GLYPHS.book, colours.iconActive), colour: colours.iconActive },
-    { label: 'Pellorin', glyph: tabIcon(TAB_GLYPHS.home, colours.iconInActive), colour: colours.iconInActive },
-    { label: '用户', glyph: tabIcon(TAB_GLYPHS.user, colours.iconInActive), colour: colours.iconInActive },
-  ];
   const style = [
     `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:1;display:flex;justify-content:center;pointer-events:none;background:${WIDE_WINDOW_BACKDROP}}`,
     `#${FIRST_SCREEN_ID} .fs-column{display:flex;flex-direction:column;width:100%;background:${colours.background}}`,
@@ -75,12 +90,8 @@ export function firstScreenShell(decisions = {}) {
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true"><div class="fs-column">`,
     `<div class="fs-header"><span class="fs-title" data-text="书架"></span></div>`,
     `<div class="fs-body"><div class="fs-card">${fontGlyph(bookshelfGlyph, 48, colours.primary)}<span class="fs-prompt" data-text="登录以使用书架功能"></span></div></div>`,
-    `<div class="fs-tabs">`,
-    ...tabs.map(
-      ({ label, glyph, colour }) =>
-        `<div class="fs-tab"><span class="fs-tab-icon">${glyph}</span><span class="fs-tab-label" data-text="${label}" style="color:${colour}"></span></div>`,
-    ),
-    `</div></div></div>`,
+    rootTabBar('书架'),
+    `</div></div>`,
   ].join('');
   // Runs in the head, before anything is drawn: the address and whether a token is stored
   // decide what the drawn screen shows.

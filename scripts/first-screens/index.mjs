@@ -7,6 +7,7 @@
 // declares in the page.
 import { bookDrawing } from './book.mjs';
 import { historyDrawing } from './history.mjs';
+import { categoryDrawing, homeDrawing } from './home.mjs';
 import { offlineDrawing } from './offline.mjs';
 import { readDrawing } from './read.mjs';
 import { searchDrawing } from './search.mjs';
@@ -19,5 +20,7 @@ export function firstScreenDrawings() {
     offline: offlineDrawing(),
     read: readDrawing(),
     book: bookDrawing(),
+    home: homeDrawing(),
+    category: categoryDrawing(),
   };
 }

@@ -5,6 +5,7 @@
  */
 import type { DrawnAddress, DrawnScreen } from './addresses';
 import { bookView } from './bookView';
+import { categoryView, homeView } from './catalogueViews';
 import { readView } from './readView';
 
 /**
@@ -31,6 +32,8 @@ const VIEWS: { [S in DrawnScreen]?: Viewer<S> } = {
   offline: async () => ({}),
   read: readView,
   book: bookView,
+  home: (_address, read) => homeView(read),
+  category: ({ categoryId }, read) => categoryView(categoryId, read),
 };
 
 export async function viewOf(address: DrawnAddress, read: ReadDocument, has: HasFile): Promise<View | null> {

@@ -1,36 +1,14 @@
 /**
- * Pure rules of the catalogue's lists: which books a loaded document holds, and which
- * page comes next. Documents come from the network, so every field is checked before use.
+ * Pure rules of the catalogue's lists: which books a screen shows from its loaded documents
+ * (read by protocol/bookLists.ts), and which page comes next.
  */
-import type { ApiEnvelope, BookListPage, BookRecord } from '../../protocol/records';
+import { booksOfHomeList, booksOfPage, dataOf } from '../../protocol/bookLists';
+import type { BookListPage, BookRecord } from '../../protocol/records';
 
 /** Category lists stop after this many pages whatever the catalogue holds. */
 export const CATEGORY_PAGE_LIMIT = 10;
 export const PAGE_SIZE = 20;
 export const HOME_SECTION_ROWS = 5;
-
-function isBook(value: unknown): value is BookRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function dataOf(envelope: unknown): unknown {
-  return envelope !== null && typeof envelope === 'object' ? (envelope as Partial<ApiEnvelope>).data : undefined;
-}
-
-/** The `List` of a page document; a document without one holds no books. */
-function booksOfPage(envelope: unknown): BookRecord[] {
-  const data = dataOf(envelope);
-  const list = data !== null && typeof data === 'object' ? (data as Partial<BookListPage>).List : undefined;
-  return Array.isArray(list) ? list.filter(isBook) : [];
-}
-
-/** A home document holds a page (`data.List`) or, failing that, a plain list in `data`. */
-function booksOfHomeList(envelope: unknown): BookRecord[] {
-  const fromPage = booksOfPage(envelope);
-  if (fromPage.length > 0) return fromPage;
-  const data = dataOf(envelope);
-  return Array.isArray(data) ? data.filter(isBook) : [];
-}
 
 export const homeSectionBooks = (envelope: unknown): BookRecord[] =>
   booksOfHomeList(envelope).slice(0, HOME_SECTION_ROWS);

@@ -1,5 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { firstScreenDrawn } from '../../platform/firstScreen';
 import { FontFamilies } from '../../ui/fontFamilies';
 import { useAppTheme } from '../../ui/theme';
 import { HOME_SECTIONS, useHomeBookLists } from '../catalogueQueries';
@@ -13,6 +15,12 @@ export function Home() {
   const lists = useHomeBookLists();
   // Made ahead of time beside another tab's page, the page leaves its covers until it is shown.
   const inView = useIsFocused();
+  // The page opened at the front's address drew every section: it goes once they are all
+  // here, or the failure notice is.
+  const shown = lists.isError || HOME_SECTIONS.every(({ field }) => !lists[field].isLoading);
+  useEffect(() => {
+    if (shown) firstScreenDrawn('content', 'home');
+  }, [shown]);
 
   if (lists.isError) {
     return (
