@@ -64,14 +64,16 @@ describe.each(SCREENS)('%s', (_name, address, screen, firstBook) => {
   });
 });
 
-test('the first screen’s covers are asked for at once and first, the others only in view', async () => {
+test('the first screen’s covers are asked for at once, its first two first, the others only near the view', async () => {
   const page = await withoutScript(app);
   await page.goto(`${app.baseUrl}/home`, { waitUntil: 'commit' });
   await drawnScreen(page).waitFor();
   const covers = await page
     .locator('#first-screen img')
     .evaluateAll((images) => images.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')]));
-  expect(covers).toHaveLength(20);
-  expect(covers.slice(0, 5)).toEqual(Array(5).fill([null, 'high']));
-  expect(covers.slice(5)).toEqual(Array(15).fill(['lazy', null]));
+  expect(covers).toEqual([
+    ...Array(2).fill([null, 'high']),
+    ...Array(3).fill([null, null]),
+    ...Array(15).fill(['lazy', null]),
+  ]);
 });

@@ -4,8 +4,8 @@
 // four sections of five rows, or its failure notice) or one category's first rows.
 //
 // Rows are drawn as the app draws `BookInfoSummaryItem`, at its fixed height, covers as the
-// browser's own pictures: those of the first screen asked for at once and first, the rest
-// only if they come near the view. Rows and sections out of view are not laid out at all
+// browser's own pictures: those of the first screen asked for at once (its first two ahead
+// of every other picture), the rest only if they come near the view. Rows and sections out of view are not laid out at all
 // (`content-visibility`). Line heights are fixed, so nothing moves when the faces arrive.
 //
 // The drawing declares none of the body faces' subsets for its texts: rows of titles and
@@ -100,12 +100,12 @@ function shell(screen, page) {
 /**
  * One book row, from a row of the view: `name`, `author`, `status`, `seconds` (of the last
  * update, empty when none: the page writes it in the device's form), `chapter`, and `cover` (the
- * picture's sources, with `eager` for the first screen's) unless the book has none.
+ * picture's sources, with `high` and `lazy` for when it is asked for) unless the book has none.
  */
 const ROW =
   `<div class="bk-row"><span class="bk-cover">{{#cover}}<span class="bk-wave"></span><picture>` +
   `<source type="image/webp" srcset="{{webpSrcSet}}" sizes="{{sizes}}">` +
-  `<img src="{{src}}" srcset="{{jpegSrcSet}}" sizes="{{sizes}}" width="${COVER.width}" height="${COVER.height}" alt="" decoding="async" {{#eager}}fetchpriority="high"{{/eager}}{{^eager}}loading="lazy"{{/eager}}>` +
+  `<img src="{{src}}" srcset="{{jpegSrcSet}}" sizes="{{sizes}}" width="${COVER.width}" height="${COVER.height}" alt="" decoding="async" {{#high}}fetchpriority="high"{{/high}}{{#lazy}}loading="lazy"{{/lazy}}>` +
   `</picture>{{/cover}}</span><span class="bk-text">` +
   `<span class="bk-title" data-text="{{name}}"></span>` +
   `<span class="bk-line" data-text="作者：{{author}}"></span>` +

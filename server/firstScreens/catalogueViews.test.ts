@@ -20,7 +20,13 @@ const reader =
   };
 
 type Tab = { label: string; open: boolean };
-type Row = { name: string; author: string; status: string; seconds: number | ''; cover: { eager: boolean } | null };
+type Row = {
+  name: string;
+  author: string;
+  status: string;
+  seconds: number | '';
+  cover: { high: boolean; lazy: boolean } | null;
+};
 const labels = (view: Record<string, unknown> | null) => (view?.tabs as Tab[]).map((tab) => tab.label);
 const open = (view: Record<string, unknown> | null) => (view?.tabs as Tab[]).filter((tab) => tab.open);
 
@@ -38,12 +44,16 @@ describe('the front’s drawing', () => {
       status: '连载中',
       seconds: 1700000300,
       chapter: '第55章 标题55',
-      cover: { src: '/images/0/123/123s-90.jpg', sizes: '80px', eager: true },
+      cover: { src: '/images/0/123/123s-90.jpg', sizes: '80px', high: true, lazy: false },
     });
-    // Only the first section is on the first screen.
-    expect(sections.map((section) => section.rows.map((row) => row.cover?.eager))).toEqual(
-      sections.map((section, index) => section.rows.map(() => index === 0)),
-    );
+    // Only the first section is on the first screen, its first two covers ahead of the rest.
+    const when = (row: Row) => (row.cover?.high ? 'high' : row.cover?.lazy ? 'lazy' : 'eager');
+    expect(sections.map((section) => section.rows.map(when))).toEqual([
+      ['high', 'high', 'eager', 'eager'],
+      ['lazy', 'lazy', 'lazy', 'lazy'],
+      ['lazy', 'lazy', 'lazy', 'lazy'],
+      ['lazy', 'lazy', 'lazy', 'lazy'],
+    ]);
   });
 
   test('shows five rows at most, odd records as the app writes them', async () => {
@@ -78,9 +88,9 @@ describe('a category’s drawing', () => {
   test('has its tab open and its first page’s rows, the first screen’s covers at once', async () => {
     const view = await categoryView(20, reader());
     expect(open(view)).toEqual([{ label: '玄幻', open: true }]);
-    expect((view?.rows as Row[]).map((row) => [row.name, row.cover?.eager])).toEqual([
-      ['甲书', true],
-      ['丁书', true],
+    expect((view?.rows as Row[]).map((row) => [row.name, row.cover?.high, row.cover?.lazy])).toEqual([
+      ['甲书', true, false],
+      ['丁书', true, false],
     ]);
   });
 

@@ -22,6 +22,8 @@ export const HOME_SECTIONS = [
 const SECTION_ROWS = 5;
 /** A category page's rows a phone shows before any scrolling, whose covers the app asks for at once. */
 const FIRST_SCREEN_ROWS = 6;
+/** Of those, the covers that go ahead of every other picture, as the app's rows ask (coverPriority.ts). */
+const AHEAD = 2;
 const COVER = { width: 80, height: 100 };
 
 interface Row {
@@ -32,31 +34,33 @@ interface Row {
   /** Seconds of the last update; empty when the record has none. */
   seconds: number | '';
   chapter: string;
-  cover: (CoverPictureSources & { eager: boolean }) | null;
+  /** With `high` for the first screen's first covers, `lazy` for those off it. */
+  cover: (CoverPictureSources & { high: boolean; lazy: boolean }) | null;
 }
 
 /** A field as the app's row writes it: text and numbers as they are, anything else as nothing. */
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-function cover(bookId: unknown, eager: boolean): Row['cover'] {
+function cover(bookId: unknown, index: number, firstScreenRows: number): Row['cover'] {
   if (typeof bookId !== 'number') return null;
   try {
-    return { ...coverPictureSources(coverPath(bookId), COVER.width, COVER.height), eager };
+    const sources = coverPictureSources(coverPath(bookId), COVER.width, COVER.height);
+    return { ...sources, high: index < Math.min(AHEAD, firstScreenRows), lazy: index >= firstScreenRows };
   } catch {
     // an id the cover rule cannot place: the app shows its fallback picture
     return null;
   }
 }
 
-const row = (book: BookRecord, index: number, eager: boolean): Row => ({
+const row = (book: BookRecord, index: number, firstScreenRows: number): Row => ({
   first: index === 0,
   name: text(book.Bookname),
   author: text(book.Author),
   status: statusLabel(book.Status),
   seconds: typeof book.Lastupdate === 'number' && Number.isFinite(book.Lastupdate) ? book.Lastupdate : '',
   chapter: text(book.Lastchaptername),
-  cover: cover(book.Bookid, eager),
+  cover: cover(book.Bookid, index, firstScreenRows),
 });
 
 /** The categories in the app's order, each once; null when the document is missing or unfit. */
@@ -88,7 +92,7 @@ export async function homeView(read: ReadDocument): Promise<View | null> {
       title,
       rows: booksOfHomeList(documents[section])
         .slice(0, SECTION_ROWS)
-        .map((book, index) => row(book, index, section === 0)),
+        .map((book, index) => row(book, index, section === 0 ? SECTION_ROWS : 0)),
     })),
   };
 }
@@ -100,6 +104,6 @@ export async function categoryView(categoryId: number, read: ReadDocument): Prom
   const books = booksOfPage(page).filter((book) => !seen.has(book.Bookid) && seen.add(book.Bookid));
   return {
     tabs: tabs(list, categoryId),
-    rows: books.map((book, index) => row(book, index, index < FIRST_SCREEN_ROWS)),
+    rows: books.map((book, index) => row(book, index, FIRST_SCREEN_ROWS)),
   };
 }
