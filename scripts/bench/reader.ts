@@ -642,7 +642,17 @@ async function coldOpen(app: AppHarness) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await cdp.send('Network.emulateNetworkConditions', COLD_NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: COLD_CPU });
+  // What the reader sees first may be the page's own drawing of the chapter: the first
+  // paint of its text (a largest-contentful-paint entry of the drawing's visible text
+  // block, which starts with the chapter's first line), else the app's first line.
   await page.addInitScript(`(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const text = entry.element;
+        if (window.__drawnLineAt || !text || !text.matches('#first-screen[data-screen="read"] .rd-text')) continue;
+        if (getComputedStyle(text).visibility === 'visible') window.__drawnLineAt = entry.startTime;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     const watch = new MutationObserver(() => {
       if (window.__firstLineAt || !document.querySelector('[data-page-index="1"] [data-reader-line]')) return;
       requestAnimationFrame(() => { window.__firstLineAt = performance.now(); });
@@ -657,8 +667,12 @@ async function coldOpen(app: AppHarness) {
     timeout: 120_000,
     polling: 50,
   });
-  const firstLine = (await page.evaluate('window.__firstLineAt')) as number;
-  const firstFace = (await page.evaluate(SHOWN_FACE)) as string;
+  const ownLine = (await page.evaluate('window.__firstLineAt')) as number;
+  const drawnLine = (await page.evaluate('window.__drawnLineAt')) as number | undefined;
+  const drawn = drawnLine !== undefined && drawnLine < ownLine;
+  const firstLine = drawn ? drawnLine : ownLine;
+  const firstFace = drawn ? DRAWING : ((await page.evaluate(SHOWN_FACE)) as string);
+  const ownFace = (await page.evaluate(SHOWN_FACE)) as string;
   const moves: { took: number; face: string }[] = [];
   for (let chapter = first; chapter < first + COLD_MOVES; chapter += 1) {
     await page.waitForTimeout(COLD_READ_MS);
@@ -669,10 +683,14 @@ async function coldOpen(app: AppHarness) {
     });
   }
   await page.context().close();
-  return { firstLine, firstFace, moves };
+  return { firstLine, ownLine, firstFace, ownFace, moves };
 }
 
-const faceName = (family: string) => (family.includes('Noto Serif SC') ? 'reading face' : 'face at hand');
+/** Says that the first line was the page's drawing of the chapter, before the app had drawn it. */
+const DRAWING = 'drawing';
+
+const faceName = (family: string) =>
+  family === DRAWING ? "the page's drawing" : family.includes('Noto Serif SC') ? 'reading face' : 'face at hand';
 
 async function coldTable(app: AppHarness) {
   console.log(
@@ -685,6 +703,10 @@ async function coldTable(app: AppHarness) {
   const faces = (list: string[]) => [...new Set(list.map(faceName))].join(', ');
   console.log(
     `| link → frame with the first line | ${ms(median(firstLines))} ms | ${ms(Math.max(...firstLines))} ms | ${FIRST_LINE_GOAL_MS} ms | ${faces(runs.map((run) => run.firstFace))} |`,
+  );
+  const ownLines = runs.map((run) => run.ownLine);
+  console.log(
+    `| link → frame with the app's own first line | ${ms(median(ownLines))} ms | ${ms(Math.max(...ownLines))} ms | | ${faces(runs.map((run) => run.ownFace))} |`,
   );
   const moves = runs.flatMap((run) => run.moves);
   const took = moves.map((move) => move.took);
