@@ -45,6 +45,8 @@ export function readDrawing() {
   const variant = (token, selector, body) =>
     `html[data-first-screen~="${token}"] #first-screen[data-screen="read"] ${selector}{${body}}`;
   const style = [
+    // A layer of its own: the app drawing beneath it for seconds repaints none of its text.
+    `#first-screen[data-screen="read"]{will-change:transform}`,
     rule(
       '.fs-column',
       `${metrics(DEFAULT_SIZE)};${colours(DEFAULT_COLOURS)};background:var(--page);color:var(--ink);padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);box-sizing:border-box`,
