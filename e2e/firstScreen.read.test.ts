@@ -62,6 +62,21 @@ test.each([
   },
 );
 
+test('the drawing writes in the device’s faces alone: the reading faces’ subsets stay for the app to ask for', async () => {
+  const page = await withoutScript(app);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/\/fonts\/noto-serif-sc-[^/]*normal\.woff2$/.test(request.url())) fetched.push(request.url());
+  });
+  await page.goto(`${app.baseUrl}${ADDRESS}`, { waitUntil: 'commit' });
+  await drawnScreen(page).waitFor();
+  // The app's own stylesheet of the reading faces, as it adds it once its script runs.
+  await page.addStyleTag({ url: `${app.baseUrl}/fonts/notoserifsc.css` });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  expect(fetched).toEqual([]);
+});
+
 test.each([
   [
     'a place inside the chapter',

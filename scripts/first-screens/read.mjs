@@ -8,7 +8,7 @@
 // reader opens there), gets the frame without the text.
 import { tsImport } from 'tsx/esm/api';
 import { iconOutline } from '../icon-outlines.mjs';
-import { StorageKeys, face, families, frame, scoped } from './frame.mjs';
+import { StorageKeys, frame, scoped } from './frame.mjs';
 
 const appearance = await tsImport('../../src/reader/ChapterScreen/readerAppearance.ts', import.meta.url);
 const pages = await tsImport('../../src/reader/pagination/splitTextIntoPages.ts', import.meta.url);
@@ -61,7 +61,10 @@ export function readDrawing() {
     rule('.rd-button', 'flex:none;display:flex;align-items:center;justify-content:center;width:44px;height:44px'),
     rule('svg', 'display:block'),
     rule('.rd-title', 'flex:1;min-width:0;margin:0 6px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis'),
-    rule('.rd-title::before', `content:attr(data-text);font:400 16px ${face(families.medium)}`),
+    // The device's serif, as the app's title falls back to while its face is on its way: named
+    // here, the face's subsets for the title would be fetched as soon as the app's stylesheet
+    // declares them, sharing the slow link with the reader's scripts.
+    rule('.rd-title::before', `content:attr(data-text);font:400 16px ${FACE_AT_HAND}`),
     rule('.rd-area', 'flex:1;min-height:0;overflow:hidden'),
     // The page holds as many whole lines as the reader cuts a page into: the window's
     // lines less those kept free, and never more than the area holds.
