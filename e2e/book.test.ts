@@ -2,8 +2,9 @@
 // to its end in both orders loads each batch once and shows each chapter once, with a
 // bounded number of rows alive; a chapter row and the latest-chapter line open the reader.
 import type { Page } from 'playwright-core';
+import { coverPath } from '../protocol/addressRules';
 import { SAMPLE_BOOKS } from '../server/catalogue/sample';
-import { setUpApp } from './harness';
+import { PHONE, setUpApp } from './harness';
 
 jest.setTimeout(240_000);
 
@@ -215,4 +216,27 @@ test('a book without a cover shows the fallback picture and stops asking for the
   await page.waitForTimeout(500);
   expect(coverRequests.length).toBeLessThanOrEqual(2);
   expect(await cover.isVisible()).toBe(true);
+});
+
+test('a catalogue that holds only the original covers still shows each one', async () => {
+  // Without the service worker, so that the page's own requests meet the route.
+  const context = await app.browser.newContext({ viewport: PHONE, locale: 'zh-CN', serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const asked: string[] = [];
+    await page.route('**/images/**', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      asked.push(path);
+      return /s\.jpg$/.test(path) ? route.continue() : route.fulfill({ status: 404, body: '' });
+    });
+    await openBook(page, 1000007);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img[alt="书籍封面"]')].some((img) => (img as HTMLImageElement).naturalWidth > 0),
+    );
+    expect(await page.getByRole('img', { name: '书籍封面（无图）' }).count()).toBe(0);
+    expect(asked.at(-1)).toBe(coverPath(1000007));
+    expect(asked.some((path) => path.endsWith('.webp'))).toBe(true);
+  } finally {
+    await context.close();
+  }
 });
