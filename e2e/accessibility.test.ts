@@ -73,6 +73,9 @@ describe('no serious or critical finding', () => {
       await route.continue();
     });
     await page.goto(`${app.baseUrl}/home`);
+    // The home page drawn, its sections' spinners in place of their rows (not the tab row's
+    // spinner before it).
+    await page.getByText('书友推荐阅读', { exact: true }).waitFor();
     await page.getByRole('progressbar').first().waitFor();
     expect(await axeFindings(page)).toEqual([]);
     await bookRow(page);

@@ -31,7 +31,14 @@ export function Home() {
   }
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.content}>
+    // While a section's rows are on their way the page holds nothing the keyboard can reach,
+    // though its spinners already make it taller than the screen: the page itself takes the
+    // focus then, so that it can be scrolled from the keyboard.
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      focusable={HOME_SECTIONS.some(({ field }) => lists[field].isLoading)}
+    >
       <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
         Tessavel
       </Text>
