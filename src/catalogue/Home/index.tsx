@@ -37,7 +37,7 @@ export function Home() {
     <ScrollView
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.content}
-      focusable={HOME_SECTIONS.some(({ field }) => lists[field].isLoading)}
+      focusable={!shown}
     >
       <Text style={[styles.title, { color: colors.primary }]} accessibilityRole="header">
         Tessavel
