@@ -53,7 +53,7 @@ test('a signed-in reader gets the header and the tabs without the login prompt',
 
 test('another address gets no drawing of the shelf', async () => {
   const page = await withoutScript();
-  await page.goto(`${app.baseUrl}/account`, { waitUntil: 'commit' });
+  await page.goto(`${app.baseUrl}/home/top`, { waitUntil: 'commit' });
   await page.locator('#root').waitFor({ state: 'attached' });
   await expect(drawnScreen(page).isVisible()).resolves.toBe(false);
 });

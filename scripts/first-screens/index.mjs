@@ -5,6 +5,7 @@
 // that nothing finds them twice while the app draws the same screen underneath; `faces`
 // names the body faces a drawing writes in, whose subsets for its characters the backend
 // declares in the page.
+import { accountDrawing } from './account.mjs';
 import { bookDrawing } from './book.mjs';
 import { historyDrawing } from './history.mjs';
 import { categoryDrawing, homeDrawing } from './home.mjs';
@@ -19,6 +20,7 @@ export function firstScreenDrawings() {
     history: historyDrawing(),
     offline: offlineDrawing(),
     read: readDrawing(),
+    account: accountDrawing(),
     book: bookDrawing(),
     home: homeDrawing(),
     category: categoryDrawing(),

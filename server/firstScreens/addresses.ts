@@ -7,6 +7,7 @@ export type DrawnAddress =
   | { screen: 'search' }
   | { screen: 'history' }
   | { screen: 'offline' }
+  | { screen: 'account' }
   | { screen: 'home' }
   | { screen: 'category'; categoryId: number }
   | { screen: 'book'; bookId: number }
@@ -19,6 +20,7 @@ const RULES: [RegExp, (ids: number[]) => DrawnAddress][] = [
   [/^\/search$/, () => ({ screen: 'search' })],
   [/^\/history$/, () => ({ screen: 'history' })],
   [/^\/offline$/, () => ({ screen: 'offline' })],
+  [/^\/account$/, () => ({ screen: 'account' })],
   [/^\/home$/, () => ({ screen: 'home' })],
   [new RegExp(`^/home/category/${ID}$`), ([categoryId]) => ({ screen: 'category', categoryId: categoryId! })],
   [new RegExp(`^/book/${ID}$`), ([bookId]) => ({ screen: 'book', bookId: bookId! })],

@@ -22,6 +22,7 @@ const DRAWINGS: Drawings = {
     book: { head: '', body: '<div id="first-screen" data-screen="book"><span data-text="{{title}}"></span></div>' },
     history: { head: '', body: '<div id="first-screen" data-screen="history"></div>' },
     offline: { head: '', body: '<div id="first-screen" data-screen="offline"></div>' },
+    account: { head: '', body: '<div id="first-screen" data-screen="account"></div>' },
     read: {
       head: '',
       body:
@@ -48,7 +49,8 @@ describe('the addresses whose screen is drawn', () => {
     ['/book/1234567890123456', null],
     ['/read/1000007', null],
     ['/book/7/extra', null],
-    ['/account', null],
+    ['/account', { screen: 'account' }],
+    ['/account/edit', null],
   ])('%s', (pathname, expected) => {
     expect(drawnAddress(pathname)).toEqual(expected);
   });
@@ -190,12 +192,15 @@ describe('the backend sends the drawn page', () => {
     expect(plain.headers.etag).not.toBe(reply.headers.etag);
   });
 
-  test.each(['history', 'offline'])('for /%s, which the page’s own script fills from the device', async (screen) => {
-    const reply = await get(server.url, `/${screen}`);
-    expect(reply.status).toBe(200);
-    expect(reply.text).toContain(`<html data-drawn="${screen}"`);
-    expect(reply.text).toContain(`<div id="first-screen" data-screen="${screen}"></div><div id="root">`);
-  });
+  test.each(['history', 'offline', 'account'])(
+    'for /%s, which the page’s own script fills from the device',
+    async (screen) => {
+      const reply = await get(server.url, `/${screen}`);
+      expect(reply.status).toBe(200);
+      expect(reply.text).toContain(`<html data-drawn="${screen}"`);
+      expect(reply.text).toContain(`<div id="first-screen" data-screen="${screen}"></div><div id="root">`);
+    },
+  );
 
   test('for a chapter’s address, with its name and the start of its text, escaped', async () => {
     const reply = await get(server.url, '/read/123/1230001');
@@ -204,7 +209,7 @@ describe('the backend sends the drawn page', () => {
     expect(reply.text).toContain('data-text="第二段 &amp; 更多。"');
   });
 
-  test.each(['/', '/book/abc', '/account', '/read/999/9990001', '/read/123/1239999'])(
+  test.each(['/', '/book/abc', '/account/edit', '/read/999/9990001', '/read/123/1239999'])(
     '%s gets the page as built',
     async (pathname) => {
       const reply = await get(server.url, pathname);

@@ -26,10 +26,11 @@ type Viewer<S extends DrawnScreen> = (
 
 const VIEWS: { [S in DrawnScreen]?: Viewer<S> } = {
   search: async () => ({}),
-  // The history and the books held offline are the device's own: the page's script picks
-  // what their drawings show.
+  // The history, the books held offline and the login are the device's own: the page's
+  // script picks what their drawings show.
   history: async () => ({}),
   offline: async () => ({}),
+  account: async () => ({}),
   read: readView,
   book: bookView,
   home: (_address, read) => homeView(read),

@@ -10,7 +10,8 @@ export type FirstScreenPart = 'content' | 'splash';
  * the others by the backend for their addresses (server/firstScreens/), which says which on
  * the page's root element (`data-drawn`).
  */
-export type DrawnScreen = 'shelf' | 'search' | 'history' | 'offline' | 'home' | 'category' | 'book' | 'read';
+export type DrawnScreen =
+  'shelf' | 'search' | 'history' | 'offline' | 'account' | 'home' | 'category' | 'book' | 'read';
 
 /** The element of the page's drawing of the first screen. */
 export const FIRST_SCREEN_ID = 'first-screen';

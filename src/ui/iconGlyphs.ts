@@ -52,3 +52,14 @@ export const deleteSweepGlyph = {
 } as const;
 export const arrowDownGlyph = { ...outlines.arrowDown, set: 'FontAwesome5', name: 'arrow-down' } as const;
 export const arrowUpGlyph = { ...outlines.arrowUp, set: 'FontAwesome5', name: 'arrow-up' } as const;
+export const accountCircleGlyph = {
+  ...outlines.accountCircle,
+  set: 'MaterialCommunityIcons',
+  name: 'account-circle',
+} as const;
+export const loginGlyph = { ...outlines.login, set: 'MaterialCommunityIcons', name: 'login' } as const;
+export const downloadCircleOutlineGlyph = {
+  ...outlines.downloadCircleOutline,
+  set: 'MaterialCommunityIcons',
+  name: 'download-circle-outline',
+} as const;

@@ -3,13 +3,14 @@
  * fields. The typed values survive mode switches; the form goes away on a successful
  * login, when the tab turns to the profile.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { Button, Card, SegmentedButtons, Snackbar, TextInput } from 'react-native-paper';
+import { FontGlyph } from '../../ui/components/FontGlyph';
 import { KeyboardForm } from '../../ui/components/KeyboardAvoiding';
 import { FontFamilies } from '../../ui/fontFamilies';
+import { accountCircleGlyph, loginGlyph } from '../../ui/iconGlyphs';
 import { useAppTheme } from '../../ui/theme';
 import { useTimedMessage } from '../../ui/useTimedMessage';
 import { ACCOUNT_FORM_ROOT, useLogin, useRegister } from '../accountMutations';
@@ -17,7 +18,8 @@ import { failureText, loginProblem, registrationProblem, type FormFields, type F
 import { buttonIcon } from '../../ui/components/buttonIcon';
 import { OfflineEntry } from '../components/OfflineEntry';
 
-const LOGIN_ICON = buttonIcon('login', '登录图标');
+// The login form's glyphs are outlines: the page draws this form before the app runs.
+const LOGIN_ICON = buttonIcon(loginGlyph, '登录图标');
 const REGISTER_ICON = buttonIcon('account-plus', '注册图标');
 
 const MESSAGE_DURATION_MS = 3000;
@@ -93,13 +95,7 @@ export function UserLogin() {
         <Card style={[styles.card, { backgroundColor: colors.surface }]} mode="elevated">
           <Card.Content style={styles.cardContent}>
             <View style={styles.titleRow}>
-              <MaterialCommunityIcons
-                name="account-circle"
-                size={24}
-                color={colors.primary}
-                accessibilityRole="image"
-                accessibilityLabel="用户图标"
-              />
+              <FontGlyph glyph={accountCircleGlyph} size={24} color={colors.primary} accessibilityLabel="用户图标" />
               <Text accessibilityRole="header" style={[styles.title, { color: colors.primary }]}>
                 {title}
               </Text>

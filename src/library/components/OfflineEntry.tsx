@@ -2,8 +2,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Button } from 'react-native-paper';
 import { buttonIcon } from '../../ui/components/buttonIcon';
+import { downloadCircleOutlineGlyph } from '../../ui/iconGlyphs';
 
-const OFFLINE_ICON = buttonIcon('download-circle-outline', '下载图标');
+const OFFLINE_ICON = buttonIcon(downloadCircleOutlineGlyph, '下载图标');
 
 export function OfflineEntry({ mode = 'contained' }: { mode?: 'contained' | 'text' }) {
   const navigation = useNavigation();
