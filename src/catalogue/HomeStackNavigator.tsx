@@ -4,9 +4,10 @@ import {
   type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import type { ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import type { Route, TabBarItemProps, TabBarProps } from 'react-native-tab-view';
 import { StyleSheet, Text, View } from 'react-native';
+import { whenIdle } from '../platform/idle';
 import { showsFailure } from '../services/queryState';
 import { FontFamilies } from '../ui/fontFamilies';
 import { useAppTheme } from '../ui/theme';
@@ -32,12 +33,18 @@ const renderTabItem = ({ key, ...item }: TabBarItemProps<Route> & { key: string 
 
 /**
  * The home tab's row of top tabs: the home page, one list per category, the rankings and
- * the completed books. Pages are made on first visit, with the next one made ahead.
+ * the completed books. Pages are made on first visit, with the next one made ahead once
+ * the app is idle.
  */
 export function HomeStackNavigator() {
   const { colors } = useAppTheme();
   const categories = useCategories();
   const { width } = useAppWindow();
+  // The pages beside the one shown are made ahead once the tabs are there and the app is
+  // idle, and in slices: made with the page shown, they held back its first drawing.
+  const [ahead, setAhead] = useState(0);
+  const tabsShown = categories.isSuccess;
+  useEffect(() => (tabsShown ? whenIdle(() => startTransition(() => setAhead(1))) : undefined), [tabsShown]);
 
   if (categories.isPending) {
     return (
@@ -56,7 +63,7 @@ export function HomeStackNavigator() {
 
   const screenOptions: MaterialTopTabNavigationOptions = {
     lazy: true,
-    lazyPreloadDistance: 1,
+    lazyPreloadDistance: ahead,
     tabBarScrollEnabled: true,
     tabBarItemStyle: styles.tab,
     tabBarLabelStyle: styles.label,
