@@ -16,6 +16,8 @@ test.each([
   const early = await withoutScript(app, viewport);
   await early.goto(`${app.baseUrl}/account`, { waitUntil: 'commit' });
   await drawnScreen(early).waitFor();
+  // In the app's faces, which the drawing takes from its second frame on
+  await early.locator('html[data-first-screen~="account-faces"]').waitFor({ state: 'attached' });
   await early.evaluate(() => document.fonts.ready);
   await expect(drawnScreen(early).getAttribute('data-screen')).resolves.toBe('account');
   const drawn = await early.screenshot(SHOT);

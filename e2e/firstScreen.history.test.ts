@@ -18,6 +18,8 @@ test.each([
   const early = await withoutScript(app, viewport);
   await early.goto(`${app.baseUrl}/history`, { waitUntil: 'commit' });
   await drawnScreen(early).waitFor();
+  // In the app's faces, which the drawing takes from its second frame on
+  await early.locator('html[data-first-screen~="history-faces"]').waitFor({ state: 'attached' });
   await early.evaluate(() => document.fonts.ready);
   await expect(drawnScreen(early).getAttribute('data-screen')).resolves.toBe('history');
   await expect(early.locator('#first-screen .hd-clear').isVisible()).resolves.toBe(false);
@@ -37,6 +39,8 @@ test('a reader with books read gets the header with "清空", as the app draws i
   await early.addInitScript(keep);
   await early.goto(`${app.baseUrl}/history`, { waitUntil: 'commit' });
   await drawnScreen(early).waitFor();
+  // In the app's faces, which the drawing takes from its second frame on
+  await early.locator('html[data-first-screen~="history-faces"]').waitFor({ state: 'attached' });
   await early.evaluate(() => document.fonts.ready);
   await expect(early.locator('#first-screen .hd-empty').isVisible()).resolves.toBe(false);
   const drawn = await early.screenshot({ ...SHOT, clip: HEADER });

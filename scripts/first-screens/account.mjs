@@ -4,7 +4,7 @@
 // The header and the bar are the shelf's own markup and style (scripts/web-shell.mjs).
 import { iconOutline } from '../icon-outlines.mjs';
 import { rootTabBar } from '../web-shell.mjs';
-import { StorageKeys, colours, face, families, frame, glyph, scoped } from './frame.mjs';
+import { StorageKeys, colours, families, frame, glyph, lateFaces, scoped } from './frame.mjs';
 
 /** The kit's own colours for an outlined field: its outline and its label at rest. */
 const FIELD_OUTLINE = '#79747e';
@@ -12,13 +12,18 @@ const FIELD_LABEL = '#49454f';
 
 export function accountDrawing() {
   const rule = scoped('account');
+  const { face, style: faceStyle, decide: decideFaces } = lateFaces('account');
   // The kit's buttons write at weight 500 in the face they are given, with a little spacing.
   const kitLabel = (size, line, family, colour) =>
     `font:500 ${size}px/${line}px ${face(family)};letter-spacing:0.1px;color:${colour}`;
   const style = [
+    faceStyle,
     rule('.fs-column', `background:${colours.background}`),
     rule('svg', 'display:block;flex:none'),
     rule('[data-text]::before', 'content:attr(data-text)'),
+    // The header's and the tabs' texts too, which the shelf's style writes in the app's faces.
+    rule('.fs-title::before', `font-family:${face(families.display)}`),
+    rule('.fs-tab-label::before', `font-family:${face(families.medium)}`),
     // The form is centred in the room between the header and the bar, as its scroller centres it.
     rule('.ad-body', 'flex:1;display:flex;flex-direction:column;justify-content:center;padding:16px;min-height:0'),
     rule(
@@ -54,7 +59,7 @@ export function accountDrawing() {
     rule('.ad-submit-text', kitLabel(16, 22, families.semiBold, colours.onPrimary)),
     rule('.ad-offline', 'display:flex;align-items:center;justify-content:center;gap:8px;height:38px;padding-right:4px'),
     rule('.ad-offline-text', kitLabel(14, 20, families.regular, colours.primary)),
-    `html[data-first-screen="account-signed-in"] #first-screen[data-screen="account"] .ad-form{visibility:hidden}`,
+    `html[data-first-screen~="account-signed-in"] #first-screen[data-screen="account"] .ad-form{visibility:hidden}`,
   ].join('');
   const mdi = (name) => iconOutline('MaterialCommunityIcons', name);
   const field = (label) => `<div class="ad-field"><span class="ad-label" data-text="${label}"></span></div>`;
@@ -70,7 +75,7 @@ export function accountDrawing() {
       `</div><div class="ad-offline">${glyph(mdi('download-circle-outline'), 18, colours.primary)}<span class="ad-offline-text" data-text="离线缓存"></span></div></div></div>` +
       rootTabBar('用户'),
   );
-  const decide = `if(localStorage.getItem(${JSON.stringify(StorageKeys.accessToken)}))d.setAttribute("data-first-screen","account-signed-in")`;
+  const decide = `${decideFaces};if(localStorage.getItem(${JSON.stringify(StorageKeys.accessToken)}))d.setAttribute("data-first-screen","account-signed-in")`;
   return {
     head: `<style>${style}</style>`,
     body,

@@ -3,11 +3,13 @@
 // a reader with books in it gets the header alone, with "清空" as the app then shows it:
 // the cards follow with the app.
 import { iconOutline } from '../icon-outlines.mjs';
-import { StorageKeys, colours, face, families, frame, glyph, scoped } from './frame.mjs';
+import { StorageKeys, colours, families, frame, glyph, lateFaces, scoped } from './frame.mjs';
 
 export function historyDrawing() {
   const rule = scoped('history');
+  const { face, style: faceStyle, decide: decideFaces } = lateFaces('history');
   const style = [
+    faceStyle,
     rule('.fs-column', `background:${colours.background}`),
     // The screen keeps the status bar's room above its header, which is 56 high with its
     // hairline (a pixel on the web) inside.
@@ -31,8 +33,8 @@ export function historyDrawing() {
     ),
     rule('.hd-empty-text', `font:400 16px ${face(families.regular)};color:${colours.grey3}`),
     rule('.hd-empty-text::before', 'content:attr(data-text)'),
-    `html[data-first-screen="history-kept"] #first-screen[data-screen="history"] .hd-empty{visibility:hidden}`,
-    `html[data-first-screen="history-kept"] #first-screen[data-screen="history"] .hd-clear{visibility:visible}`,
+    `html[data-first-screen~="history-kept"] #first-screen[data-screen="history"] .hd-empty{visibility:hidden}`,
+    `html[data-first-screen~="history-kept"] #first-screen[data-screen="history"] .hd-clear{visibility:visible}`,
   ].join('');
   const mdi = (name) => iconOutline('MaterialCommunityIcons', name);
   const body = frame(
@@ -42,6 +44,6 @@ export function historyDrawing() {
       `<div class="hd-empty">${glyph(mdi('bookshelf'), 80, colours.grey4)}<span class="hd-empty-text" data-text="暂无阅读历史"></span></div>`,
   );
   // The history is a JSON list; an empty one, or none, shows the empty state.
-  const decide = `var h=JSON.parse(localStorage.getItem(${JSON.stringify(StorageKeys.readingHistory)})||"[]");if(Array.isArray(h)&&h.length)d.setAttribute("data-first-screen","history-kept")`;
+  const decide = `${decideFaces};var h=JSON.parse(localStorage.getItem(${JSON.stringify(StorageKeys.readingHistory)})||"[]");if(Array.isArray(h)&&h.length)d.setAttribute("data-first-screen","history-kept")`;
   return { head: `<style>${style}</style>`, body, decide, faces: [families.regular, families.bold] };
 }
