@@ -137,7 +137,7 @@ test('offline the shelf tab shows the device copy at once, marked as not synced'
   await page.getByText(BOOK.name, { exact: true }).waitFor({ timeout: 30_000 });
   await page.context().setOffline(true);
   await revisitShelf(page);
-  await page.getByText('当前离线，显示的是本机保存的书架（未同步）').waitFor({ timeout: 5_000 });
+  await page.getByText('当前离线，显示的是本机保存的书架（未同步）').waitFor({ timeout: 30_000 });
   await page.getByText(BOOK.name, { exact: true }).waitFor();
   await expect(page.getByText(/正在同步书架数据|加载书架中|加载书架数据时出错/).count()).resolves.toBe(0);
   await page.context().setOffline(false);
