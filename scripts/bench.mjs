@@ -13,18 +13,22 @@ if (!chromium) {
 const build = spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const only = process.argv.slice(2);
 const benches = readdirSync(join(root, 'scripts', 'bench'))
   .filter((file) => file.endsWith('.ts'))
   .sort((a, b) => (a === 'startup.ts' ? -1 : b === 'startup.ts' ? 1 : a.localeCompare(b)))
   .map((file) => join('scripts', 'bench', file));
 if (existsSync(join(root, 'server', 'bench.ts'))) benches.push(join('server', 'bench.ts'));
+// Words naming a bench pick it (`npm run bench reader`); the others go to the benches picked,
+// which read them as their sections (`npm run bench reader cold`).
+const words = process.argv.slice(2);
+const only = words.filter((word) => benches.some((bench) => bench.includes(word)));
+const sections = words.filter((word) => !only.includes(word));
 
 let failed = false;
 for (const bench of benches) {
   if (only.length > 0 && !only.some((name) => bench.includes(name))) continue;
   console.log(`\n## ${bench}\n`);
-  const run = spawnSync('npx', ['tsx', bench], {
+  const run = spawnSync('npx', ['tsx', bench, ...sections], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CHROMIUM_PATH: chromium, CHROME_PATH: process.env.CHROME_PATH ?? chromium },

@@ -20,6 +20,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppHarness } from '../../e2e/harness';
 import { readingTextCss, WRAPPING_CSS } from '../../src/platform/textLayout/readingTextStyle.web';
 import { processChapterContent } from '../../src/reader/pagination/processChapterContent';
+import { givePhoneFonts } from './lib/phoneFonts';
 
 const VIEWPORT = { width: 412, height: 915 };
 const SIZES = (process.env.BENCH_SIZES ?? '3000,10000,50000').split(',').map(Number);
@@ -721,6 +722,7 @@ const only = new Set(process.argv.slice(2));
 const runs = (section: string) => only.size === 0 || only.has(section);
 
 async function main() {
+  givePhoneFonts();
   // The chapters are answered by the page's own routes, which the service worker's
   // requests would pass by.
   const app = await startApp({ serviceWorkers: 'block' });
