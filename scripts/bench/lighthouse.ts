@@ -24,6 +24,8 @@ const ADDRESSES = [
   '/read/1000007/10000070001',
   '/search',
   '/history',
+  '/offline',
+  '/account',
 ];
 const root = join(__dirname, '..', '..');
 
