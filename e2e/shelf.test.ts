@@ -89,6 +89,11 @@ test('register, build a shelf from book pages, see it on the first tab, log out'
   await page.getByRole('button', { name: chapterName, exact: true }).click();
   await page.waitForURL(new RegExp(`/read/${READ.id}/`));
   await page.getByRole('heading', { name: chapterName }).waitFor({ timeout: 30_000 });
+  // The reader records the chapter once it also knows the book's name, which a busy machine
+  // may bring after the heading: leaving before then would leave nothing to show.
+  await page.waitForFunction((id) => (localStorage.getItem('@reading_history') ?? '').includes(`${id}`), READ.id, {
+    timeout: 30_000,
+  });
   await openBook(page, READ.id);
   await shelfAction(page, '加入书架', '已添加到书架');
   await openBook(page, OTHER.id);
