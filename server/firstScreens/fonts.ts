@@ -31,6 +31,36 @@ export function drawnCharacters(markup: string): Set<number> {
 }
 
 /**
+ * Which subset of a face a browser takes for a character: the last declared that holds it.
+ * Made once for each face of a build's drawings (a few thousand ranges), so a page's
+ * characters are each a look-up rather than a walk over every range.
+ */
+interface SubsetOf {
+  (codePoint: number): number | undefined;
+}
+
+const lookups = new WeakMap<Subset[], SubsetOf>();
+
+function subsetOf(list: Subset[]): SubsetOf {
+  const known = lookups.get(list);
+  if (known) return known;
+  // The basic plane by table, index + 1 (0: in none); the few characters beyond it by map.
+  const basic = new Uint16Array(0x10000);
+  const beyond = new Map<number, number>();
+  list.forEach(({ ranges }, i) => {
+    for (const [lo, hi] of ranges) {
+      for (let c = lo; c <= hi; c += 1) {
+        if (c < 0x10000) basic[c] = i + 1;
+        else beyond.set(c, i);
+      }
+    }
+  });
+  const lookup: SubsetOf = (c) => (c < 0x10000 ? (basic[c] ? basic[c] - 1 : undefined) : beyond.get(c));
+  lookups.set(list, lookup);
+  return lookup;
+}
+
+/**
  * `@font-face` rules for `faces` covering `characters`. A character is declared in the last
  * subset of a face that holds it, the one a browser would take, as the stylesheet orders them.
  */
@@ -38,16 +68,14 @@ export function fontRules(subsets: Subsets, faces: readonly string[], characters
   const rules: string[] = [];
   for (const family of faces) {
     const list = subsets[family] ?? [];
+    const subset = subsetOf(list);
     const taken = new Map<number, number[]>();
     for (const character of characters) {
-      for (let i = list.length - 1; i >= 0; i -= 1) {
-        if (list[i]!.ranges.some(([lo, hi]) => character >= lo && character <= hi)) {
-          const held = taken.get(i) ?? [];
-          held.push(character);
-          taken.set(i, held);
-          break;
-        }
-      }
+      const i = subset(character);
+      if (i === undefined) continue;
+      const held = taken.get(i) ?? [];
+      held.push(character);
+      taken.set(i, held);
     }
     for (const [i, held] of [...taken].sort(([a], [b]) => a - b)) {
       const range = held
