@@ -43,6 +43,8 @@ async function contents(cache: FileCache, key: string, rel = key): Promise<Buffe
 
 export class DrawnPages {
   private drawings: { version: string; value: Drawings | null } = { version: '', value: null };
+  /** The catalogue's documents as read, by the bytes the file cache holds of them. */
+  private readonly documents = new WeakMap<Buffer, unknown>();
   private readonly kept = new LRUCache<string, DrawnPage>({
     maxSize: KEPT_BYTES,
     sizeCalculation: (page) => page.body.length + 256,
@@ -97,11 +99,18 @@ export class DrawnPages {
     // Keyed as the catalogue's routes key its files: by the path, the file by its relative path.
     const body = await contents(this.catalogue, path, path.slice(1));
     if (!body) return null;
-    if (path.endsWith('.txt')) return body.toString('utf8');
-    try {
-      return JSON.parse(body.toString('utf8')) as unknown;
-    } catch {
-      return null;
+    // A file held in memory keeps its bytes until it changes: what was read from them holds as long.
+    if (this.documents.has(body)) return this.documents.get(body);
+    let document: unknown = null;
+    if (path.endsWith('.txt')) document = body.toString('utf8');
+    else {
+      try {
+        document = JSON.parse(body.toString('utf8')) as unknown;
+      } catch {
+        // unfit: no drawing
+      }
     }
+    this.documents.set(body, document);
+    return document;
   }
 }
