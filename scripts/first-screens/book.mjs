@@ -6,7 +6,7 @@
 // page's height. The list always opens in ascending order.
 import { readFileSync } from 'node:fs';
 import { iconOutline } from '../icon-outlines.mjs';
-import { StorageKeys, colours, face, families, frame, glyph, scoped } from './frame.mjs';
+import { StorageKeys, colours, families, frame, glyph, lateFaces, scoped } from './frame.mjs';
 
 /**
  * The app's picture for a book without a cover, written into the page (under 3 KB) only
@@ -22,8 +22,7 @@ const FALLBACK_COVER = `data:image/jpeg;base64,${readFileSync(new URL('../../src
  * and the drawing's characters fall in some thirty subsets, a megabyte. The texts take the
  * same room in either face, and the app asks for the same files once it runs.
  */
-const FACES = Object.entries(families);
-const faceOf = (family) => `var(--bd-face-${FACES.find(([, name]) => name === family)[0]})`;
+const { face: faceOf, style: faceStyle, decide: decideFaces } = lateFaces('book', { after: 'bd-cover' });
 
 /** A text as the app's Text draws it: its face, size and line, its colour. */
 const text = (family, size, line, colour) =>
@@ -35,13 +34,9 @@ export function bookDrawing() {
     `html[data-first-screen~="${flag}"] #first-screen[data-screen="book"] ${selector}{${body}}`;
   // The app's views lay out as flex columns whose children keep their size.
   const column = 'display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box';
-  const faces = (value) => FACES.map(([key, name]) => `--bd-face-${key}:${value(name)}`).join(';');
   const style = [
-    rule(
-      '.fs-column',
-      `background:${colours.bookBack};padding-top:env(safe-area-inset-top,0px);box-sizing:border-box;${faces(() => 'serif')}`,
-    ),
-    marked('book-faces', '.fs-column', faces(face)),
+    rule('.fs-column', `background:${colours.bookBack};padding-top:env(safe-area-inset-top,0px);box-sizing:border-box`),
+    faceStyle,
     rule('span,div', 'white-space:pre-wrap;overflow-wrap:break-word'),
     rule(
       '.bd-top',
@@ -130,8 +125,7 @@ export function bookDrawing() {
     `try{var h=JSON.parse(localStorage.getItem(${JSON.stringify(StorageKeys.readingHistory)})||"[]").filter(has)[0];` +
     `if(h){var p=h.remote&&typeof h.remote==="object"?h.remote:h;d.style.setProperty("--bd-chapter",q(typeof p.chapterName==="string"?p.chapterName:""));f.push("book-continue")}}catch(e){}` +
     `if(f.length)d.setAttribute("data-first-screen",f.join(" "));` +
-    `var faces=function(e){if(e.target.className!=="bd-cover")return;document.removeEventListener("load",faces,true);document.removeEventListener("error",faces,true);requestAnimationFrame(function(){setTimeout(function(){d.setAttribute("data-first-screen",(d.getAttribute("data-first-screen")||"")+" book-faces")})})};` +
-    `document.addEventListener("load",faces,true);document.addEventListener("error",faces,true)`;
+    decideFaces;
   return {
     head: `<style>${style}</style>`,
     body,

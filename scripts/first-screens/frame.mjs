@@ -25,22 +25,29 @@ export const glyph = (outline, size, colour) => {
 };
 
 /**
- * The app's faces for a drawing's texts from the frame after the page's first one only, the
- * device's serif until then (its characters take the same room): a font request begun
- * before the first paint counts against it in Lighthouse's simulation, and on a busy phone
- * that paint may come after the app's script has been asked for, whose bytes would then
- * count too. A text's later swap of face is no new paint. `face` names a family for the
- * drawing's rules, `style` and `decide` go with its own.
+ * The app's faces for a drawing's texts from the frame after the page's first one only (or,
+ * with `after`, after the frame that follows the load or failure of the drawing's picture
+ * of that class), the device's serif until then (its characters take the same room): a
+ * font request begun before the first paint counts against it in Lighthouse's simulation,
+ * and on a busy phone that paint may come after the app's script has been asked for, whose
+ * bytes would then count too; a picture that is the largest paint would wait likewise. A
+ * text's later swap of face is no new paint. `face` names a family for the drawing's rules,
+ * `style` and `decide` go with its own.
  */
-export function lateFaces(screen) {
+export function lateFaces(screen, { after } = {}) {
   const flag = `${screen}-faces`;
   const named = Object.entries(families);
   const faces = (value) => named.map(([key, name]) => `--${screen}-face-${key}:${value(name)}`).join(';');
   const column = `#${FIRST_SCREEN_ID}[data-screen="${screen}"] .fs-column`;
+  const mark = `requestAnimationFrame(function(){setTimeout(function(){d.setAttribute("data-first-screen",((d.getAttribute("data-first-screen")||"")+" ${flag}").trim())})})`;
+  const onPicture =
+    `var faces=function(e){if(e.target.className!==${JSON.stringify(after)})return;` +
+    `document.removeEventListener("load",faces,true);document.removeEventListener("error",faces,true);${mark}};` +
+    `document.addEventListener("load",faces,true);document.addEventListener("error",faces,true)`;
   return {
     face: (family) => `var(--${screen}-face-${named.find(([, name]) => name === family)[0]})`,
     style: `${column}{${faces(() => 'serif')}}html[data-first-screen~="${flag}"] ${column}{${faces(face)}}`,
-    decide: `requestAnimationFrame(function(){setTimeout(function(){d.setAttribute("data-first-screen",((d.getAttribute("data-first-screen")||"")+" ${flag}").trim())})})`,
+    decide: after ? onPicture : mark,
   };
 }
 
