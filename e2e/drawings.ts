@@ -1,6 +1,6 @@
 // What the journeys about the page's drawings of first screens share: holding the app's
 // script back to see the drawing alone, and comparing two screenshots pixel by pixel.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import jpeg from 'jpeg-js';
 import { PHONE, type AppHarness } from './harness';
 
@@ -34,3 +34,27 @@ export async function withoutScript(app: AppHarness, viewport = PHONE): Promise<
 }
 
 export const drawnScreen = (page: Page) => page.locator('#first-screen');
+
+/** A part of the window to compare alone. */
+export interface Clip {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * What the app shows at `url` once `shown` is on screen and the page's drawing has gone,
+ * its pictures and fonts in: the screenshot to hold the drawing's against.
+ */
+export async function appScreen(page: Page, url: string, shown: (page: Page) => Locator, clip?: Clip): Promise<Buffer> {
+  await page.goto(url);
+  await shown(page).waitFor();
+  // Well before the page's last resort (30 s), which takes any drawing away.
+  await drawnScreen(page).waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('#root img')].every((img) => (img as HTMLImageElement).complete),
+  );
+  await page.evaluate(() => document.fonts.ready);
+  return page.screenshot({ ...SHOT, clip });
+}

@@ -1,7 +1,7 @@
 // Proves the user tab opened from a link is drawn by the page before the app's script has
 // run, as the app then draws it, and that the drawing goes once the app is there: the
 // login form for a visitor, the header and the tab bar alone for a signed-in reader.
-import { DESKTOP, SHOT, differingPixels, drawnScreen, withoutScript } from './drawings';
+import { DESKTOP, SHOT, appScreen, differingPixels, drawnScreen, withoutScript } from './drawings';
 import { PHONE, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
@@ -22,12 +22,10 @@ test.each([
   await expect(drawnScreen(early).getAttribute('data-screen')).resolves.toBe('account');
   const drawn = await early.screenshot(SHOT);
 
-  const page = await app.newPage(viewport);
-  await page.goto(`${app.baseUrl}/account`);
-  await page.getByLabel('用户名', { exact: true }).waitFor();
-  await drawnScreen(page).waitFor({ state: 'detached' });
-  await page.evaluate(() => document.fonts.ready);
-  expect(differingPixels(drawn, await page.screenshot(SHOT))).toBe(0);
+  const real = await appScreen(await app.newPage(viewport), `${app.baseUrl}/account`, (page) =>
+    page.getByLabel('用户名', { exact: true }),
+  );
+  expect(differingPixels(drawn, real)).toBe(0);
 });
 
 test('a signed-in reader gets the header and the tabs without the form', async () => {

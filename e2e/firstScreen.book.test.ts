@@ -4,7 +4,7 @@
 // button of a book read before and the shelf button's label.
 import type { Page } from 'playwright-core';
 import { accountSteps } from './accountSteps';
-import { DESKTOP, SHOT, differingPixels, drawnScreen, withoutScript } from './drawings';
+import { DESKTOP, SHOT, appScreen, differingPixels, drawnScreen, withoutScript, type Clip } from './drawings';
 import { PHONE, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
@@ -27,18 +27,9 @@ async function drawing(page: Page, address: string, clip?: typeof TOP_ROW): Prom
   return page.screenshot({ ...SHOT, clip });
 }
 
-/** What the app shows once it has drawn the page and the drawing has gone. */
-async function appScreen(page: Page, address: string, shown: string, clip?: typeof TOP_ROW): Promise<Buffer> {
-  await page.goto(`${app.baseUrl}${address}`);
-  await page.getByRole('button', { name: shown, exact: true }).waitFor();
-  // Well before the page's last resort (30 s), which takes any drawing away.
-  await drawnScreen(page).waitFor({ state: 'detached', timeout: 20_000 });
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('#root img')].every((img) => (img as HTMLImageElement).complete),
-  );
-  await page.evaluate(() => document.fonts.ready);
-  return page.screenshot({ ...SHOT, clip });
-}
+/** What the app shows once it has drawn the page, with the button named `shown`, and the drawing has gone. */
+const bookScreen = (page: Page, address: string, shown: string, clip?: Clip) =>
+  appScreen(page, `${app.baseUrl}${address}`, (drawn) => drawn.getByRole('button', { name: shown, exact: true }), clip);
 
 test.each([
   ['on a phone', STAR_GATE, PHONE, '第一章 星火'],
@@ -49,7 +40,7 @@ test.each([
   ['of one chapter', 301, PHONE, '第一章 千字文'],
 ])('a book’s page %s is drawn as the app then draws it', async (_name, bookId, viewport, firstRow) => {
   const drawn = await drawing(await withoutScript(app, viewport), `/book/${bookId}`);
-  const real = await appScreen(await app.newPage(viewport), `/book/${bookId}`, firstRow);
+  const real = await bookScreen(await app.newPage(viewport), `/book/${bookId}`, firstRow);
   // One picture: a line of text a pixel out of place, or a row too many, differs by hundreds.
   expect(differingPixels(drawn, real)).toBe(0);
 });
@@ -70,7 +61,7 @@ test('a book read before is drawn with "继续阅读" and the chapter it leads t
 
   const page = await app.newPage();
   await page.addInitScript(keep);
-  const real = await appScreen(page, `/book/${STAR_GATE}`, '继续阅读，第十章 孤灯');
+  const real = await bookScreen(page, `/book/${STAR_GATE}`, '继续阅读，第十章 孤灯');
   expect(differingPixels(drawn, real)).toBe(0);
 });
 
@@ -92,7 +83,7 @@ test('a book on the reader’s shelf is drawn with "移出书架", as the app la
 
   const page = await app.newPage();
   await keep(page);
-  const real = await appScreen(page, `/book/${STAR_GATE}`, '移出书架', TOP_ROW);
+  const real = await bookScreen(page, `/book/${STAR_GATE}`, '移出书架', TOP_ROW);
   expect(differingPixels(drawn, real)).toBe(0);
 });
 

@@ -2,7 +2,7 @@
 // has run, as the app then draws it, and that the drawing goes once the app is there: the
 // empty state for a reader with nothing read, the header alone (with "清空") for one with
 // books in the history, whose cards only the app can draw.
-import { DESKTOP, SHOT, differingPixels, drawnScreen, withoutScript } from './drawings';
+import { DESKTOP, SHOT, appScreen, differingPixels, drawnScreen, withoutScript } from './drawings';
 import { PHONE, SONGCI_READ, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
@@ -25,12 +25,10 @@ test.each([
   await expect(early.locator('#first-screen .hd-clear').isVisible()).resolves.toBe(false);
   const drawn = await early.screenshot(SHOT);
 
-  const page = await app.newPage(viewport);
-  await page.goto(`${app.baseUrl}/history`);
-  await page.getByText('暂无阅读历史').waitFor();
-  await drawnScreen(page).waitFor({ state: 'detached' });
-  await page.evaluate(() => document.fonts.ready);
-  expect(differingPixels(drawn, await page.screenshot(SHOT))).toBe(0);
+  const real = await appScreen(await app.newPage(viewport), `${app.baseUrl}/history`, (page) =>
+    page.getByText('暂无阅读历史'),
+  );
+  expect(differingPixels(drawn, real)).toBe(0);
 });
 
 test('a reader with books read gets the header with "清空", as the app draws it over the cards', async () => {
@@ -47,11 +45,13 @@ test('a reader with books read gets the header with "清空", as the app draws i
 
   const page = await app.newPage();
   await page.addInitScript(keep);
-  await page.goto(`${app.baseUrl}/history`);
-  await page.getByRole('button', { name: /^宋词选，/ }).waitFor();
-  await drawnScreen(page).waitFor({ state: 'detached' });
-  await page.evaluate(() => document.fonts.ready);
-  expect(differingPixels(drawn, await page.screenshot({ ...SHOT, clip: HEADER }))).toBe(0);
+  const real = await appScreen(
+    page,
+    `${app.baseUrl}/history`,
+    (shown) => shown.getByRole('button', { name: /^宋词选，/ }),
+    HEADER,
+  );
+  expect(differingPixels(drawn, real)).toBe(0);
 });
 
 test.each([

@@ -2,7 +2,7 @@
 // has run, as the app then draws them: the empty state for a reader who holds no book (the
 // device's database having the last word, and the page's look never making that database),
 // and the header alone for a reader with books held, whose rows only the app can draw.
-import { DESKTOP, SHOT, differingPixels, drawnScreen, withoutScript } from './drawings';
+import { DESKTOP, SHOT, appScreen, differingPixels, drawnScreen, withoutScript } from './drawings';
 import { PHONE, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
@@ -27,12 +27,10 @@ test.each([
   await expect(early.evaluate(databases)).resolves.toEqual([]);
   const drawn = await early.screenshot(SHOT);
 
-  const page = await app.newPage(viewport);
-  await page.goto(`${app.baseUrl}/offline`);
-  await page.getByText('还没有离线缓存的书').waitFor();
-  await drawnScreen(page).waitFor({ state: 'detached' });
-  await page.evaluate(() => document.fonts.ready);
-  expect(differingPixels(drawn, await page.screenshot(SHOT))).toBe(0);
+  const real = await appScreen(await app.newPage(viewport), `${app.baseUrl}/offline`, (page) =>
+    page.getByText('还没有离线缓存的书'),
+  );
+  expect(differingPixels(drawn, real)).toBe(0);
 });
 
 test('a device holding a book gets the header alone, then the app’s rows', async () => {

@@ -1,6 +1,6 @@
 // Proves the search screen opened from a link is drawn by the page before the app's script
 // has run, as the app then draws it, and that the drawing goes once the app is there.
-import { DESKTOP, SHOT, differingPixels, drawnScreen, withoutScript } from './drawings';
+import { DESKTOP, SHOT, appScreen, differingPixels, drawnScreen, withoutScript } from './drawings';
 import { PHONE, setUpApp } from './harness';
 
 jest.setTimeout(120_000);
@@ -19,12 +19,10 @@ test.each([
   await expect(drawnScreen(early).getAttribute('data-screen')).resolves.toBe('search');
   const drawn = await early.screenshot(SHOT);
 
-  const page = await app.newPage(viewport);
-  await page.goto(`${app.baseUrl}/search`);
-  await page.getByText('输入书名或作者进行搜索').waitFor();
-  await drawnScreen(page).waitFor({ state: 'detached' });
-  await page.evaluate(() => document.fonts.ready);
-  expect(differingPixels(drawn, await page.screenshot(SHOT))).toBe(0);
+  const real = await appScreen(await app.newPage(viewport), `${app.baseUrl}/search`, (page) =>
+    page.getByText('输入书名或作者进行搜索'),
+  );
+  expect(differingPixels(drawn, real)).toBe(0);
 });
 
 test('a reader with searches kept gets the bar without the prompt', async () => {
