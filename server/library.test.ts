@@ -93,33 +93,27 @@ describe('a large catalogue', () => {
     await library.ready();
     expect(library.answering).toBe(1);
 
-    rewrite(JSON.stringify({ ...original, books: [...original.books, ...filler(MORE_THREADS_FROM)] }));
-    await until(
-      async () => (await library.search('填充之书第19999卷', 1, 20)).total,
-      (total) => total === 1,
-    );
-    expect(
+    // A catalogue written anew, seen once `query` finds its one book and every thread answers.
+    const rebuiltTo = async (books: typeof original.books, query: string) => {
+      rewrite(JSON.stringify({ ...original, books }));
       await until(
-        async () => library.answering,
-        (n) => n === 3,
-      ),
-    ).toBe(3);
+        async () => (await library.search(query, 1, 20)).total,
+        (total) => total === 1,
+      );
+      expect(
+        await until(
+          async () => library.answering,
+          (n) => n === 3,
+        ),
+      ).toBe(3);
+    };
+    await rebuiltTo([...original.books, ...filler(MORE_THREADS_FROM)], '填充之书第19999卷');
     const each = await Promise.all(Array.from({ length: 12 }, () => library.search('丙书', 1, 20)));
     expect(new Set(each.map((answer) => JSON.stringify(answer))).size).toBe(1);
     expect(each[0]!.total).toBe(1);
 
     const renamed = original.books.map((book) => (book.Bookid === 98765 ? { ...book, Bookname: '戊书' } : book));
-    rewrite(JSON.stringify({ ...original, books: [...renamed, ...filler(MORE_THREADS_FROM)] }));
-    await until(
-      async () => (await library.search('戊书', 1, 20)).total,
-      (total) => total === 1,
-    );
-    expect(
-      await until(
-        async () => library.answering,
-        (n) => n === 3,
-      ),
-    ).toBe(3);
+    await rebuiltTo([...renamed, ...filler(MORE_THREADS_FROM)], '戊书');
     // every thread answers from the new version
     const after = await Promise.all(Array.from({ length: 12 }, () => library.search('丙书', 1, 20)));
     expect(after.map((answer) => answer.total)).toEqual(Array(12).fill(0));
